@@ -1,0 +1,63 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { mkdirSync } from "node:fs";
+import { startServers, type RunningServers } from "../server/main";
+import { serveApp, type AppServer } from "../server/static";
+import { findChromium } from "./chromium";
+
+export interface AppRun {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  servers: RunningServers;
+  app: AppServer;
+  /** Saves a screenshot under test-results/screens/NAME.png and returns its path. */
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * One stand-in (on free ports, with test hooks), the built app served beside it and a fresh
+ * Chromium at a 360 x 740 touch viewport in zh-CN. Each test file gets its own.
+ */
+export async function startApp(options: { config?: Record<string, unknown> } = {}): Promise<AppRun> {
+  const servers = await startServers({ testHooks: true });
+  const app = await serveApp("dist", { accountServer: servers.accountUrl, ...options.config });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  mkdirSync("test-results/screens", { recursive: true });
+  return {
+    page,
+    context,
+    browser,
+    servers,
+    app,
+    async shot(name) {
+      const path = `test-results/screens/${name}.png`;
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+      await servers.close();
+    },
+  };
+}
