@@ -42,4 +42,18 @@ export interface HandlerModule {
   handlers: HandlerMap;
   /** True for functions that may be called without a session (account sign-in and the like). */
   open?: ReadonlySet<string>;
+  /** How the core checks a function beyond the session; see `Access`. */
+  access?: Record<string, Access>;
+}
+
+/**
+ * The core's checks of a signed-in call. By default a business function (any module but "0" and
+ * "1000") must carry the session's own company, a member's (>= 1), as args[0], or as element 0 of
+ * args[0] when that is a JSON list (the "J[C, ...]" header form); a refusal answers -2.
+ */
+export interface Access {
+  /** false: args[0] is not the company; the handler checks what it needs itself. */
+  company?: boolean;
+  /** [menu code, position]: the user's rights string of that menu must hold "1" there (else -2). */
+  right?: [menu: string, position: number];
 }

@@ -1,0 +1,8 @@
+/** Every handler module of the stand-in; a new area adds its import and one entry. */
+import { account } from "./account";
+import { company } from "./company";
+import { basedata } from "./basedata";
+import { equipment } from "./equipment";
+import type { HandlerModule } from "../types";
+
+export const modules: HandlerModule[] = [account, company, basedata, equipment];

@@ -1,0 +1,121 @@
+/**
+ * The stand-in servers: the account server, the business server and the fake warehouse device
+ * on loopback. `startServers` is used by the tests; run as a program (`npm run server`) it
+ * prints where it listens and, with --app DIR, serves the built app beside them.
+ *   npm run server -- [--account-port N] [--business-port N] [--device-port N] [--app-port N]
+ *                     [--host H] [--test-hooks] [--app DIR]
+ *   environment: BROLT_ACCOUNT_PORT, BROLT_BUSINESS_PORT, BROLT_DEVICE_PORT, BROLT_APP_PORT, BROLT_HOST
+ */
+import { pathToFileURL } from "node:url";
+import { listen } from "./listen";
+import { serveApp } from "./static";
+import { StandIn, type TestHooks } from "./standin";
+
+export interface ServerOptions {
+  accountPort?: number;
+  businessPort?: number;
+  devicePort?: number;
+  /** Serves /__hooks/NAME on the account server (tests only). */
+  testHooks?: boolean;
+  host?: string;
+}
+
+export interface RunningServers {
+  accountUrl: string;
+  businessUrl: string;
+  deviceUrl: string;
+  /** The business server's WebSocket port (its port + 3). */
+  wsPort: number;
+  hooks: TestHooks;
+  standIn: StandIn;
+  close(): Promise<void>;
+}
+
+export async function startServers(options: ServerOptions = {}): Promise<RunningServers> {
+  const host = options.host ?? "127.0.0.1";
+  const standIn = new StandIn({ businessHost: host });
+  const withHooks = options.testHooks ?? false;
+  const account = await listen(
+    async (req) => (withHooks ? await standIn.handleHook(req) : null) ?? standIn.handle("account", req),
+    options.accountPort ?? 0,
+    host,
+  );
+  const business = await listen((req) => standIn.handle("business", req), options.businessPort ?? 0, host);
+  const device = await listen(async (req) => standIn.handleDevice(req), options.devicePort ?? 0, host);
+  standIn.setBusinessAddress(host, business.port);
+  standIn.setDeviceAddress(host, device.port);
+  const unhook = standIn.onDrop(() => {
+    account.drop();
+    business.drop();
+    device.drop();
+  });
+  return {
+    accountUrl: account.url,
+    businessUrl: business.url,
+    deviceUrl: device.url,
+    wsPort: business.port + 3,
+    hooks: standIn.hooks,
+    standIn,
+    async close() {
+      unhook();
+      await Promise.all([account.close(), business.close(), device.close()]);
+    },
+  };
+}
+
+function flag(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+function port(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === "") return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port: ${value}`);
+  return n;
+}
+
+/** The CLI: ports from flags, then the environment, then the defaults (0 picks a free one). */
+export async function runCli(args: string[], defaults = { account: 32315, business: 32320, device: 32330, app: 0 }) {
+  const env = process.env;
+  const host = flag(args, "--host") ?? env.BROLT_HOST ?? "127.0.0.1";
+  const servers = await startServers({
+    host,
+    accountPort: port(flag(args, "--account-port") ?? env.BROLT_ACCOUNT_PORT, defaults.account),
+    businessPort: port(flag(args, "--business-port") ?? env.BROLT_BUSINESS_PORT, defaults.business),
+    devicePort: port(flag(args, "--device-port") ?? env.BROLT_DEVICE_PORT, defaults.device),
+    testHooks: args.includes("--test-hooks"),
+  });
+  console.log(`account server   ${servers.accountUrl}`);
+  console.log(`business server  ${servers.businessUrl} (WebSocket port ${servers.wsPort})`);
+  console.log(`warehouse device ${servers.deviceUrl}`);
+  const appDir = flag(args, "--app");
+  let appUrl: string | null = null;
+  let closeApp = async () => {};
+  if (appDir) {
+    const app = await serveApp(
+      appDir,
+      { accountServer: servers.accountUrl },
+      port(flag(args, "--app-port") ?? env.BROLT_APP_PORT, defaults.app),
+      host,
+    );
+    appUrl = app.url;
+    closeApp = app.close;
+    console.log(`app              ${app.url}`);
+  }
+  const stop = async () => {
+    await closeApp();
+    await servers.close();
+    process.exit(0);
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+  return { servers, appUrl };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  runCli(process.argv.slice(2)).catch((error) => {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  });
+}

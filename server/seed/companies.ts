@@ -1,0 +1,117 @@
+/**
+ * The two related companies of the stand-in, their users and staff. Company 1 makes goods and
+ * buys from company 2; each is the other's related partner (a number below 1,000,000,000).
+ * Demo passwords come from BROLT_DEMO_PASSWORD (default "brolt123"); only salted hashes are kept.
+ */
+import { createHash, randomBytes } from "node:crypto";
+
+export interface CompanyRow {
+  id: string;
+  name: string;
+  /** The business configuration text ("111000/9"). */
+  config: string;
+  /** Related partner companies (their numbers). */
+  partners: string[];
+}
+
+export interface UserRow {
+  /** Sent as the sign-in reply's row[4] (Global.param[0]). */
+  id: string;
+  login: string;
+  name: string;
+  email: string;
+  mobile: string;
+  salt: string;
+  passwordHash: string;
+  /** "0" none, "n" member of n, "-n" application to n pending. */
+  company: string;
+}
+
+export interface StaffRow {
+  company: string;
+  user: string;
+  admin: boolean;
+  /** Rights string by menu code: one character per position, "1" granted. */
+  rights: Record<string, string>;
+}
+
+export interface SessionRow {
+  user: string;
+  v2: string;
+  v3: string;
+}
+
+export interface AccountArea {
+  companies: CompanyRow[];
+  users: UserRow[];
+  staff: StaffRow[];
+  /** Signed-in sessions by user key (the first session value). */
+  sessions: Record<string, SessionRow>;
+  /** Saved sign-in tokens (automatic sign-in) -> login name. */
+  savedTokens: Record<string, string>;
+}
+
+export const DEMO_PASSWORD = process.env.BROLT_DEMO_PASSWORD ?? "brolt123";
+
+export function hashPassword(password: string, salt: string): string {
+  return createHash("sha256").update(salt).update(password, "utf8").digest("hex");
+}
+
+/** Every menu code of the screens; administrators get all rights of each. */
+export const MENU_CODES = [
+  "10000", "10001", "10006", "10100", "10200", "10201", "10202", "10204", "10206", "10217", "10218",
+  "10219", "10221", "10230", "10231", "10232", "10235", "10236", "10237", "10240", "10400", "10501",
+  "10702", "10800", "10801", "10802", "11100", "11101",
+];
+const ALL = "1111111111111111";
+const WAREHOUSE = ["10204", "10206", "10217", "10218", "10219", "10221", "10230", "10231", "10232", "10235", "10236", "10237", "10240"];
+
+/** The demo sign-ins (also printed by `npm start` and listed in the README). */
+export const DEMO_USERS: ReadonlyArray<{ login: string; role: string }> = [
+  { login: "zhangwei", role: "公司 1 管理员 (all rights)" },
+  { login: "lina", role: "公司 1 仓库员 (warehouse screens; sales browse only)" },
+  { login: "wangfang", role: "公司 2 管理员 (all rights)" },
+  { login: "zhaolei", role: "no company yet (company setup)" },
+];
+
+function user(id: string, login: string, name: string, company: string): UserRow {
+  const salt = randomBytes(8).toString("hex");
+  return {
+    id,
+    login,
+    name,
+    email: `${login}@example.com`,
+    mobile: `1380000${id.padStart(4, "0")}`,
+    salt,
+    passwordHash: hashPassword(DEMO_PASSWORD, salt),
+    company,
+  };
+}
+
+export function accountSeed(): AccountArea {
+  const all = Object.fromEntries(MENU_CODES.map((m) => [m, ALL]));
+  return {
+    companies: [
+      { id: "1", name: "华东精密制造有限公司", config: "0000000000000", partners: ["2"] },
+      { id: "2", name: "江南五金供应有限公司", config: "0000001000001", partners: ["1"] },
+    ],
+    users: [
+      user("1001", "zhangwei", "张伟", "1"),
+      user("1002", "lina", "李娜", "1"),
+      user("2001", "wangfang", "王芳", "2"),
+      user("3001", "zhaolei", "赵磊", "0"),
+    ],
+    staff: [
+      { company: "1", user: "zhangwei", admin: true, rights: all },
+      {
+        company: "1",
+        user: "lina",
+        admin: false,
+        rights: { ...Object.fromEntries(WAREHOUSE.map((m) => [m, ALL])), "10000": "1000000000000000" },
+      },
+      { company: "2", user: "wangfang", admin: true, rights: all },
+    ],
+    sessions: {},
+    savedTokens: {},
+  };
+}

@@ -1,0 +1,310 @@
+/**
+ * The stand-in's core, shared by the socket servers and the in-process mode: it parses a
+ * request, applies a scripted reply if a test set one, finds the session of the token, checks
+ * company and rights, and calls the handler of "module/function" over the store.
+ */
+import { modules as allModules } from "./handlers/index";
+import { rsaDecrypt, serverKeys, otherTable } from "./crypto";
+import { parseRequest, preflightOutcome, replyOutcome, textOutcome, type Outcome, type RawRequest } from "./protocol";
+import type { Access, Handler, HandlerModule, Session, Store } from "./types";
+
+export type Side = "account" | "business";
+
+/** A misbehaviour or a fixed answer a test puts in place of a function's next reply. */
+export type ScriptedReply =
+  | { code: number | string }
+  | { rows: unknown }
+  | { text: string }
+  | { bytes: number[] }
+  | { status: number; body?: string }
+  | { stall: true }
+  | { close: true }
+  | { garbage: true };
+
+export interface LogEntry {
+  server: Side;
+  module: string;
+  fn: string;
+  args: string[];
+  form: "url" | "json";
+  /** Whether a token came (the token itself is never kept). */
+  hasToken: boolean;
+  /** Login name of the session, null when none. */
+  user: string | null;
+  at: number;
+}
+
+export interface DeviceCall {
+  method: string;
+  url: string;
+  contentType: string | null;
+  body: string;
+}
+
+export interface TestHooks {
+  /** Store back to its seed; log, scripts, sessions and device calls emptied. */
+  reset(): void;
+  log(): LogEntry[];
+  clearLog(): void;
+  /** The next `times` replies of key ("module/function", or "*" for any) are this. */
+  script(key: string, reply: ScriptedReply, times?: number): void;
+  /** Ends every open or stalled connection. */
+  dropConnections(): void;
+  deviceCalls(): DeviceCall[];
+  scriptDevice(reply: ScriptedReply, times?: number): void;
+  [extra: string]: unknown;
+}
+
+/** Codes of the core's own refusals (their texts are error[2], error[3] and error[20]). */
+export const REFUSED = -2;
+export const UNKNOWN_FUNCTION = -3;
+export const MALFORMED = -20;
+
+const ACCOUNT_MODULES = new Set(["0", "1000"]);
+
+function companyOf(arg: string | undefined): string | undefined {
+  if (arg === undefined || !arg.startsWith("[")) return arg;
+  try {
+    const list: unknown = JSON.parse(arg);
+    return Array.isArray(list) && typeof list[0] === "string" ? list[0] : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function scripted(reply: ScriptedReply): Outcome {
+  if ("stall" in reply) return { kind: "stall" };
+  if ("close" in reply) return { kind: "close" };
+  if ("garbage" in reply) return { kind: "garbage" };
+  if ("bytes" in reply) return textOutcome(Uint8Array.from(reply.bytes));
+  if ("status" in reply) return textOutcome(reply.body ?? "", reply.status);
+  if ("code" in reply) return textOutcome(String(reply.code));
+  if ("rows" in reply) return textOutcome(JSON.stringify(reply.rows), 200, "application/json; charset=utf-8");
+  return textOutcome(reply.text);
+}
+
+export interface StandInOptions {
+  businessHost?: string;
+  businessPort?: number;
+  modules?: HandlerModule[];
+}
+
+export class StandIn {
+  store: Store = {};
+  readonly modules: HandlerModule[];
+  private readonly handlers = new Map<string, { handler: Handler; module: HandlerModule }>();
+  private entries: LogEntry[] = [];
+  private scripts = new Map<string, ScriptedReply[]>();
+  private deviceScripts: ScriptedReply[] = [];
+  private device: DeviceCall[] = [];
+  private dropListeners = new Set<() => void>();
+  /** Decrypted token parts by token text (decryption is slow and pure). */
+  private tokenParts = new Map<string, string[] | null>();
+  readonly other: string[];
+  businessHost: string;
+  businessPort: number;
+  /** host:port of the fake warehouse device, which the equipment records point at. */
+  deviceAddress = "";
+  readonly hooks: TestHooks;
+
+  constructor(options: StandInOptions = {}) {
+    this.modules = options.modules ?? allModules;
+    this.businessHost = options.businessHost ?? "127.0.0.1";
+    this.businessPort = options.businessPort ?? 0;
+    this.other = otherTable(serverKeys().publicPem);
+    for (const m of this.modules) {
+      for (const [key, handler] of Object.entries(m.handlers)) {
+        if (this.handlers.has(key)) throw new Error(`stand-in: ${key} is defined twice`);
+        this.handlers.set(key, { handler, module: m });
+      }
+    }
+    this.reset();
+    const self = this;
+    this.hooks = {
+      reset: () => self.reset(),
+      log: () => self.entries.map((e) => ({ ...e, args: [...e.args] })),
+      clearLog: () => {
+        self.entries = [];
+      },
+      script(key, reply, times = 1) {
+        const list = self.scripts.get(key) ?? [];
+        for (let i = 0; i < times; i++) list.push(reply);
+        self.scripts.set(key, list);
+      },
+      dropConnections: () => self.dropConnections(),
+      deviceCalls: () => self.device.map((c) => ({ ...c })),
+      scriptDevice(reply, times = 1) {
+        for (let i = 0; i < times; i++) self.deviceScripts.push(reply);
+      },
+    };
+  }
+
+  reset(): void {
+    const store: Store = {};
+    for (const m of this.modules) store[m.area] = structuredClone(m.seed());
+    // runtime facts the handlers read: where the business server listens, the table other
+    store.server = {
+      businessHost: this.businessHost,
+      businessPort: this.businessPort,
+      deviceAddress: this.deviceAddress,
+      other: [...this.other],
+    };
+    this.store = store;
+    this.entries = [];
+    this.scripts.clear();
+    this.deviceScripts = [];
+    this.device = [];
+  }
+
+  setBusinessAddress(host: string, port: number): void {
+    this.businessHost = host;
+    this.businessPort = port;
+    this.store.server.businessHost = host;
+    this.store.server.businessPort = port;
+  }
+
+  setDeviceAddress(host: string, port: number): void {
+    this.deviceAddress = `${host}:${port}`;
+    this.store.server.deviceAddress = this.deviceAddress;
+  }
+
+  /** Called by a transport to end its open connections on dropConnections(). */
+  onDrop(listener: () => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
+  dropConnections(): void {
+    for (const l of [...this.dropListeners]) l();
+  }
+
+  /** The session of a token, or null for none, a forged one or an ended one. */
+  session(token: string | null): Session | null {
+    if (!token) return null;
+    let parts = this.tokenParts.get(token);
+    if (parts === undefined) {
+      const raw = token.split("-");
+      const plain = raw.length === 3 ? raw.map((p) => rsaDecrypt(p)) : [null];
+      parts = plain.every((p): p is string => p !== null) ? plain : null;
+      this.tokenParts.set(token, parts);
+    }
+    if (!parts) return null;
+    const [userKey, v2, v3] = parts as [string, string, string];
+    const s = this.store.account?.sessions?.[userKey];
+    if (!s || s.v2 !== v2 || s.v3 !== v3) return null;
+    const user = (this.store.account.users as Array<{ login: string; company: string }>).find((u) => u.login === s.user);
+    if (!user) return null;
+    return { userKey, user: user.login, company: user.company };
+  }
+
+  /** A signed-in member's user key for a company: the push link's login check. */
+  authorizePush(company: string, userKey: string): boolean {
+    const s = this.store.account?.sessions?.[userKey];
+    if (!s) return false;
+    const user = (this.store.account.users as Array<{ login: string; company: string }>).find((u) => u.login === s.user);
+    return !!user && user.company === company && Number(company) >= 1;
+  }
+
+  private allowed(access: Access | undefined, module: string, args: string[], session: Session): boolean {
+    if (!ACCOUNT_MODULES.has(module) && access?.company !== false) {
+      if (!(Number(session.company) >= 1) || companyOf(args[0]) !== session.company) return false;
+    }
+    if (access?.right) {
+      const [menu, position] = access.right;
+      const staff = (this.store.account.staff as Array<{ company: string; user: string; rights: Record<string, string> }>).find(
+        (s) => s.company === session.company && s.user === session.user,
+      );
+      if (staff?.rights[menu]?.[position] !== "1") return false;
+    }
+    return true;
+  }
+
+  async handle(side: Side, request: RawRequest): Promise<Outcome> {
+    if (request.method === "OPTIONS") return preflightOutcome();
+    const parsed = parseRequest(request);
+    if (!parsed || parsed.items.length < 2) return replyOutcome(MALFORMED);
+    const [module, fn, ...args] = parsed.items as [string, string, ...string[]];
+    const key = `${module}/${fn}`;
+    const session = this.session(parsed.token);
+    this.entries.push({
+      server: side,
+      module,
+      fn,
+      args,
+      form: parsed.form,
+      hasToken: parsed.token !== null,
+      user: session?.user ?? null,
+      at: Date.now(),
+    });
+    const script = this.scripts.get(key)?.shift() ?? this.scripts.get("*")?.shift();
+    if (script) return scripted(script);
+    if (ACCOUNT_MODULES.has(module) !== (side === "account")) return replyOutcome(UNKNOWN_FUNCTION);
+    const entry = this.handlers.get(key);
+    if (!entry) return replyOutcome(UNKNOWN_FUNCTION);
+    const open = entry.module.open?.has(key) ?? false;
+    if (!open) {
+      if (!session) return replyOutcome(-6);
+      if (!this.allowed(entry.module.access?.[key], module, args, session)) return replyOutcome(REFUSED);
+    }
+    try {
+      return replyOutcome(await entry.handler({ module, fn, args, session, store: this.store }));
+    } catch (error) {
+      console.error(`stand-in: ${key} failed:`, error);
+      return textOutcome("", 500);
+    }
+  }
+
+  /** The fake warehouse device: keeps every call, answers 200 (or as scripted). */
+  handleDevice(request: RawRequest): Outcome {
+    if (request.method === "OPTIONS") return preflightOutcome();
+    this.device.push({
+      method: request.method,
+      url: request.url,
+      contentType: request.headers["content-type"] ?? null,
+      body: new TextDecoder().decode(request.body),
+    });
+    const script = this.deviceScripts.shift();
+    return script ? scripted(script) : textOutcome("");
+  }
+
+  /** The test hooks over HTTP (only when started for tests): /__hooks/NAME. */
+  async handleHook(request: RawRequest): Promise<Outcome | null> {
+    const path = request.url.split("?")[0] ?? "";
+    if (!path.startsWith("/__hooks/")) return null;
+    const name = path.slice("/__hooks/".length);
+    const json = (value: unknown) => textOutcome(JSON.stringify(value ?? null), 200, "application/json; charset=utf-8");
+    let body: any = {};
+    try {
+      const text = new TextDecoder().decode(request.body);
+      body = text ? JSON.parse(text) : {};
+    } catch {
+      return textOutcome("bad hook body", 400);
+    }
+    switch (name) {
+      case "reset":
+        this.hooks.reset();
+        return json(true);
+      case "log":
+        return json(this.hooks.log());
+      case "clear-log":
+        this.hooks.clearLog();
+        return json(true);
+      case "script":
+        this.hooks.script(String(body.key), body.reply as ScriptedReply, Number(body.times ?? 1));
+        return json(true);
+      case "drop":
+        this.hooks.dropConnections();
+        return json(true);
+      case "device":
+        return json(this.hooks.deviceCalls());
+      case "device-script":
+        this.hooks.scriptDevice(body.reply as ScriptedReply, Number(body.times ?? 1));
+        return json(true);
+      default: {
+        const extra = this.hooks[name];
+        if (typeof extra === "function") return json(await extra(...(Array.isArray(body.args) ? body.args : [])));
+        return textOutcome("no such hook", 404);
+      }
+    }
+  }
+}

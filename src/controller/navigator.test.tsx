@@ -1,0 +1,131 @@
+import { act, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import type { VxContext } from "../baseclass/hosts";
+import { VxState } from "../baseclass/vxstate";
+import { VxNavigator, VxNavigatorView, type RouteLoader } from "./navigator";
+import { statePage } from "./vxhost";
+
+/** A page that counts ticks of its own timer, to show a hidden page lives on. */
+class TickState extends VxState {
+  ticks = 0;
+  disposed = false;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  constructor(readonly label: string) {
+    super();
+  }
+  override initState(): void {
+    this.timer = setInterval(() => this.setState(() => this.ticks++), 100);
+  }
+  override dispose(): void {
+    clearInterval(this.timer);
+    this.disposed = true;
+  }
+  build() {
+    return <div>{`${this.label}:${this.ticks}`}</div>;
+  }
+}
+
+function setup(routes: Record<string, RouteLoader> = {}) {
+  const missing = vi.fn();
+  const nav = new VxNavigator({ routes: () => routes, onRouteMissing: missing });
+  render(<VxNavigatorView navigator={nav} />);
+  return { nav, missing };
+}
+
+const visible = (text: string) => screen.getByText(text).closest(".vx-page") as HTMLElement;
+
+describe("navigator", () => {
+  it("resolves a push with the result of its pop, and an argument-less pop with undefined", async () => {
+    const { nav } = setup();
+    let ctxA: VxContext | null = null;
+    const a = nav.push(null, (c) => ((ctxA = c), <div>A</div>));
+    const b = nav.push(null, () => <div>B</div>);
+    act(() => nav.pop(null, { saved: 0 }));
+    await expect(b).resolves.toEqual({ saved: 0 });
+    expect(ctxA!.mounted).toBe(true);
+    act(() => nav.pop(ctxA));
+    await expect(a).resolves.toBeUndefined();
+    expect(ctxA!.mounted).toBe(false);
+    // Popping a page that is gone does nothing.
+    act(() => nav.pop(ctxA, 1));
+    expect(nav.depth).toBe(0);
+  });
+
+  it("keeps the pages under the top mounted and hidden, and disposes a page when it is popped", async () => {
+    vi.useFakeTimers();
+    try {
+      const { nav } = setup();
+      const states: TickState[] = [];
+      const page = (label: string) => statePage(() => (states.push(new TickState(label)), states[states.length - 1]!));
+      act(() => void nav.push(null, page("下")));
+      act(() => void nav.push(null, page("上")));
+      await act(async () => vi.advanceTimersByTime(350));
+      // The lower page's timer ran on while it was hidden.
+      expect(states[0]!.ticks).toBe(3);
+      expect(visible("下:3").style.display).toBe("none");
+      expect(visible("上:3").style.display).toBe("flex");
+      act(() => nav.pop(null));
+      expect(states[1]!.disposed).toBe(true);
+      expect(states[0]!.disposed).toBe(false);
+      expect(visible("下:3").style.display).toBe("flex");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("loads a route's module once, on its first named push, and hands the page its arguments", async () => {
+    const loader = vi.fn(async () => ({ default: (c: VxContext) => <div>{`单据 ${String(nav.argsOf(c)?.get("w25"))}`}</div> }));
+    const { nav } = setup({ "/stockout": loader });
+    expect(loader).not.toHaveBeenCalled();
+    await act(async () => void nav.pushNamed(null, "/stockout", new Map([["w25", "出库"]])));
+    await act(async () => void nav.pushNamed(null, "/stockout", new Map([["w25", "二"]])));
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("单据 二")).toBeInTheDocument();
+    expect(nav.nameOf(null)).toBe("/stockout");
+  });
+
+  it("reports an unknown route or a failed load and pushes nothing; a failed load is tried again", async () => {
+    let fail = true;
+    const { nav, missing } = setup({
+      "/flaky": async () => {
+        if (fail) throw new Error("offline");
+        return () => <div>ok</div>;
+      },
+    });
+    await expect(nav.pushNamed(null, "/none")).resolves.toBeUndefined();
+    await expect(nav.pushNamed(null, "/flaky")).resolves.toBeUndefined();
+    expect(missing.mock.calls.map((c) => c[0])).toEqual(["/none", "/flaky"]);
+    expect(nav.depth).toBe(0);
+    fail = false;
+    await act(async () => void nav.pushNamed(null, "/flaky"));
+    expect(nav.depth).toBe(1);
+  });
+
+  it("replace-all drops every page, resolving their pushes, and shows the new one", async () => {
+    const { nav } = setup({ "/home": async () => () => <div>首页</div> });
+    const a = nav.push(null, () => <div>登录</div>);
+    await act(async () => void nav.replaceAll(null, "/home"));
+    await expect(a).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    expect(screen.getByText("首页")).toBeInTheDocument();
+    expect(screen.queryByText("登录")).toBeNull();
+  });
+
+  it("back pops the top page but never the last one", () => {
+    const { nav } = setup();
+    act(() => void nav.push(null, () => <div>一</div>));
+    act(() => void nav.push(null, () => <div>二</div>));
+    act(() => expect(nav.handleBack()).toBe(true));
+    expect(nav.handleBack()).toBe(false);
+    expect(nav.depth).toBe(1);
+  });
+});
+
+describe("VxState", () => {
+  it("runs headless: setState runs its function without a host", () => {
+    const s = new TickState("x");
+    s.setState(() => s.ticks++);
+    expect(s.ticks).toBe(1);
+    expect(s.mounted).toBe(false);
+  });
+});

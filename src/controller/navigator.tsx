@@ -1,0 +1,239 @@
+import { useMemo, useSyncExternalStore, type ReactNode } from "react";
+import type { NavigatorHost, PageBuilder, RouteArgs, VxContext } from "../baseclass/hosts";
+import { VxPageContext } from "./pagecontext";
+
+/** A route's module: its page builder, as the module's default export or the loader's value. */
+export type RouteModule = PageBuilder | { default: PageBuilder };
+/** Loads a route's code on its first push. */
+export type RouteLoader = () => Promise<RouteModule>;
+/** Route name -> loader. */
+export type RouteTable = ReadonlyMap<string, RouteLoader> | Readonly<Record<string, RouteLoader>>;
+
+class PageContext implements VxContext {
+  private _mounted = true;
+  constructor(
+    readonly pageId: number,
+    readonly navigator: VxNavigator,
+  ) {}
+  get mounted(): boolean {
+    return this._mounted;
+  }
+  unmount(): void {
+    this._mounted = false;
+  }
+}
+
+export interface PageEntry {
+  readonly context: PageContext;
+  readonly builder: PageBuilder;
+  readonly args: RouteArgs | undefined;
+  readonly name: string | undefined;
+  readonly resolve: (result: unknown) => void;
+}
+
+function lookup(table: RouteTable, name: string): RouteLoader | undefined {
+  if (table instanceof Map) return table.get(name);
+  const rec = table as Readonly<Record<string, RouteLoader>>;
+  return Object.prototype.hasOwnProperty.call(rec, name) ? rec[name] : undefined;
+}
+
+export interface VxNavigatorOptions {
+  /** The route table, read at each named push (it is filled once the menu table has arrived). */
+  routes?: () => RouteTable;
+  /** Called when a named push finds no route or its code fails to load. */
+  onRouteMissing?: (name: string, context: VxContext | null, error?: unknown) => void;
+}
+
+/**
+ * The page stack. Pages under the top stay mounted and hidden, so their timers, sockets and state
+ * live on; a push resolves with the result its page is popped with.
+ */
+export class VxNavigator implements NavigatorHost {
+  private pages: PageEntry[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private loaded = new Map<string, Promise<PageBuilder>>();
+
+  constructor(private readonly options: VxNavigatorOptions = {}) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly PageEntry[] => this.pages;
+
+  get depth(): number {
+    return this.pages.length;
+  }
+
+  /** The top page's context (the page on screen). */
+  get top(): VxContext | null {
+    return this.pages[this.pages.length - 1]?.context ?? null;
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  private entryOf(context: VxContext | null): PageEntry | undefined {
+    if (!context) return this.pages[this.pages.length - 1];
+    return this.pages.find((p) => p.context === context || p.context.pageId === context.pageId);
+  }
+
+  private add(builder: PageBuilder, args: RouteArgs | undefined, name: string | undefined): Promise<unknown> {
+    return new Promise((resolve) => {
+      const context = new PageContext(this.nextId++, this);
+      this.pages = [...this.pages, { context, builder, args, name, resolve }];
+      this.changed();
+    });
+  }
+
+  private load(name: string): Promise<PageBuilder> | null {
+    const cached = this.loaded.get(name);
+    if (cached) return cached;
+    const loader = lookup(this.options.routes?.() ?? new Map(), name);
+    if (!loader) return null;
+    const p = loader().then((m) => (typeof m === "function" ? m : m.default));
+    // A failed load (the network dropped) is tried again at the next push.
+    p.catch(() => this.loaded.delete(name));
+    this.loaded.set(name, p);
+    return p;
+  }
+
+  async pushNamed(context: VxContext | null, name: string, args?: RouteArgs): Promise<unknown> {
+    const p = this.load(name);
+    if (!p) {
+      this.options.onRouteMissing?.(name, context);
+      return undefined;
+    }
+    let builder: PageBuilder;
+    try {
+      builder = await p;
+    } catch (error) {
+      this.options.onRouteMissing?.(name, context, error);
+      return undefined;
+    }
+    return this.add(builder, args, name);
+  }
+
+  push(_context: VxContext | null, page: PageBuilder, args?: RouteArgs): Promise<unknown> {
+    return this.add(page, args, undefined);
+  }
+
+  /** Pops the page of the context (the top page when null) and resolves its push with the result. */
+  pop(context: VxContext | null, result?: unknown): void {
+    const entry = this.entryOf(context);
+    if (!entry) return;
+    this.pages = this.pages.filter((p) => p !== entry);
+    entry.context.unmount();
+    this.changed();
+    entry.resolve(result);
+  }
+
+  async replaceAll(_context: VxContext | null, page: PageBuilder | string, args?: RouteArgs): Promise<unknown> {
+    let builder: PageBuilder;
+    let name: string | undefined;
+    if (typeof page === "string") {
+      const p = this.load(page);
+      if (!p) {
+        this.options.onRouteMissing?.(page, _context);
+        return undefined;
+      }
+      try {
+        builder = await p;
+      } catch (error) {
+        this.options.onRouteMissing?.(page, _context, error);
+        return undefined;
+      }
+      name = page;
+    } else builder = page;
+    this.clear();
+    return this.add(builder, args, name);
+  }
+
+  argsOf(context: VxContext | null): RouteArgs | undefined {
+    return this.entryOf(context)?.args;
+  }
+
+  /** The route name a page was pushed under (undefined for a page pushed directly). */
+  nameOf(context: VxContext | null): string | undefined {
+    return this.entryOf(context)?.name;
+  }
+
+  /** Drops every page; their pushes resolve with no result. */
+  clear(): void {
+    const old = this.pages;
+    this.pages = [];
+    for (const p of old) p.context.unmount();
+    this.changed();
+    for (const p of old) p.resolve(undefined);
+  }
+
+  /** The system back: pops the top page while one lies below it. False when nothing was popped. */
+  handleBack(): boolean {
+    if (this.pages.length <= 1) return false;
+    this.pop(null);
+    return true;
+  }
+}
+
+function PageView({ entry }: { entry: PageEntry }) {
+  // A page is built once; it rebuilds itself through its own state.
+  const content = useMemo<ReactNode>(() => entry.builder(entry.context), [entry]);
+  return <VxPageContext.Provider value={entry.context}>{content}</VxPageContext.Provider>;
+}
+
+/** Draws the stack: every page stays mounted, only the top one is shown. */
+export function VxNavigatorView({ navigator }: { navigator: VxNavigator }) {
+  const pages = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  return (
+    <div className="vx-navigator" style={{ position: "absolute", inset: 0 }}>
+      {pages.map((p, i) => {
+        const onTop = i === pages.length - 1;
+        return (
+          <div
+            key={p.context.pageId}
+            className="vx-page"
+            data-page={p.context.pageId}
+            aria-hidden={onTop ? undefined : true}
+            style={{ position: "absolute", inset: 0, display: onTop ? "flex" : "none", flexDirection: "column", overflow: "hidden", background: "#FFFFFF" }}
+          >
+            <PageView entry={p} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * Wires the browser's back button to `handleBack`: a guard entry in the history is kept while
+ * there is something to close, and each back press closes the top dialog or page.
+ */
+export function installBrowserBack(options: {
+  handleBack: () => boolean;
+  canGoBack: () => boolean;
+  subscribe: ReadonlyArray<(listener: () => void) => () => void>;
+}): () => void {
+  if (typeof window === "undefined") return () => {};
+  let guarded = false;
+  const guard = () => {
+    if (!guarded && options.canGoBack()) {
+      window.history.pushState({ brolt: "guard" }, "");
+      guarded = true;
+    }
+  };
+  const onPop = () => {
+    guarded = false;
+    options.handleBack();
+    guard();
+  };
+  window.addEventListener("popstate", onPop);
+  const offs = options.subscribe.map((s) => s(guard));
+  guard();
+  return () => {
+    window.removeEventListener("popstate", onPop);
+    for (const off of offs) off();
+  };
+}

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { actionType as A, bottomActionBarType as B, navigationType as N } from "../../baseclass/enums";
+import { Hosts, type DialogHost } from "../../baseclass/hosts";
+import { VxMessages } from "../../baseclass/vxmessages";
+import { VxBottomActionBar, type BottomBarListener, type VxBottomActionBarProps } from "./bar";
+
+/** A screen that records every call the bar makes on it. */
+class RecordingScreen implements BottomBarListener {
+  calls: string[] = [];
+  constructor(
+    public editStatus = 0,
+    public dataLength = 1,
+  ) {}
+  onBottomBarGetEditStatus() {
+    this.calls.push("getEditStatus");
+    return this.editStatus;
+  }
+  onBottomBarGetDataLength() {
+    this.calls.push("getDataLength");
+    return this.dataLength;
+  }
+  onBottomBarChange(mode: number) {
+    this.calls.push(`change ${mode}`);
+  }
+  onBottomBarAction(action: A) {
+    this.calls.push(`action ${A[action]}`);
+  }
+  onBottomBarNavigate(type: N) {
+    this.calls.push(`navigate ${N[type]}`);
+  }
+  onBottomBarClose() {
+    this.calls.push("close");
+  }
+  /** The calls that change or report something, without the two queries. */
+  get effects() {
+    return this.calls.filter((c) => !c.startsWith("get"));
+  }
+}
+
+let shown: [number, string][] = [];
+const saved = { dialog: Hosts.dialog, warning: VxMessages.warning, label: VxMessages.label };
+
+beforeEach(() => {
+  shown = [];
+  const dialog: DialogHost = { message: async (_c, kind, text) => void shown.push([kind, text]) };
+  Hosts.install({ dialog });
+  VxMessages.warning = Array.from({ length: 210 }, (_, i) => `警告${i}`);
+  VxMessages.label = Array.from({ length: 120 }, (_, i) => `标签${i}`);
+});
+afterEach(() => {
+  cleanup();
+  Hosts.install({ dialog: saved.dialog });
+  VxMessages.warning = saved.warning;
+  VxMessages.label = saved.label;
+});
+
+function show(screenState: RecordingScreen, over: Partial<VxBottomActionBarProps> = {}) {
+  const props: VxBottomActionBarProps = {
+    listener: screenState,
+    barType: B.navigationWithStatus,
+    actions: [A.update, A.confirm, A.close],
+    captions: ["修 改", "确认", "关闭"],
+    power: "111",
+    status: ["新建", "张三", "2024-05-01"],
+    recordStatus: 0,
+    ...over,
+  };
+  return render(<VxBottomActionBar {...props} />);
+}
+
+describe("VxBottomActionBar rendered", () => {
+  it("lays out captions without blanks, four navigation buttons and the three status boxes", () => {
+    const { container } = show(new RecordingScreen());
+    expect(screen.getByText("修改")).toBeInTheDocument();
+    for (const label of ["first", "previous", "next", "last"]) expect(screen.getByLabelText(label)).toBeInTheDocument();
+    expect(screen.getByText("标签113新建")).toBeInTheDocument();
+    expect(screen.getByText("标签115" + "2024-05-01")).toBeInTheDocument();
+    expect(container.querySelectorAll(".vx-border-text")).toHaveLength(3);
+  });
+
+  it("a single bar shows only its buttons", () => {
+    const { container } = show(new RecordingScreen(), { barType: B.single, actions: [A.search, A.close], captions: ["查询", "关闭"] });
+    expect(screen.getByText("查询")).toBeInTheDocument();
+    expect(screen.queryByLabelText("first")).toBeNull();
+    expect(container.querySelector(".vx-status-bar")).toBeNull();
+  });
+
+  it("a navigation bar without status strings shows an empty status row", () => {
+    const { container } = show(new RecordingScreen(), { status: null });
+    expect(container.querySelector(".vx-status-bar")).toBeInTheDocument();
+    expect(container.querySelectorAll(".vx-border-text")).toHaveLength(0);
+  });
+
+  it("confirm without its right shows warning[34] as a kind 1 message and calls nothing else", () => {
+    const s = new RecordingScreen();
+    show(s, { power: "110" });
+    fireEvent.click(screen.getByText("确认"));
+    expect(shown).toEqual([[1, "警告34"]]);
+    expect(s.effects).toEqual([]);
+  });
+
+  it("update at lock 13: status 14 warns, status 13 switches to updating", () => {
+    const s = new RecordingScreen();
+    const { rerender } = show(s, { lock: 13, recordStatus: 14 });
+    fireEvent.click(screen.getByText("修改"));
+    expect(shown).toEqual([[1, "警告84"]]);
+    rerender(
+      <VxBottomActionBar listener={s} barType={B.navigationWithStatus} actions={[A.update, A.confirm, A.close]} captions={["修 改", "确认", "关闭"]} power="11" lock={13} recordStatus={13} />,
+    );
+    fireEvent.click(screen.getByText("修改"));
+    expect(s.effects).toEqual(["change 2"]);
+  });
+
+  it("copy switches to mode 3 and then reports copy", () => {
+    const s = new RecordingScreen();
+    show(s, { actions: [A.insert, A.copy], captions: ["新增", "复制"], power: "11" });
+    fireEvent.click(screen.getByText("复制"));
+    expect(s.effects).toEqual(["change 3", "action copy"]);
+    expect(shown).toEqual([]);
+  });
+
+  it("navigation while editing shows warning[76] and does not navigate; browsing it navigates", () => {
+    const s = new RecordingScreen(2);
+    show(s);
+    fireEvent.click(screen.getByLabelText("next"));
+    expect(shown).toEqual([[1, "警告76"]]);
+    expect(s.effects).toEqual([]);
+    s.editStatus = 0;
+    fireEvent.click(screen.getByLabelText("last"));
+    expect(s.effects).toEqual(["navigate last"]);
+  });
+
+  it("close is reported at once while editing, without asking the screen anything", () => {
+    const s = new RecordingScreen(1, 0);
+    show(s, { power: "" });
+    fireEvent.click(screen.getByText("关闭"));
+    expect(s.calls).toEqual(["close"]);
+    expect(shown).toEqual([]);
+  });
+
+  it("judges each tap on the screen's state at that moment", () => {
+    const s = new RecordingScreen(0, 0);
+    show(s);
+    fireEvent.click(screen.getByText("确认"));
+    expect(shown).toEqual([[1, "警告99"]]);
+    s.dataLength = 4;
+    fireEvent.click(screen.getByText("确认"));
+    expect(s.effects).toEqual(["action confirm"]);
+  });
+});

@@ -1,0 +1,30 @@
+/**
+ * The form fields: captioned text, dropdown and check-box fields, the date-time field and the
+ * duration, the icon text field with its password grade, the search bar and the search field.
+ */
+export {
+  VxLabelTextField,
+  VxLabelDropdown,
+  VxLabelExpandedDropdown,
+  VxLabelCheckbox,
+  type DropdownChangeListener,
+  type CheckboxChangeListener,
+  type KeyboardType,
+  type VxLabelTextFieldProps,
+  type VxLabelDropdownProps,
+  type VxLabelExpandedDropdownProps,
+  type VxLabelCheckboxProps,
+} from "./vxfield/labelled";
+export { VxDateTimeField, VxDuration, pickerLocale, type VxDateTimeFieldProps } from "./vxfield/datetimefield";
+export { afterPick, type PickedParts, type PickResult } from "./vxfield/datetime";
+export {
+  VxIconTextField,
+  VxSearchBar,
+  VxSearchField,
+  type SearchBarListener,
+  type VxIconTextFieldProps,
+  type VxSearchBarProps,
+  type VxSearchFieldProps,
+} from "./vxfield/search";
+export { getPasswordGrade } from "./vxfield/grade";
+export { VxTextController, VxFocusNode, changeFocus } from "./vxfield/textcontroller";

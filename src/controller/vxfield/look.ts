@@ -1,0 +1,63 @@
+import { useLayoutEffect, useState, type CSSProperties, type RefObject } from "react";
+import { Screen } from "../../baseclass/screen";
+import { VxMessages } from "../../baseclass/vxmessages";
+import { createWebTextMeasure, type TextFont } from "../../platform/textmeasure";
+
+/** The text of a text-table entry, or "" when the table or the entry is not there. */
+export function textOf(table: string, index: number): string {
+  const t = (VxMessages as unknown as Record<string, unknown>)[table];
+  return Array.isArray(t) ? String(t[index] ?? "") : "";
+}
+
+export function fontOf(style: CSSProperties): TextFont {
+  const fontSize = typeof style.fontSize === "number" ? style.fontSize : 16;
+  return {
+    fontSize,
+    ...(typeof style.fontFamily === "string" ? { fontFamily: style.fontFamily } : {}),
+    ...(style.fontWeight !== undefined ? { fontWeight: String(style.fontWeight) } : {}),
+  };
+}
+
+const measurer = createWebTextMeasure();
+
+/**
+ * The font size at which `text` fits the element's width less `reserve`, lowered by `step` while
+ * above 5. Measured after layout; an element not laid out yet (no width) keeps the style's size.
+ */
+export function useFitSize(
+  ref: RefObject<HTMLElement | null>,
+  style: CSSProperties,
+  text: string,
+  reserve: number,
+  step: number,
+  active = true,
+): number {
+  const { fontSize, fontFamily, fontWeight } = fontOf(style);
+  const [size, setSize] = useState(fontSize);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const width = ref.current?.clientWidth ?? 0;
+    if (width <= 0) return;
+    setSize(Screen.fitSize({ fontSize, fontFamily, fontWeight }, text, width - reserve, step));
+  }, [ref, text, reserve, step, active, fontSize, fontFamily, fontWeight]);
+  return size;
+}
+
+/**
+ * The factor (at most 1) by which a text at its style's size shrinks to fit the element's width:
+ * a fitting box that never enlarges. A blank text is shown as it is.
+ */
+export function useScaleDown(ref: RefObject<HTMLElement | null>, style: CSSProperties, text: string): number {
+  const { fontSize, fontFamily, fontWeight } = fontOf(style);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const width = ref.current?.clientWidth ?? 0;
+    if (width <= 0 || text.trim() === "") {
+      setScale(1);
+      return;
+    }
+    const need = measurer.width(text, { fontSize, fontFamily, fontWeight });
+    setScale(need > width ? width / need : 1);
+  }, [ref, text, fontSize, fontFamily, fontWeight]);
+  return scale;
+}

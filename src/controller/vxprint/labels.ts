@@ -1,0 +1,122 @@
+/**
+ * The QR-label sheet: page layout shared by the on-screen preview and the PDF, and the PDF's
+ * document definition. Pure data, no DOM and no pdfmake import, so it can be tested directly.
+ */
+import type { Content, TDocumentDefinitions, TableCell } from "pdfmake/interfaces";
+
+export type Orientation = "portrait" | "landscape";
+
+export const COLUMNS = 4;
+export const QR_SIZE = 100;
+export const QR_GAP = 2;
+export const LABEL_FONT_SIZE = 11;
+export const LABEL_FONT = "NotoSansSC";
+export const JOB_NAME = "Document";
+/** Grey of the header line: red, green and blue 0.62 each. */
+export const HEADER_COLOR = "#9E9E9E";
+/** Most pages one sheet may run to. */
+export const MAX_PAGES = 10_000;
+
+const CM = 72 / 2.54;
+/** A4 in points, with its 2 cm margins. */
+const A4 = { width: 595.28, height: 841.89, margin: 2 * CM };
+const HEADER_FONT_SIZE = 12;
+/** Line height of the label font (ascent + descent over units per em). */
+const LINE_FACTOR = 1.448;
+/** The empty header line, its 0.1 cm margin and its 0.1 cm inner inset below it. */
+const HEADER_HEIGHT = HEADER_FONT_SIZE * LINE_FACTOR + 0.2 * CM;
+
+export interface SheetLayout {
+  orientation: Orientation;
+  pageWidth: number;
+  pageHeight: number;
+  margin: number;
+  headerHeight: number;
+  /** Side of a square grid cell: the content width over the four columns. */
+  cell: number;
+  rowsPerPage: number;
+}
+
+export function sheetLayout(orientation: Orientation): SheetLayout {
+  const pageWidth = orientation === "portrait" ? A4.width : A4.height;
+  const pageHeight = orientation === "portrait" ? A4.height : A4.width;
+  const cell = (pageWidth - 2 * A4.margin) / COLUMNS;
+  const contentHeight = pageHeight - 2 * A4.margin - HEADER_HEIGHT;
+  return {
+    orientation,
+    pageWidth,
+    pageHeight,
+    margin: A4.margin,
+    headerHeight: HEADER_HEIGHT,
+    cell,
+    rowsPerPage: Math.max(1, Math.floor(contentHeight / cell)),
+  };
+}
+
+/** Codes in rows of four; the last row is padded with nulls (its labels stand at the left). */
+export function labelRows(codes: readonly string[]): (string | null)[][] {
+  const rows: (string | null)[][] = [];
+  for (let i = 0; i < codes.length; i += COLUMNS) {
+    const row: (string | null)[] = codes.slice(i, i + COLUMNS);
+    while (row.length < COLUMNS) row.push(null);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** Rows split into pages as the PDF breaks them; never more than `MAX_PAGES`. */
+export function pages(codes: readonly string[], layout: SheetLayout): (string | null)[][][] {
+  const rows = labelRows(codes);
+  const result: (string | null)[][][] = [];
+  for (let i = 0; i < rows.length && result.length < MAX_PAGES; i += layout.rowsPerPage) {
+    result.push(rows.slice(i, i + layout.rowsPerPage));
+  }
+  return result;
+}
+
+function labelCell(code: string | null): TableCell {
+  if (code === null) return { text: "" };
+  return {
+    stack: [
+      { qr: code, fit: QR_SIZE, foreground: "black", alignment: "center" },
+      { text: code, font: LABEL_FONT, fontSize: LABEL_FONT_SIZE, alignment: "center", margin: [0, QR_GAP, 0, 0] },
+    ],
+  };
+}
+
+/** The document: one grid of square cells, four to a row, running over as many pages as it needs. */
+export function labelDocument(codes: readonly string[], orientation: Orientation): TDocumentDefinitions {
+  const layout = sheetLayout(orientation);
+  const rows = pages(codes, layout).flat();
+  const grid: Content = {
+    table: {
+      widths: Array<number>(COLUMNS).fill(layout.cell),
+      heights: layout.cell,
+      dontBreakRows: true,
+      body: rows.map((row) => row.map(labelCell)),
+    },
+    layout: {
+      hLineWidth: () => 0,
+      vLineWidth: () => 0,
+      paddingLeft: () => 0,
+      paddingRight: () => 0,
+      paddingTop: () => 0,
+      paddingBottom: () => 0,
+    },
+  };
+  return {
+    info: { title: JOB_NAME },
+    pageSize: "A4",
+    pageOrientation: orientation,
+    pageMargins: [layout.margin, layout.margin + layout.headerHeight, layout.margin, layout.margin],
+    defaultStyle: { font: LABEL_FONT },
+    header: {
+      text: " ",
+      color: HEADER_COLOR,
+      alignment: "center",
+      fontSize: HEADER_FONT_SIZE,
+      margin: [layout.margin, layout.margin, layout.margin, 0.2 * CM],
+    },
+    content: rows.length > 0 ? [grid] : [],
+  };
+}

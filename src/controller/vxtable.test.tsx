@@ -1,0 +1,257 @@
+import { act, createRef, useState } from "react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VxMessages } from "../baseclass/vxmessages";
+import { VxDataTable, VxDataTableState, menuEntry, type DataTableListener, type VxDataTableProps } from "./vxtable";
+import { DOUBLE_TAP_MS } from "./vxtable/row";
+
+type Call = [string, ...unknown[]];
+
+/** A listener that records every call in order; `onChange` lets a test act as the screen. */
+function recorder(onChange?: (row: number, column: number, text: string) => void) {
+  const calls: Call[] = [];
+  const l: DataTableListener = {
+    onTableSelect: (r, f) => calls.push(["select", r, f]),
+    onTableDoubleTap: (r, f) => calls.push(["doubleTap", r, f]),
+    onTableChange: (r, c, t) => {
+      calls.push(["change", r, c, t]);
+      onChange?.(r, c, t);
+    },
+    onTableEditingComplete: (r, c) => calls.push(["complete", r, c]),
+    onTableInsert: (r) => calls.push(["insert", r]),
+    onTableUpdate: (r) => calls.push(["update", r]),
+    onTableDeleteSingle: (r) => calls.push(["deleteSingle", r]),
+    onTableAction: (code, r) => calls.push(["action", code, r]),
+    onTablePopWindow: (r) => calls.push(["popWindow", r]),
+  };
+  return { calls, l };
+}
+
+const base = (over: Partial<VxDataTableProps> & Pick<VxDataTableProps, "columnType" | "tableData">): VxDataTableProps => ({
+  header: over.columnType.map((_, i) => `c${i}`),
+  columnWidth: over.columnType.map(() => 1),
+  columnCell: [over.columnType.length],
+  columnLength: [],
+  columnAlignment: [],
+  ...over,
+});
+
+/** A screen that writes every change into its records and builds a new grid. */
+function Screenish(props: { grid: Omit<VxDataTableProps, "tableData">; rows: string[][]; log: Call[]; gridRef?: React.Ref<VxDataTableState> }) {
+  const [rows, setRows] = useState(props.rows);
+  const { l } = recorder();
+  const listener: DataTableListener = {
+    ...l,
+    onTableChange: (r, c, t) => {
+      props.log.push(["change", r, c, t]);
+      setRows((old) => old.map((row, i) => (i === r ? row.map((v, j) => (j === c ? t : v)) : row)));
+    },
+  };
+  return (
+    <div>
+      <button onClick={() => setRows((old) => old.map((row) => row.map(() => "reset")))}>reset</button>
+      <button onClick={() => setRows((old) => old.map((row) => row.map(() => "")))}>empty</button>
+      <VxDataTable {...props.grid} tableData={rows} dataTableListener={listener} ref={props.gridRef} />
+    </div>
+  );
+}
+
+const cell = (row: number, column: number, tag = "input") =>
+  document.querySelector(`[data-row="${row}"] ${tag}[data-column="${column}"]`) as HTMLElement;
+
+describe("VxDataTable", () => {
+  beforeEach(() => {
+    VxMessages.button = [];
+    VxMessages.item = [];
+    VxMessages.label = [];
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("sets the record's flag before the listener hears the typed text", () => {
+    const ref = createRef<VxDataTableState>();
+    const seen: boolean[] = [];
+    const { calls, l } = recorder((r) => seen.push(ref.current?._flags[r] ?? false));
+    const rows = Array.from({ length: 5 }, (_, i) => [`m${i}`, "1"]);
+    render(<VxDataTable {...base({ columnType: [0, 1], tableData: rows, columnLength: [6], columnAlignment: [0, 0] })} dataTableListener={l} ref={ref} />);
+    expect(ref.current?._flags).toEqual([false, false, false, false, false]);
+    fireEvent.change(cell(3, 1), { target: { value: "12" } });
+    expect(calls).toEqual([["change", 3, 1, "12"]]);
+    expect(seen).toEqual([true]);
+    expect(ref.current?._flags[3]).toBe(true);
+  });
+
+  it("reports the second action button of card 4 as action 1", () => {
+    const { calls, l } = recorder();
+    const rows = Array.from({ length: 6 }, () => ["", "x", ""]);
+    render(
+      <VxDataTable {...base({ columnType: [10, 0, 10], tableData: rows, columnAlignment: [0] })} dropdownData={[[["删除"]], [["催办"]]]} dataTableListener={l} />,
+    );
+    const card = document.querySelector('[role="listitem"][data-row="4"]') as HTMLElement;
+    const buttons = within(card).getAllByRole("button");
+    expect(buttons.map((b) => b.textContent)).toEqual(["删除", "催办"]);
+    fireEvent.click(buttons[1]!);
+    expect(calls).toEqual([["action", 1, 4]]);
+  });
+
+  it("a picker field reports in a read-only grid; a read-only input reports nothing", () => {
+    const { calls, l } = recorder();
+    const rows = [["mat", "5"], ["mat2", "6"]];
+    render(<VxDataTable {...base({ columnType: [6, 1], tableData: rows, columnLength: [5], columnAlignment: [0, 0] })} enable={false} dataTableListener={l} />);
+    fireEvent.click(cell(1, 0));
+    fireEvent.click(cell(1, 1));
+    fireEvent.change(cell(1, 1), { target: { value: "9" } });
+    expect(calls).toEqual([["popWindow", 1]]);
+    expect((cell(1, 1) as HTMLInputElement).readOnly).toBe(true);
+  });
+
+  it("matches menu entries by their table entry, even when two show the same text", () => {
+    VxMessages.button[16] = "删除";
+    VxMessages.button[74] = "删除";
+    VxMessages.button[18] = "插入";
+    const { calls, l } = recorder();
+    const rows = [["a"], ["b"], ["c"]];
+    const popMenu = [menuEntry("button", 18), menuEntry("button", 74), menuEntry("button", 16)];
+    render(<VxDataTable {...base({ columnType: [0], tableData: rows, columnAlignment: [0] })} hasOperation popMenu={popMenu} dataTableListener={l} />);
+    const card = () => document.querySelector('[role="listitem"][data-row="2"]') as HTMLElement;
+    fireEvent.contextMenu(card());
+    let items = screen.getAllByRole("menuitem");
+    expect(items.map((i) => i.textContent)).toEqual(["插入", "删除", "删除"]);
+    fireEvent.click(items[2]!);
+    fireEvent.contextMenu(card());
+    items = screen.getAllByRole("menuitem");
+    fireEvent.click(items[1]!);
+    expect(calls).toEqual([
+      ["deleteSingle", 2],
+      ["action", 74, 2],
+    ]);
+  });
+
+  it("opens no menu without hasOperation", () => {
+    VxMessages.button[16] = "删除";
+    render(<VxDataTable {...base({ columnType: [0], tableData: [["a"]], columnAlignment: [0] })} popMenu={[menuEntry("button", 16)]} />);
+    fireEvent.contextMenu(document.querySelector('[role="listitem"]')!);
+    expect(screen.queryByRole("menuitem")).toBeNull();
+  });
+
+  it("a tap reports the negated flag after the double-tap wait; a double tap reports only itself", () => {
+    vi.useFakeTimers();
+    const { calls, l } = recorder();
+    render(<VxDataTable {...base({ columnType: [0], tableData: [["a"], ["b"]], columnAlignment: [0] })} checkValue={[true, false]} canSelect dataTableListener={l} />);
+    const cards = document.querySelectorAll<HTMLElement>('[role="listitem"]');
+    expect(cards[0]!.style.outline).toMatch(/#FF6E40|rgb\(255, 110, 64\)/i);
+    fireEvent.click(cards[0]!);
+    expect(calls).toEqual([]);
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    fireEvent.click(cards[1]!);
+    fireEvent.click(cards[1]!);
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    expect(calls).toEqual([
+      ["select", 0, false],
+      ["doubleTap", 1, true],
+    ]);
+    // A tap does not move the border; only new flags from the screen do.
+    expect(cards[0]!.style.outline).toMatch(/#FF6E40|rgb\(255, 110, 64\)/i);
+  });
+
+  it("a tap on a cell control is not a card tap", () => {
+    vi.useFakeTimers();
+    const { calls, l } = recorder();
+    render(<VxDataTable {...base({ columnType: [1], tableData: [["a"]], columnLength: [5], columnAlignment: [0] })} dataTableListener={l} />);
+    fireEvent.click(cell(0, 0));
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS * 2));
+    expect(calls).toEqual([]);
+  });
+
+  it("the clear button empties the cell and reports the empty text", () => {
+    const log: Call[] = [];
+    render(<Screenish grid={base({ columnType: [1], tableData: [], columnLength: [8], columnAlignment: [0] })} rows={[["42"]]} log={log} />);
+    fireEvent.click(screen.getByRole("button", { name: "clear" }));
+    expect(log).toEqual([["change", 0, 0, ""]]);
+    expect((cell(0, 0) as HTMLInputElement).value).toBe("");
+  });
+
+  it("keeps typed text while editing and takes the record's value once the cell lost the focus", () => {
+    const log: Call[] = [];
+    render(<Screenish grid={base({ columnType: [1], tableData: [], columnLength: [8], columnAlignment: [0] })} rows={[["1"], ["2"]]} log={log} />);
+    const input = () => cell(0, 0) as HTMLInputElement;
+    fireEvent.focus(input());
+    fireEvent.change(input(), { target: { value: "17" } });
+    fireEvent.click(screen.getByText("reset"));
+    expect(input().value).toBe("17");
+    expect((cell(1, 0) as HTMLInputElement).value).toBe("reset");
+    fireEvent.click(screen.getByText("empty"));
+    expect(input().value).toBe("");
+    fireEvent.change(input(), { target: { value: "5" } });
+    fireEvent.blur(input());
+    fireEvent.click(screen.getByText("reset"));
+    expect(input().value).toBe("reset");
+  });
+
+  it("the done key ends editing and reports completion", () => {
+    const { calls, l } = recorder();
+    render(<VxDataTable {...base({ columnType: [1], tableData: [["a"], ["b"]], columnLength: [5], columnAlignment: [0] })} dataTableListener={l} />);
+    fireEvent.keyDown(cell(1, 0), { key: "Enter" });
+    expect(calls).toEqual([["complete", 1, 0]]);
+  });
+
+  it("refuses the character beyond the column's length", () => {
+    render(<VxDataTable {...base({ columnType: [1], tableData: [["a"]], columnLength: [10], columnAlignment: [0] })} />);
+    expect((cell(0, 0) as HTMLInputElement).maxLength).toBe(10);
+  });
+
+  it("dropdowns report the key, the filtered kind its filtered form, before showing the choice", () => {
+    const { calls, l } = recorder();
+    const opts = [["3", "Three"], ["3", "Three"], ["5", "Five"]];
+    render(
+      <VxDataTable
+        {...base({ columnType: [2, 7], tableData: [["", ""], ["", "3/3-3-5"]] })}
+        dropdownData={[[["Red"], ["Green"]], opts]}
+        dataTableListener={l}
+      />,
+    );
+    fireEvent.change(cell(0, 0, "select"), { target: { value: "1" } });
+    fireEvent.change(cell(1, 1, "select"), { target: { value: "5" } });
+    expect(calls).toEqual([
+      ["change", 0, 0, "1"],
+      ["change", 1, 1, "5/3-5"],
+    ]);
+    expect((cell(0, 0, "select") as HTMLSelectElement).value).toBe("1");
+  });
+
+  it("a read-only dropdown shows its label; a value without an option shows nothing", () => {
+    render(
+      <VxDataTable {...base({ columnType: [2, 3], tableData: [["1", "2"], ["9", ""]] })} enable={false} dropdownData={[[["Red"], ["Green"]], [["1", "One"], ["2", "Two"]]]} />,
+    );
+    const row0 = document.querySelector('[role="listitem"][data-row="0"]') as HTMLElement;
+    expect(row0.textContent).toContain("Green");
+    expect(row0.textContent).toContain("Two");
+    const row1 = document.querySelector('[role="listitem"][data-row="1"]') as HTMLElement;
+    expect(row1.textContent).not.toContain("Green");
+  });
+
+  it("check boxes report their new tick as a selection; a read-only one changes nothing", () => {
+    const { calls, l } = recorder();
+    render(<VxDataTable {...base({ columnType: [4, 5], tableData: [["1", "1"], ["1", "1"], ["1", "1"]] })} dataTableListener={l} />);
+    const box = cell(2, 0) as HTMLInputElement;
+    fireEvent.click(box);
+    expect(box.checked).toBe(false);
+    const ro = cell(2, 1) as HTMLInputElement;
+    fireEvent.click(ro);
+    expect(ro.checked).toBe(true);
+    expect(calls).toEqual([["select", 2, false]]);
+  });
+
+  it("renders only the cards in view", () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => [String(i)]);
+    render(<VxDataTable {...base({ columnType: [0], tableData: rows, columnAlignment: [0] })} />);
+    const n = document.querySelectorAll('[role="listitem"]').length;
+    expect(n).toBeGreaterThan(0);
+    expect(n).toBeLessThan(100);
+  });
+
+  it("an empty grid shows no card and keeps its gap", () => {
+    const { container } = render(<VxDataTable {...base({ columnType: [0], tableData: [] })} vertical={12} />);
+    expect(container.querySelectorAll('[role="listitem"]')).toHaveLength(0);
+    expect((container.querySelector('[aria-hidden="true"]') as HTMLElement).style.height).toBe("12px");
+  });
+});

@@ -1,0 +1,193 @@
+/**
+ * One record as a card: its lines of cells, the selection border, tap and double tap, and the
+ * long-press menu.
+ */
+import { memo, useEffect, useRef, useState, type MouseEvent, type PointerEvent } from "react";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import { Screen } from "../../baseclass/screen";
+import { textStyle } from "../theme";
+import { textOf } from "../vxfield/look";
+import { VxDataTableCell } from "./cells";
+import type { DataTableListener } from "./listener";
+import { TABLE_COLORS, menuReport, planCard, type GridColumns, type MenuEntry } from "./plan";
+
+/** Taps closer together than this make a double tap (the single tap then waits for it). */
+export const DOUBLE_TAP_MS = 300;
+export const LONG_PRESS_MS = 500;
+const MOVE_SLOP = 10;
+
+export interface VxDataTableRowProps {
+  index: number;
+  columns: GridColumns;
+  rowData: readonly string[];
+  popMenu: readonly MenuEntry[] | undefined;
+  hasOperation: boolean;
+  canSelect: boolean;
+  selected: boolean;
+  enable: boolean;
+  state: DataTableListener;
+  gen: number;
+}
+
+function stop(e: { stopPropagation(): void }) {
+  e.stopPropagation();
+}
+
+function fromCell(e: { target: EventTarget | null }): boolean {
+  return e.target instanceof Element && e.target.closest("[data-vx-hit]") !== null;
+}
+
+export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRowProps) {
+  const { index, columns, rowData, selected, canSelect, enable, state, gen } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const cardRef = useRef<HTMLDivElement>(null);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressStart = useRef<{ x: number; y: number } | null>(null);
+  const longPressed = useRef(false);
+  const [menuAt, setMenuAt] = useState<{ top: number; left: number } | null>(null);
+
+  useEffect(
+    () => () => {
+      if (tapTimer.current) clearTimeout(tapTimer.current);
+      if (pressTimer.current) clearTimeout(pressTimer.current);
+    },
+    [],
+  );
+
+  const lines = planCard(columns, rowData, enable);
+
+  const onClick = (e: MouseEvent) => {
+    if (longPressed.current) {
+      // The click that ends a long press is no tap.
+      longPressed.current = false;
+      return;
+    }
+    if (fromCell(e) || menuAt) return;
+    if (tapTimer.current) {
+      clearTimeout(tapTimer.current);
+      tapTimer.current = null;
+      const p = latest.current;
+      p.state.onTableDoubleTap(p.index, !p.selected);
+      return;
+    }
+    tapTimer.current = setTimeout(() => {
+      tapTimer.current = null;
+      const p = latest.current;
+      p.state.onTableSelect(p.index, !p.selected);
+    }, DOUBLE_TAP_MS);
+  };
+
+  const showMenu = () => {
+    const p = latest.current;
+    if (!p.hasOperation || !p.popMenu || !cardRef.current) return;
+    const r = cardRef.current.getBoundingClientRect();
+    setMenuAt({ top: r.top + r.height / 2, left: r.left + r.width / 2 });
+  };
+
+  const cancelPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+    pressStart.current = null;
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (fromCell(e) || e.button !== 0) return;
+    pressStart.current = { x: e.clientX, y: e.clientY };
+    longPressed.current = false;
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = null;
+      longPressed.current = true;
+      showMenu();
+    }, LONG_PRESS_MS);
+  };
+
+  const onPointerMove = (e: PointerEvent) => {
+    const s = pressStart.current;
+    if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_SLOP) cancelPress();
+  };
+
+  const choose = (entry: MenuEntry | null) => {
+    setMenuAt(null);
+    const p = latest.current;
+    if (!entry || !p.hasOperation || !cardRef.current?.isConnected) return;
+    const r = menuReport(entry);
+    if (!r) return;
+    if (r.op === "insert") p.state.onTableInsert(p.index);
+    else if (r.op === "update") p.state.onTableUpdate(p.index);
+    else if (r.op === "deleteSingle") p.state.onTableDeleteSingle(p.index);
+    else p.state.onTableAction(r.code, p.index);
+  };
+
+  const border = selected && canSelect ? TABLE_COLORS[3] : "#FFFFFF";
+  return (
+    <div
+      ref={cardRef}
+      data-row={index}
+      role="listitem"
+      onClick={onClick}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onPointerLeave={cancelPress}
+      onContextMenu={(e) => {
+        // The browser's own long press (touch) or a right click opens the card's menu too.
+        if (fromCell(e)) return;
+        e.preventDefault();
+        cancelPress();
+        if (menuAt) return;
+        longPressed.current = true;
+        showMenu();
+      }}
+      style={{
+        margin: "1px 0",
+        borderRadius: 4,
+        background: "#FFFFFF",
+        boxShadow: "0 1px 3px rgba(255,110,64,0.6)",
+        outline: `3px solid ${border}`,
+        outlineOffset: -3,
+        padding: "5px 3px",
+        boxSizing: "border-box",
+        userSelect: "none",
+        WebkitTouchCallout: "none",
+        cursor: "default",
+      }}
+    >
+      {lines.map((line, j) => (
+        <div key={j} style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
+          {line.map((cell) => (
+            <VxDataTableCell key={cell.column} plan={cell} index={index} state={state} gen={gen} />
+          ))}
+        </div>
+      ))}
+      {menuAt && props.popMenu && (
+        // The menu sits in a portal, yet its events bubble through the card: stop them here.
+        <div onClick={stop} onPointerDown={stop} onPointerUp={stop} onContextMenu={stop}>
+        <Menu
+          open
+          anchorReference="anchorPosition"
+          anchorPosition={menuAt}
+          onClose={() => choose(null)}
+          slotProps={{ list: { dense: true, disablePadding: true } }}
+        >
+          {props.popMenu.map((entry, k) => (
+            <MenuItem
+              key={k}
+              onClick={(e) => {
+                e.stopPropagation();
+                choose(entry);
+              }}
+              style={{ ...textStyle("subMenuStyle"), minHeight: Screen.adapterSizeV(40), padding: "0 12px" }}
+            >
+              {textOf(entry.table, entry.index)}
+            </MenuItem>
+          ))}
+        </Menu>
+        </div>
+      )}
+    </div>
+  );
+});

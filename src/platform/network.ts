@@ -1,0 +1,29 @@
+import { Network } from "@capacitor/network";
+
+export type ConnectionType = "wifi" | "cellular" | "none" | "unknown";
+
+/** The platform's connectivity test. */
+export interface NetworkPort {
+  connectionType(): Promise<ConnectionType>;
+}
+
+export function createWebNetwork(): NetworkPort {
+  return {
+    async connectionType() {
+      try {
+        const status = await Network.getStatus();
+        return status.connected ? status.connectionType : "none";
+      } catch {
+        // a platform that cannot tell: let the requests find out
+        return "unknown";
+      }
+    },
+  };
+}
+
+export class FakeNetwork implements NetworkPort {
+  constructor(public type: ConnectionType = "wifi") {}
+  async connectionType(): Promise<ConnectionType> {
+    return this.type;
+  }
+}

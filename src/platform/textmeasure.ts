@@ -1,0 +1,53 @@
+/** Measures the width of a text laid out in one line, for shrinking fonts until a text fits. */
+export interface TextFont {
+  fontSize: number;
+  fontFamily?: string;
+  fontWeight?: string;
+}
+
+export interface TextMeasure {
+  /** Width in logical pixels of text in one left-to-right line, without a width limit. */
+  width(text: string, font: TextFont): number;
+}
+
+function cssFont(font: TextFont): string {
+  return `${font.fontWeight ?? "normal"} ${font.fontSize}px ${font.fontFamily ?? "sans-serif"}`;
+}
+
+/** Canvas measurement in the browser; falls back to the fake's estimate where there is no canvas. */
+export function createWebTextMeasure(): TextMeasure {
+  let ctx: CanvasRenderingContext2D | null | undefined;
+  const fallback = new FakeTextMeasure();
+  return {
+    width(text, font) {
+      if (ctx === undefined) {
+        try {
+          ctx = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+        } catch {
+          ctx = null;
+        }
+      }
+      if (!ctx) return fallback.width(text, font);
+      ctx.font = cssFont(font);
+      return ctx.measureText(text).width;
+    },
+  };
+}
+
+/**
+ * Test fake: a CJK (or other non-ASCII) character is one font size wide, any other character
+ * half of it; `widths` overrides the result for a given text at a given size ("text@size").
+ */
+export class FakeTextMeasure implements TextMeasure {
+  readonly calls: Array<{ text: string; fontSize: number }> = [];
+  constructor(readonly widths: Record<string, number> = {}) {}
+
+  width(text: string, font: TextFont): number {
+    this.calls.push({ text, fontSize: font.fontSize });
+    const fixed = this.widths[`${text}@${font.fontSize}`];
+    if (fixed !== undefined) return fixed;
+    let w = 0;
+    for (const ch of text) w += ch.charCodeAt(0) > 0x7f ? font.fontSize : font.fontSize / 2;
+    return w;
+  }
+}

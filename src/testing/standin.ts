@@ -1,0 +1,144 @@
+/**
+ * The stand-in servers in process: an http port that hands requests straight to the stand-in's
+ * core (no sockets), so service and screen tests run headless against the same handlers.
+ *
+ *   const run = installStandIn();          // Platform.http now reaches the stand-in
+ *   await run.startUp();                    // text tables loaded, key installed (what Global.init does)
+ *   await run.signIn("zhangwei");           // session token, Global.param, host slots 1 and 2
+ *   run.hooks.script("102000/29", { code: -137 });
+ *   run.uninstall();                        // back to the web http port
+ */
+import { Global } from "../baseclass/common";
+import { VxCrypt } from "../baseclass/vxcrypt";
+import { VxMessages } from "../baseclass/vxmessages";
+import { VxNet } from "../baseclass/vxnet";
+import type { HttpPort, HttpRequest, HttpResult } from "../platform/http";
+import { createWebHttp } from "../platform/http";
+import { Platform } from "../platform/platform";
+import { DEMO_PASSWORD } from "../../server/seed/companies";
+import { StandIn, type Side, type TestHooks } from "../../server/standin";
+import type { RawRequest } from "../../server/protocol";
+
+export const STANDIN_ACCOUNT_URL = "http://account.standin:32315";
+export const STANDIN_BUSINESS_HOST = "business.standin";
+export const STANDIN_BUSINESS_PORT = 32320;
+export const STANDIN_DEVICE_URL = "http://device.standin:32330";
+
+export interface StandInRun {
+  standIn: StandIn;
+  hooks: TestHooks;
+  accountUrl: string;
+  businessUrl: string;
+  deviceUrl: string;
+  http: HttpPort;
+  /** The text request and the key step, as the start-up does them; true when both worked. */
+  startUp(): Promise<boolean>;
+  /** Signs a demo user in (typed sign-in) and sets up the session as the sign-in chain does; the reply row. */
+  signIn(login: string, password?: string): Promise<string[] | null>;
+  uninstall(): void;
+}
+
+/** An http port over a stand-in: stalls end at the time-out or when connections are dropped. */
+export function inProcessHttp(standIn: StandIn): HttpPort {
+  const business = `http://${STANDIN_BUSINESS_HOST}:${STANDIN_BUSINESS_PORT}`;
+  return {
+    async send(request: HttpRequest): Promise<HttpResult> {
+      let url: URL;
+      try {
+        url = new URL(request.url);
+      } catch {
+        return { kind: "other", message: "malformed URL" };
+      }
+      const body =
+        request.body === undefined
+          ? new Uint8Array(0)
+          : typeof request.body === "string"
+            ? new TextEncoder().encode(request.body)
+            : request.body;
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(request.headers ?? {})) headers[k.toLowerCase()] = v;
+      const raw: RawRequest = { method: request.method, url: url.pathname + url.search, headers, body };
+      const side: Side | "device" | null =
+        url.origin === STANDIN_ACCOUNT_URL ? "account" : url.origin === business ? "business" : url.origin === STANDIN_DEVICE_URL ? "device" : null;
+      if (side === null) return { kind: "socket", timedOut: false, message: "ENOTFOUND" };
+      const outcome = side === "device" ? standIn.handleDevice(raw) : await standIn.handle(side, raw);
+      switch (outcome.kind) {
+        case "reply":
+          return { kind: "response", status: outcome.status, body: outcome.body };
+        case "close":
+          return { kind: "socket", timedOut: false, message: "ECONNRESET" };
+        case "garbage":
+          return { kind: "protocol", message: "HPE_INVALID_CONSTANT" };
+        case "stall":
+          return new Promise<HttpResult>((resolve) => {
+            const timer = setTimeout(() => {
+              off();
+              resolve({ kind: "socket", timedOut: true, message: "timed out" });
+            }, request.timeoutMs);
+            const off = standIn.onDrop(() => {
+              clearTimeout(timer);
+              off();
+              resolve({ kind: "socket", timedOut: false, message: "ECONNRESET" });
+            });
+          });
+      }
+    },
+  };
+}
+
+/** Brings the services to their start state: no tables, no hosts, no token. */
+export function resetServices(): void {
+  VxNet.reset();
+  VxMessages.reset();
+  Global.param = [];
+  Global.businessConfig = "";
+}
+
+export function installStandIn(): StandInRun {
+  const standIn = new StandIn({ businessHost: STANDIN_BUSINESS_HOST, businessPort: STANDIN_BUSINESS_PORT });
+  const http = inProcessHttp(standIn);
+  Platform.install({ http });
+  return {
+    standIn,
+    hooks: standIn.hooks,
+    accountUrl: STANDIN_ACCOUNT_URL,
+    businessUrl: `http://${STANDIN_BUSINESS_HOST}:${STANDIN_BUSINESS_PORT}`,
+    deviceUrl: STANDIN_DEVICE_URL,
+    http,
+    startUp: () => startUp(STANDIN_ACCOUNT_URL),
+    signIn: (login, password) => signIn(login, password),
+    uninstall() {
+      Platform.install({ http: createWebHttp() });
+    },
+  };
+}
+
+/** What the start-up does with the server client: slot 0, the text tables, the public key. */
+export async function startUp(accountUrl: string): Promise<boolean> {
+  VxNet.setHost(accountUrl);
+  const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), ["0", "0", "0", "0"]);
+  if (rows === null) return false;
+  VxMessages.initMessages(rows);
+  return VxMessages.initKey();
+}
+
+/** The typed sign-in and the parts of the sign-in chain that the server client takes part in. */
+export async function signIn(login: string, password = DEMO_PASSWORD): Promise<string[] | null> {
+  const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), [
+    "0",
+    "19",
+    VxCrypt.rsaEncode(login),
+    VxCrypt.rsaEncode(password),
+    "0",
+    "1",
+    VxCrypt.rsaEncode("00000000-0000-4000-8000-000000000000"),
+    VxCrypt.rsaEncode("test-device"),
+    VxCrypt.rsaEncode("TestPhone"),
+  ]);
+  const row = rows?.[0];
+  if (!row || row[0] !== "1" || row.length < 7) return null;
+  Global.param = [row[4]!, row[5]!, row[6]!, row[1]!];
+  if (!VxNet.setNormal(row)) return null;
+  if (Number(row[5]) >= 1 && !(await VxNet.initHost())) return null;
+  return row;
+}
