@@ -19,7 +19,9 @@ export interface AppRun {
  * One stand-in (on free ports, with test hooks), the built app served beside it and a fresh
  * Chromium at a 360 x 740 touch viewport in zh-CN. Each test file gets its own.
  */
-export async function startApp(options: { config?: Record<string, unknown> } = {}): Promise<AppRun> {
+export async function startApp(
+  options: { config?: Record<string, unknown>; /** Extra Chromium flags (a fake camera, say). */ chromiumArgs?: string[] } = {},
+): Promise<AppRun> {
   const servers = await startServers({ testHooks: true });
   const app = await serveApp("dist", { accountServer: servers.accountUrl, ...options.config });
   const browser = await chromium.launch({
@@ -32,6 +34,7 @@ export async function startApp(options: { config?: Record<string, unknown> } = {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...(options.chromiumArgs ?? []),
     ],
   });
   const context = await browser.newContext({

@@ -26,7 +26,7 @@ const testsOk = run("tests", bin("vitest"), [
 ]);
 
 let passed = 0;
-let failed = 0;
+let failed;
 if (existsSync(report)) {
   const r = JSON.parse(readFileSync(report, "utf8"));
   passed = r.numPassedTests ?? 0;

@@ -30,7 +30,8 @@ export function serverKeys(): KeyPair {
 export function rsaDecrypt(base64: string): string | null {
   try {
     const raw = Buffer.from(base64, "base64");
-    if (raw.length === 0 || raw.toString("base64").replace(/=+$/, "") !== base64.replace(/=+$/, "")) return null;
+    if (raw.length === 0 || raw.toString("base64").replace(/=+$/, "") !== base64.replace(/=+$/, ""))
+      return null;
     const plain = serverKeys().privateKey.decrypt(raw.toString("binary"), "RSAES-PKCS1-V1_5");
     return new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(plain, "binary"));
   } catch {

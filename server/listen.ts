@@ -16,7 +16,12 @@ async function readRequest(req: IncomingMessage): Promise<RawRequest> {
   for await (const chunk of req) chunks.push(chunk as Buffer);
   const headers: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(", ") : v;
-  return { method: req.method ?? "GET", url: req.url ?? "/", headers, body: new Uint8Array(Buffer.concat(chunks)) };
+  return {
+    method: req.method ?? "GET",
+    url: req.url ?? "/",
+    headers,
+    body: new Uint8Array(Buffer.concat(chunks)),
+  };
 }
 
 function carryOut(outcome: Outcome, res: ServerResponse, socket: Socket): void {

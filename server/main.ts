@@ -9,6 +9,7 @@
 import { pathToFileURL } from "node:url";
 import { listen } from "./listen";
 import { serveApp } from "./static";
+import { DEMO_PASSWORD, DEMO_USERS } from "./seed/companies";
 import { StandIn, type TestHooks } from "./standin";
 
 export interface ServerOptions {
@@ -76,7 +77,10 @@ function port(value: string | undefined, fallback: number): number {
 }
 
 /** The CLI: ports from flags, then the environment, then the defaults (0 picks a free one). */
-export async function runCli(args: string[], defaults = { account: 32315, business: 32320, device: 32330, app: 0 }) {
+export async function runCli(
+  args: string[],
+  defaults = { account: 32315, business: 32320, device: 32330, app: 0 },
+) {
   const env = process.env;
   const host = flag(args, "--host") ?? env.BROLT_HOST ?? "127.0.0.1";
   const servers = await startServers({
@@ -103,6 +107,9 @@ export async function runCli(args: string[], defaults = { account: 32315, busine
     closeApp = app.close;
     console.log(`app              ${app.url}`);
   }
+  console.log(`\ndemo sign-ins (password ${JSON.stringify(DEMO_PASSWORD)}):`);
+  for (const u of DEMO_USERS) console.log(`  ${u.login.padEnd(10)} ${u.role}`);
+  if (appUrl) console.log(`\nopen ${appUrl} in a browser; Ctrl-C stops.`);
   const stop = async () => {
     await closeApp();
     await servers.close();

@@ -80,7 +80,11 @@ export function parseRequest(request: RawRequest): ParsedRequest | null {
 
 const encoder = new TextEncoder();
 
-export function textOutcome(text: string | Uint8Array, status = 200, type = "text/plain; charset=utf-8"): Outcome {
+export function textOutcome(
+  text: string | Uint8Array,
+  status = 200,
+  type = "text/plain; charset=utf-8",
+): Outcome {
   return {
     kind: "reply",
     status,

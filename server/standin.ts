@@ -5,7 +5,14 @@
  */
 import { modules as allModules } from "./handlers/index";
 import { rsaDecrypt, serverKeys, otherTable } from "./crypto";
-import { parseRequest, preflightOutcome, replyOutcome, textOutcome, type Outcome, type RawRequest } from "./protocol";
+import {
+  parseRequest,
+  preflightOutcome,
+  replyOutcome,
+  textOutcome,
+  type Outcome,
+  type RawRequest,
+} from "./protocol";
 import type { Access, Handler, HandlerModule, Session, Store } from "./types";
 
 export type Side = "account" | "business";
@@ -119,6 +126,7 @@ export class StandIn {
       }
     }
     this.reset();
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the hooks are handed out detached
     const self = this;
     this.hooks = {
       reset: () => self.reset(),
@@ -192,7 +200,9 @@ export class StandIn {
     const [userKey, v2, v3] = parts as [string, string, string];
     const s = this.store.account?.sessions?.[userKey];
     if (!s || s.v2 !== v2 || s.v3 !== v3) return null;
-    const user = (this.store.account.users as Array<{ login: string; company: string }>).find((u) => u.login === s.user);
+    const user = (this.store.account.users as Array<{ login: string; company: string }>).find(
+      (u) => u.login === s.user,
+    );
     if (!user) return null;
     return { userKey, user: user.login, company: user.company };
   }
@@ -201,7 +211,9 @@ export class StandIn {
   authorizePush(company: string, userKey: string): boolean {
     const s = this.store.account?.sessions?.[userKey];
     if (!s) return false;
-    const user = (this.store.account.users as Array<{ login: string; company: string }>).find((u) => u.login === s.user);
+    const user = (this.store.account.users as Array<{ login: string; company: string }>).find(
+      (u) => u.login === s.user,
+    );
     return !!user && user.company === company && Number(company) >= 1;
   }
 
@@ -211,9 +223,9 @@ export class StandIn {
     }
     if (access?.right) {
       const [menu, position] = access.right;
-      const staff = (this.store.account.staff as Array<{ company: string; user: string; rights: Record<string, string> }>).find(
-        (s) => s.company === session.company && s.user === session.user,
-      );
+      const staff = (
+        this.store.account.staff as Array<{ company: string; user: string; rights: Record<string, string> }>
+      ).find((s) => s.company === session.company && s.user === session.user);
       if (staff?.rights[menu]?.[position] !== "1") return false;
     }
     return true;
@@ -272,8 +284,9 @@ export class StandIn {
     const path = request.url.split("?")[0] ?? "";
     if (!path.startsWith("/__hooks/")) return null;
     const name = path.slice("/__hooks/".length);
-    const json = (value: unknown) => textOutcome(JSON.stringify(value ?? null), 200, "application/json; charset=utf-8");
-    let body: any = {};
+    const json = (value: unknown) =>
+      textOutcome(JSON.stringify(value ?? null), 200, "application/json; charset=utf-8");
+    let body: any;
     try {
       const text = new TextDecoder().decode(request.body);
       body = text ? JSON.parse(text) : {};
@@ -302,7 +315,8 @@ export class StandIn {
         return json(true);
       default: {
         const extra = this.hooks[name];
-        if (typeof extra === "function") return json(await extra(...(Array.isArray(body.args) ? body.args : [])));
+        if (typeof extra === "function")
+          return json(await extra(...(Array.isArray(body.args) ? body.args : [])));
         return textOutcome("no such hook", 404);
       }
     }

@@ -13,8 +13,27 @@ function data(call: Call): BaseDataSeed {
   return call.store.basedata as BaseDataSeed;
 }
 
-function own(call: Call): CompanyBase | undefined {
-  return call.session ? data(call).companies[call.session.company] : undefined;
+/** A company without seeded lists (one set up at run time) has empty ones. */
+function emptyBase(): CompanyBase {
+  return {
+    units: [],
+    warehouses: [],
+    locations: [],
+    customers: [],
+    suppliers: [],
+    banks: [],
+    partnerWarehouses: {},
+    supplierMaterials: [],
+    equipment: [],
+    equipmentParams: {},
+    devices: [],
+    formats: {},
+    charge: {},
+  };
+}
+
+function own(call: Call): CompanyBase {
+  return (call.session && data(call).companies[call.session.company]) || emptyBase();
 }
 
 function rows(list: Rows): Reply {
@@ -33,7 +52,7 @@ function partnerRows(list: Partner[], type: string | undefined): Rows {
 /** The company of a related partner id, when that partner is one of the caller's partners. */
 function relatedCompany(call: Call, partnerId: string | undefined): CompanyBase | undefined {
   const base = own(call);
-  if (!base || partnerId === undefined) return undefined;
+  if (partnerId === undefined) return undefined;
   const related = [...base.customers, ...base.suppliers].some((p) => p.type === "1" && p.id === partnerId);
   return related ? data(call).companies[partnerId] : undefined;
 }
@@ -59,59 +78,59 @@ export const basedata: HandlerModule = {
   },
   handlers: {
     // company units
-    "110000/0": (call) => rows(own(call)?.units ?? []),
+    "110000/0": (call) => rows(own(call).units ?? []),
     // warehouses, charge warehouses, function warehouses, receiving warehouses
-    "110000/17": (call) => rows(warehouseRows(own(call)!)),
+    "110000/17": (call) => rows(warehouseRows(own(call))),
     "110000/84": (call) => {
-      const base = own(call)!;
+      const base = own(call);
       const mine = charge(call, base).warehouses;
       return rows(warehouseRows(base, (w) => mine.includes(w.id)));
     },
     "110000/107": (call) => {
       const kind = call.args[1] === "0" ? "0" : "1";
-      return rows(warehouseRows(own(call)!, (w) => w.kind === kind));
+      return rows(warehouseRows(own(call), (w) => w.kind === kind));
     },
     "110000/40": (call) =>
-      rows(own(call)!.warehouses.filter((w) => w.receiving).map((w) => [w.id, w.name, ...w.address])),
+      rows(own(call).warehouses.filter((w) => w.receiving).map((w) => [w.id, w.name, ...w.address])),
     // storage locations: all, of one own warehouse
-    "110000/45": (call) => rows(own(call)!.locations),
-    "1100000/451": (call) => rows(own(call)!.locations.filter((l) => l[2] === call.args[1])),
+    "110000/45": (call) => rows(own(call).locations),
+    "1100000/451": (call) => rows(own(call).locations.filter((l) => l[2] === call.args[1])),
     // partners of a type, and those the user is in charge of
-    "110000/29": (call) => rows(partnerRows(own(call)!.suppliers, call.args[1])),
-    "110000/42": (call) => rows(partnerRows(own(call)!.customers, call.args[1])),
+    "110000/29": (call) => rows(partnerRows(own(call).suppliers, call.args[1])),
+    "110000/42": (call) => rows(partnerRows(own(call).customers, call.args[1])),
     "110000/70": (call) => {
-      const base = own(call)!;
+      const base = own(call);
       const mine = charge(call, base).customers;
       return rows(partnerRows(base.customers.filter((p) => mine.includes(p.id)), call.args[1]));
     },
     "110000/71": (call) => {
-      const base = own(call)!;
+      const base = own(call);
       const mine = charge(call, base).suppliers;
       return rows(partnerRows(base.suppliers.filter((p) => mine.includes(p.id)), call.args[1]));
     },
-    "110000/117": (call) => rows(own(call)!.supplierMaterials),
+    "110000/117": (call) => rows(own(call).supplierMaterials),
     "110000/38": (call) => rows(data(call).currencies),
-    "110000/46": (call) => rows(own(call)!.banks),
+    "110000/46": (call) => rows(own(call).banks),
     // a self partner's warehouses
     "110000/59": (call) => {
       const base = own(call);
-      if (!base || !isSelfPartnerOf(base, call.args[0])) return REFUSED;
+      if (!isSelfPartnerOf(base, call.args[0])) return REFUSED;
       return rows(base.partnerWarehouses[call.args[0]!] ?? []);
     },
     // the report format of an owner (the own company, or "0" for the common one)
     "110000/76": (call) => {
       const [owner, , , number] = call.args;
       if (owner !== "0" && owner !== call.session?.company) return REFUSED;
-      const format = owner === "0" ? undefined : own(call)?.formats[number ?? ""];
+      const format = owner === "0" ? undefined : own(call).formats[number ?? ""];
       return format ? [[...format]] : NO_DATA;
     },
     // equipment, its parameters, the company's devices
     // "110000/63" (equipment) is served by the equipment handlers, with the device fake's address
     "110000/109": (call) => {
-      const text = own(call)?.equipmentParams[call.args[1] ?? ""];
+      const text = own(call).equipmentParams[call.args[1] ?? ""];
       return text === undefined ? NO_DATA : { text };
     },
-    "110000/105": (call) => rows(own(call)!.devices),
+    "110000/105": (call) => rows(own(call).devices),
     // another company's lists: only a related partner's
     "1100000/0": (call) => {
       const other = relatedCompany(call, call.args[0]);

@@ -59,19 +59,58 @@ export function hashPassword(password: string, salt: string): string {
 
 /** Every menu code of the screens; administrators get all rights of each. */
 export const MENU_CODES = [
-  "10000", "10001", "10006", "10100", "10200", "10201", "10202", "10204", "10206", "10217", "10218",
-  "10219", "10221", "10230", "10231", "10232", "10235", "10236", "10237", "10240", "10400", "10501",
-  "10702", "10800", "10801", "10802", "11100", "11101",
+  "10000",
+  "10001",
+  "10006",
+  "10100",
+  "10200",
+  "10201",
+  "10202",
+  "10204",
+  "10206",
+  "10217",
+  "10218",
+  "10219",
+  "10221",
+  "10230",
+  "10231",
+  "10232",
+  "10235",
+  "10236",
+  "10237",
+  "10240",
+  "10400",
+  "10501",
+  "10702",
+  "10800",
+  "10801",
+  "10802",
+  "11100",
+  "11101",
 ];
 const ALL = "1111111111111111";
-const WAREHOUSE = ["10204", "10206", "10217", "10218", "10219", "10221", "10230", "10231", "10232", "10235", "10236", "10237", "10240"];
+const WAREHOUSE = [
+  "10204",
+  "10206",
+  "10217",
+  "10218",
+  "10219",
+  "10221",
+  "10230",
+  "10231",
+  "10232",
+  "10235",
+  "10236",
+  "10237",
+  "10240",
+];
 
 /** The demo sign-ins (also printed by `npm start` and listed in the README). */
 export const DEMO_USERS: ReadonlyArray<{ login: string; role: string }> = [
-  { login: "zhangwei", role: "公司 1 管理员 (all rights)" },
-  { login: "lina", role: "公司 1 仓库员 (warehouse screens; sales browse only)" },
-  { login: "wangfang", role: "公司 2 管理员 (all rights)" },
-  { login: "zhaolei", role: "no company yet (company setup)" },
+  { login: "zhangwei", role: "administrator of company 1 (华东精密制造, all rights)" },
+  { login: "lina", role: "warehouse clerk of company 1 (warehouse screens, sales orders browse only)" },
+  { login: "wangfang", role: "administrator of company 2 (江南五金供应, all rights)" },
+  { login: "zhaolei", role: "no company yet (opens the company setup)" },
 ];
 
 function user(id: string, login: string, name: string, company: string): UserRow {

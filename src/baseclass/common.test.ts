@@ -4,6 +4,7 @@ import { Hosts } from "./hosts";
 import { Screen } from "./screen";
 import { VxMessages } from "./vxmessages";
 import { VxNet } from "./vxnet";
+import { installStandIn } from "../testing/standin";
 
 const table = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 
@@ -95,6 +96,23 @@ describe("Global.init", () => {
     expect(Global.gradeStyle[0]?.fontFamily).toBeUndefined();
     expect(Global.titleStyle.fontSize).toBeCloseTo(Global.fontSize, 6);
     expect(Global.appTheme.fontSize).toBe(DesignSizes.fontSize);
+  });
+});
+
+describe("Global.init against the stand-in", () => {
+  it("loads the tables, installs the public key as other[1] and names the statuses", async () => {
+    const run = installStandIn();
+    try {
+      expect(await Global.init(run.accountUrl)).toBe(true);
+      expect(VxMessages.isLoaded).toBe(true);
+      expect(VxMessages.other[1]).toContain("BEGIN PUBLIC KEY");
+      expect(Global.statusMap.get("5")).toBe(`${VxMessages.label[119]}中`);
+      expect(Global.statusMap.get("-9")).toBe(`${VxMessages.label[308]}${VxMessages.label[26]}`);
+      expect([...Global.statusMap.values()].every((name) => name !== "" && name !== "中")).toBe(true);
+      expect(shown).toEqual([]);
+    } finally {
+      run.uninstall();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { AppConfig } from "./config";
 import type { VxContext } from "./hosts";
 import { Hosts } from "./hosts";
 import { Screen } from "./screen";
@@ -317,11 +318,11 @@ export class Global {
   // ---- start-up and sign-in ----
 
   /**
-   * The start-up step: account server slot, URL separators, sizes and styles, the text tables, the
+   * The start-up step (after `AppConfig.load()`): account server slot, URL separators, sizes and styles, the text tables, the
    * public key for sign-in data, the status names and the option lists. False when the text tables
    * could not be loaded (the server client has shown its dialog) or the key could not be read.
    */
-  static async init(accountUrl: string): Promise<boolean> {
+  static async init(accountUrl: string = AppConfig.accountServer): Promise<boolean> {
     VxNet.setHost(accountUrl);
     if (Global.link.length === 0) Global.link.push("/?", "=", "&");
     Global._initParamValue();

@@ -42,7 +42,10 @@ async function ask(host: 0 | 1, items: string[]): Promise<Rows | null> {
  */
 export async function loadList(spec: ListSpec): Promise<boolean> {
   if (spec.cache === "once" && spec.current().length > 0) return true;
+  const company = Global.company;
   const rows = await ask(spec.host, spec.items);
+  // A reply that arrives after the user signed out (or changed company) belongs to no one now.
+  if (Global.company !== company) return false;
   const min = spec.minCells ?? 2;
   const usable = rows === null || (rows[0]?.length ?? 0) === 0 ? [] : rows.filter((r) => r.length >= min);
   if (usable.length === 0) {
@@ -284,8 +287,9 @@ export class Dictionary {
    */
   static async getSupplierMaterial(): Promise<boolean> {
     if (Global.supplierMaterialMap.size > 0) return true;
-    const rows = await ask(1, ["110000", "117", Global.company]);
-    if (rows === null) return false;
+    const company = Global.company;
+    const rows = await ask(1, ["110000", "117", company]);
+    if (rows === null || Global.company !== company) return false;
     const usable = (rows[0]?.length ?? 0) === 0 ? [] : rows.filter((r) => r.length >= 8);
     if (usable.length === 0) {
       warn(194);
@@ -369,8 +373,9 @@ export class Dictionary {
   /** The scale's parameters (kind 6) from a JSON object of decimal keys; anything else answers false. */
   static async getEquipmentParam(): Promise<boolean> {
     if (Global.companyEquipmentParamMap.has(6)) return true;
-    const text = await VxNet.getString(Global.mainContext, VxNet.getHost(1), ["110000", "109", Global.company, "6"]);
-    if (text === null || text === "") return false;
+    const company = Global.company;
+    const text = await VxNet.getString(Global.mainContext, VxNet.getHost(1), ["110000", "109", company, "6"]);
+    if (text === null || text === "" || Global.company !== company) return false;
     let object: Record<string, unknown>;
     try {
       object = VxTools.jsonToMap(text);

@@ -72,7 +72,10 @@ export class VxCrypt {
     }
     if (raw.length < 32 || (raw.length - 16) % 16 !== 0) return null;
     try {
-      const decipher = forge.cipher.createDecipher("AES-CBC", forge.util.createBuffer(bytesToBinary(keyBytes)));
+      const decipher = forge.cipher.createDecipher(
+        "AES-CBC",
+        forge.util.createBuffer(bytesToBinary(keyBytes)),
+      );
       decipher.start({ iv: forge.util.createBuffer(raw.slice(0, 16)) });
       decipher.update(forge.util.createBuffer(raw.slice(16)));
       if (!decipher.finish()) return null;

@@ -1,4 +1,9 @@
-import { buildEquipmentRequest } from "./vxequipment";
+import { Platform } from "../platform/platform";
+import { RecordingDialogs } from "../testing/dialogs";
+import { installStandIn, resetServices, type StandInRun } from "../testing/standin";
+import { Global } from "./common";
+import { Hosts } from "./hosts";
+import { buildEquipmentRequest, VxEquipment } from "./vxequipment";
 import { VxMessages } from "./vxmessages";
 
 const t = (entries: string[][]) => JSON.stringify(entries);
@@ -124,5 +129,132 @@ describe("equipment request templates", () => {
     const body = t([["F", "note", "1", "H-N"], ["R", "r", t([["F", "t", "S-0", "L-N"]])]]);
     const request = buildEquipmentRequest(EQUIPMENT, itf("", body, "1"), ["H0", "x&y=#仓"], [["甲&=#"]], VALUES, MAPS);
     expect(request?.body).toEqual({ note: "x&y=#仓", r: '[{"t":"甲&=#"}]' });
+  });
+});
+
+describe("VxEquipment against the stand-in", () => {
+  let run: StandInRun;
+  const dialogs = new RecordingDialogs();
+  const calls = (fn: string) => run.hooks.log().filter((e) => e.module === "110000" && e.fn === fn).length;
+  const DEVICE = "device.standin:32330";
+  const HEAD = ["9", "11"];
+  const ROWS = [["A-01-01"], ["A-01-02"]];
+
+  beforeEach(async () => {
+    resetServices();
+    VxEquipment.clear();
+    dialogs.clear();
+    Hosts.install({ dialog: dialogs });
+    run = installStandIn();
+    expect(await run.startUp()).toBe(true);
+    expect(await run.signIn("zhangwei")).not.toBeNull();
+    run.hooks.clearLog();
+  });
+
+  afterEach(() => {
+    run.uninstall();
+    Platform.reset();
+    VxEquipment.clear();
+  });
+
+  it("loads the equipment once, keyed by warehouse and type", async () => {
+    expect(await VxEquipment.getCompanyEquipment()).toBe(true);
+    expect([...Global.companyEquipmentMap.keys()]).toEqual(["11-0", "11-2", "11-6", "12-3"]);
+    expect(Global.companyEquipmentMap.get("11-0")).toEqual(["LIGHT-100", DEVICE, "0", '["1","2"]']);
+    expect(await VxEquipment.getCompanyEquipment()).toBe(true);
+    expect(calls("63")).toBe(1);
+    // sign-out empties it: the next company asks again
+    VxEquipment.clear();
+    run.hooks.script("110000/63", { code: -4 });
+    expect(await VxEquipment.getCompanyEquipment()).toBe(false);
+    expect(calls("63")).toBe(2);
+    expect(dialogs.kinds).toEqual([]);
+  });
+
+  it("keeps every row of an interface reply, so a later operation of the model asks nothing", async () => {
+    expect(await VxEquipment._getEquipmentInterface("LIGHT-100", 2)).toBe(true);
+    expect(Global.equipmentInterfaceMap.has("LIGHT-100-3")).toBe(true);
+    expect(await VxEquipment._getEquipmentInterface("LIGHT-100", 3)).toBe(true);
+    expect(calls("64")).toBe(1);
+  });
+
+  it("sends nothing when the interface reply holds only other keys", async () => {
+    await VxEquipment.getCompanyEquipment();
+    run.hooks.script("110000/64", { rows: [["OTHER", "1", "/x", "", "0", "0", "", ""]] }, 2);
+    expect(await VxEquipment._getEquipmentInterface("LIGHT-100", 1)).toBe(true);
+    expect(Global.equipmentInterfaceMap.has("OTHER-1")).toBe(true);
+    expect(await VxEquipment.operate("11-0", 1, HEAD, ROWS, ["1", "R", "0"], [])).toBe(false);
+    expect(calls("64")).toBe(2);
+    expect(run.hooks.deviceCalls()).toEqual([]);
+  });
+
+  it("switches the lights in the order made, even when the first request is slow", async () => {
+    await VxEquipment.getCompanyEquipment();
+    const inner = run.http;
+    let delayed = false;
+    Platform.install({
+      http: {
+        async send(request) {
+          if (request.url.startsWith(run.deviceUrl) && !delayed) {
+            delayed = true;
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+          return inner.send(request);
+        },
+      },
+    });
+    const off = VxEquipment.operate("11-0", 1, HEAD, ROWS, ["0", "0", "0"], []);
+    const on = VxEquipment.operate("11-0", 1, HEAD, ROWS, ["1", "R", "0"], []);
+    const list = VxEquipment.operate("11-2", 5, [], [["A-01-01", "A-01-02"]], [], []);
+    expect(await Promise.all([off, on, list])).toEqual([true, true, true]);
+    const lights = run.hooks.deviceCalls().filter((c) => c.url.startsWith("/api/light"));
+    expect(lights.map((c) => [c.method, c.url])).toEqual([
+      ["POST", "/api/light?op=stockin&state=off&ch=1"],
+      ["POST", "/api/light?op=stockin&state=on&ch=1"],
+    ]);
+    expect(JSON.parse(lights[1]!.body)).toEqual({
+      color: "red",
+      form: "in",
+      items: '[{"no":1,"code":"A-01-01"},{"no":2,"code":"A-01-02"}]',
+    });
+    expect(lights[1]!.contentType).toBe("application/json");
+    const board = run.hooks.deviceCalls().find((c) => c.url.startsWith("/api/board"));
+    expect(board).toMatchObject({ method: "PUT", url: "/api/board?screen=1" });
+    expect(JSON.parse(board!.body)).toEqual({ list: "A-01-01,A-01-02", rows: '["A-01-01","A-01-02"]' });
+  });
+
+  it("carries document texts to the device unchanged and adds no parameter", async () => {
+    await VxEquipment.getCompanyEquipment();
+    const lines = [["甲&state=off#1"]];
+    expect(await VxEquipment.operate("11-0", 4, HEAD, lines, ["1"], [])).toBe(true);
+    const call = run.hooks.deviceCalls()[0]!;
+    expect(call.method).toBe("GET");
+    const params = new URL(call.url, "http://device").searchParams;
+    expect([...params]).toEqual([
+      ["op", "transfer"],
+      ["state", "on"],
+      ["items", '[{"no":1,"code":"甲&state=off#1"}]'],
+    ]);
+  });
+
+  it("tells the caller when the device refused, after the failure message", async () => {
+    await VxEquipment.getCompanyEquipment();
+    run.hooks.scriptDevice({ status: 500 });
+    expect(await VxEquipment.operate("11-0", 1, HEAD, ROWS, ["1", "R", "0"], [])).toBe(false);
+    expect(dialogs.kinds).toEqual([[2, VxMessages.error[0]]]);
+    expect(await VxEquipment.operate("11-0", 1, HEAD, ROWS, ["1", "R", "0"], [])).toBe(true);
+    expect(await VxEquipment.operate("99-0", 1, HEAD, ROWS, ["1", "R", "0"], [])).toBe(false);
+  });
+
+  it("shows warning[224] on every load of an empty device list", async () => {
+    run.hooks.script("110000/105", { code: -4 }, 2);
+    expect(await VxEquipment.getCompanyDevice()).toBe(false);
+    expect(await VxEquipment.getCompanyDevice()).toBe(false);
+    expect(dialogs.kinds).toEqual([
+      [1, VxMessages.warning[224]],
+      [1, VxMessages.warning[224]],
+    ]);
+    expect(await VxEquipment.getCompanyDevice()).toBe(true);
+    expect(Global.companyDeviceMap.get("1")).toBe("1号叉车");
   });
 });

@@ -33,7 +33,20 @@ export class VxMessages {
   /** The tables in type order 0 .. 11. */
   static tables(): string[][] {
     const m = VxMessages;
-    return [m.title, m.label, m.button, m.hint, m.item, m.info, m.warning, m.error, m.exp, m.word, m.menu, m.other];
+    return [
+      m.title,
+      m.label,
+      m.button,
+      m.hint,
+      m.item,
+      m.info,
+      m.warning,
+      m.error,
+      m.exp,
+      m.word,
+      m.menu,
+      m.other,
+    ];
   }
 
   /** Distributes the rows [type, text] of the text reply; rows too short or of no known type are skipped. */

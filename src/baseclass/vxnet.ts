@@ -136,7 +136,10 @@ export class VxNet {
     }
     const result = await VxNet._send(request);
     if (result.kind !== "response") {
-      VxNet._fail(context, result.kind === "socket" ? "network" : result.kind === "protocol" ? "server" : "other");
+      VxNet._fail(
+        context,
+        result.kind === "socket" ? "network" : result.kind === "protocol" ? "server" : "other",
+      );
       return null;
     }
     if (result.status !== 200) {
@@ -215,7 +218,11 @@ export class VxNet {
   }
 
   /** The reply text unchanged (always the URL form). */
-  static getString(context: VxContext | null, url: string, items: readonly RequestItem[]): Promise<string | null> {
+  static getString(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+  ): Promise<string | null> {
     return VxNet._post(context, url, items, false);
   }
 
@@ -238,7 +245,11 @@ export class VxNet {
   /** Fills slots 1 and 2 and the WebSocket port from the business address, then asks for the configuration. */
   static async initHost(): Promise<boolean> {
     if (VxNet._host.length >= 2) return true;
-    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), ["0", "8", Global.param[1] ?? ""]);
+    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), [
+      "0",
+      "8",
+      Global.param[1] ?? "",
+    ]);
     if (rows === null) return false;
     const host = rows[0]?.[0];
     const port = rows[0]?.[1];

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import { Global, type TextStyle } from "../baseclass/common";
+import { textStyle as sharedStyle } from "./theme";
 import {
   ACCENT,
   BAR_WIDTH,
@@ -30,7 +30,7 @@ export class VxChart {
   static vxBarChart(records: readonly ChartRecord[] | null | undefined): ReactNode {
     const model = chartModel(records);
     if (!model) return <div data-testid="vxchart-empty" style={{ width: 0 }} />;
-    return <ChartBox model={model} textStyle={Global.chartStyle} />;
+    return <ChartBox model={model} textStyle={sharedStyle("chartStyle")} />;
   }
 
   static formatMark(value: number): number {
@@ -39,7 +39,7 @@ export class VxChart {
 }
 
 /** Fills the box its caller gives it and draws the chart at the measured size. */
-function ChartBox({ model, textStyle }: { model: ChartModel; textStyle: TextStyle | undefined }) {
+function ChartBox({ model, textStyle }: { model: ChartModel; textStyle: CSSProperties | undefined }) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(FALLBACK_SIZE);
   useLayoutEffect(() => {
@@ -71,12 +71,12 @@ export function ChartSvg({
   model: ChartModel;
   width: number;
   height: number;
-  textStyle?: TextStyle | undefined;
+  textStyle?: CSSProperties | undefined;
 }) {
   const plot = plotArea(width, height);
   const bottom = plot.top + plot.height;
   const right = plot.left + plot.width;
-  const fontSize = textStyle?.fontSize || 10;
+  const fontSize = Number(textStyle?.fontSize) || 10;
   const text: CSSProperties = {
     fontSize,
     fill: textStyle?.color ?? AXIS_TEXT,

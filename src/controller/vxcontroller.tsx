@@ -242,7 +242,7 @@ export function VxBorderText({ text, last = false, flex }: VxBorderTextProps) {
     <div
       className="vx-border-text"
       data-last={last ? "1" : "0"}
-      style={{ flex: flex === undefined ? undefined : `${flex} 1 0`, minWidth: 0, backgroundColor: ACCENT, padding: `${v1}px ${last ? h1 : 0}px ${v1}px ${h1}px` }}
+      style={{ ...(flex === undefined ? {} : { flexGrow: flex, flexShrink: 1, flexBasis: 0 }), minWidth: 0, backgroundColor: ACCENT, padding: `${v1}px ${last ? h1 : 0}px ${v1}px ${h1}px` }}
     >
       <div style={{ backgroundColor: "#FFFFFF", padding: last ? `1px ${h1}px 1px 0` : `1px 0 1px ${h1}px`, display: "flex", alignItems: "center" }}>
         <FitText text={text} style={textStyle("statusStyle")} />

@@ -13,8 +13,8 @@ export interface DevicePort {
 export function createWebDevice(): DevicePort {
   return {
     async info() {
-      let identifier = "";
-      let model = "";
+      let identifier: string;
+      let model: string;
       try {
         identifier = (await Device.getId()).identifier ?? "";
       } catch {

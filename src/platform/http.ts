@@ -25,7 +25,8 @@ export interface HttpPort {
   send(request: HttpRequest): Promise<HttpResult>;
 }
 
-const protocolCodes = /^(HPE_|UND_ERR_INFO|UND_ERR_RES_CONTENT_LENGTH_MISMATCH|UND_ERR_REQ_CONTENT_LENGTH_MISMATCH)/;
+const protocolCodes =
+  /^(HPE_|UND_ERR_INFO|UND_ERR_RES_CONTENT_LENGTH_MISMATCH|UND_ERR_REQ_CONTENT_LENGTH_MISMATCH)/;
 
 function causeCode(error: unknown): string {
   let e: unknown = error;
@@ -43,7 +44,8 @@ export function classifyFetchError(error: unknown, timedOut: boolean): HttpResul
   if (timedOut) return { kind: "socket", timedOut: true, message: "timed out" };
   const code = causeCode(error);
   if (protocolCodes.test(code)) return { kind: "protocol", message: code };
-  if (error instanceof TypeError || code) return { kind: "socket", timedOut: false, message: code || message };
+  if (error instanceof TypeError || code)
+    return { kind: "socket", timedOut: false, message: code || message };
   return { kind: "other", message };
 }
 

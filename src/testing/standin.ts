@@ -59,7 +59,13 @@ export function inProcessHttp(standIn: StandIn): HttpPort {
       for (const [k, v] of Object.entries(request.headers ?? {})) headers[k.toLowerCase()] = v;
       const raw: RawRequest = { method: request.method, url: url.pathname + url.search, headers, body };
       const side: Side | "device" | null =
-        url.origin === STANDIN_ACCOUNT_URL ? "account" : url.origin === business ? "business" : url.origin === STANDIN_DEVICE_URL ? "device" : null;
+        url.origin === STANDIN_ACCOUNT_URL
+          ? "account"
+          : url.origin === business
+            ? "business"
+            : url.origin === STANDIN_DEVICE_URL
+              ? "device"
+              : null;
       if (side === null) return { kind: "socket", timedOut: false, message: "ENOTFOUND" };
       const outcome = side === "device" ? standIn.handleDevice(raw) : await standIn.handle(side, raw);
       switch (outcome.kind) {
@@ -96,6 +102,7 @@ export function resetServices(): void {
 
 export function installStandIn(): StandInRun {
   const standIn = new StandIn({ businessHost: STANDIN_BUSINESS_HOST, businessPort: STANDIN_BUSINESS_PORT });
+  standIn.setDeviceAddress(new URL(STANDIN_DEVICE_URL).hostname, Number(new URL(STANDIN_DEVICE_URL).port));
   const http = inProcessHttp(standIn);
   Platform.install({ http });
   return {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { actionType as A, bottomActionBarType as B, navigationType as N } from "../../baseclass/enums";
-import { Hosts, type DialogHost } from "../../baseclass/hosts";
+import { Global } from "../../baseclass/common";
+import { Hosts } from "../../baseclass/hosts";
+import { RecordingDialogs } from "../../testing/dialogs";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxBottomActionBar, type BottomBarListener, type VxBottomActionBarProps } from "./bar";
 
@@ -38,13 +40,14 @@ class RecordingScreen implements BottomBarListener {
   }
 }
 
-let shown: [number, string][] = [];
-const saved = { dialog: Hosts.dialog, warning: VxMessages.warning, label: VxMessages.label };
+let dialogs = new RecordingDialogs();
+const main = { pageId: 7, mounted: true };
+const saved = { dialog: Hosts.dialog, warning: VxMessages.warning, label: VxMessages.label, main: Global.mainContext };
 
 beforeEach(() => {
-  shown = [];
-  const dialog: DialogHost = { message: async (_c, kind, text) => void shown.push([kind, text]) };
-  Hosts.install({ dialog });
+  dialogs = new RecordingDialogs();
+  Hosts.install({ dialog: dialogs });
+  Global.mainContext = main;
   VxMessages.warning = Array.from({ length: 210 }, (_, i) => `警告${i}`);
   VxMessages.label = Array.from({ length: 120 }, (_, i) => `标签${i}`);
 });
@@ -53,6 +56,7 @@ afterEach(() => {
   Hosts.install({ dialog: saved.dialog });
   VxMessages.warning = saved.warning;
   VxMessages.label = saved.label;
+  Global.mainContext = saved.main;
 });
 
 function show(screenState: RecordingScreen, over: Partial<VxBottomActionBarProps> = {}) {
@@ -96,7 +100,8 @@ describe("VxBottomActionBar rendered", () => {
     const s = new RecordingScreen();
     show(s, { power: "110" });
     fireEvent.click(screen.getByText("确认"));
-    expect(shown).toEqual([[1, "警告34"]]);
+    expect(dialogs.kinds).toEqual([[1, "警告34"]]);
+    expect(dialogs.shown[0]!.context).toBe(main);
     expect(s.effects).toEqual([]);
   });
 
@@ -104,7 +109,7 @@ describe("VxBottomActionBar rendered", () => {
     const s = new RecordingScreen();
     const { rerender } = show(s, { lock: 13, recordStatus: 14 });
     fireEvent.click(screen.getByText("修改"));
-    expect(shown).toEqual([[1, "警告84"]]);
+    expect(dialogs.kinds).toEqual([[1, "警告84"]]);
     rerender(
       <VxBottomActionBar listener={s} barType={B.navigationWithStatus} actions={[A.update, A.confirm, A.close]} captions={["修 改", "确认", "关闭"]} power="11" lock={13} recordStatus={13} />,
     );
@@ -117,14 +122,14 @@ describe("VxBottomActionBar rendered", () => {
     show(s, { actions: [A.insert, A.copy], captions: ["新增", "复制"], power: "11" });
     fireEvent.click(screen.getByText("复制"));
     expect(s.effects).toEqual(["change 3", "action copy"]);
-    expect(shown).toEqual([]);
+    expect(dialogs.kinds).toEqual([]);
   });
 
   it("navigation while editing shows warning[76] and does not navigate; browsing it navigates", () => {
     const s = new RecordingScreen(2);
     show(s);
     fireEvent.click(screen.getByLabelText("next"));
-    expect(shown).toEqual([[1, "警告76"]]);
+    expect(dialogs.kinds).toEqual([[1, "警告76"]]);
     expect(s.effects).toEqual([]);
     s.editStatus = 0;
     fireEvent.click(screen.getByLabelText("last"));
@@ -136,14 +141,14 @@ describe("VxBottomActionBar rendered", () => {
     show(s, { power: "" });
     fireEvent.click(screen.getByText("关闭"));
     expect(s.calls).toEqual(["close"]);
-    expect(shown).toEqual([]);
+    expect(dialogs.kinds).toEqual([]);
   });
 
   it("judges each tap on the screen's state at that moment", () => {
     const s = new RecordingScreen(0, 0);
     show(s);
     fireEvent.click(screen.getByText("确认"));
-    expect(shown).toEqual([[1, "警告99"]]);
+    expect(dialogs.kinds).toEqual([[1, "警告99"]]);
     s.dataLength = 4;
     fireEvent.click(screen.getByText("确认"));
     expect(s.effects).toEqual(["action confirm"]);

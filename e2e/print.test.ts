@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startApp, type AppRun } from "./harness";
+
+describe("label print window", () => {
+  let run: AppRun;
+
+  beforeAll(async () => {
+    run = await startApp();
+    await run.page.goto(`${run.app.url}?gallery=print`);
+    await run.page.locator(".vx-print-label").first().waitFor();
+    await run.page.evaluate(() => document.fonts.ready);
+  });
+  afterAll(async () => {
+    await run?.close();
+  });
+
+  it("previews the five labels on one page and turns to landscape", async () => {
+    const { page } = run;
+    await page.getByText("库位标签").waitFor();
+    expect(await page.locator(".vx-print-page").count()).toBe(1);
+    expect(await page.locator(".vx-print-label").count()).toBe(5);
+    await run.shot("print-preview");
+    await page.getByRole("button", { name: "landscape" }).click();
+    await page.locator(".vx-print-page[data-orientation=landscape]").waitFor();
+    await run.shot("print-preview-landscape");
+  });
+
+  it("prints: loads pdfmake and the font on demand and hands the PDF to a frame", async () => {
+    const { page } = run;
+    const fontRequests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith(".ttf")) fontRequests.push(r.url());
+    });
+    await page.getByRole("button", { name: "print" }).click();
+    const frame = page.locator('iframe[title="Document"]');
+    await frame.waitFor({ state: "attached", timeout: 20_000 });
+    const head = await frame.evaluate(async (f) => {
+      const bytes = new Uint8Array(await (await fetch((f as HTMLIFrameElement).src)).arrayBuffer());
+      return { start: new TextDecoder().decode(bytes.subarray(0, 5)), size: bytes.length };
+    });
+    expect(head.start).toBe("%PDF-");
+    expect(head.size).toBeGreaterThan(2000);
+    expect(fontRequests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,54 @@
+import { Platform } from "../platform/platform";
+
+export interface AppSettings {
+  /** Base URL of the account server (host slot 0). */
+  accountServer: string;
+  privacyPolicyUrl: string;
+  licenceUrl: string;
+}
+
+function defaults(): AppSettings {
+  const host = typeof location !== "undefined" && location.hostname ? location.hostname : "127.0.0.1";
+  return { accountServer: `http://${host}:32315`, privacyPolicyUrl: "", licenceUrl: "" };
+}
+
+const text = (value: unknown, fallback: string) => (typeof value === "string" ? value.trim() : fallback);
+
+/**
+ * The runtime configuration: brolt.config.json beside index.html, so one build serves any
+ * server. A missing or broken file leaves the defaults (the account server on this host).
+ */
+export class AppConfig {
+  static accountServer = defaults().accountServer;
+  static privacyPolicyUrl = "";
+  static licenceUrl = "";
+
+  static async load(url = "brolt.config.json"): Promise<AppSettings> {
+    const d = defaults();
+    let loaded: Record<string, unknown> = {};
+    try {
+      const base = typeof document !== "undefined" ? document.baseURI : "http://localhost/";
+      const result = await Platform.http.send({
+        method: "GET",
+        url: new URL(url, base).href,
+        timeoutMs: 10_000,
+      });
+      if (result.kind === "response" && result.status === 200) {
+        const value: unknown = JSON.parse(new TextDecoder().decode(result.body));
+        if (value && typeof value === "object" && !Array.isArray(value))
+          loaded = value as Record<string, unknown>;
+      }
+    } catch {
+      loaded = {};
+    }
+    const settings: AppSettings = {
+      accountServer: text(loaded.accountServer, d.accountServer).replace(/\/+$/, "") || d.accountServer,
+      privacyPolicyUrl: text(loaded.privacyPolicyUrl, d.privacyPolicyUrl),
+      licenceUrl: text(loaded.licenceUrl, d.licenceUrl),
+    };
+    AppConfig.accountServer = settings.accountServer;
+    AppConfig.privacyPolicyUrl = settings.privacyPolicyUrl;
+    AppConfig.licenceUrl = settings.licenceUrl;
+    return settings;
+  }
+}

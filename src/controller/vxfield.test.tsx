@@ -1,0 +1,238 @@
+import { useState } from "react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import dayjs from "dayjs";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { dateTimeType } from "../baseclass/enums";
+import { VxMessages } from "../baseclass/vxmessages";
+import { Glyphs } from "./icons";
+import {
+  VxDateTimeField,
+  VxFocusNode,
+  VxIconTextField,
+  VxLabelCheckbox,
+  VxLabelDropdown,
+  VxLabelTextField,
+  VxSearchBar,
+  VxTextController,
+  afterPick,
+  changeFocus,
+  getPasswordGrade,
+  type CheckboxChangeListener,
+} from "./vxfield";
+
+describe("getPasswordGrade", () => {
+  it.each([
+    ["", 0],
+    ["123456789", 1],
+    ["1234567890", 2],
+    ["12345678901234567", 2],
+    ["123456789012345678", 3],
+    ["abcdefg", 1],
+    ["abcdefgh", 2],
+    ["abcdefghij", 2],
+    ["abcdefghijk", 3],
+    ["abc12x", 1],
+    ["abc12xy", 2],
+    ["abc12xyz9", 2],
+    ["abc12xyz90", 3],
+    ["!!!!!!!!!!!!!!!!!!!!", 0],
+    ["abc!!!!!", 2],
+    ["AbCdEfGh", 2],
+    ["密码密码密码密码", 0],
+  ])("%j has grade %i", (text, grade) => {
+    expect(getPasswordGrade(text)).toBe(grade);
+  });
+});
+
+describe("afterPick", () => {
+  const today = "2024-06-01";
+  const W = "~";
+  const none = { date: null, time: null };
+  it.each([
+    [dateTimeType.date, "date", none, "2024-03-05", "2024-03-05"],
+    [dateTimeType.dateTime, "date", none, "2024-03-05", "2024-03-05~"],
+    [dateTimeType.dateTime, "date", { date: null, time: "08:30" }, "2024-03-05", "2024-03-05 08:30"],
+    [dateTimeType.time, "time", none, "09:05", "09:05"],
+    [dateTimeType.dateTime, "time", none, "09:05", "2024-06-01 09:05"],
+    [dateTimeType.dateTime, "time", { date: "2024-03-05", time: null }, "09:05", "2024-03-05 09:05"],
+  ] as const)("type %i after the %s picker with %j, picked %j, writes %j", (type, picker, parts, picked, text) => {
+    const r = afterPick(type, picker, parts, picked, today, W);
+    expect([r.text, r.callback]).toEqual([text, true]);
+    expect(r.parts[picker]).toBe(picked);
+  });
+
+  it.each([
+    [dateTimeType.date, "date", none],
+    [dateTimeType.dateTime, "date", { date: null, time: "08:30" }],
+    [dateTimeType.dateTime, "time", { date: "2024-03-05", time: null }],
+    [dateTimeType.time, "time", { date: null, time: "10:00" }],
+  ] as const)("a cancelled picker (type %i, %s) leaves the text and the parts as they are", (type, picker, parts) => {
+    expect(afterPick(type, picker, parts, null, today, W)).toEqual({ text: null, parts, callback: false });
+  });
+});
+
+describe("VxDateTimeField", () => {
+  beforeEach(() => {
+    VxMessages.word = [];
+    VxMessages.word[16] = " 00:00";
+  });
+
+  it("writes the picked date; a cancel keeps a loaded date", async () => {
+    const controller = new VxTextController("2023-12-31");
+    const after = vi.fn();
+    render(<VxDateTimeField type={dateTimeType.date} caption="日期" controller={controller} afterPick={after} />);
+    fireEvent.click(screen.getByRole("button", { name: "date" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: /cancel/i }));
+    expect(controller.text).toBe("2023-12-31");
+    expect(after).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole("button", { name: "date" }));
+    const again = await screen.findByRole("dialog");
+    const day = within(again).getByRole("gridcell", { name: "15" });
+    fireEvent.click(day);
+    fireEvent.click(within(again).getByRole("button", { name: /ok/i }));
+    expect(controller.text).toBe(dayjs().date(15).format("YYYY-MM-DD"));
+    expect(after).toHaveBeenCalledTimes(1);
+    expect((screen.getByLabelText("日期") as HTMLInputElement).value).toBe(controller.text);
+  });
+
+  it("offers no picker without buttons", () => {
+    render(<VxDateTimeField type={dateTimeType.dateTime} caption="日期" showButtons={false} controller={new VxTextController("x")} />);
+    expect(screen.queryByRole("button")).toBeNull();
+    expect((screen.getByLabelText("日期") as HTMLInputElement).readOnly).toBe(true);
+  });
+});
+
+describe("VxLabelTextField", () => {
+  it("reports keystrokes and the clear button through change", () => {
+    const controller = new VxTextController("ab");
+    const change = vi.fn();
+    render(<VxLabelTextField caption="名称" controller={controller} change={change} />);
+    fireEvent.change(screen.getByLabelText("名称"), { target: { value: "abc" } });
+    fireEvent.click(screen.getByRole("button", { name: "clear" }));
+    expect(change.mock.calls).toEqual([["abc"], [""]]);
+    expect(controller.text).toBe("");
+  });
+
+  it("a read-only field has no clear button; completion calls only the action", () => {
+    const next = new VxFocusNode();
+    const action = vi.fn();
+    render(
+      <>
+        <VxLabelTextField caption="a" controller={new VxTextController()} enable={false} />
+        <VxLabelTextField caption="b" controller={new VxTextController()} action={action} nextFocusNode={next} />
+        <VxLabelTextField caption="c" controller={new VxTextController()} focusNode={next} />
+      </>,
+    );
+    expect(screen.getAllByRole("button", { name: "clear" })).toHaveLength(2);
+    screen.getByLabelText("b").focus();
+    fireEvent.keyDown(screen.getByLabelText("b"), { key: "Enter" });
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(document.activeElement).toBe(screen.getByLabelText("b"));
+  });
+
+  it("changeFocus moves the focus from the listed nodes to the target", () => {
+    const a = new VxFocusNode();
+    const b = new VxFocusNode();
+    render(
+      <>
+        <VxLabelTextField caption="a" controller={new VxTextController()} focusNode={a} />
+        <VxLabelTextField caption="b" controller={new VxTextController()} focusNode={b} />
+      </>,
+    );
+    act(() => a.requestFocus());
+    act(() => changeFocus([a, b], b));
+    expect(document.activeElement).toBe(screen.getByLabelText("b"));
+  });
+});
+
+describe("VxLabelDropdown", () => {
+  it.each([
+    [[["k1", "One"], ["k2", "Two"]], "Two", "k2"],
+    [[["Red"], ["Green"], ["Blue"]], "Blue", "2"],
+    [[["a", "b", "c"], ["d", "e", "f"], ["g", "h", "i"]], "g", "2"],
+  ])("options %j: choosing %j reports %j", (options, label, key) => {
+    const onDropdownChange = vi.fn();
+    render(<VxLabelDropdown id={7} caption="类型" options={options} listener={{ onDropdownChange }} />);
+    fireEvent.mouseDown(screen.getByRole("combobox"));
+    fireEvent.click(screen.getByRole("option", { name: label }));
+    expect(onDropdownChange.mock.calls).toEqual([[7, key]]);
+    expect(screen.getByRole("combobox").textContent).toBe(label);
+  });
+});
+
+describe("VxLabelCheckbox", () => {
+  it("asks the listener once, then shows the value the screen passes", () => {
+    const calls: unknown[] = [];
+    const listener: CheckboxChangeListener = {
+      onGetCheckboxValue: (id, row) => {
+        calls.push(["get", id, row]);
+        return true;
+      },
+      onCheckboxChange: (id, row, v) => calls.push(["change", id, row, v]),
+    };
+    function Host() {
+      const [n, setN] = useState(0);
+      return (
+        <>
+          <button onClick={() => setN(n + 1)}>rebuild</button>
+          <VxLabelCheckbox id={1} row={2} caption="权限" value={false} listener={listener} />
+        </>
+      );
+    }
+    render(<Host />);
+    const box = () => screen.getByRole("checkbox") as HTMLInputElement;
+    expect(box().checked).toBe(true);
+    fireEvent.click(box());
+    expect(box().checked).toBe(false);
+    fireEvent.click(box());
+    fireEvent.click(screen.getByText("rebuild"));
+    expect(box().checked).toBe(false);
+    expect(calls).toEqual([
+      ["get", 1, 2],
+      ["change", 1, 2, false],
+      ["change", 1, 2, true],
+    ]);
+  });
+});
+
+describe("VxIconTextField and VxSearchBar", () => {
+  it("shows the grade caption of the typed password", () => {
+    VxMessages.label = [];
+    VxMessages.label[5] = "弱";
+    VxMessages.label[6] = "中";
+    VxMessages.label[7] = "强";
+    const c = new VxTextController();
+    render(<VxIconTextField focusNode={new VxFocusNode()} hint="密码" icon={Glyphs.keyboard} controller={c} isGrade isObscure />);
+    const input = screen.getByLabelText("密码");
+    fireEvent.change(input, { target: { value: "abc1" } });
+    expect(screen.getByTestId("grade").textContent).toBe("弱");
+    fireEvent.change(input, { target: { value: "abc1234567" } });
+    expect(screen.getByTestId("grade").textContent).toBe("强");
+    fireEvent.change(input, { target: { value: "" } });
+    expect(screen.queryByTestId("grade")).toBeNull();
+    expect(c.text).toBe("");
+  });
+
+  it("searches on the button and on completion; a new bar starts empty", () => {
+    const onBarSearch = vi.fn();
+    function Host() {
+      const [n, setN] = useState(0);
+      return (
+        <>
+          <button onClick={() => setN(n + 1)}>rebuild</button>
+          <VxSearchBar hint="公司" autofocus={false} caption="搜索" listener={{ onBarSearch }} />
+        </>
+      );
+    }
+    render(<Host />);
+    const input = screen.getByLabelText("搜索") as HTMLInputElement;
+    fireEvent.change(input, { target: { value: "华" } });
+    fireEvent.keyDown(input, { key: "Enter" });
+    fireEvent.click(screen.getByRole("button", { name: "search" }));
+    expect(onBarSearch.mock.calls).toEqual([["华"], ["华"]]);
+    fireEvent.click(screen.getByText("rebuild"));
+    expect(input.value).toBe("");
+  });
+});

@@ -1,0 +1,140 @@
+/**
+ * Test page of the data grid: a document's lines of 12 columns (every kind of cell) on a screen
+ * that writes what it hears into its records, rebuilds the grid and writes a log line per report.
+ * `?gallery=grid&rows=N` sets the number of records; the page measures its first render.
+ */
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { flushSync } from "react-dom";
+import { ThemeProvider } from "@mui/material/styles";
+import { Global } from "../../baseclass/common";
+import { Screen } from "../../baseclass/screen";
+import { VxMessages } from "../../baseclass/vxmessages";
+import { appTheme } from "../../controller/theme";
+import { VxDataTable, menuEntry, type DataTableListener } from "../../controller/vxtable";
+
+const HEADER = ["物料", "名称", "数量", "单位", "库位", "合格", "状态", "批次", "税别", "备注", "", ""];
+const TYPES = [0, 6, 1, 2, 7, 4, 11, 12, 3, 1, 10, 10];
+const WIDTHS = [2, 3, 2, 2, 3, 1, 2, 2, 2, 4, 1, 1];
+const CELLS = [3, 3, 3, 3];
+const LENGTHS = [10, 20];
+const ALIGN = [0, 0, 2, 0, 0, 0];
+const UNITS = [["0", "个"], ["1", "箱"], ["2", "千克"]];
+const PLACES = [["A1", "A1区"], ["A2", "A2区"], ["B1", "B1区"]];
+const TAX = [["税率13%"], ["免税"]];
+const DROPDOWN = [UNITS, PLACES, TAX, [["删除"]], [["催办"]]];
+const MAPS = [{ "10": "新建", "14": "已审核" }];
+const MENU = [menuEntry("button", 18), menuEntry("button", 16), menuEntry("button", 55)];
+
+function loadTables(): void {
+  VxMessages.button[16] = "删除";
+  VxMessages.button[18] = "插入";
+  VxMessages.button[55] = "上架";
+  VxMessages.isLoaded = true;
+}
+
+export function makeRecords(n: number): string[][] {
+  const rows: string[][] = [];
+  for (let i = 0; i < n; i++) {
+    const code = String(100000 + i);
+    rows.push([code, `螺栓 M${(i % 20) + 4}`, String((i % 9) + 1), String(i % 3), "A1/A1-A2", i % 2 ? "1" : "0", i % 4 ? "10" : "14", `B${i}`, i % 5 ? "" : "0", "", "", ""]);
+  }
+  return rows;
+}
+
+interface BenchInfo {
+  rows: number;
+  firstRender: number;
+  log: string[];
+}
+
+declare global {
+  interface Window {
+    __grid?: BenchInfo;
+  }
+}
+
+function GridGallery({ initial, info }: { initial: string[][]; info: BenchInfo }) {
+  const [rows, setRows] = useState(initial);
+  const [flags, setFlags] = useState<boolean[]>(() => initial.map(() => false));
+  const [log, setLog] = useState<string[]>([]);
+  const say = (line: string) => {
+    info.log.push(line);
+    setLog((l) => [...l.slice(-11), line]);
+  };
+  const listener: DataTableListener = {
+    onTableSelect: (r, f) => {
+      say(`select ${r} ${f}`);
+      setFlags((old) => old.map((v, i) => (i === r ? f : v)));
+    },
+    onTableDoubleTap: (r, f) => say(`doubleTap ${r} ${f}`),
+    onTableChange: (r, c, t) => {
+      say(`change ${r} ${c} ${t}`);
+      setRows((old) => {
+        const next = old.slice();
+        const row = next[r];
+        if (row) next[r] = row.map((v, j) => (j === c ? t : v));
+        return next;
+      });
+    },
+    onTableEditingComplete: (r, c) => say(`complete ${r} ${c}`),
+    onTableInsert: (r) => say(`insert ${r}`),
+    onTableUpdate: (r) => say(`update ${r}`),
+    onTableDeleteSingle: (r) => {
+      say(`deleteSingle ${r}`);
+      setRows((old) => old.filter((_v, i) => i !== r));
+      setFlags((old) => old.filter((_v, i) => i !== r));
+    },
+    onTableAction: (code, r) => say(`action ${code} ${r}`),
+    onTablePopWindow: (r) => say(`popWindow ${r}`),
+  };
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100vh", background: "#F5F5F5" }}>
+      <div style={{ background: "#FF6E40", color: "#FFFFFF", padding: "10px 12px", fontWeight: 700 }}>入库单明细（{rows.length}）</div>
+      <VxDataTable
+        header={HEADER}
+        tableData={rows}
+        columnType={TYPES}
+        columnWidth={WIDTHS}
+        columnCell={CELLS}
+        columnLength={LENGTHS}
+        columnAlignment={ALIGN}
+        dropdownData={DROPDOWN}
+        mapData={MAPS}
+        popMenu={MENU}
+        hasOperation
+        canSelect
+        checkValue={flags}
+        dataTableListener={listener}
+        horizontal={4}
+        vertical={4}
+      />
+      <pre data-testid="grid-log" style={{ margin: 0, height: 96, overflow: "hidden", fontSize: 11, background: "#FFFFFF", borderTop: "1px solid #DDD" }}>
+        {log.join("\n")}
+      </pre>
+    </div>
+  );
+}
+
+export function showGridGallery(root: HTMLElement): void {
+  const params = new URLSearchParams(window.location.search);
+  const n = Math.max(0, Number(params.get("rows") ?? "20") || 0);
+  Screen.recordWindow();
+  Global["_initParamValue"]();
+  loadTables();
+  const info: BenchInfo = { rows: n, firstRender: 0, log: [] };
+  window.__grid = info;
+  const t0 = performance.now();
+  const records = makeRecords(n);
+  const r = createRoot(root);
+  flushSync(() =>
+    r.render(
+      <ThemeProvider theme={appTheme()}>
+        <GridGallery initial={records} info={info} />
+      </ThemeProvider>,
+    ),
+  );
+  // Building the records, rendering and laying out the first screenful.
+  void document.body.offsetHeight;
+  info.firstRender = performance.now() - t0;
+}
