@@ -51,3 +51,7 @@ for (const b of benchmarks) {
     `${b.name}: ${b.subject.label} ${s.toFixed(1)} ms, ${b.baseline.label} ${base.toFixed(1)} ms, ratio ${ratio.toFixed(2)} x${aim}`,
   );
 }
+
+// Browser benchmarks time in the page and print against their aims.
+const { benchGrid } = await import("./grid");
+await benchGrid();

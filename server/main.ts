@@ -7,7 +7,8 @@
  *   environment: BROLT_ACCOUNT_PORT, BROLT_BUSINESS_PORT, BROLT_DEVICE_PORT, BROLT_APP_PORT, BROLT_HOST
  */
 import { pathToFileURL } from "node:url";
-import { listen } from "./listen";
+import { listen, type Listening } from "./listen";
+import { startPush, type PushServer } from "./push";
 import { serveApp } from "./static";
 import { DEMO_PASSWORD, DEMO_USERS } from "./seed/companies";
 import { StandIn, type TestHooks } from "./standin";
@@ -41,7 +42,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     options.accountPort ?? 0,
     host,
   );
-  const business = await listen((req) => standIn.handle("business", req), options.businessPort ?? 0, host);
+  const { business, push } = await listenBusiness(standIn, options.businessPort ?? 0, host);
   const device = await listen(async (req) => standIn.handleDevice(req), options.devicePort ?? 0, host);
   standIn.setBusinessAddress(host, business.port);
   standIn.setDeviceAddress(host, device.port);
@@ -49,19 +50,46 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     account.drop();
     business.drop();
     device.drop();
+    push.dropAll();
   });
+  // pushes go out from tests and the CLI alike; over HTTP as /__hooks/push and /__hooks/push-received
+  standIn.hooks.push = (company: string, channel: string, text: string) => push.push(company, channel, text);
+  standIn.hooks["push-received"] = () => push.received();
   return {
     accountUrl: account.url,
     businessUrl: business.url,
     deviceUrl: device.url,
-    wsPort: business.port + 3,
+    wsPort: push.port,
     hooks: standIn.hooks,
     standIn,
     async close() {
       unhook();
-      await Promise.all([account.close(), business.close(), device.close()]);
+      await Promise.all([account.close(), business.close(), device.close(), push.close()]);
     },
   };
+}
+
+/**
+ * The business server and its push link, which must listen on the business port + 3: with a free
+ * port picked by the system, that neighbour may be taken, so pick again.
+ */
+async function listenBusiness(
+  standIn: StandIn,
+  port: number,
+  host: string,
+): Promise<{ business: Listening; push: PushServer }> {
+  for (let attempt = 0; ; attempt++) {
+    const business = await listen((req) => standIn.handle("business", req), port, host);
+    try {
+      const push = await startPush(business.port + 3, host, {
+        authorize: (company, userKey) => standIn.authorizePush(company, userKey),
+      });
+      return { business, push };
+    } catch (error) {
+      await business.close();
+      if (port !== 0 || attempt >= 20) throw error;
+    }
+  }
 }
 
 function flag(args: string[], name: string): string | undefined {

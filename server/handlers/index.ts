@@ -3,6 +3,7 @@ import { account } from "./account";
 import { company } from "./company";
 import { basedata } from "./basedata";
 import { equipment } from "./equipment";
+import { general } from "./general";
 import type { HandlerModule } from "../types";
 
-export const modules: HandlerModule[] = [account, company, basedata, equipment];
+export const modules: HandlerModule[] = [account, company, basedata, equipment, general];

@@ -28,3 +28,16 @@ export {
 } from "./vxfield/search";
 export { getPasswordGrade } from "./vxfield/grade";
 export { VxTextController, VxFocusNode, changeFocus } from "./vxfield/textcontroller";
+
+import { getPasswordGrade as grade } from "./vxfield/grade";
+import { changeFocus as focus, type VxFocusNode as FocusNode } from "./vxfield/textcontroller";
+
+/** The static functions of the control library that the password and form screens call. */
+export class VxController {
+  static getPasswordGrade(text: string): number {
+    return grade(text);
+  }
+  static changeFocus(nodes: readonly FocusNode[], target: FocusNode): void {
+    focus(nodes, target);
+  }
+}

@@ -25,7 +25,6 @@ function cols(over: Partial<GridColumns> & { columnType: number[] }): GridColumn
 
 const OPT_A = [["a", "A"]];
 const OPT_B = [["b", "B"]];
-const OPT_C = [["c", "C"]];
 
 function only<K extends CellPlan["kind"]>(cell: CellPlan | undefined, kind: K): Extract<CellPlan, { kind: K }> {
   expect(cell?.kind).toBe(kind);

@@ -1,0 +1,267 @@
+/**
+ * What the shared pickers and pages ask: material searches of every mode, goods labels, the
+ * outcome of a storage-location check, order lists and line progress of a partner, and status
+ * histories. Materials and orders are kept per company; a counterpart module ("1000000",
+ * "1010000", "1100000") reads a related company's data, and only a related company's.
+ */
+import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
+import { materialSeed, type GoodsLabel, type Material, type MaterialArea } from "../seed/materials";
+import { orderSeed, type Order, type OrderArea } from "../seed/orders";
+import type { Call, HandlerModule, Reply } from "../types";
+
+const NO_DATA = -4;
+const REFUSED = -2;
+const SELF = 1_000_000_000;
+
+export interface CheckOutcome {
+  company: string;
+  type: string;
+  documentId: string;
+  documentNumber: string;
+  location: string;
+  material: string;
+  pass: string;
+  user: string;
+}
+
+export interface GeneralArea extends MaterialArea, OrderArea {
+  /** Outcomes of the storage-location checks, in arrival order. */
+  checks: CheckOutcome[];
+}
+
+function area(call: Call): GeneralArea {
+  return call.store.general as GeneralArea;
+}
+
+function base(call: Call, company: string | undefined): CompanyBase | undefined {
+  return company === undefined ? undefined : (call.store.basedata as BaseDataSeed).companies[company];
+}
+
+const company = (call: Call): string => call.session?.company ?? "";
+
+function rows(list: string[][]): Reply {
+  return list.length > 0 ? list : NO_DATA;
+}
+
+const isSelf = (partner: string | undefined): boolean => /^\d+$/.test(partner ?? "") && Number(partner) >= SELF;
+
+/** The caller's partner record of a number: customers or suppliers of its own company. */
+function partnerOf(call: Call, side: "customers" | "suppliers", id: string | undefined) {
+  return base(call, company(call))?.[side].find((p) => p.id === id);
+}
+
+/** A related company of the caller (a partner of type "1"), or undefined. */
+function relatedCompany(call: Call, id: string | undefined): string | undefined {
+  const own = base(call, company(call));
+  if (!own || id === undefined) return undefined;
+  return [...own.customers, ...own.suppliers].some((p) => p.type === "1" && p.id === id) ? id : undefined;
+}
+
+/** The search rule of every picker: the text in the code, name or specification; "" finds all. */
+function matches(material: Material, text: string): boolean {
+  const t = text.trim().toLowerCase();
+  if (t === "") return true;
+  return [material.code, material.name, material.spec].some((v) => v.toLowerCase().includes(t));
+}
+
+const materialsOf = (call: Call, owner: string): Material[] => area(call).materials[owner] ?? [];
+const filteredUnit = (mat: Material): string => `${mat.unit}/${mat.units.join("-")}`;
+const unitName = (call: Call, owner: string, unit: string): string => base(call, owner)?.units.find((u) => u[0] === unit)?.[1] ?? "";
+const materialById = (call: Call, owner: string, id: string): Material | undefined => materialsOf(call, owner).find((x) => x.id === id);
+
+/** Requisition rows: [id, sid, "", code, name spec, unit value, available, base unit, factor]. */
+function requisitionRows(call: Call, warehouse: string | undefined, text: string): string[][] {
+  return materialsOf(call, company(call))
+    .filter((mat) => warehouse !== undefined && mat.stock[warehouse] !== undefined && matches(mat, text))
+    .map((mat) => [mat.id, mat.sid, "", mat.code, `${mat.name} ${mat.spec}`, filteredUnit(mat), mat.stock[warehouse!]!, mat.unit, mat.factor]);
+}
+
+/** A goods label row: [code, first text, second text, unit, material, qty, warehouse, location]. */
+function labelRow(call: Call, label: GoodsLabel): string[] {
+  const mat = materialById(call, company(call), label.material);
+  return [label.code, mat?.code ?? "", mat ? `${mat.name} ${mat.spec}` : "", label.unit, label.material, label.qty, label.warehouse, label.location];
+}
+
+const labelsOf = (call: Call): GoodsLabel[] => area(call).labels[company(call)] ?? [];
+
+function ordersOf(call: Call, kind: Order["kind"], partner: string | undefined): Order[] {
+  return area(call).orders.filter((o) => o.company === company(call) && o.kind === kind && o.partner === partner);
+}
+
+/** Order totals of the list of a partner's orders. */
+function totals(order: Order) {
+  const sum = (pick: (l: Order["lines"][number]) => string) =>
+    order.lines.reduce((acc, l) => acc + Math.round(Number(pick(l)) * 1000), 0) / 1000;
+  const cents = order.lines.reduce((acc, l) => acc + Math.round(Number(l.qty) * 1000) * Math.round(Number(l.price) * 100), 0);
+  const amount = (cents / 100000).toFixed(2);
+  const qty = sum((l) => l.qty);
+  const delivered = sum((l) => l.delivered);
+  const rate = qty > 0 ? `${Math.floor((delivered / qty) * 100)}%` : "0%";
+  return { qty: String(qty), delivered: String(delivered), received: String(sum((l) => l.received)), amount, rate };
+}
+
+const STATUS_TEXT: Record<string, string> = { "-2": "已取消", "0": "新建", "3": "已发送", "4": "已通知", "6": "已发货", "7": "已收货", "18": "已完成" };
+
+/** The partner order list: 8 columns; the order number first (purchase) or second (sale). */
+function finishRow(order: Order): string[] {
+  const t = totals(order);
+  const head = order.kind === "sale" ? [order.date, order.number] : [order.number, order.date];
+  return [...head, t.qty, t.delivered, t.amount, t.received, STATUS_TEXT[order.status] ?? order.status, t.rate];
+}
+
+/** Line progress: [material, line id, text, unit, qty, delivered, received, returned, invoiced, paid, open]. */
+function progressRows(call: Call, order: Order): string[][] {
+  const owner = order.kind === "sale" ? order.company : order.partner;
+  return order.lines.map((l) => {
+    const mat = materialById(call, owner, l.material) ?? materialById(call, order.company, l.material);
+    const open = String((Math.round(Number(l.qty) * 1000) - Math.round(Number(l.delivered) * 1000)) / 1000);
+    return [l.material, l.id, mat ? `${mat.code} ${mat.name} ${mat.spec}` : l.material, l.unit, l.qty, l.delivered, l.received, l.returned, l.invoiced, l.paid, open];
+  });
+}
+
+/** Orders of a partner dated within [start, end]; an empty bound is open; a time after the date is ignored. */
+function inPeriod(order: Order, start: string | undefined, end: string | undefined): boolean {
+  const s = (start ?? "").slice(0, 10);
+  const e = (end ?? "").slice(0, 10);
+  return (s === "" || order.date >= s) && (e === "" || order.date <= e);
+}
+
+const NUMBER_TYPES = new Set(["21", "22", "25"]);
+
+export const general: HandlerModule = {
+  area: "general",
+  seed: (): GeneralArea => ({ ...materialSeed(), ...orderSeed(), checks: [] }),
+  access: {
+    // the key (a company number) comes first: checked by the handler
+    "1100000/390": { company: false },
+    // the customer comes before the company
+    "1000000/100": { company: false },
+  },
+  handlers: {
+    // ---- material picker ----
+    // products of a company: the own one or a related one
+    "1100000/390": (call) => {
+      const [key, text = ""] = call.args;
+      if (key !== company(call) && relatedCompany(call, key) === undefined) return REFUSED;
+      return rows(
+        materialsOf(call, key!)
+          .filter((mat) => matches(mat, text))
+          .map((mat) => [mat.id, mat.sid, mat.code, mat.name, mat.spec, unitName(call, key!, mat.unit)]),
+      );
+    },
+    // purchase from a self supplier: the own company's materials
+    "1010000/90": (call) => {
+      const [, supplier, text = ""] = call.args;
+      if (!isSelf(supplier) || partnerOf(call, "suppliers", supplier) === undefined) return REFUSED;
+      return rows(
+        materialsOf(call, company(call))
+          .filter((mat) => !mat.product && matches(mat, text))
+          .map((mat) => [mat.id, mat.sid, mat.code, `${mat.name} ${mat.spec}`, filteredUnit(mat)]),
+      );
+    },
+    // purchase from a related supplier: what that company sells, at its prices
+    "1000000/101": (call) => {
+      const [, supplier, text = ""] = call.args;
+      const other = relatedCompany(call, supplier);
+      if (other === undefined || partnerOf(call, "suppliers", supplier) === undefined) return REFUSED;
+      return rows(
+        materialsOf(call, other)
+          .filter((mat) => mat.product && matches(mat, text))
+          .map((mat) => [mat.id, mat.sid, mat.code, `${mat.name} ${mat.spec}`, filteredUnit(mat), mat.currency, mat.price, mat.taxFlag, mat.taxRate, mat.stock["22"] ?? "0", mat.extraRate]),
+      );
+    },
+    // sale to a customer: the own products
+    "1000000/100": (call) => {
+      const [customer, own, text = ""] = call.args;
+      if (own !== company(call) || !(Number(own) >= 1)) return REFUSED;
+      if (partnerOf(call, "customers", customer) === undefined) return REFUSED;
+      return rows(
+        materialsOf(call, own)
+          .filter((mat) => mat.product && matches(mat, text))
+          .map((mat) => [mat.id, mat.sid, mat.code, `${mat.name} ${mat.spec}`, mat.unit, mat.currency, mat.price, mat.taxFlag, mat.taxRate, "", mat.extraRate]),
+      );
+    },
+    // requisition: what a warehouse holds (preload, then search)
+    "110000/58": (call) => rows(requisitionRows(call, call.args[1], "")),
+    "110000/44": (call) => rows(requisitionRows(call, call.args[1], call.args[2] ?? "")),
+    // stock and delivery: [id, sid, code, "", name, spec, unit, unit, "", scan code]
+    "110000/57": (call) =>
+      rows(
+        materialsOf(call, company(call))
+          .filter((mat) => matches(mat, call.args[1] ?? "") || mat.scan === call.args[1])
+          .map((mat) => [mat.id, mat.sid, mat.code, "", mat.name, mat.spec, mat.unit, mat.units[mat.units.length - 1] ?? mat.unit, "", mat.scan]),
+      ),
+
+    // ---- storage-location check ----
+    // goods by label in a warehouse (stock-in)
+    "110000/115": (call) => {
+      const [, warehouse, code] = call.args;
+      const found = labelsOf(call).filter((l) => l.code === code && (warehouse === "" || l.warehouse === warehouse));
+      return rows(found.map((l) => labelRow(call, l)));
+    },
+    // goods by label, any warehouse (stock-out)
+    "1100000/1150": (call) => rows(labelsOf(call).filter((l) => l.code === call.args[1]).map((l) => labelRow(call, l))),
+    // a scanned goods label for replenishment: [code, material, material code, unit, location, name, spec, qty]
+    "102000/141": (call) => {
+      const label = labelsOf(call).find((l) => l.code === call.args[2]);
+      if (!label) return NO_DATA;
+      const mat = materialById(call, company(call), label.material);
+      return [[label.code, label.material, mat?.code ?? "", label.unit, label.location, mat?.name ?? "", mat?.spec ?? "", label.qty]];
+    },
+    // the outcome of a check
+    "102000/165": (call) => {
+      const [own, type = "", documentId = "", documentNumber = "", location = "", material = "", pass = ""] = call.args;
+      if (!NUMBER_TYPES.has(type) || (pass !== "0" && pass !== "1") || documentNumber.slice(8, 10) !== type) return -20;
+      area(call).checks.push({ company: own!, type, documentId, documentNumber, location, material, pass, user: call.session?.user ?? "" });
+      return 1;
+    },
+
+    // ---- orders of a partner ----
+    // the order list (8 columns)
+    "100000/22": (call) => rows(ordersOf(call, "sale", call.args[1]).map(finishRow)),
+    "101000/12": (call) => rows(ordersOf(call, "purchase", call.args[1]).map(finishRow)),
+    // line progress of one order (by its number)
+    "100000/21": (call) => {
+      const order = ordersOf(call, "sale", call.args[1]).find((o) => o.number === call.args[2] || o.reference === call.args[2]);
+      return order ? rows(progressRows(call, order)) : NO_DATA;
+    },
+    "101000/11": (call) => {
+      const order = ordersOf(call, "purchase", call.args[1]).find((o) => o.number === call.args[2] || o.id === call.args[2]);
+      return order ? rows(progressRows(call, order)) : NO_DATA;
+    },
+    // orders open for a return over a period: sales [id, warehouse, number, date, currency, remark, amount]
+    "100000/30": (call) => {
+      const [, customer, start, end] = call.args;
+      return rows(
+        ordersOf(call, "sale", customer)
+          .filter((o) => o.status !== "-2" && o.status !== "0" && inPeriod(o, start, end))
+          .map((o) => [o.id, o.warehouse, o.number, o.date, o.currency, o.remark, totals(o).amount]),
+      );
+    },
+    // purchases: 13 columns [id, supplier, number, date, id, supplier id, currency, status, remark, amount, qty, warehouse, reference]
+    "101000/22": (call) => {
+      const [, supplier, start, end] = call.args;
+      const name = partnerOf(call, "suppliers", supplier)?.name ?? "";
+      return rows(
+        ordersOf(call, "purchase", supplier)
+          .filter((o) => o.status !== "-2" && o.status !== "0" && inPeriod(o, start, end))
+          .map((o) => {
+            const t = totals(o);
+            return [o.id, name, o.number, o.date, o.id, o.partner, o.currency, STATUS_TEXT[o.status] ?? o.status, o.remark, t.amount, t.qty, o.warehouse, o.reference];
+          }),
+      );
+    },
+
+    // ---- status history: "0" sales order, "10" purchase order, "20" delivery; by id or number ----
+    "110000/41": (call) => {
+      const [own, type, key] = call.args;
+      const kind = type === "0" ? "sale" : type === "10" ? "purchase" : null;
+      if (kind) {
+        const order = area(call).orders.find((o) => o.company === own && o.kind === kind && (o.id === key || o.number === key));
+        return order ? rows(order.history.map((h) => [...h])) : NO_DATA;
+      }
+      const history = area(call).histories[`${own}:${type}:${key}`];
+      return history ? rows(history.map((h) => [...h])) : NO_DATA;
+    },
+  },
+};
