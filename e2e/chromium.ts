@@ -20,3 +20,8 @@ export function findChromium(): string {
     "Chromium was not found: install Debian's chromium (apt-get install chromium) or set CHROME_PATH to a Chromium binary",
   );
 }
+
+/** Where the browser tests build and serve the app from (BROLT_DIST lets two runs coexist). */
+export function appDist(): string {
+  return process.env.BROLT_DIST || "dist";
+}

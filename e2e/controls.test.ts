@@ -31,7 +31,7 @@ describe("controls gallery", () => {
   // Lets a dialog's entrance finish before a screenshot.
   const shot = async (name: string) => {
     await run.page.waitForTimeout(300);
-    await shot(name);
+    await run.shot(name);
   };
   const tap = (text: string) => run.page.getByRole("button", { name: text, exact: true }).click();
   const dialog = () => run.page.getByRole("dialog");

@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { mkdirSync } from "node:fs";
 import { startServers, type RunningServers } from "../server/main";
 import { serveApp, type AppServer } from "../server/static";
-import { findChromium } from "./chromium";
+import { appDist, findChromium } from "./chromium";
 
 export interface AppRun {
   page: Page;
@@ -23,7 +23,7 @@ export async function startApp(
   options: { config?: Record<string, unknown>; /** Extra Chromium flags (a fake camera, say). */ chromiumArgs?: string[] } = {},
 ): Promise<AppRun> {
   const servers = await startServers({ testHooks: true });
-  const app = await serveApp("dist", { accountServer: servers.accountUrl, ...options.config });
+  const app = await serveApp(appDist(), { accountServer: servers.accountUrl, ...options.config });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

@@ -46,7 +46,8 @@ function charge(call: Call, base: CompanyBase) {
 }
 
 function partnerRows(list: Partner[], type: string | undefined): Rows {
-  return list.filter((p) => type === "0" || type === undefined || p.type === type).map((p) => [p.id, p.name, p.type]);
+  // [id, name]: the lists are dropdown options, whose [key, label] shape is told by two strings
+  return list.filter((p) => type === "0" || type === undefined || p.type === type).map((p) => [p.id, p.name]);
 }
 
 /** The company of a related partner id, when that partner is one of the caller's partners. */
@@ -93,7 +94,7 @@ export const basedata: HandlerModule = {
     "110000/40": (call) =>
       rows(own(call).warehouses.filter((w) => w.receiving).map((w) => [w.id, w.name, ...w.address])),
     // storage locations: all, of one own warehouse
-    "110000/45": (call) => rows(own(call).locations),
+    "110000/45": (call) => rows(own(call).locations.map((l) => [l[0]!, l[1]!])),
     "1100000/451": (call) => rows(own(call).locations.filter((l) => l[2] === call.args[1])),
     // partners of a type, and those the user is in charge of
     "110000/29": (call) => rows(partnerRows(own(call).suppliers, call.args[1])),

@@ -4,6 +4,10 @@ import { company } from "./company";
 import { basedata } from "./basedata";
 import { equipment } from "./equipment";
 import { general } from "./general";
+import { personal } from "./personal";
+import { staff } from "./staff";
+import { warehouse } from "./warehouse";
+import { weights } from "./weights";
 import type { HandlerModule } from "../types";
 
-export const modules: HandlerModule[] = [account, company, basedata, equipment, general];
+export const modules: HandlerModule[] = [account, company, basedata, equipment, general, personal, warehouse, staff, weights];

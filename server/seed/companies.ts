@@ -87,6 +87,7 @@ export const MENU_CODES = [
   "10802",
   "11100",
   "11101",
+  "11102",
 ];
 const ALL = "1111111111111111";
 const WAREHOUSE = [
@@ -139,6 +140,10 @@ export function accountSeed(): AccountArea {
       user("1002", "lina", "李娜", "1"),
       user("2001", "wangfang", "王芳", "2"),
       user("3001", "zhaolei", "赵磊", "0"),
+      // applications waiting for the administrators (the staff screen approves or rejects them)
+      user("1003", "chenjing", "陈静", "-1"),
+      user("1004", "liuyang", "刘洋", "-1"),
+      user("2002", "sunli", "孙丽", "-2"),
     ],
     staff: [
       { company: "1", user: "zhangwei", admin: true, rights: all },

@@ -5,10 +5,12 @@ import QRCode from "qrcode";
 import { Hosts, type DialogHost, type VxContext } from "../baseclass/hosts";
 import { Screen } from "../baseclass/screen";
 import { VxMessages } from "../baseclass/vxmessages";
+import type { VxState } from "../baseclass/vxstate";
 import { Platform } from "../platform/platform";
 import { Glyphs, VxIcon, type VxGlyph } from "./icons";
 import { ACCENT, GREEN, RED, textStyle } from "./theme";
 import { BOTTOM_RADII, VxInkButton } from "./vxcontroller";
+import { VxHost } from "./vxhost";
 
 /** The answers of the confirm dialog, implemented by the asking screen. */
 export interface DialogListener {
@@ -27,6 +29,8 @@ export interface DialogPresenter extends DialogHost {
   confirm(context: VxContext | null, id: number, kind: number, text: string, listener: DialogListener | null): void;
   qr(context: VxContext | null, typeCode: string, number: string): Promise<void>;
   sheet(context: VxContext | null, content: ReactNode): SheetHandle;
+  /** A modal dialog of the caller's content; a tap outside does nothing, the system back closes it. */
+  modal(context: VxContext | null, render: (close: () => void) => ReactNode): SheetHandle;
 }
 
 const FULL_EXCLAMATION = "\uFF01";
@@ -151,6 +155,22 @@ export class VxQRDialog {
 }
 
 const closedSheet: SheetHandle = { close() {}, isOpen: false };
+
+export class VxModalDialog {
+  /** Opens a dialog of the caller's content (the pickers and the quantity dialogs); closed through the handle. */
+  static show(context: VxContext | null, render: (close: () => void) => ReactNode): SheetHandle {
+    return VxDialogs.presenter?.modal(context, render) ?? closedSheet;
+  }
+
+  /**
+   * A dialog whose content is a screen state: `initState` before its first build, `dispose` when
+   * the dialog closes, whichever way.
+   */
+  static showState(context: VxContext | null, create: (close: () => void) => VxState): SheetHandle {
+    const page = context ?? { pageId: -1, mounted: true };
+    return VxModalDialog.show(context, (close) => <VxHost context={page} create={() => create(close)} />);
+  }
+}
 
 export class VxBottomDialog {
   /** Opens a bottom sheet with the caller's content; the caller closes it through the handle. */
@@ -280,6 +300,24 @@ export class VxDialogHost implements DialogPresenter {
         isOpen = false;
       },
       render: () => content,
+    });
+    return {
+      close,
+      get isOpen() {
+        return isOpen;
+      },
+    };
+  }
+
+  modal(_context: VxContext | null, render: (close: () => void) => ReactNode): SheetHandle {
+    let isOpen = true;
+    const close = this.open({
+      kind: "dialog",
+      back: "close",
+      onClosed: () => {
+        isOpen = false;
+      },
+      render,
     });
     return {
       close,

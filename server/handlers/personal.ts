@@ -1,0 +1,114 @@
+/**
+ * The personal centre on the account server (module "0"): personal data, the verification code
+ * and the change of one entry, the password change and the bulletins.
+ */
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { rsaDecrypt } from "../crypto";
+import { hashPassword, type AccountArea, type UserRow } from "../seed/companies";
+import { DEMO_CODE, personalSeed, type PersonalArea } from "../seed/personal";
+import type { Call, HandlerModule } from "../types";
+
+/** Refusals; their texts are error[31], error[32] and error[33]. */
+export const WRONG_PASSWORD = -31;
+export const WRONG_CODE = -32;
+export const NOT_ACCEPTED = -33;
+const REFUSED = -2;
+const MALFORMED = -20;
+const NO_DATA = -4;
+
+/** Longest values the change accepts, as the client's inputs do. */
+const MAX_NAME = 10;
+const MAX_EMAIL = 50;
+const MAX_PASSWORD = 16;
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+const accountOf = (call: Call): AccountArea => call.store.account as AccountArea;
+const areaOf = (call: Call): PersonalArea => call.store.personal as PersonalArea;
+
+function userOf(call: Call): UserRow | undefined {
+  const login = call.session?.user;
+  return accountOf(call).users.find((u) => u.login === login);
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, "utf8");
+  const y = Buffer.from(b, "utf8");
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function passwordMatches(user: UserRow, password: string): boolean {
+  return sameText(hashPassword(password, user.salt), user.passwordHash);
+}
+
+const KINDS = new Set(["1", "2", "3"]);
+
+export const personal: HandlerModule = {
+  area: "personal",
+  seed: personalSeed,
+  handlers: {
+    /** Personal data: [[nickname, name, e-mail]]. */
+    "0/17": (call) => {
+      const user = userOf(call);
+      if (!user) return NO_DATA;
+      return [[areaOf(call).nicknames[user.login] ?? "", user.name, user.email]];
+    },
+
+    /** A verification code for a change of entry kind args[0] ("1" e-mail, "2" name, "3" nickname). */
+    "0/15": (call) => {
+      const user = userOf(call);
+      const kind = call.args[0] ?? "";
+      if (!user || !KINDS.has(kind)) return NOT_ACCEPTED;
+      const codes = (areaOf(call).codes[user.login] ??= {});
+      codes[kind] = DEMO_CODE;
+      return 1;
+    },
+
+    /** The change: kind, company, rsa(new value), rsa(code). The code is used up on success. */
+    "0/16": (call) => {
+      const user = userOf(call);
+      const [kind = "", company, valueText, codeText] = call.args;
+      if (!user || !KINDS.has(kind)) return NOT_ACCEPTED;
+      if (company !== call.session?.company) return REFUSED;
+      const value = rsaDecrypt(valueText ?? "");
+      const code = rsaDecrypt(codeText ?? "");
+      if (value === null || code === null) return MALFORMED;
+      const codes = areaOf(call).codes[user.login];
+      const issued = codes?.[kind];
+      if (issued === undefined || !sameText(code, issued)) return WRONG_CODE;
+      if (value === "" || value.length > (kind === "1" ? MAX_EMAIL : MAX_NAME)) return NOT_ACCEPTED;
+      if (kind === "1" && !EMAIL.test(value)) return NOT_ACCEPTED;
+      delete codes![kind];
+      if (kind === "1") user.email = value;
+      else if (kind === "2") user.name = value;
+      else areaOf(call).nicknames[user.login] = value;
+      return 1;
+    },
+
+    /**
+     * Password change: rsa(current), rsa(new). On success every other session of the user ends,
+     * so a token taken before the change stops working; the caller's own session stays.
+     */
+    "0/12": (call) => {
+      const user = userOf(call);
+      if (!user || !call.session) return REFUSED;
+      const current = rsaDecrypt(call.args[0] ?? "");
+      const next = rsaDecrypt(call.args[1] ?? "");
+      if (current === null || next === null) return MALFORMED;
+      if (!passwordMatches(user, current)) return WRONG_PASSWORD;
+      if (next === "" || next.length > MAX_PASSWORD || next === current) return NOT_ACCEPTED;
+      user.salt = randomBytes(8).toString("hex");
+      user.passwordHash = hashPassword(next, user.salt);
+      const sessions = accountOf(call).sessions;
+      for (const [key, s] of Object.entries(sessions)) {
+        if (s.user === user.login && key !== call.session.userKey) delete sessions[key];
+      }
+      return 1;
+    },
+
+    /** The bulletins: rows [id, line, text, date], newest first. */
+    "0/22": (call) => {
+      const rows = areaOf(call).bulletins;
+      return rows.length === 0 ? NO_DATA : rows.map((r) => [...r]);
+    },
+  },
+};

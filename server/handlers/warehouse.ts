@@ -1,0 +1,142 @@
+/**
+ * Warehouse documents of module "102000" and their by-number and counterpart variants of
+ * "1020000": goods receipts (search, by number, lines, system id, save, put-away lists).
+ *
+ * A receipt's state machine: the server creates it waiting (0); a save that records a value on
+ * every line makes it counted (1), one that leaves a line empty keeps or puts it back at waiting;
+ * put away (14) is closed, and a save of a receipt above the lock (12) is refused.
+ */
+import { RECEIPT_LOCK, ReceiptStatus, warehouseSeed, type Receipt, type WarehouseArea } from "../seed/warehouse";
+import type { BaseDataSeed } from "../seed/basedata";
+import type { Call, HandlerModule, Reply } from "../types";
+
+const NO_DATA = -4;
+/** error[9]: the document's state does not allow the change. */
+const WRONG_STATE = -9;
+/** error[20]: malformed request data. */
+const MALFORMED = -20;
+/** Longest recorded value a line takes. */
+const VALUE_LENGTH = 30;
+
+function area(call: Call): WarehouseArea {
+  return call.store.warehouse as WarehouseArea;
+}
+
+const company = (call: Call): string => call.session?.company ?? "";
+
+function receiptsOf(call: Call): Receipt[] {
+  return area(call).receipts[company(call)] ?? [];
+}
+
+function receiptById(call: Call, id: string | undefined): Receipt | undefined {
+  return receiptsOf(call).find((r) => r.id === id);
+}
+
+/** The 11 columns of a receipt record. */
+function headerRow(r: Receipt): string[] {
+  return [r.id, r.status, r.number, r.partner, r.note, r.order, r.date, r.remark, r.clerk, r.warehouse, r.kind];
+}
+
+/** The 11 columns of a receipt line. */
+function lineRows(r: Receipt, only?: (l: Receipt["lines"][number]) => boolean): string[][] {
+  return r.lines
+    .filter((l) => only?.(l) ?? true)
+    .map((l) => [l.id, l.material, l.sid, l.text, l.unit, l.location, l.ordered, l.delivered, l.batch, l.value, l.key]);
+}
+
+function rows(list: string[][]): Reply {
+  return list.length > 0 ? list : NO_DATA;
+}
+
+/** A period bound as sent ("yyyy-MM-dd HH:mm:ss", or "" for open); anything else is unusable. */
+function bound(text: string | undefined): string | null {
+  const t = (text ?? "").trim();
+  if (t === "") return "";
+  return /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(t) ? t : null;
+}
+
+function parseList(text: string | undefined): unknown[] | null {
+  try {
+    const v: unknown = JSON.parse(text ?? "");
+    return Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+const isStrings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === "string");
+
+function locationCode(call: Call, id: string): string {
+  const base = (call.store.basedata as BaseDataSeed).companies[company(call)];
+  return base?.locations.find((l) => l[0] === id)?.[1] ?? id;
+}
+
+export const warehouse: HandlerModule = {
+  area: "warehouse",
+  seed: warehouseSeed,
+  handlers: {
+    // receipts of a partner (or any) in a period
+    "102000/19": (call) => {
+      const [, partner = "", start, end] = call.args;
+      const from = bound(start);
+      const to = bound(end);
+      if (from === null || to === null) return MALFORMED;
+      return rows(
+        receiptsOf(call)
+          .filter((r) => (partner === "" || r.partner === partner) && (from === "" || r.date >= from) && (to === "" || r.date <= to))
+          .sort((a, b) => a.number.localeCompare(b.number))
+          .map(headerRow),
+      );
+    },
+    // a receipt by its typed or scanned number
+    "1020000/199": (call) => {
+      const number = (call.args[1] ?? "").trim();
+      return rows(receiptsOf(call).filter((r) => number !== "" && r.number === number).map(headerRow));
+    },
+    "1020000/200": (call) => {
+      const r = receiptById(call, call.args[1]);
+      return r ? rows(lineRows(r)) : NO_DATA;
+    },
+    // the system id of a source order: a bare text
+    "102000/62": (call) => {
+      const id = area(call).systemIds[call.args[1] ?? ""];
+      return id === undefined ? NO_DATA : { text: id };
+    },
+    // save: J[C, receipt id, header text], J[[value, line key], ...] (or [[qty, value, line key], ...])
+    "102000/22": (call) => {
+      const header = parseList(call.args[0]);
+      const lines = parseList(call.args[1]);
+      if (!header || !isStrings(header) || !lines || !lines.every(isStrings)) return MALFORMED;
+      const r = receiptById(call, header[1]);
+      if (!r) return NO_DATA;
+      const status = Number(r.status);
+      if (!Number.isInteger(status) || status < 0 || status > RECEIPT_LOCK) return WRONG_STATE;
+      const updates: Array<{ index: number; value: string }> = [];
+      for (let i = 0; i < lines.length; i++) {
+        const l = lines[i] as string[];
+        const value = l.length >= 3 ? l[1] : l[0];
+        const key = l[l.length - 1];
+        const index = r.lines.findIndex((x) => x.key === key);
+        // a line the receipt does not hold, or a value too long: the line is named (code - 10)
+        if (index < 0 || value === undefined || value.length > VALUE_LENGTH) return 10 + i;
+        updates.push({ index, value: value.trim() });
+      }
+      if (updates.length === 0) return MALFORMED;
+      for (const u of updates) r.lines[u.index]!.value = u.value;
+      r.remark = header[2] ?? r.remark;
+      r.status = r.lines.every((l) => l.value !== "") ? ReceiptStatus.counted : ReceiptStatus.waiting;
+      return 1;
+    },
+    // put-away list for a list display: one row per recorded line, the location first
+    "1020000/590": (call) => {
+      const r = receiptById(call, call.args[1]);
+      if (!r) return NO_DATA;
+      return rows(r.lines.filter((l) => l.value !== "").map((l) => [locationCode(call, l.location), l.text, l.value]));
+    },
+    // put-away list for the lights: the recorded lines in the line layout
+    "1020000/591": (call) => {
+      const r = receiptById(call, call.args[1]);
+      return r ? rows(lineRows(r, (l) => l.value !== "")) : NO_DATA;
+    },
+  },
+};

@@ -1,0 +1,38 @@
+/**
+ * Material weights for counting on the scale: "110000", "113" reads a material's weight record,
+ * "110000", "108" stores a learned unit weight (kind "0"), pack weight ("1") or both ("2").
+ */
+import { weightSeed, type WeightArea, type WeightRecord } from "../seed/weights";
+import type { Call, HandlerModule } from "../types";
+
+const NO_DATA = -4;
+/** A weight that is no positive decimal of at most three places, or an unknown kind. */
+export const BAD_WEIGHT = -3;
+const WEIGHT = /^\d{1,9}(\.\d{1,3})?$/;
+
+function recordOf(call: Call, materialId: string | undefined): WeightRecord | undefined {
+  const own = (call.store.weights as WeightArea).weights[call.session?.company ?? ""];
+  return own && materialId !== undefined && Object.prototype.hasOwnProperty.call(own, materialId) ? own[materialId] : undefined;
+}
+
+export const weights: HandlerModule = {
+  area: "weights",
+  seed: weightSeed,
+  handlers: {
+    "110000/113": (call) => {
+      const r = recordOf(call, call.args[1]);
+      return r ? [[r.code, r.name, r.baseUnit, r.packUnit, r.unitsPerPack, r.unitWeight, r.packWeight]] : NO_DATA;
+    },
+    "110000/108": (call) => {
+      const [, kind, materialId, weight] = call.args;
+      const r = recordOf(call, materialId);
+      if (!r) return NO_DATA;
+      if (weight === undefined || !WEIGHT.test(weight) || Number(weight) <= 0) return BAD_WEIGHT;
+      if (kind === "0") r.unitWeight = weight;
+      else if (kind === "1") r.packWeight = weight;
+      else if (kind === "2") r.unitWeight = r.packWeight = weight;
+      else return BAD_WEIGHT;
+      return 1;
+    },
+  },
+};

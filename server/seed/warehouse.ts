@@ -1,0 +1,180 @@
+/**
+ * Goods receipts of the two companies. The server makes receipts (from purchase orders and customer
+ * returns); the client finds them, records one value per line and one header text, and asks for
+ * the put-away list. Dates are relative to the day the store is seeded, so the default search
+ * period (the last week) finds the fresh ones.
+ */
+import { COMPANY_A, COMPANY_B } from "./basedata";
+
+/** Receipt states: waiting for the count, counted (values recorded), put away (closed). */
+export const ReceiptStatus = { waiting: "0", counted: "1", putAway: "14" } as const;
+
+/** The highest status at which a receipt may still be changed. */
+export const RECEIPT_LOCK = 12;
+
+export interface ReceiptLine {
+  id: string;
+  material: string;
+  sid: string;
+  /** Code and name, as the card shows it. */
+  text: string;
+  unit: string;
+  location: string;
+  /** Ordered quantity, delivered quantity, batch. */
+  ordered: string;
+  delivered: string;
+  batch: string;
+  /** What the warehouse recorded (the counted quantity); "" until recorded. */
+  value: string;
+  /** The line key the save names the line by. */
+  key: string;
+}
+
+export interface Receipt {
+  id: string;
+  status: string;
+  number: string;
+  partner: string;
+  /** The delivery note of the partner. */
+  note: string;
+  /** The source order number; also the key of the system-id lookup. */
+  order: string;
+  /** yyyy-MM-dd HH:mm:ss */
+  date: string;
+  remark: string;
+  clerk: string;
+  warehouse: string;
+  /** 10 supplier delivery, 11 to 14 customer returns, 15 transfer in. */
+  kind: string;
+  lines: ReceiptLine[];
+}
+
+export interface WarehouseArea {
+  receipts: Record<string, Receipt[]>;
+  /** Source order number -> system id. */
+  systemIds: Record<string, string>;
+}
+
+function day(offset: number): string {
+  const d = new Date(Date.now() + offset * 86_400_000);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 09:30:00`;
+}
+
+function line(
+  receipt: string,
+  n: number,
+  material: string,
+  text: string,
+  unit: string,
+  location: string,
+  ordered: string,
+  batch: string,
+  value = "",
+): ReceiptLine {
+  const id = `${receipt}${String(n).padStart(2, "0")}`;
+  return { id, material, sid: `S${material}`, text, unit, location, ordered, delivered: ordered, batch, value, key: `L${id}` };
+}
+
+export function warehouseSeed(): WarehouseArea {
+  return {
+    systemIds: { "PO-2401-0031": "SYS-77031", "PO-2401-0032": "SYS-77032", "SR-2401-0007": "SYS-88007" },
+    receipts: {
+      [COMPANY_A]: [
+        {
+          id: "8001",
+          status: ReceiptStatus.waiting,
+          number: "RK2401100000001",
+          partner: COMPANY_B,
+          note: "SH-B-5521",
+          order: "PO-2401-0031",
+          date: day(-1),
+          remark: "",
+          clerk: "王芳",
+          warehouse: "11",
+          kind: "10",
+          lines: [
+            line("8001", 1, "5001", "BOLT-M8 六角螺栓", "1", "101", "200", "B240101"),
+            line("8001", 2, "5002", "NUT-M8 六角螺母", "1", "102", "500", "B240102"),
+            line("8001", 3, "5003", "WASH-8 平垫圈", "3", "103", "12.5", "B240103"),
+          ],
+        },
+        {
+          id: "8002",
+          status: ReceiptStatus.waiting,
+          number: "RK2401100000002",
+          partner: "1000000002",
+          note: "WJ-0093",
+          order: "PO-2401-0032",
+          date: day(-2),
+          remark: "",
+          clerk: "王芳",
+          warehouse: "12",
+          kind: "10",
+          lines: [
+            line("8002", 1, "5004", "HP-200 液压泵", "1", "201", "6", "P2401"),
+            line("8002", 2, "5006", "HP-350 液压泵", "1", "202", "4", "P2402"),
+          ],
+        },
+        {
+          id: "8003",
+          status: ReceiptStatus.counted,
+          number: "RK2401100000003",
+          partner: COMPANY_B,
+          note: "SH-B-5530",
+          order: "PO-2401-0031",
+          date: day(-3),
+          remark: "外箱破损一件",
+          clerk: "李强",
+          warehouse: "11",
+          kind: "10",
+          lines: [line("8003", 1, "5005", "SEAL-40 密封圈", "1", "101", "800", "S2401", "800")],
+        },
+        {
+          id: "8004",
+          status: ReceiptStatus.putAway,
+          number: "RK2401100000004",
+          partner: COMPANY_B,
+          note: "SH-B-5488",
+          order: "PO-2401-0031",
+          date: day(-4),
+          remark: "",
+          clerk: "李强",
+          warehouse: "11",
+          kind: "10",
+          lines: [line("8004", 1, "5001", "BOLT-M8 六角螺栓", "1", "103", "100", "B231230", "100")],
+        },
+        {
+          id: "8005",
+          status: ReceiptStatus.waiting,
+          number: "RK2401110000005",
+          partner: "1000000001",
+          note: "TH-0007",
+          order: "SR-2401-0007",
+          date: day(-1),
+          remark: "",
+          clerk: "王芳",
+          warehouse: "11",
+          kind: "11",
+          lines: [line("8005", 1, "5004", "HP-200 液压泵", "1", "101", "1", "P2312")],
+        },
+      ],
+      [COMPANY_B]: [
+        {
+          id: "9001",
+          status: ReceiptStatus.waiting,
+          number: "RK2401100000101",
+          partner: "1000000012",
+          note: "GC-3301",
+          order: "",
+          date: day(-1),
+          remark: "",
+          clerk: "周敏",
+          warehouse: "21",
+          kind: "10",
+          lines: [line("9001", 1, "7002", "SHAFT-20 不锈钢轴", "1", "301", "50", "G2401")],
+        },
+      ],
+    },
+  };
+}

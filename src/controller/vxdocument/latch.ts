@@ -1,0 +1,50 @@
+/**
+ * One write at a time, and no stale replies: a screen's write holds the latch from the tap to the
+ * handled result, and every read or write remembers which document view it was sent for.
+ */
+
+/** Held from a write's tap to its handled result; a second write meanwhile does nothing. */
+export class WriteLatch {
+  private _busy = false;
+
+  get busy(): boolean {
+    return this._busy;
+  }
+
+  /** Runs `work` unless a write is running; false when it was refused. */
+  async run(work: () => Promise<void>): Promise<boolean> {
+    if (this._busy) return false;
+    this._busy = true;
+    try {
+      await work();
+    } finally {
+      this._busy = false;
+    }
+    return true;
+  }
+}
+
+/**
+ * A sequence number: `next()` at each request, `isCurrent(ticket)` at its reply. A reply whose
+ * ticket is no longer current belongs to something no longer shown and is dropped.
+ */
+export class ReplyGuard {
+  private _seq = 0;
+
+  next(): number {
+    return ++this._seq;
+  }
+
+  get current(): number {
+    return this._seq;
+  }
+
+  isCurrent(ticket: number): boolean {
+    return ticket === this._seq;
+  }
+
+  /** Makes every outstanding ticket stale. */
+  invalidate(): void {
+    this._seq++;
+  }
+}

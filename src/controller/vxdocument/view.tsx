@@ -1,0 +1,142 @@
+/**
+ * The look of a document screen: the app bar with the screen's icons and the search icon, the
+ * header panel, the line grid and the action bar; and the search sheet. Everything it shows
+ * comes from the state, every tap goes to it.
+ */
+import { useEffect, useReducer } from "react";
+import { VxMessages } from "../../baseclass/vxmessages";
+import { Glyphs, VxIcon, type VxGlyph } from "../icons";
+import { ACCENT, size, textStyle } from "../theme";
+import { VxBottomActionBar } from "../vxbar";
+import { VxFlatButton, VxIconButton } from "../vxcontroller";
+import { VxDateTimeField, VxLabelExpandedDropdown } from "../vxfield";
+import { VxDataTable } from "../vxtable";
+import { dateTimeType } from "../../baseclass/enums";
+import type { VxDocumentState } from "./state";
+
+const chevronDown: VxGlyph = { code: 0xf078, style: "solid" };
+const chevronUp: VxGlyph = { code: 0xf077, style: "solid" };
+
+/** An icon of the app bar: white on the accent, the app's icon size. */
+export function AppBarIcon({ glyph, color = "#FFFFFF", label, onPressed }: { glyph: VxGlyph; color?: string; label: string; onPressed: () => void }) {
+  return (
+    <VxIconButton
+      icon={<VxIcon glyph={glyph} size={size("titleIconSize")} color={color} />}
+      color={ACCENT}
+      height={size("titleHeight")}
+      padding={5}
+      label={label}
+      onPressed={onPressed}
+    />
+  );
+}
+
+export function DocumentView({ state }: { state: VxDocumentState }) {
+  const titleHeight = size("titleHeight");
+  return (
+    <div className="vx-document" style={{ display: "flex", flexDirection: "column", height: "100%", width: "100%" }}>
+      <div
+        className="vx-app-bar"
+        style={{ display: "flex", alignItems: "center", height: titleHeight, minHeight: titleHeight, background: ACCENT, padding: "0 10px" }}
+      >
+        <span style={{ ...textStyle("titleStyle"), flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {state._title}
+        </span>
+        {state._buildIcons().map((icon, i) => (
+          <span key={i}>{icon}</span>
+        ))}
+        {state._canSearch && <AppBarIcon glyph={Glyphs.search} label="search" onPressed={() => state._openSearch()} />}
+      </div>
+      <HeaderPanel state={state} />
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", marginTop: 10 }}>
+        <VxDataTable {...state._formTable} />
+      </div>
+      <VxBottomActionBar {...state._barProps()} />
+    </div>
+  );
+}
+
+/** One panel that opens and closes only through its expand control. */
+function HeaderPanel({ state }: { state: VxDocumentState }) {
+  const open = state._isExpanded;
+  const height = state._panelHeight(size("fieldHeight"), size("titleHeight"));
+  return (
+    <div className="vx-header-panel" style={{ boxShadow: "0 1px 3px rgba(0,0,0,0.3)", margin: "0 0 2px 0", background: "#FFFFFF" }}>
+      <div style={{ display: "flex", alignItems: "center", padding: "0 4px 0 10px" }}>
+        <div style={{ flex: 1, minWidth: 0 }}>{state._buildMainDropdown()}</div>
+        <VxIconButton
+          icon={<VxIcon glyph={open ? chevronUp : chevronDown} size={0.8 * size("iconSize")} color="#757575" />}
+          color="#FFFFFF"
+          height={size("boxHeight")}
+          padding={5}
+          label={open ? "collapse" : "expand"}
+          onPressed={() => state._toggleExpanded()}
+        />
+      </div>
+      {open && (
+        <div style={{ height, overflowY: "scroll", padding: "0 10px" }}>
+          {state._buildHeaderRows().map((row, i) => (
+            <div key={i} style={{ display: "flex", alignItems: "center", width: "100%" }}>
+              {row}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The search sheet: the key, the screen's extra controls, the period and the search buttons. */
+export function SearchSheet({ state }: { state: VxDocumentState }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    state._sheetRedraw = redraw;
+    return () => {
+      if (state._sheetRedraw === redraw) state._sheetRedraw = null;
+    };
+  }, [state]);
+  const browsing = state.editStatus === 0;
+  const key = state._searchDropdown();
+  const d = state._dateControllers;
+  return (
+    <div className="vx-search-sheet" style={{ padding: "20px 10px 30px 10px", background: "#FFFFFF" }}>
+      {key && (
+        <VxLabelExpandedDropdown
+          id={0}
+          caption={key.caption}
+          options={key.options}
+          value={state._searchKey === "" ? null : state._searchKey}
+          enable={browsing}
+          listener={state}
+        />
+      )}
+      {state._buildSearchExtras(redraw)}
+      <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
+        <div style={{ flex: 4, minWidth: 0 }}>
+          {d[0] && (
+            <VxDateTimeField
+              caption={VxMessages.label[state._startCaption] ?? ""}
+              controller={d[0]}
+              type={dateTimeType.date}
+              showButtons={browsing}
+              align="center"
+            />
+          )}
+        </div>
+        <div style={{ flex: 3, minWidth: 0 }}>
+          {d[1] && <VxDateTimeField caption=" -" controller={d[1]} type={dateTimeType.date} showButtons={browsing} align="center" />}
+        </div>
+      </div>
+      <div style={{ display: "flex", columnGap: 2, marginTop: 20 }}>
+        <div style={{ flex: 1 }}>
+          <VxFlatButton text={VxMessages.button[43] ?? ""} color={ACCENT} height={size("buttonHeight")} onPressed={() => void state._search()} />
+        </div>
+        {state._hasUnconfirmed && (
+          <div style={{ flex: 1 }}>
+            <VxFlatButton text={VxMessages.button[44] ?? ""} color={ACCENT} height={size("buttonHeight")} onPressed={() => void state._searchUnConfirm()} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from "vitest";
+import { wordKey } from "../../baseclass/launcher";
+import { VxMessages } from "../../baseclass/vxmessages";
+import { screenFixture } from "../../testing/screens";
+import { OrderFinishList, OrderFinishListWindowState } from "./orderfinishlist";
+
+const t = screenFixture("zhangwei");
+
+/** Runs the launcher and binds a window state to the route it pushed. */
+async function launch(code: number, kind: number, id?: string) {
+  const pushed = await new OrderFinishList(code, kind, id === undefined ? {} : { id }).done;
+  if (!pushed) return null;
+  expect(t.navigator.top?.name).toBe(VxMessages.menu[41]);
+  return t.navigator.attach(new OrderFinishListWindowState());
+}
+
+describe("launcher", () => {
+  it("10104 with exactly one supplier lists that supplier's orders", async () => {
+    await t.signInAs("wangfang");
+    const state = await launch(10104, 1);
+    expect(t.sent()).toEqual(["110000/29 2 0", "101000/12 2 1000000012"]);
+    expect(state!.partner).toBe("1000000012");
+    expect(state!.rows.map((r) => r[0])).toEqual(["CG20250101"]);
+    const args = t.navigator.top!.args!;
+    expect([args.get(wordKey(14, "1")), args.get(wordKey(14, "2")), args.get(wordKey(14, "3"))]).toEqual([1, 101000, 12]);
+  });
+
+  it("10006 with several customers opens with no partner and no rows", async () => {
+    const state = await launch(10006, 0);
+    expect(t.sent()).toEqual(["110000/42 1 0"]);
+    expect(state!.partner).toBe("");
+    expect(state!.rows).toEqual([]);
+    expect(state!.header[1]).toBe(VxMessages.label[138]);
+  });
+
+  it("a failed partner list opens nothing; another menu code opens nothing", async () => {
+    t.run.hooks.script("110000/29", { code: -4 });
+    expect(await launch(10104, 1)).toBeNull();
+    expect(t.dialogs.kinds).toEqual([[1, VxMessages.warning[53]]]);
+    expect(await launch(10200, 0)).toBeNull();
+    expect(t.navigator.pushed).toHaveLength(0);
+  });
+});
+
+describe("choosing a partner", () => {
+  it("another partner loads its orders; the same one again sends nothing", async () => {
+    const state = (await launch(10006, 0))!;
+    t.run.hooks.clearLog();
+    state.onDropdownChange(0, "2");
+    await vi.waitFor(() => expect(state.rows).toHaveLength(4));
+    state.onDropdownChange(0, "2");
+    expect(t.sent()).toEqual(["100000/22 1 2"]);
+  });
+
+  it("a partner with no orders shows error[4] and empties the table", async () => {
+    const state = (await launch(10006, 0))!;
+    state.onDropdownChange(0, "2");
+    await vi.waitFor(() => expect(state.rows).toHaveLength(4));
+    t.run.hooks.script("100000/22", { code: -4 });
+    state.onDropdownChange(0, "1000000001");
+    await vi.waitFor(() => expect(state.rows).toEqual([]));
+    expect(t.dialogs.kinds).toEqual([[0, VxMessages.error[4]]]);
+  });
+});
+
+describe("double tap opens the line status", () => {
+  it.each([
+    { from: "receivables", code: 10006, kind: 2, id: "2", list: "100000/22 1 2", status: "100000/21 1 2 XS20250001" },
+    { from: "payables", code: 10104, kind: 3, id: "2", list: "101000/12 1 2", status: "101000/11 1 2 CG20250001" },
+  ])("from the $from: the given partner's rows, the order number of its column", async ({ code, kind, id, list, status }) => {
+    const state = (await launch(code, kind, id))!;
+    expect(state.partner).toBe(id);
+    expect(t.sent()).toContain(list);
+    t.run.hooks.clearLog();
+    state.onTableDoubleTap(0);
+    await vi.waitFor(() => expect(t.navigator.pushed).toHaveLength(2));
+    expect(t.sent()).toEqual(["1100000/0 2", status]);
+  });
+});
