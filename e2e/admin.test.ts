@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { rsaDecrypt } from "../server/crypto";
 import { DEMO_PASSWORD } from "../server/seed/companies";
+import { TEXT_TABLES } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
 
 let run: AppRun;
@@ -42,9 +43,9 @@ const staffBox = () => page.locator('.vx-staff-power [role="combobox"]').nth(1);
 
 /** Closes the message dialog showing that text. */
 async function confirmDialog(text: string) {
-  await page.getByText(text).waitFor();
+  await page.getByText(text).waitFor({ timeout: 5000 });
   await page.getByRole("button", { name: "确 定" }).last().click();
-  await page.getByText(text).waitFor({ state: "detached" });
+  await page.getByText(text).waitFor({ state: "detached", timeout: 5000 });
 }
 
 describe("company record", () => {
@@ -65,7 +66,7 @@ describe("company record", () => {
     expect(await field.inputValue()).toBe(address);
     await page.getByRole("textbox", { name: "网址" }).fill("");
     await page.locator(".vx-company .vx-flat-button button").click();
-    await page.getByText("信息25", { exact: false }).waitFor();
+    await page.getByText(TEXT_TABLES.info[25]!, { exact: false }).waitFor({ timeout: 5000 });
     const [args] = await waitFor(() => calls("111000/7"), (c) => c.length > 0);
     expect(args).toHaveLength(19);
     const plain = args!.slice(1).map((v) => rsaDecrypt(v));
@@ -86,14 +87,14 @@ describe("staff list", () => {
 
     await page.getByLabel("row 1").check();
     await page.getByRole("button", { name: "拒绝" }).click();
-    await confirmDialog("信息12");
+    await confirmDialog(TEXT_TABLES.info[12]!);
     expect(calls("111000/1")).toEqual([["1", '["1004"]', "0"]]);
     await waitFor(() => calls("111000/0").length, (n) => n >= 1);
     await expect.poll(() => page.locator(".vx-w-row").count()).toBe(1);
 
     await page.locator(".vx-w-row").first().click();
     await page.getByRole("button", { name: "同意" }).click();
-    await confirmDialog("信息12");
+    await confirmDialog(TEXT_TABLES.info[12]!);
     expect(calls("111000/1")[1]).toEqual(["1", '["1003"]', "1"]);
     await expect.poll(() => page.locator(".vx-w-row").count()).toBe(0);
 
@@ -101,7 +102,7 @@ describe("staff list", () => {
     await expect.poll(() => page.locator(".vx-w-row").count()).toBe(3);
     await page.locator('.vx-w-row:has-text("李娜")').click();
     await page.getByRole("button", { name: "离职" }).click();
-    await confirmDialog("信息13");
+    await confirmDialog(TEXT_TABLES.info[13]!);
     expect(calls("111000/2")).toEqual([["1", '["1002"]']]);
     await expect.poll(() => page.locator(".vx-w-row").allTextContents()).toEqual([
       expect.stringContaining("张伟"),
@@ -128,9 +129,11 @@ describe("staff rights", () => {
     await run.shot("admin-rights");
 
     await row("员工管理").getByLabel(/^row /).check();
+    // The row box shows clear while single positions are ticked: tick it, then clear it.
+    await row("入库").getByLabel(/^row /).check();
     await row("入库").getByLabel(/^row /).uncheck();
     await page.locator(".vx-staff-power .vx-flat-button button").click();
-    await confirmDialog("信息14");
+    await confirmDialog(TEXT_TABLES.info[14]!);
     const [args] = calls("111000/6");
     expect(args).toEqual(["1", "1002", "0", "21:1000000-12:11111-41:1"]);
 

@@ -115,7 +115,7 @@ export function insertOutcome(reply: readonly (readonly string[])[] | null): Ins
 
 /** The error-table index of a refused insert: error[-code] for a code of 0 or below, else error[1]. */
 export function refusalEntry(code: number): number {
-  return code <= 0 ? -code : 1;
+  return code <= 0 ? Math.abs(code) : 1;
 }
 
 /** The line a write reply names (code - 10), or null when it names none or a line that is not there. */

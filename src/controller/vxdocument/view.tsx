@@ -18,11 +18,24 @@ const chevronDown: VxGlyph = { code: 0xf078, style: "solid" };
 const chevronUp: VxGlyph = { code: 0xf077, style: "solid" };
 
 /** An icon of the app bar: white on the accent, the app's icon size. */
-export function AppBarIcon({ glyph, color = "#FFFFFF", label, onPressed }: { glyph: VxGlyph; color?: string; label: string; onPressed: () => void }) {
+export function AppBarIcon({
+  glyph,
+  color = "#FFFFFF",
+  background = ACCENT,
+  label,
+  onPressed,
+}: {
+  glyph: VxGlyph;
+  color?: string;
+  /** A lit icon in the accent colour sits on white. */
+  background?: string;
+  label: string;
+  onPressed: () => void;
+}) {
   return (
     <VxIconButton
       icon={<VxIcon glyph={glyph} size={size("titleIconSize")} color={color} />}
-      color={ACCENT}
+      color={background}
       height={size("titleHeight")}
       padding={5}
       label={label}

@@ -186,3 +186,36 @@ describe("StaffWindowState", () => {
     expect(container.querySelectorAll('[role="tab"]')).toHaveLength(3);
   });
 });
+
+describe("the stand-in keeps each company's staff to itself", () => {
+  const ask = (...items: string[]) => VxNet.getInt(null, VxNet.getHost(1), ["111000", ...items]);
+  const refusedWith = async (code: number, ...items: string[]) => {
+    t.dialogs.clear();
+    expect(await ask(...items)).toBeNull();
+    expect(t.dialogs.kinds).toEqual([[2, VxMessages.errorText(code)]]);
+  };
+
+  it("refuses another company's applicants, staff and members, and changes nothing", async () => {
+    await t.signInAs("wangfang");
+    await refusedWith(2, "1", "2", '["1003"]', "1");
+    await refusedWith(2, "2", "2", '["2001","1002"]');
+    await refusedWith(2, "5", "2", "1002", "0");
+    await refusedWith(2, "0", "1", "0");
+    await t.signInAs("zhangwei");
+    expect((await load("0")).map((r) => r[0])).toEqual(["1003", "1004"]);
+    expect((await load("1")).map((r) => r[0])).toEqual(["1001", "1002"]);
+  });
+
+  it("refuses a member without the rights of the screen", async () => {
+    await t.signInAs("lina");
+    await refusedWith(2, "0", "1", "0");
+    await refusedWith(2, "6", "1", "1002", "0", "41:1");
+    await refusedWith(2, "8", "1", "2");
+  });
+
+  it("refuses a malformed rights text", async () => {
+    await refusedWith(20, "6", "1", "1002", "0", "41:11");
+    await refusedWith(20, "6", "1", "1002", "0", "99:1");
+    await refusedWith(20, "1", "1", "not json", "1");
+  });
+});

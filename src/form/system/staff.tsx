@@ -7,7 +7,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
-import { ACCENT, size, textStyle } from "../../controller/theme";
+import { ACCENT, textStyle } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTableW, type DataTableWListener } from "../../controller/vxlist";
@@ -130,7 +130,7 @@ export class StaffWindowState extends VxState implements DataTableWListener {
   }
 
   private _tabBar(): ReactNode {
-    const inset = Math.max(0, (Screen.size.width - Screen.adapterSizeH(180)) / 6 - 3);
+    const inset = Math.max(0, (Screen.screenSize.width - Screen.adapterSizeH(180)) / 6 - 3);
     return (
       <div className="vx-staff-tabs" style={{ display: "flex", justifyContent: "space-between" }}>
         {this._tabList.map((title, i) => {
@@ -149,6 +149,7 @@ export class StaffWindowState extends VxState implements DataTableWListener {
                 borderRadius: "5px 5px 0 0",
                 padding: `6px ${inset}px`,
                 cursor: "pointer",
+                whiteSpace: "nowrap",
               }}
             >
               {title}
@@ -189,7 +190,7 @@ export class StaffWindowState extends VxState implements DataTableWListener {
         {this._tabBar()}
         <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
           <VxDataTableW
-            width={Screen.size.width || size("fieldHeight") * 10}
+            width={Screen.screenSize.width || 360}
             header={this._header}
             tableData={this._staffList}
             columnType={this._columnType}

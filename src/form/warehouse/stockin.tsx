@@ -256,9 +256,7 @@ export class StockInWindowState extends VxDocumentState implements CheckboxChang
     const lit = this._lit;
     return [
       lit ? (
-        <span style={{ display: "inline-flex", borderRadius: "50%", background: "#FFFFFF" }}>
-          <AppBarIcon glyph={LIT_BULB} color={ACCENT} label="lights" onPressed={() => void this._onLightButton()} />
-        </span>
+        <AppBarIcon glyph={LIT_BULB} color={ACCENT} background="#FFFFFF" label="lights" onPressed={() => void this._onLightButton()} />
       ) : (
         <AppBarIcon glyph={LOCATION} label="put-away" onPressed={() => void this._onLightButton()} />
       ),

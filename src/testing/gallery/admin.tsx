@@ -10,7 +10,7 @@ import { ACCENT } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
 import { statePage } from "../../controller/vxhost";
 import { VxApp, VxRoot } from "../../controller/vxroot";
-import { Company } from "../../form/system/company";
+import { Company, CompanyWindow } from "../../form/system/company";
 import { Staff } from "../../form/system/staff";
 import { StaffPower } from "../../form/system/staffpower";
 
@@ -75,7 +75,7 @@ class AdminMenu extends VxState {
 /** The administration screens over a signed-in administrator (?gallery=admin&pw=...). */
 export function showAdminGallery(root: HTMLElement): void {
   Screen.recordWindow();
-  VxApp.install({ routes: () => ({ [VxMessages.menu[7] ?? "/company"]: () => import("../../form/system/company") }) });
+  VxApp.install({ routes: () => ({ [VxMessages.menu[7] ?? "/company"]: async () => CompanyWindow }) });
   createRoot(root).render(<VxRoot />);
   const query = new URLSearchParams(window.location.search);
   void (async () => {
