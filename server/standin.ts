@@ -145,6 +145,11 @@ export class StandIn {
         for (let i = 0; i < times; i++) self.deviceScripts.push(reply);
       },
     };
+    for (const m of this.modules) {
+      for (const [name, hook] of Object.entries(m.hooks ?? {})) {
+        this.hooks[name] = (...args: unknown[]) => hook(self.store, ...args);
+      }
+    }
   }
 
   reset(): void {

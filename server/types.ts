@@ -44,6 +44,8 @@ export interface HandlerModule {
   open?: ReadonlySet<string>;
   /** How the core checks a function beyond the session; see `Access`. */
   access?: Record<string, Access>;
+  /** Test hooks of the module over the store, added to the stand-in's hooks (and /__hooks/NAME). */
+  hooks?: Record<string, (store: Store, ...args: unknown[]) => unknown>;
 }
 
 /**

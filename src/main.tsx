@@ -1,4 +1,10 @@
-// Entry point. The root app replaces the placeholder below.
+// Entry point: the status bar's colour, the error hooks, then the root app (or a test page).
+import { Brolt, reportErrorAndLog, STATUS_BAR_COLOUR } from "./brolt";
+
+document.querySelector('meta[name="theme-color"]')?.setAttribute("content", STATUS_BAR_COLOUR);
+window.addEventListener("error", () => reportErrorAndLog());
+window.addEventListener("unhandledrejection", () => reportErrorAndLog());
+
 const root = document.getElementById("root");
 
 if (root && new URLSearchParams(window.location.search).get("gallery") === "controls") {
@@ -23,24 +29,5 @@ if (root && new URLSearchParams(window.location.search).get("gallery") === "cont
 } else if (root && new URLSearchParams(window.location.search).get("gallery") === "stockin") {
   void import("./testing/gallery/stockin").then((m) => m.showStockInGallery(root));
 } else if (root) {
-  void showPlaceholder(root);
-}
-
-/** Until the start screen lands: says the app runs and where it will sign in. */
-async function showPlaceholder(root: HTMLElement): Promise<void> {
-  const { AppConfig } = await import("./baseclass/config");
-  const settings = await AppConfig.load();
-  const page = document.createElement("main");
-  page.style.cssText = "font-family: sans-serif; padding: 24px; text-align: center";
-  const title = document.createElement("h1");
-  title.textContent = "Brolt";
-  title.style.color = "#FF6E40";
-  const status = document.createElement("p");
-  status.setAttribute("data-testid", "app-running");
-  status.textContent = "应用已启动";
-  const server = document.createElement("p");
-  server.setAttribute("data-testid", "account-server");
-  server.textContent = settings.accountServer;
-  page.append(title, status, server);
-  root.replaceChildren(page);
+  Brolt.start(root);
 }

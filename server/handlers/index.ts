@@ -4,10 +4,12 @@ import { company } from "./company";
 import { basedata } from "./basedata";
 import { equipment } from "./equipment";
 import { general } from "./general";
+import { membership } from "./membership";
 import { personal } from "./personal";
+import { shell } from "./shell";
 import { staff } from "./staff";
 import { warehouse } from "./warehouse";
 import { weights } from "./weights";
 import type { HandlerModule } from "../types";
 
-export const modules: HandlerModule[] = [account, company, basedata, equipment, general, personal, warehouse, staff, weights];
+export const modules: HandlerModule[] = [account, company, basedata, equipment, general, personal, warehouse, staff, weights, membership, shell];

@@ -922,7 +922,7 @@ export const TEXT_TABLES: Record<TextTable, readonly string[]> = {
     "错误10",
     "用户名或密码错误",
     "自动登录已失效，请重新登录",
-    "错误13",
+    "该用户名已被注册",
     "错误14",
     "错误15",
     "错误16",

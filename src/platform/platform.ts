@@ -11,6 +11,7 @@ import { WebSpeaker, type Speaker } from "./speech";
 import { createWebSocketPort, type WebSocketPort } from "./websocket";
 import { createWebPrint, type PrintPort } from "./print";
 import { createWebTextMeasure, type TextMeasure } from "./textmeasure";
+import { createWebSecureStore, type SecureStorePort } from "./securestore";
 
 /** The web implementation of every port. A new port adds its import and one line here. */
 function webPorts() {
@@ -28,6 +29,7 @@ function webPorts() {
     websocket: createWebSocketPort() as WebSocketPort,
     print: createWebPrint() as PrintPort,
     textMeasure: createWebTextMeasure() as TextMeasure,
+    secureStore: createWebSecureStore() as SecureStorePort,
   };
 }
 

@@ -90,7 +90,9 @@ export class PasswordWindowState extends VxState {
         <VxPageBar title={VxMessages.title[11] ?? ""} context={this.context} />
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: pad }}>
           <VxIconTextField controller={current} focusNode={f0} nextFocusNode={f1} hint={VxMessages.label[16] ?? ""} icon={KEY} helper={helper} maxLength={16} isObscure isFocus />
+          {Screen.columnGap(10)}
           <VxIconTextField controller={next} focusNode={f1} nextFocusNode={f2} hint={VxMessages.label[14] ?? ""} icon={KEY} helper={helper} maxLength={16} isObscure isGrade />
+          {Screen.columnGap(10)}
           <VxIconTextField controller={again} focusNode={f2} hint={VxMessages.label[2] ?? ""} icon={KEY} isObscure action={() => void this._update()} />
         </div>
         <VxFlatButton text={VxMessages.button[2] ?? ""} stripBlanks color={ACCENT} style={textStyle("buttonStyle")} onPressed={() => void this._update()} />

@@ -1,0 +1,189 @@
+/**
+ * The route table and the menu router. They know every screen, so they stand on top with the
+ * root app; each screen's code is loaded on first use, keeping it out of the start-up bundle.
+ */
+import { Global } from "./common";
+import { Hosts, type PageBuilder, type VxContext } from "./hosts";
+import { VxMessages } from "./vxmessages";
+import { VxNet } from "./vxnet";
+import type { DialogListener } from "../controller/vxdialog";
+import type { RouteLoader } from "../controller/navigator";
+import { writeSavedToken } from "../form/login/signin";
+
+/** Every route name of the app, in table order. The server's menu table must hold these names. */
+export const ROUTE_NAMES = [
+  "/home",
+  "/login",
+  "/company",
+  "/pricelist",
+  "/purchase",
+  "/sale",
+  "/delivery",
+  "/quantityconfirm",
+  "/qualityconfirm",
+  "/supplierconfirm",
+  "/stockin",
+  "/stockinreplenishment",
+  "/stockout",
+  "/requisition",
+  "/statement",
+  "/moneyout",
+  "/moneyin",
+  "/inventory",
+  "/inventoryconfirm",
+  "/shift",
+  "/purchaserbenefit",
+  "/supplierbenefit",
+  "/purchasercredit",
+  "/suppliercredit",
+  "/deadproduct",
+  "/deadmaterial",
+  "/customerpricelist",
+  "/purchasereport",
+  "/salereport",
+  "/bulletin",
+  "/suppliermaterialstock",
+  "/orderfinishlist",
+  "/arap",
+  "/stockjournal",
+  "/storagelocationstock",
+  "/storagelocationprint",
+  "/vxprint",
+  "/purchasereturn",
+  "/salereturn",
+  "/requisitionreturn",
+  "/stockoutwhole",
+  "/reportsalejournal",
+  "/reportpurchaseworktime",
+  "/tracepurchase",
+  "/devicelist",
+  "/stockoutlist",
+  "/stockoutlistdetail",
+  "/storagelocationtrace",
+  "/replenishmentlist",
+  "/replenishmentscan",
+  "/distribution",
+  "/warehousevisit",
+  "/weight",
+  "/replenishmentsscan",
+  "/deliveryscan",
+  "/deviceinoutlist",
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** The routes whose screens are built; a screen adds its line here. */
+const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
+  "/home": () => import("../dashboard"),
+  "/login": () => import("../form/login/login"),
+  "/company": () => import("../form/system/company"),
+  "/bulletin": () => import("../form/personal/bulletin"),
+  "/orderfinishlist": () => import("../form/general/orderfinishlist"),
+  "/stockin": () => import("../form/warehouse/stockin"),
+  "/vxprint": () => import("../controller/vxprint"),
+};
+
+export class VxRouter {
+  /** Route name -> the loader of its screen; a name whose screen is not built has no entry. */
+  static readonly vxRoutes: ReadonlyMap<string, RouteLoader> = new Map(
+    ROUTE_NAMES.flatMap((name) => {
+      const loader = SCREENS[name];
+      return loader ? [[name, loader] as const] : [];
+    }),
+  );
+}
+
+/** What a menu code starts, given the home screen's context, the rights string and the item name. */
+export interface MenuAction {
+  /** The launcher's name (what the code stands for). */
+  readonly launcher: string;
+  run(context: VxContext | null, power: string, title: string, router: VxMenuRouter): Promise<unknown>;
+}
+
+const action = (launcher: string, run: MenuAction["run"]): MenuAction => ({ launcher, run });
+
+/** Asks before signing out (id 1) or deleting the account (id 0); the router hears the answer. */
+async function confirm(context: VxContext | null, id: number, text: string, router: VxMenuRouter): Promise<void> {
+  const { VxConfirmDialog } = await import("../controller/vxdialog");
+  VxConfirmDialog.show(context, id, 1, text, router);
+}
+
+/** Menu code -> what it starts. A code without an entry does nothing; a screen adds its line here. */
+export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
+  [-10108]: action("logoff", (c, _p, _t, r) => confirm(c, 0, VxMessages.info[93] ?? "", r)),
+  [-10107]: action("AgreementMenuWindow", async () => {
+    const { AgreementMenuWindow } = await import("../form/personal/agreement");
+    void Hosts.navigator.push(Global.mainContext, AgreementMenuWindow());
+  }),
+  [-10106]: action("quit", (c, _p, t, r) => confirm(c, 1, t, r)),
+  [-10105]: action("Version", async () => new (await import("../form/personal/version")).Version()),
+  [-10104]: action("JoinCompany", async (c) => new (await import("../form/login/joincompany")).JoinCompany(c, 2)),
+  [-10103]: action("JoinCompany", async (c) => new (await import("../form/login/joincompany")).JoinCompany(c, 1)),
+  [-10102]: action("Bulletin", async () => new (await import("../form/personal/bulletin")).Bulletin().done),
+  [-10101]: action("Password", async (c) => new (await import("../form/personal/password")).Password(c)),
+  [-10100]: action("Personal", async () => new (await import("../form/personal/personal")).Personal().done),
+  10006: action("OrderFinishList", async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10006, 0).done),
+  10104: action("OrderFinishList", async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10104, 1).done),
+  10204: action("StockIn", async (_c, p, t) => new (await import("../form/warehouse/stockin")).StockIn(p, t).done),
+  11100: action("Staff", async () => new (await import("../form/system/staff")).Staff().done),
+  11101: action("Company", async () => new (await import("../form/system/company")).Company().done),
+  11102: action("StaffPower", async () => new (await import("../form/system/staffpower")).StaffPower().done),
+};
+
+/** The page the sign-in screen is shown on after a sign-out or an account deletion. */
+async function loginPage(): Promise<PageBuilder> {
+  return (await import("../form/login/login")).Login();
+}
+
+/** Forgets the signed-in user on this device: session, token, hosts, menu, caches, saved token. */
+async function forgetSession(): Promise<void> {
+  Global.clearSession();
+  VxNet.initNormal();
+  await writeSavedToken("");
+}
+
+/**
+ * Turns a menu choice into its screen: made per choice with [menu code, rights string] and the
+ * item's name. Sign-out and account deletion ask first and act in `onOk`.
+ */
+export class VxMenuRouter implements DialogListener {
+  readonly title: string;
+  /** Settles when what the code started has run (the launcher pushed or stopped, the dialog shown). */
+  readonly done: Promise<unknown>;
+
+  constructor(context: VxContext | null, item: readonly string[], title: string) {
+    this.title = title;
+    const text = (item[0] ?? "").trim();
+    const entry = /^-?\d+$/.test(text) ? MENU_ACTIONS[Number(text)] : undefined;
+    this.done = entry ? entry.run(context, item[1] ?? "", title, this).catch(() => undefined) : Promise.resolve();
+  }
+
+  /** Resolves when the confirmed step has finished (for tests). */
+  answered: Promise<boolean> = Promise.resolve(false);
+
+  onOk(id: number): void {
+    if (id === 1) this.answered = this.quit();
+    else if (id === 0) this.answered = this.logoff();
+  }
+
+  onCancel(): void {}
+
+  /** Sign-out: on 1 the device forgets the user and the sign-in screen becomes the only page. */
+  async quit(): Promise<boolean> {
+    const result = await VxNet.getInt(Global.mainContext, VxNet.getHost(0), ["0", "3", Global.company]);
+    if (result !== 1) return false;
+    await forgetSession();
+    void Hosts.navigator.replaceAll(Global.mainContext, await loginPage());
+    return true;
+  }
+
+  /** Account deletion: on 1 the device forgets the user too, then the app ends on confirm. */
+  async logoff(): Promise<boolean> {
+    const result = await VxNet.getInt(Global.mainContext, VxNet.getHost(0), ["0", "23"]);
+    if (result !== 1) return false;
+    await forgetSession();
+    void Hosts.navigator.replaceAll(Global.mainContext, await loginPage());
+    void Hosts.dialog.message(Global.mainContext, 5, VxMessages.info[92] ?? "");
+    return true;
+  }
+}

@@ -1,0 +1,163 @@
+/**
+ * The sign-in screen: user name and password, sent encrypted field by field with a new saved
+ * token; the consent screen comes first when the privacy terms were never answered.
+ */
+import type { ReactNode } from "react";
+import { Global } from "../../baseclass/common";
+import { Hosts, type PageBuilder } from "../../baseclass/hosts";
+import { Screen } from "../../baseclass/screen";
+import { VxCrypt } from "../../baseclass/vxcrypt";
+import { VxMessages } from "../../baseclass/vxmessages";
+import { VxNet } from "../../baseclass/vxnet";
+import { VxState } from "../../baseclass/vxstate";
+import { VxTools } from "../../baseclass/vxtools";
+import { textStyle } from "../../controller/theme";
+import { VxFlatButton, VxFlatShapeButton, type VxGlyph } from "../../controller/vxcontroller";
+import type { DialogListener } from "../../controller/vxdialog";
+import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
+import { statePage } from "../../controller/vxhost";
+import { companySetup, initData, type ChainEnd } from "./signin";
+
+const PERSON: VxGlyph = { code: 0xf007, style: "solid" };
+const KEY: VxGlyph = { code: 0xf084, style: "solid" };
+
+/** Preference "1": the privacy terms were accepted. */
+export const CONSENT = "1";
+
+/** The screens reached from the sign-in screen, loaded on first use. */
+export const loginScreens = {
+  register: async (login: DialogListener): Promise<PageBuilder> => (await import("./register")).Register(login),
+  forget: async (user: string): Promise<void> => void new (await import("./forget")).Forget(user),
+};
+
+export class LoginState extends VxState implements DialogListener {
+  readonly controllers = [new VxTextController(), new VxTextController()] as const;
+  readonly focusNodes = [new VxFocusNode(), new VxFocusNode()] as const;
+  /** One sign-in at a time: set from the tap to its handled reply. */
+  _sending = false;
+  /** Resolves once the consent check after the first frame has run (for tests). */
+  policyChecked: Promise<void> = Promise.resolve();
+
+  override initState(): void {
+    this.policyChecked = new Promise((resolve) => {
+      setTimeout(() => void this._showPolicy().finally(resolve), 0);
+    });
+  }
+
+  /** Pushes the consent screen while the terms were never answered. */
+  async _showPolicy(): Promise<void> {
+    let answered: boolean | null;
+    try {
+      answered = await VxTools.getBool(CONSENT);
+    } catch {
+      answered = null;
+    }
+    if (answered !== null) return;
+    const { askConsent } = await import("./authorize");
+    void askConsent(this.context);
+  }
+
+  _checkData(): boolean {
+    const [user, password] = this.controllers;
+    const [userNode, passwordNode] = this.focusNodes;
+    if (user.text === "") {
+      void Hosts.dialog.message(this.context, 1, VxMessages.warning[0] ?? "");
+      VxController.changeFocus(this.focusNodes, userNode);
+      return false;
+    }
+    if (password.text === "") {
+      void Hosts.dialog.message(this.context, 1, VxMessages.warning[1] ?? "");
+      VxController.changeFocus(this.focusNodes, passwordNode);
+      return false;
+    }
+    return true;
+  }
+
+  /** Checks the fields and signs in; resolves with where the chain ended (null: nothing sent or no reply). */
+  async _login(): Promise<ChainEnd | null> {
+    if (this._sending) return null;
+    if (!this._checkData()) return null;
+    this._sending = true;
+    try {
+      const device = await VxTools.getDeviceID();
+      const model = await VxTools.getDeviceModel();
+      const token = VxTools.createUniqueID();
+      const rsa = (v: string) => VxCrypt.rsaEncode(v);
+      // Sent as typed: no trimming.
+      const rows = await VxNet.getRecord(this.context, VxNet.getHost(0), [
+        "0",
+        "19",
+        rsa(this.controllers[0].text),
+        rsa(this.controllers[1].text),
+        "0",
+        "1",
+        rsa(token),
+        rsa(device),
+        rsa(model),
+      ]);
+      if (rows === null) return null;
+      return await this._initData(token, rows[0] ?? []);
+    } finally {
+      this._sending = false;
+    }
+  }
+
+  _initData(token: string, row: readonly string[]): Promise<ChainEnd> {
+    return initData(row, { token, onRefused: () => VxController.changeFocus(this.focusNodes, this.focusNodes[0]) });
+  }
+
+  _forget(): void {
+    const user = this.controllers[0].text;
+    if (user === "") {
+      void Hosts.dialog.message(this.context, 1, VxMessages.warning[0] ?? "");
+      return;
+    }
+    void loginScreens.forget(user);
+  }
+
+  async _register(): Promise<void> {
+    void Hosts.navigator.push(this.context, await loginScreens.register(this));
+  }
+
+  /** After a registration: the company setup becomes the only screen. */
+  onOk(): void {
+    void companySetup.load().then((page) => Hosts.navigator.replaceAll(Global.mainContext, page));
+  }
+
+  onCancel(): void {}
+
+  build(): ReactNode {
+    const [user, password] = this.controllers;
+    const [userNode, passwordNode] = this.focusNodes;
+    const v = (x: number) => Screen.adapterSizeV(x);
+    const link = { ...textStyle("buttonTextStyle") };
+    return (
+      <div className="vx-login" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
+        <div style={{ padding: `${v(50)}px ${v(50)}px 0 ${v(50)}px`, display: "flex", flexDirection: "column" }}>
+          {Screen.columnGap(v(30))}
+          <VxIconTextField controller={user} focusNode={userNode} nextFocusNode={passwordNode} hint={VxMessages.label[0] ?? ""} icon={PERSON} />
+          {Screen.columnGap(v(20))}
+          <VxIconTextField controller={password} focusNode={passwordNode} hint={VxMessages.label[1] ?? ""} icon={KEY} isObscure action={() => void this._login()} />
+          {Screen.columnGap(v(50))}
+          <VxFlatShapeButton text={VxMessages.button[1] ?? ""} onPressed={() => void this._login()} />
+          <div style={{ display: "flex", justifyContent: "space-between" }}>
+            <div style={{ width: "auto" }}>
+              <VxFlatButton text={VxMessages.button[5] ?? ""} style={link} height={30} color="transparent" stripBlanks onPressed={() => this._forget()} />
+            </div>
+            <div style={{ width: "auto" }}>
+              <VxFlatButton text={VxMessages.button[0] ?? ""} style={link} height={30} color="transparent" stripBlanks onPressed={() => void this._register()} />
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The sign-in screen as a page (also the "/login" route). */
+export function Login(): PageBuilder {
+  return statePage(() => new LoginState());
+}
+
+const loginPage: PageBuilder = (context) => Login()(context);
+export default loginPage;
