@@ -15,7 +15,7 @@ const layer = (from, forbidden) => ({
 });
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "public", "coverage"] },
+  { ignores: ["dist", "node_modules", "test-results", "public", "coverage", ".tmp"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -55,3 +55,5 @@ for (const b of benchmarks) {
 // Browser benchmarks time in the page and print against their aims.
 const { benchGrid } = await import("./grid");
 await benchGrid();
+const { benchStartup } = await import("./startup");
+await benchStartup();

@@ -13,6 +13,7 @@ let page: Page;
 beforeAll(async () => {
   run = await startApp({ config: { licenceUrl: "images/logo.png", privacyPolicyUrl: "javascript:alert(1)" } });
   page = run.page;
+  page.setDefaultTimeout(8000);
 });
 afterAll(() => run?.close());
 
@@ -77,7 +78,7 @@ describe("the main road", () => {
 
     // The licence link opens its page in a sandboxed frame; its close returns to the consent.
     await page.getByRole("button", { name: T.label[266]!, exact: true }).click();
-    await page.getByText("用户许可协议", { exact: true }).first().waitFor();
+    await page.locator(".vx-agreement .vx-page-bar").getByText("用户许可协议", { exact: true }).waitFor({ timeout: 5000 });
     const frame = page.locator("iframe");
     expect(await frame.getAttribute("sandbox")).toBe("allow-scripts");
     expect(await frame.getAttribute("src")).toBe(new URL("images/logo.png", run.app.url).href);
@@ -85,7 +86,7 @@ describe("the main road", () => {
     await page.getByRole("button", { name: "close" }).click();
     // A configured address that is not http(s) is not loaded.
     await page.getByRole("button", { name: T.label[267]!, exact: true }).click();
-    await page.getByText("Tarnwick隐私政策").waitFor();
+    await page.locator(".vx-agreement .vx-page-bar").getByText("Tarnwick隐私政策").waitFor({ timeout: 5000 });
     expect(await page.locator("iframe").getAttribute("src")).toBe("about:blank");
     await page.getByRole("button", { name: "close" }).click();
     await page.getByText(T.info[94]!).waitFor();
@@ -120,6 +121,18 @@ describe("the main road", () => {
     expect(calls("0/7")).toEqual([["1", "1"]]);
     expect(await depth()).toBe(1);
     expect(await hasSavedToken()).toBe(true);
+    // Sealed: the stored bytes are not the token's.
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const open = indexedDB.open("brolt-secure", 1);
+          open.onsuccess = () => {
+            const get = open.result.transaction("values").objectStore("values").get("0");
+            get.onsuccess = () => resolve(new TextDecoder().decode(get.result.data as ArrayBuffer));
+          };
+        }),
+    );
+    expect(sealed).not.toContain(plain[2]!);
     // The token never sits in the plain preferences.
     const stored = await page.evaluate(() => Object.values(localStorage).join(" "));
     expect(stored).not.toContain(plain[2]!);
@@ -183,13 +196,13 @@ describe("the main road", () => {
 
   it("a revoked token opens the sign-in screen and is forgotten", async () => {
     await page.reload();
-    await page.locator(".vx-page").first().waitFor();
+    await page.locator(".vx-init-company").waitFor();
     // zhaolei's token is saved; the stand-in forgets every token and session.
     run.servers.hooks.reset();
     run.servers.hooks.clearLog();
     await page.reload();
     await page.getByText(T.error[12]!, { exact: false }).waitFor({ timeout: 8000 });
-    await page.getByRole("button", { name: T.button[1]! }).waitFor();
+    await page.locator(".vx-login").waitFor();
     expect(keys()).toEqual(["0/0", "0/20"]);
     expect(await hasSavedToken()).toBe(false);
     await run.shot("shell-revoked");

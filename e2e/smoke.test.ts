@@ -7,9 +7,14 @@ beforeAll(async () => {
 });
 afterAll(() => run?.close());
 
-it("serves the app, which says it runs and reads its configuration", async () => {
+it("serves the app, which starts against the configured account server", async () => {
   await run.page.goto(run.app.url);
-  await run.page.getByTestId("app-running").waitFor();
-  expect(await run.page.getByTestId("account-server").textContent()).toBe(run.servers.accountUrl);
-  await run.shot("smoke-placeholder");
+  await run.page.locator(".vx-splash").waitFor();
+  // The text tables come from the account server named in brolt.config.json.
+  const end = Date.now() + 8000;
+  while (!run.servers.hooks.log().some((e) => e.module === "0" && e.fn === "0") && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  expect(run.servers.hooks.log().map((e) => `${e.server} ${e.module}/${e.fn}`)).toEqual(["account 0/0"]);
+  await run.shot("smoke-splash");
 });

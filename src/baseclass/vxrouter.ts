@@ -6,7 +6,7 @@ import { Global } from "./common";
 import { Hosts, type PageBuilder, type VxContext } from "./hosts";
 import { VxMessages } from "./vxmessages";
 import { VxNet } from "./vxnet";
-import type { DialogListener } from "../controller/vxdialog";
+import { VxConfirmDialog, type DialogListener } from "../controller/vxdialog";
 import type { RouteLoader } from "../controller/navigator";
 import { writeSavedToken } from "../form/login/signin";
 
@@ -104,7 +104,6 @@ const action = (launcher: string, run: MenuAction["run"]): MenuAction => ({ laun
 
 /** Asks before signing out (id 1) or deleting the account (id 0); the router hears the answer. */
 async function confirm(context: VxContext | null, id: number, text: string, router: VxMenuRouter): Promise<void> {
-  const { VxConfirmDialog } = await import("../controller/vxdialog");
   VxConfirmDialog.show(context, id, 1, text, router);
 }
 
