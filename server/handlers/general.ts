@@ -57,7 +57,7 @@ function relatedCompany(call: Call, id: string | undefined): string | undefined 
   return [...own.customers, ...own.suppliers].some((p) => p.type === "1" && p.id === id) ? id : undefined;
 }
 
-/** The search rule of every picker: the text in the code, name or specification; "" finds all. */
+/** The search rule of every picker: the text in the code, name or model description; "" finds all. */
 function matches(material: Material, text: string): boolean {
   const t = text.trim().toLowerCase();
   if (t === "") return true;

@@ -9,7 +9,7 @@ const REFUSED = -2;
 
 /** Menu groups in the order the home screen shows them: name and group icon number. */
 const GROUPS = {
-  trade: ["业务", "0"],
+  trade: ["业务", "1"],
   warehouse: ["仓库", "2"],
   finance: ["财务", "8"],
   system: ["系统", "11"],

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 
 /**
- * The handle of a page: the spec's build context. Services show dialogs and navigate through it
+ * The handle of a page (its build context). Services show dialogs and navigate through it
  * without importing the controls; the root app installs the real hosts, tests install fakes.
  */
 export interface VxContext {
