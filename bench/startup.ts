@@ -2,7 +2,7 @@
  * Start-up in Chromium against the stand-in: time from navigation to the sign-in screen taking
  * input (the one-second hold included), and from the sign-in tap to the home screen, beside the
  * initial JavaScript of the build (gzip). Prints, never asserts.
- * Run alone with `npx tsx bench/startup.ts` (builds dist/ unless BROLT_SKIP_BUILD=1).
+ * Run alone with `npx tsx bench/startup.ts` (builds into BROLT_DIST or dist/ unless BROLT_SKIP_BUILD=1).
  */
 import { existsSync, readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
@@ -13,7 +13,7 @@ import { startServers } from "../server/main";
 import { DEMO_PASSWORD } from "../server/seed/companies";
 import { TEXT_TABLES } from "../server/seed/texts";
 import { serveApp } from "../server/static";
-import { findChromium } from "../e2e/chromium";
+import { appDist, findChromium } from "../e2e/chromium";
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? NaN;
 
@@ -26,7 +26,7 @@ function initialJs(dist: string): { files: number; gzip: number } {
 }
 
 export async function benchStartup(): Promise<void> {
-  const dist = "dist";
+  const dist = appDist();
   if (process.env.BROLT_SKIP_BUILD !== "1" || !existsSync(`${dist}/index.html`)) {
     await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
   }

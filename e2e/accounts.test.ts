@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { startApp, type AppRun } from "./harness";
 import { DEMO_PASSWORD, type AccountArea } from "../server/seed/companies";
 import { TEXT_TABLES as T } from "../server/seed/texts";
+import { acceptConsent, callsOf, confirmMessage, openMenu, signIn } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -17,9 +18,7 @@ beforeEach(async () => {
   const context = await run.browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: "zh-CN" });
   page = await context.newPage();
   await page.goto(run.app.url);
-  const agree = page.getByText(T.button[52]!, { exact: true });
-  await agree.waitFor({ timeout: 20_000 });
-  await agree.click();
+  await acceptConsent(page);
   await page.getByText(T.button[1]!, { exact: true }).waitFor();
   await page.evaluate(() => document.fonts.ready);
 });
@@ -29,20 +28,7 @@ const MARK = "\uFF01";
 const shot = (name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const account = () => run.servers.standIn.store.account as AccountArea;
 const companyOf = (login: string) => account().users.find((u) => u.login === login)?.company;
-const calls = (key: string) =>
-  run.servers.hooks
-    .log()
-    .filter((e) => `${e.module}/${e.fn}` === key)
-    .map((e) => e.args);
-
-/** Confirms the top message dialog after checking its text. */
-async function confirmMessage(text: string): Promise<void> {
-  const dialog = page.locator(".vx-message-dialog").last();
-  await dialog.waitFor();
-  expect(await dialog.locator(".vx-dialog-text").textContent()).toBe(text);
-  await dialog.getByText("确 定", { exact: true }).click();
-  await dialog.waitFor({ state: "detached" });
-}
+const calls = (key: string) => callsOf(run, key);
 
 /** Answers the top confirm dialog with the button of that caption after checking its text. */
 async function answer(text: string, caption: string): Promise<void> {
@@ -53,16 +39,8 @@ async function answer(text: string, caption: string): Promise<void> {
   await dialog.waitFor({ state: "detached" });
 }
 
-async function signIn(login: string, password: string): Promise<void> {
-  await page.getByLabel(T.label[0]!, { exact: true }).fill(login);
-  await page.getByLabel(T.label[1]!, { exact: true }).fill(password);
-  await page.getByText(T.button[1]!, { exact: true }).click();
-}
-
-async function openMenu(item: string): Promise<void> {
-  await page.locator(".vx-main-menu").getByText("我的", { exact: true }).click();
-  await page.getByRole("menuitem", { name: item, exact: true }).click();
-}
+/** The personal-centre group of the home screen's menu. */
+const MINE = "我的";
 
 describe("accounts in the browser", () => {
   it("register, set up, search, apply: home with the pending notice; then withdraw", async () => {
@@ -73,7 +51,7 @@ describe("accounts in the browser", () => {
     const values = ["xiaoming", "abc12345", "abc12345", "小明", "xm@example.com"];
     for (const [i, v] of values.entries()) await form.getByLabel(T.label[i]!, { exact: true }).fill(i === 2 ? "abc" : v);
     await form.getByText(T.button[0]!.replaceAll(" ", ""), { exact: true }).click();
-    await confirmMessage(T.warning[4]! + MARK);
+    await confirmMessage(page, T.warning[4]! + MARK);
     expect(calls("0/18")).toEqual([]);
     await form.getByLabel(T.label[2]!, { exact: true }).fill(values[2]!);
     await shot("accounts-register");
@@ -98,7 +76,7 @@ describe("accounts in the browser", () => {
 
     await answer(T.info[1]! + "华东精密制造有限公司" + MARK + T.info[7]!, T.button[2]!);
     // the home screen for the pending application, with its notice
-    await confirmMessage(T.warning[187]!);
+    await confirmMessage(page, T.warning[187]!);
     await page.locator(".vx-main-menu").waitFor();
     await shot("accounts-home-pending");
     expect(companyOf("xiaoming")).toBe("-1");
@@ -107,22 +85,22 @@ describe("accounts in the browser", () => {
     expect(run.servers.hooks.log().some((e) => e.server === "business")).toBe(false);
 
     // withdraw: the request carries the pending company number the app holds
-    await openMenu("退出企业");
+    await openMenu(page, MINE, "退出企业");
     await answer(T.info[5]! + "\uFF1F", T.button[9]!);
-    await confirmMessage(T.info[2]!);
+    await confirmMessage(page, T.info[2]!);
     expect(calls("0/9").at(-1)).toEqual(["-1", "0", ""]);
     expect(companyOf("xiaoming")).toBe("0");
   });
 
   it("a member leaves: a new home for no company, the message above it", async () => {
-    await signIn("lina", DEMO_PASSWORD);
+    await signIn(page, "lina", DEMO_PASSWORD);
     await page.locator(".vx-main-menu").waitFor();
-    await openMenu("退出企业");
+    await openMenu(page, MINE, "退出企业");
     run.servers.hooks.clearLog();
     await answer(T.info[6]! + "\uFF1F", T.button[9]!);
     await page.locator(".vx-message-dialog").last().waitFor();
     await shot("accounts-left");
-    await confirmMessage(T.info[2]!);
+    await confirmMessage(page, T.info[2]!);
     await page.locator(".vx-main-menu").waitFor();
     expect(companyOf("lina")).toBe("0");
     expect(calls("0/9")).toEqual([["1", "0", ""]]);
@@ -134,10 +112,10 @@ describe("accounts in the browser", () => {
 
   it("the two-step reset, then the sign-in with the new password", async () => {
     await page.getByText(T.button[5]!.replaceAll(" ", ""), { exact: true }).click();
-    await confirmMessage(T.warning[0]! + MARK);
+    await confirmMessage(page, T.warning[0]! + MARK);
     await page.getByLabel(T.label[0]!, { exact: true }).fill("lina");
     await page.getByText(T.button[5]!.replaceAll(" ", ""), { exact: true }).click();
-    await confirmMessage(T.info[9]!);
+    await confirmMessage(page, T.info[9]!);
     const win = page.locator(".vx-forget");
     await win.waitFor();
     const r = await fetch(`${run.servers.accountUrl}/__hooks/resetCode`, { method: "POST", body: JSON.stringify({ args: ["lina"] }) });
@@ -147,12 +125,12 @@ describe("accounts in the browser", () => {
     await win.getByLabel(T.label[15]!, { exact: true }).fill(code);
     await shot("accounts-reset");
     await win.getByText(T.button[2]!, { exact: true }).click();
-    await confirmMessage(T.info[8]!);
+    await confirmMessage(page, T.info[8]!);
     await win.waitFor({ state: "detached" });
 
-    await signIn("lina", DEMO_PASSWORD);
-    await confirmMessage(T.error[11]! + MARK);
-    await signIn("lina", "newpass2024");
+    await signIn(page, "lina", DEMO_PASSWORD);
+    await confirmMessage(page, T.error[11]! + MARK);
+    await signIn(page, "lina", "newpass2024");
     await page.locator(".vx-main-menu").waitFor();
   });
 });

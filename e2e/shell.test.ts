@@ -6,6 +6,7 @@ import { DEMO_PASSWORD } from "../server/seed/companies";
 import { TEXT_TABLES } from "../server/seed/texts";
 import { appDist } from "./chromium";
 import { startApp, type AppRun } from "./harness";
+import { callsOf, openMenu, signIn, until } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -19,23 +20,9 @@ afterAll(() => run?.close());
 
 const T = TEXT_TABLES;
 const keys = () => run.servers.hooks.log().map((e) => `${e.module}/${e.fn}`);
-const calls = (key: string) =>
-  run.servers.hooks
-    .log()
-    .filter((e) => `${e.module}/${e.fn}` === key)
-    .map((e) => e.args);
+const calls = (key: string) => callsOf(run, key);
 /** The pages on the navigator's stack (hidden ones included). */
 const depth = () => page.locator(".vx-page").count();
-
-async function waitFor<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  let v = await read();
-  while (!ok(v) && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 50));
-    v = await read();
-  }
-  return v;
-}
 
 /** The saved token as the page keeps it: whether IndexedDB holds a sealed value under "0". */
 const hasSavedToken = () =>
@@ -56,16 +43,6 @@ const hasSavedToken = () =>
       }),
   );
 
-async function signIn(user: string) {
-  await page.getByRole("textbox", { name: T.label[0]! }).fill(user);
-  await page.getByLabel(T.label[1]!).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: T.button[1]! }).click();
-}
-
-async function openMenu(group: string, item: string) {
-  await page.locator(".vx-main-menu").getByText(group, { exact: true }).click();
-  await page.getByRole("menuitem", { name: item }).click();
-}
 
 describe("the main road", () => {
   it("first start: the consent screen over the sign-in screen, back does not pass it, accept", async () => {
@@ -104,12 +81,12 @@ describe("the main road", () => {
 
   it("signs in and lands on the home screen with the server's menu, alone in the stack", async () => {
     run.servers.hooks.clearLog();
-    await signIn("zhangwei");
+    await signIn(page, "zhangwei");
     await page.locator(".vx-main-menu").waitFor();
     for (const group of ["业务", "仓库", "财务", "系统", "我的"]) {
       await page.locator(".vx-main-menu").getByText(group, { exact: true }).waitFor();
     }
-    await waitFor(keys, (k) => k.includes("111000/9"));
+    await until(keys, (k) => k.includes("111000/9"));
     expect(keys()).toEqual(["0/19", "0/7", "0/8", "111000/9"]);
     const [signInArgs] = calls("0/19");
     expect(signInArgs).toHaveLength(7);
@@ -139,12 +116,14 @@ describe("the main road", () => {
 
     await page.locator(".vx-main-menu").getByText("我的", { exact: true }).click();
     await page.getByRole("menuitem", { name: "退出登录" }).waitFor();
+    // the shot after the menu's fade-in
+    await expect.poll(() => page.getByRole("menu").evaluate((e) => getComputedStyle(e.closest(".MuiPaper-root") ?? e).opacity)).toBe("1");
     await run.shot("shell-home-menu");
     await page.keyboard.press("Escape");
   });
 
   it("the about dialog shows the app's version and closes through its cross", async () => {
-    await openMenu("我的", "关于");
+    await openMenu(page, "我的", "关于");
     await page.getByTestId("version-line").waitFor();
     expect(await page.getByTestId("version-line").textContent()).toBe(" V 1.4.6");
     await run.shot("shell-about");
@@ -156,7 +135,7 @@ describe("the main road", () => {
     run.servers.hooks.clearLog();
     await page.reload();
     await page.locator(".vx-main-menu").waitFor({ timeout: 8000 });
-    await waitFor(keys, (k) => k.includes("111000/9"));
+    await until(keys, (k) => k.includes("111000/9"));
     expect(keys()).toEqual(["0/0", "0/20", "0/7", "0/8", "111000/9"]);
     expect(calls("0/20")[0]!.slice(1)).toEqual(["0", "1"]);
     expect(rsaDecrypt(calls("0/20")[0]![0]!)).toMatch(/^[0-9a-f-]{36}$/);
@@ -167,7 +146,7 @@ describe("the main road", () => {
 
   it("sign-out: the sign-in screen alone, saved token gone, the next start asks again", async () => {
     run.servers.hooks.clearLog();
-    await openMenu("我的", "退出登录");
+    await openMenu(page, "我的", "退出登录");
     await page.getByText("退出登录？").waitFor();
     await page.getByRole("button", { name: T.button[9]!, exact: true }).click();
     await page.getByRole("button", { name: T.button[1]! }).waitFor();
@@ -187,7 +166,7 @@ describe("the main road", () => {
 
   it("a user without a company lands on the company setup with nothing beneath", async () => {
     run.servers.hooks.clearLog();
-    await signIn("zhaolei");
+    await signIn(page, "zhaolei");
     await page.getByText(T.title[6]!, { exact: true }).waitFor();
     expect(keys()).toEqual(["0/19"]);
     expect(await depth()).toBe(1);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { DEMO_PASSWORD } from "../server/seed/companies";
+import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
+import { callsOf, confirmMessage, openMenu, startSignedIn, until } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -9,68 +10,71 @@ let page: Page;
 beforeAll(async () => {
   run = await startApp();
   page = run.page;
-  await page.goto(`${run.app.url}?gallery=stockin&pw=${encodeURIComponent(DEMO_PASSWORD)}`);
-  await page.getByText("仓库管理").waitFor();
-  await page.evaluate(() => document.fonts.ready);
+  page.setDefaultTimeout(8000);
+  await startSignedIn(run, "zhangwei");
 });
 afterAll(() => run?.close());
 
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean): Promise<T> {
-  const end = Date.now() + 5000;
-  let v = await read();
-  while (!ok(v) && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 50));
-    v = await read();
-  }
-  return v;
-}
+/** The status names of a receipt waiting for its count ("0") and a counted one ("1"), as the server's texts give them. */
+const WAITING = T.label[116]!;
+const COUNTED = T.label[131]!;
 
 const status = () => page.locator(".vx-status-bar").textContent();
-const saves = () => run.servers.hooks.log().filter((e) => e.module === "102000" && e.fn === "22");
+/** Waits until the status line holds every part; fails showing the line when it does not. */
+async function statusHas(...parts: string[]): Promise<void> {
+  const line = await until(status, (s) => parts.every((p) => s?.includes(p)));
+  for (const p of parts) expect(line).toContain(p);
+}
+/** The recorded value of each line (the column the save sends first). */
+const counted = () => page.locator('.vx-document [role=listitem] input[data-column="9"]');
+const lightCalls = () => run.servers.hooks.deviceCalls().filter((c) => c.url.includes("/api/light"));
 
 describe("goods receipt and put-away", () => {
   it("finds receipts, records the counted quantities, saves and lights the put-away list", async () => {
-    await page.getByRole("button", { name: "采购入库" }).click();
+    await openMenu(page, "仓库", "入库上架");
     await page.locator(".vx-document").waitFor();
+    await run.shot("stockin-open");
     await page.getByLabel("search", { exact: true }).click();
     await page.locator(".vx-search-sheet").waitFor();
     await run.shot("stockin-search");
-    await page.getByRole("button", { name: "查 询" }).click();
+    await page.getByRole("button", { name: T.button[43]! }).click();
     await page.locator(".vx-search-sheet").waitFor({ state: "detached" });
-    expect(await until(status, (s) => s?.includes("1/5") ?? false)).toContain("待清点");
+    await statusHas("1/5", `${T.label[113]}${WAITING}`);
 
     // the second receipt: warehouse 12, two lines, a light at its locations
     await page.getByLabel("next", { exact: true }).click();
-    expect(await until(status, (s) => s?.includes("2/5") ?? false)).toContain("单数：5");
+    await statusHas("2/5", `${T.label[114]}5`);
     const cards = page.locator(".vx-document [role=listitem]");
-    await until(() => cards.count(), (n) => n === 2);
+    await expect.poll(() => cards.count()).toBe(2);
     await run.shot("stockin-browse");
 
-    await page.getByRole("button", { name: "修改" }).click();
-    expect(await until(status, (s) => s?.includes("状态：修改") ?? false)).toContain("2/5");
-    const inputs = page.locator(".vx-document [role=listitem] input");
-    await until(() => inputs.count(), (n) => n === 2);
+    run.servers.hooks.clearLog();
+    await page.getByRole("button", { name: T.button[17]! }).click();
+    await statusHas(`${T.label[113]}${T.label[25]}`, "2/5");
+    const inputs = counted().and(page.locator(":not([readonly])"));
+    await expect.poll(() => inputs.count()).toBe(2);
     await inputs.nth(0).fill("6");
     await inputs.nth(1).fill("4");
     await run.shot("stockin-editing");
-    await page.getByRole("button", { name: "确定" }).first().click();
-    await page.getByText("入库单！").waitFor();
-    expect(saves()).toHaveLength(1);
-    expect(JSON.parse(saves()[0]!.args[1]!)).toEqual([
+    await page.getByRole("button", { name: T.button[2]!.replaceAll(" ", ""), exact: true }).click();
+    await page.locator(".vx-message-dialog").waitFor();
+    const saves = callsOf(run, "102000/22");
+    expect(saves).toHaveLength(1);
+    expect(JSON.parse(saves[0]![1]!)).toEqual([
       ["6", "L800201"],
       ["4", "L800202"],
     ]);
     await run.shot("stockin-saved");
-    await page.getByRole("button", { name: "确 定" }).last().click();
-    await page.getByText("入库单！").waitFor({ state: "detached" });
+    await confirmMessage(page, `${T.word[0]}${T.word[3]}${T.info[55]}！`);
+    // back to browsing the same receipt; its status stays the server's until it is searched again
+    await statusHas(`${T.label[113]}${WAITING}`, "2/5");
+    await page.getByRole("button", { name: T.button[17]! }).waitFor();
+    await expect.poll(() => inputs.count()).toBe(0);
 
     // put-away: the counted lines go to the lights of warehouse 12
     await page.getByLabel("put-away", { exact: true }).click();
     await page.getByLabel("lights", { exact: true }).waitFor();
-    const lights = await until(
-      () => run.servers.hooks.deviceCalls().filter((c) => c.url.includes("/api/light")),
-      (c) => c.length > 0,
-    );
+    const lights = await until(lightCalls, (c) => c.length > 0);
     expect(lights).toHaveLength(1);
     expect(lights[0]!.url).toContain("state=on");
     await run.shot("stockin-lights");
@@ -78,13 +82,29 @@ describe("goods receipt and put-away", () => {
     // the lit bulb switches them off
     await page.getByLabel("lights", { exact: true }).click();
     await page.getByLabel("put-away", { exact: true }).waitFor();
-    expect(run.servers.hooks.deviceCalls().filter((c) => c.url.includes("/api/light")).map((c) => c.url.includes("state=off"))).toEqual([false, true]);
+    expect(lightCalls().map((c) => c.url.includes("state=off"))).toEqual([false, true]);
 
     // searched again, the receipt comes back counted
     await page.getByLabel("search", { exact: true }).click();
-    await page.getByRole("button", { name: "查 询" }).click();
+    await page.getByRole("button", { name: T.button[43]! }).click();
+    await page.locator(".vx-search-sheet").waitFor({ state: "detached" });
+    await statusHas("1/5");
     await page.getByLabel("next", { exact: true }).click();
-    expect(await until(status, (s) => (s?.includes("2/5") && s.includes("已清点")) ?? false)).toContain("已清点");
+    await statusHas("2/5", `${T.label[113]}${COUNTED}`);
+    // the recorded values came back from the server
+    await expect.poll(() => counted().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(["6", "4"]);
     await run.shot("stockin-counted");
+
+    // leaving with the lights on (the bar's close) switches them off and returns to the home screen
+    await page.getByLabel("put-away", { exact: true }).click();
+    await page.getByLabel("lights", { exact: true }).waitFor();
+    await page.getByRole("button", { name: T.button[4]!.replaceAll(" ", ""), exact: true }).click();
+    await page.locator(".vx-document").waitFor({ state: "detached" });
+    await page.locator(".vx-main-menu").waitFor();
+    const states = await until(
+      () => lightCalls().map((c) => (c.url.includes("state=off") ? "off" : "on")),
+      (s) => s.length === 4,
+    );
+    expect(states).toEqual(["on", "off", "on", "off"]);
   });
 });

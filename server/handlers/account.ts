@@ -2,9 +2,9 @@
  * Module "0" on the account server, as far as the app needs it so far: the text tables, sign-in
  * (typed and automatic), the business server address and sign-out.
  */
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { rsaDecrypt } from "../crypto";
-import { accountSeed, hashPassword, type AccountArea, type UserRow } from "../seed/companies";
+import { accountSeed, passwordMatches, type AccountArea, type UserRow } from "../seed/companies";
 import { TABLE_ORDER, TEXT_TABLES, VERSION } from "../seed/texts";
 import type { Call, HandlerModule, Reply } from "../types";
 
@@ -25,12 +25,6 @@ function signIn(call: Call, user: UserRow): Reply {
 }
 
 const refused = (code: number): Reply => [[String(code), "", "", "", "", "", ""]];
-
-function passwordMatches(user: UserRow, password: string): boolean {
-  const given = Buffer.from(hashPassword(password, user.salt), "hex");
-  const stored = Buffer.from(user.passwordHash, "hex");
-  return given.length === stored.length && timingSafeEqual(given, stored);
-}
 
 export const account: HandlerModule = {
   area: "account",

@@ -4,9 +4,9 @@
  * app encrypts is decrypted here; the search text and the remark come in clear and are only ever
  * compared and stored as data.
  */
-import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import { randomBytes, randomInt } from "node:crypto";
 import { rsaDecrypt } from "../crypto";
-import { hashPassword, type AccountArea, type UserRow } from "../seed/companies";
+import { EMAIL, hashPassword, MAX_EMAIL, MAX_LOGIN, MAX_NAME, MAX_PASSWORD, sameText, type AccountArea, type UserRow } from "../seed/companies";
 import { membershipSeed, type MembershipArea } from "../seed/membership";
 import type { StaffArea } from "../seed/staff";
 import type { Call, HandlerModule, Reply, Store } from "../types";
@@ -22,24 +22,11 @@ const MALFORMED = -20;
 /** Wrong codes a reset code survives; then a new one must be asked for. */
 export const CODE_TRIES = 5;
 
-/** Longest values the account accepts, as the app's inputs do. */
-const MAX_LOGIN = 16;
-const MAX_PASSWORD = 16;
-const MAX_NAME = 10;
-const MAX_EMAIL = 50;
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
-
 const accountOf = (call: Call): AccountArea => call.store.account as AccountArea;
 const staffOf = (call: Call): StaffArea => call.store.staff as StaffArea;
 const areaOf = (store: Store): MembershipArea => store.membership as MembershipArea;
 const fresh = () => randomBytes(12).toString("hex");
 const today = (): string => new Date().toISOString().slice(0, 10);
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, "utf8");
-  const y = Buffer.from(b, "utf8");
-  return x.length === y.length && timingSafeEqual(x, y);
-}
 
 const within = (text: string, max: number) => text.length >= 1 && text.length <= max;
 

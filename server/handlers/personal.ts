@@ -2,9 +2,9 @@
  * The personal centre on the account server (module "0"): personal data, the verification code
  * and the change of one entry, the password change and the bulletins.
  */
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { rsaDecrypt } from "../crypto";
-import { hashPassword, type AccountArea, type UserRow } from "../seed/companies";
+import { EMAIL, hashPassword, MAX_EMAIL, MAX_NAME, MAX_PASSWORD, passwordMatches, sameText, type AccountArea, type UserRow } from "../seed/companies";
 import { DEMO_CODE, personalSeed, type PersonalArea } from "../seed/personal";
 import type { Call, HandlerModule } from "../types";
 
@@ -16,28 +16,12 @@ const REFUSED = -2;
 const MALFORMED = -20;
 const NO_DATA = -4;
 
-/** Longest values the change accepts, as the client's inputs do. */
-const MAX_NAME = 10;
-const MAX_EMAIL = 50;
-const MAX_PASSWORD = 16;
-const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
-
 const accountOf = (call: Call): AccountArea => call.store.account as AccountArea;
 const areaOf = (call: Call): PersonalArea => call.store.personal as PersonalArea;
 
 function userOf(call: Call): UserRow | undefined {
   const login = call.session?.user;
   return accountOf(call).users.find((u) => u.login === login);
-}
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, "utf8");
-  const y = Buffer.from(b, "utf8");
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-function passwordMatches(user: UserRow, password: string): boolean {
-  return sameText(hashPassword(password, user.salt), user.passwordHash);
 }
 
 const KINDS = new Set(["1", "2", "3"]);

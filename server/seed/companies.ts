@@ -3,7 +3,7 @@
  * buys from company 2; each is the other's related partner (a number below 1,000,000,000).
  * Demo passwords come from BROLT_DEMO_PASSWORD (default "brolt123"); only salted hashes are kept.
  */
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 
 export interface CompanyRow {
   id: string;
@@ -56,6 +56,24 @@ export const DEMO_PASSWORD = process.env.BROLT_DEMO_PASSWORD ?? "brolt123";
 export function hashPassword(password: string, salt: string): string {
   return createHash("sha256").update(salt).update(password, "utf8").digest("hex");
 }
+
+/** Compares a secret in constant time. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, "utf8");
+  const y = Buffer.from(b, "utf8");
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function passwordMatches(user: UserRow, password: string): boolean {
+  return sameText(hashPassword(password, user.salt), user.passwordHash);
+}
+
+/** Longest values an account field takes, as the app's inputs do. */
+export const MAX_LOGIN = 16;
+export const MAX_PASSWORD = 16;
+export const MAX_NAME = 10;
+export const MAX_EMAIL = 50;
+export const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
 /** Every menu code of the screens; administrators get all rights of each. */
 export const MENU_CODES = [

@@ -5,6 +5,7 @@ import { Screen } from "./screen";
 import { VxMessages } from "./vxmessages";
 import { VxNet } from "./vxnet";
 import { installStandIn } from "../testing/standin";
+import { RecordingDialogs } from "../testing/dialogs";
 
 const table = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 
@@ -23,7 +24,7 @@ function textRows(): string[][] {
   return rows;
 }
 
-let shown: Array<[number, string]>;
+const dialogs = new RecordingDialogs();
 
 beforeEach(() => {
   VxMessages.reset();
@@ -32,8 +33,8 @@ beforeEach(() => {
   Global.link = [];
   Global.service = "";
   Global.businessConfig = "";
-  shown = [];
-  Hosts.install({ dialog: { message: async (_c, kind, text) => void shown.push([kind, text]) } });
+  dialogs.clear();
+  Hosts.install({ dialog: dialogs });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -81,7 +82,7 @@ describe("Global.init", () => {
     vi.spyOn(VxNet, "getRecord").mockResolvedValue(textRows());
     vi.spyOn(VxMessages, "initKey").mockReturnValue(false);
     expect(await Global.init("http://a")).toBe(false);
-    expect(shown).toEqual([[5, "未知错误，将退出程序"]]);
+    expect(dialogs.kinds).toEqual([[5, "未知错误，将退出程序"]]);
   });
 
   it("scales the sizes once; the theme keeps the design font size", async () => {
@@ -109,7 +110,7 @@ describe("Global.init against the stand-in", () => {
       expect(Global.statusMap.get("5")).toBe(`${VxMessages.label[119]}中`);
       expect(Global.statusMap.get("-9")).toBe(`${VxMessages.label[308]}${VxMessages.label[26]}`);
       expect([...Global.statusMap.values()].every((name) => name !== "" && name !== "中")).toBe(true);
-      expect(shown).toEqual([]);
+      expect(dialogs.kinds).toEqual([]);
     } finally {
       run.uninstall();
     }

@@ -1,23 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecordingDialogs } from "../testing/dialogs";
+import { RecordingNavigator } from "../testing/navigator";
 import { installStandIn, resetServices, type StandInRun } from "../testing/standin";
 import { Global } from "./common";
 import { Dictionary } from "./dictionary";
-import { Hosts, type NavigatorHost, type RouteArgs } from "./hosts";
+import { Hosts } from "./hosts";
 import { launch, powerTitleArgs, routeArgs, VxLauncher, wordKey, type LaunchPlan } from "./launcher";
 import { VxMessages } from "./vxmessages";
 
 let run: StandInRun;
 let dialogs: RecordingDialogs;
-let pushed: Array<{ name: string; args: RouteArgs | undefined }>;
-
-const navigator: NavigatorHost = {
-  pushNamed: async (_c, name, args) => void pushed.push({ name, args }),
-  push: async () => undefined,
-  pop: () => {},
-  replaceAll: async () => undefined,
-  argsOf: () => undefined,
-};
+let navigator: RecordingNavigator;
 
 const sent = () => run.hooks.log().map((e) => `${e.module}/${e.fn}`);
 
@@ -34,9 +27,9 @@ beforeEach(() => {
   const param = [...Global.param];
   Global.clearSession();
   Global.param = param;
+  navigator = new RecordingNavigator();
   Hosts.install({ dialog: dialogs, navigator });
   dialogs.clear();
-  pushed = [];
   run.hooks.clearLog();
 });
 
@@ -73,9 +66,9 @@ describe("launcher chain", () => {
     expect(sent()).toEqual([]); // the constructor returns at once
     expect(await launcher.done).toBe(true);
     expect(sent()).toEqual(["110000/29", "110000/42", "110000/17", "110000/0", "110000/45", "110000/109"]);
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0]?.name).toBe(VxMessages.menu[14]);
-    expect([...(pushed[0]?.args ?? [])]).toEqual([
+    expect(navigator.pushed).toHaveLength(1);
+    expect(navigator.pushed[0]?.name).toBe(VxMessages.menu[14]);
+    expect([...(navigator.pushed[0]?.args ?? [])]).toEqual([
       [VxMessages.word[13], "1111"],
       [VxMessages.word[25], "入库"],
     ]);
@@ -85,7 +78,7 @@ describe("launcher chain", () => {
     run.hooks.script("110000/17", { code: -4 });
     expect(await new StockIn("1", "t").done).toBe(false);
     expect(sent()).toEqual(["110000/29", "110000/42", "110000/17"]);
-    expect(pushed).toEqual([]);
+    expect(navigator.pushed).toEqual([]);
     // only the loader's own warning
     expect(dialogs.kinds).toEqual([[1, VxMessages.warning[106]]]);
   });
@@ -94,7 +87,7 @@ describe("launcher chain", () => {
     run.hooks.script("110000/42", { code: -4 });
     run.hooks.script("110000/109", { text: "" });
     expect(await new StockIn("1", "t").done).toBe(true);
-    expect(pushed).toHaveLength(1);
+    expect(navigator.pushed).toHaveLength(1);
     expect(dialogs.kinds).toEqual([]);
   });
 
@@ -103,14 +96,14 @@ describe("launcher chain", () => {
     run.hooks.clearLog();
     await new StockIn("1", "t").done;
     expect(sent()).toEqual([]);
-    expect(pushed).toHaveLength(2);
+    expect(navigator.pushed).toHaveLength(2);
   });
 
   it("a step that throws stops the chain; a route without a name pushes nothing", async () => {
     const boom: LaunchPlan = { steps: [() => Promise.reject(new Error("fault"))], route: "/x" };
     expect(await launch(boom)).toBe(false);
     expect(await launch({ steps: [], route: 100000 })).toBe(false);
-    expect(pushed).toEqual([]);
+    expect(navigator.pushed).toEqual([]);
   });
 
   it("a route can be named directly, and its arguments carry what the steps loaded", async () => {
@@ -126,8 +119,8 @@ describe("launcher chain", () => {
       args: () => routeArgs([14, rows], [wordKey(14, "1"), "x"]),
     });
     expect(ok).toBe(true);
-    expect(pushed[0]?.name).toBe("/orderfinishlist");
-    expect(pushed[0]?.args?.get(wordKey(14))).toEqual([["a"]]);
-    expect(pushed[0]?.args?.get(`${VxMessages.word[14]}1`)).toBe("x");
+    expect(navigator.pushed[0]?.name).toBe("/orderfinishlist");
+    expect(navigator.pushed[0]?.args?.get(wordKey(14))).toEqual([["a"]]);
+    expect(navigator.pushed[0]?.args?.get(`${VxMessages.word[14]}1`)).toBe("x");
   });
 });

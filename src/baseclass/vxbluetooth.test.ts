@@ -5,11 +5,12 @@ import { Global } from "./common";
 import { Hosts } from "./hosts";
 import { RECONNECT_MS, VxBlueTooth, VxScaleUser } from "./vxbluetooth";
 import { VxMessages } from "./vxmessages";
+import { RecordingDialogs } from "../testing/dialogs";
 
 const ADDRESS = "AA:BB:CC:DD:EE:FF";
 let sim: ScaleSimulator;
 let prefs: FakePreferences;
-const dialogs: [number, string][] = [];
+const dialogs = new RecordingDialogs();
 
 function methods(): string[] {
   return sim.calls.map((c) => c.method);
@@ -25,14 +26,8 @@ beforeEach(() => {
   Global.companyEquipmentParamMap = new Map([[6, new Map([[0, "svc-uuid"]])]]);
   VxMessages.warning[226] = "请先扫描电子秤";
   VxMessages.warning[229] = "电子秤连接已断开";
-  dialogs.length = 0;
-  Hosts.install({
-    dialog: {
-      message: async (_c, kind, text) => {
-        dialogs.push([kind, text]);
-      },
-    },
-  });
+  dialogs.clear();
+  Hosts.install({ dialog: dialogs });
 });
 
 afterEach(() => {
@@ -54,7 +49,7 @@ describe("VxBlueTooth.open", () => {
     sim.turnOnSucceeds = turnOn;
     expect(await VxBlueTooth.link().open()).toBe(result);
     expect(methods()).toEqual(calls);
-    expect(dialogs).toEqual(shown);
+    expect(dialogs.kinds).toEqual(shown);
   });
 
   it("gives false without a message on a platform error", async () => {
@@ -63,7 +58,7 @@ describe("VxBlueTooth.open", () => {
     sim.adapter = 0;
     sim.failNext("turnOn", "bridge down");
     expect(await VxBlueTooth.link().open()).toBe(false);
-    expect(dialogs).toEqual([]);
+    expect(dialogs.kinds).toEqual([]);
   });
 });
 
@@ -84,7 +79,7 @@ describe("VxBlueTooth.connect", () => {
     sim.failNext("connect", "socket closed");
     expect(await link.connect(ADDRESS, "svc-uuid")).toBe(false);
     expect(link.connected).toBe(false);
-    expect(dialogs).toEqual([[1, "socket closed"]]);
+    expect(dialogs.kinds).toEqual([[1, "socket closed"]]);
   });
 
   it("is the same link for the whole process", () => {
@@ -173,7 +168,7 @@ describe("a scale user", () => {
     sim.notice(103, "已归零");
     sim.notice(104, "超出量程");
     sim.emitEvent(106, "ignored");
-    expect(dialogs).toEqual([
+    expect(dialogs.kinds).toEqual([
       [0, "电池电量低"],
       [0, "已归零"],
       [1, "超出量程"],
@@ -186,7 +181,7 @@ describe("a scale user", () => {
     const { u } = user();
     await u.attach();
     await settle();
-    expect(dialogs).toEqual([[1, "请先扫描电子秤"]]);
+    expect(dialogs.kinds).toEqual([[1, "请先扫描电子秤"]]);
     expect(sim.calls).toEqual([]);
   });
 
@@ -196,7 +191,7 @@ describe("a scale user", () => {
     await u.attach();
     await vi.advanceTimersByTimeAsync(3 * RECONNECT_MS);
     expect(methods()).toEqual(["check"]);
-    expect(dialogs).toEqual([]);
+    expect(dialogs.kinds).toEqual([]);
     u.close();
   });
 
@@ -207,7 +202,7 @@ describe("a scale user", () => {
     sim.inReach = false;
     sim.disconnect();
     await settle();
-    expect(dialogs).toEqual([[1, "电子秤连接已断开"]]);
+    expect(dialogs.kinds).toEqual([[1, "电子秤连接已断开"]]);
     expect(VxBlueTooth.link().connected).toBe(false);
     expect(connects()).toBe(2);
     // a stream error and another loss while a retry waits start no second loop
@@ -276,7 +271,7 @@ describe("a scale user", () => {
     await settle();
     expect(methods()).toEqual(["check", "connect"]);
     expect(VxBlueTooth.link().connected).toBe(true);
-    expect(dialogs).toEqual([]);
+    expect(dialogs.kinds).toEqual([]);
     second.u.close();
   });
 });

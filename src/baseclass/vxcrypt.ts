@@ -1,16 +1,35 @@
-import forge from "node-forge";
+import type * as Forge from "node-forge";
+// Only the parts the cipher uses (the whole library is about three times their size, and it
+// all sits in the code loaded before the sign-in screen). Each part registers itself on the
+// shared forge object; rsa brings asn1, jsbn, pkcs1 and the random source with it.
+import forgeCore from "node-forge/lib/forge.js";
+import "node-forge/lib/util.js";
+import "node-forge/lib/pem.js";
+import "node-forge/lib/asn1.js";
+import "node-forge/lib/rsa.js";
+import "node-forge/lib/aes.js";
 import { VxMessages } from "./vxmessages";
 
-let cachedPem = "";
-let cachedKey: forge.pki.rsa.PublicKey | null = null;
+const forge = forgeCore as typeof Forge;
 
-function publicKey(): forge.pki.rsa.PublicKey | null {
+let cachedPem = "";
+let cachedKey: Forge.pki.rsa.PublicKey | null = null;
+
+/** forge's publicKeyFromPem, which lives with the X.509 code the app has no other use for. */
+function publicKeyFromPem(pem: string): Forge.pki.rsa.PublicKey {
+  const msg = forge.pem.decode(pem)[0];
+  if (!msg || (msg.type !== "PUBLIC KEY" && msg.type !== "RSA PUBLIC KEY")) throw new Error("not a public key");
+  if (msg.procType?.type === "ENCRYPTED") throw new Error("encrypted key");
+  return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(msg.body));
+}
+
+function publicKey(): Forge.pki.rsa.PublicKey | null {
   const pem = VxMessages.other[1] ?? "";
   if (pem !== cachedPem) {
     cachedPem = pem;
     try {
       // both "PUBLIC KEY" (SPKI) and "RSA PUBLIC KEY" (PKCS#1) are accepted
-      cachedKey = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+      cachedKey = publicKeyFromPem(pem);
     } catch {
       cachedKey = null;
     }

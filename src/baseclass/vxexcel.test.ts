@@ -5,15 +5,16 @@ import { readXlsx } from "../testing/xlsx";
 import { Hosts } from "./hosts";
 import { cleanFileName, sheetName, VxExcel } from "./vxexcel";
 import { VxMessages } from "./vxmessages";
+import { RecordingDialogs } from "../testing/dialogs";
 
 let files: FakeFiles;
-let shown: { kind: number; text: string }[];
+const dialogs = new RecordingDialogs();
 
 beforeEach(() => {
   files = new FakeFiles();
-  shown = [];
+  dialogs.clear();
   Platform.install({ files });
-  Hosts.install({ dialog: { message: async (_c, kind, text) => void shown.push({ kind, text }) } });
+  Hosts.install({ dialog: dialogs });
   VxMessages.word = [];
   VxMessages.word[35] = ".xlsx";
   VxMessages.word[40] = "yyyyMMddHHmmss";
@@ -103,7 +104,7 @@ describe("save", () => {
     const read = await readXlsx(files.read(name!)!);
     expect(read.sheets).toEqual(["日报"]);
     expect(read.cells.get("A1")?.text).toBe("内容");
-    expect(shown).toEqual([]);
+    expect(dialogs.kinds).toEqual([]);
   });
 
   it("keeps both files of two saves in the same second", async () => {
@@ -135,7 +136,7 @@ describe("save", () => {
     vi.setSystemTime(new Date(2024, 4, 31, 16, 0, 0));
     files.failWith = "disk full";
     expect(await VxExcel.save(book(), "坏")).toBeNull();
-    expect(shown).toEqual([{ kind: 2, text: "文件保存失败disk full" }]);
+    expect(dialogs.kinds).toEqual([[2, "文件保存失败disk full"]]);
     files.failWith = null;
     expect(await VxExcel.save(book(), "坏")).toBe("坏20240531160000.xlsx");
   });

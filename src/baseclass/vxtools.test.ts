@@ -7,8 +7,9 @@ import { navigationType, spanType } from "./enums";
 import { Hosts } from "./hosts";
 import { VxMessages } from "./vxmessages";
 import { toDayjsPattern, VxTools } from "./vxtools";
+import { RecordingDialogs } from "../testing/dialogs";
 
-let shown: Array<[number, string]>;
+const dialogs = new RecordingDialogs();
 
 beforeEach(() => {
   VxMessages.reset();
@@ -23,14 +24,8 @@ beforeEach(() => {
     "^1\\d{10}$",
     "^\\d{3,4}-?\\d{7,8}$",
   ];
-  shown = [];
-  Hosts.install({
-    dialog: {
-      message: async (_c, kind, text) => {
-        shown.push([kind, text]);
-      },
-    },
-  });
+  dialogs.clear();
+  Hosts.install({ dialog: dialogs });
 });
 
 afterEach(() => {
@@ -50,7 +45,7 @@ describe("goRecord", () => {
     [1, 0, navigationType.next, -1, "W80"],
   ])("count %i current %i type %i gives %i", (count, current, type, result, warning) => {
     expect(VxTools.goRecord(count, current, type)).toBe(result);
-    expect(shown).toEqual(warning === null ? [] : [[1, warning]]);
+    expect(dialogs.kinds).toEqual(warning === null ? [] : [[1, warning]]);
   });
 });
 
@@ -65,7 +60,7 @@ describe("rights", () => {
     ["111", -1, false],
   ])("hasPower(%j, %i) is %s, warning[34] on refusal", (power, position, granted) => {
     expect(VxTools.hasPower(power, position)).toBe(granted);
-    expect(shown).toEqual(granted ? [] : [[1, "W34"]]);
+    expect(dialogs.kinds).toEqual(granted ? [] : [[1, "W34"]]);
   });
 
   it.each([
@@ -74,7 +69,7 @@ describe("rights", () => {
     ["", false],
   ])("canSearch(%j) is %s without a dialog", (power, result) => {
     expect(VxTools.canSearch(power)).toBe(result);
-    expect(shown).toEqual([]);
+    expect(dialogs.kinds).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { VxNet } from "./vxnet";
 import { HEARTBEAT_MS, VxWebSocketMessage, type WebSocketListener } from "./vxwebsocket";
 
 import { setTimeout as sleep } from "node:timers/promises";
+import { RecordingDialogs } from "../testing/dialogs";
 
 const LOGIN = "0`C12-1`K";
 const LOGOUT = "1`C12-1`K";
@@ -22,7 +23,7 @@ function recorder() {
   return { events, listener };
 }
 
-const dialogs: [number, string][] = [];
+const dialogs = new RecordingDialogs();
 
 /** Waits in real time for the sockets (vi.waitFor would move the fake clock on while polling). */
 async function until(assertion: () => void, ms = 3000): Promise<void> {
@@ -42,14 +43,8 @@ beforeEach(() => {
   Global.param = ["0", "12", "", "K"];
   VxNet.reset();
   VxNet._host = ["http://127.0.0.1:1", "http://127.0.0.1:2", "127.0.0.1"];
-  dialogs.length = 0;
-  Hosts.install({
-    dialog: {
-      message: async (_c, kind, text) => {
-        dialogs.push([kind, text]);
-      },
-    },
-  });
+  dialogs.clear();
+  Hosts.install({ dialog: dialogs });
 });
 
 afterEach(() => {
@@ -183,7 +178,7 @@ describe("VxWebSocketMessage against the stand-in push server", () => {
     expect(events).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => expect(events).toHaveLength(3));
-    expect(dialogs).toEqual([]);
+    expect(dialogs.kinds).toEqual([]);
     ws.logout(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(events).toHaveLength(3);
@@ -212,7 +207,7 @@ describe("VxWebSocketMessage edge paths", () => {
     expect(fake.sent).toEqual(["0`C12-0`K"]);
     fake.links[0]?.push(new ArrayBuffer(2));
     fake.links[0]?.push("t");
-    expect(dialogs.map((d) => d[0])).toEqual([2]);
+    expect(dialogs.kinds.map((d) => d[0])).toEqual([2]);
     expect(events).toEqual(["data:t"]);
     ws.logout(0);
     expect(fake.sent).toEqual(["0`C12-0`K", "1`C12-0`K"]);
@@ -222,7 +217,7 @@ describe("VxWebSocketMessage edge paths", () => {
     vi.useFakeTimers();
     await new VxWebSocketMessage(other.listener).connect(0);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(dialogs.at(-1)).toEqual([2, "bad url"]);
+    expect(dialogs.kinds.at(-1)).toEqual([2, "bad url"]);
     expect(other.events).toEqual([]);
   });
 

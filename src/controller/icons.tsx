@@ -30,6 +30,7 @@ export const Glyphs = {
   keyboard: g(0xf11c, "regular"),
   gear: g(0xf013),
   clear: g(0xf00d),
+  arrowLeft: g(0xf060),
   pen: g(0xf304),
   search: g(0xf002),
   first: g(0xf048),

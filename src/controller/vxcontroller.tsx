@@ -304,6 +304,32 @@ export function VxTitleBarWithButton({ title, onClose }: VxTitleBarWithButtonPro
   );
 }
 
+export interface VxAccentTitleBarProps {
+  title: string;
+  /** Draws the white back arrow before the title. */
+  onBack?: () => void;
+  /** Draws the white close cross after the title. */
+  onClose?: () => void;
+  /** The screen family's class and inner spacing, so each keeps its look. */
+  className: string;
+  padding: string;
+}
+
+/** The head of a full page: the title on the accent colour, cut short with an ellipsis. */
+export function VxAccentTitleBar({ title, onBack, onClose, className, padding }: VxAccentTitleBarProps) {
+  const iconSize = size("titleIconSize");
+  const height = size("titleHeight");
+  return (
+    <div className={className} style={{ display: "flex", alignItems: "center", height, minHeight: height, backgroundColor: ACCENT, padding }}>
+      {onBack && <VxIconButton icon={<VxIcon glyph={Glyphs.arrowLeft} color="#FFFFFF" size={iconSize} />} height={height} onPressed={onBack} label="back" />}
+      <div style={{ flex: 1, minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}>
+        <span style={textStyle("titleStyle")}>{title}</span>
+      </div>
+      {onClose && <VxIconButton icon={<VxIcon glyph={Glyphs.clear} color="#FFFFFF" size={iconSize} />} height={height} onPressed={onClose} label="close" />}
+    </div>
+  );
+}
+
 export interface IconTextFieldListener {
   onPressed(index: number): void;
 }

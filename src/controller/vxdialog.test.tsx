@@ -231,8 +231,11 @@ describe("dialog host", () => {
     expect(calls).toEqual([]);
   });
 
-  it("the QR dialog draws the document text and closes on its button", () => {
+  it("the QR dialog shows its frame at once, draws the document text when the encoder is there, and closes on its button", async () => {
     act(() => void VxQRDialog.show(null, "50", "AB1"));
+    expect(screen.getByRole("button", { name: "b4" })).toBeInTheDocument();
+    await screen.findByRole("img", { name: "w27-50-AB1" });
+    expect(document.querySelector(".vx-qr-pending")).toBeNull();
     expect(document.querySelector("svg.vx-qr")?.getAttribute("data-text")).toBe("w27-50-AB1");
     expect(document.querySelector("svg.vx-qr path")?.getAttribute("fill")).toBe("#FF6E40");
     act(() => fireEvent.click(screen.getByRole("button", { name: "b4" })));

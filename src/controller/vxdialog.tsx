@@ -1,7 +1,6 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import QRCode from "qrcode";
 import { Hosts, type DialogHost, type VxContext } from "../baseclass/hosts";
 import { Screen } from "../baseclass/screen";
 import { VxMessages } from "../baseclass/vxmessages";
@@ -281,6 +280,7 @@ export class VxDialogHost implements DialogPresenter {
   }
 
   qr(_context: VxContext | null, typeCode: string, number: string): Promise<void> {
+    void loadQrEncoder().catch(() => undefined);
     return new Promise<void>((resolve) => {
       this.open({
         kind: "dialog",
@@ -407,15 +407,59 @@ export function ConfirmBodyView({ kind, text, onAnswer }: { kind: number; text: 
   );
 }
 
-/** A QR code of a text: 280 square with a quiet zone of 10, level L, accent modules on a clear ground. */
+type QrLib = typeof import("qrcode");
+let qrLib: QrLib | null = null;
+let qrLoading: Promise<QrLib> | null = null;
+
+/**
+ * The QR encoder, loaded on the first QR dialog: it is not needed before the sign-in screen.
+ * A failed load is forgotten, so the next dialog tries again.
+ */
+function loadQrEncoder(): Promise<QrLib> {
+  qrLoading ??= import("qrcode").then(
+    (m) => (qrLib = (m as QrLib & { default?: QrLib }).default ?? m),
+    (e: unknown) => {
+      qrLoading = null;
+      throw e;
+    },
+  );
+  return qrLoading;
+}
+
+/** The encoder once it is loaded; starts the load and renders again when it is there. */
+function useQrEncoder(): QrLib | null {
+  const [lib, setLib] = useState(qrLib);
+  useEffect(() => {
+    if (lib) return;
+    let live = true;
+    loadQrEncoder().then(
+      (l) => live && setLib(l),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [lib]);
+  return lib;
+}
+
+/**
+ * A QR code of a text: 280 square with a quiet zone of 10, level L, accent modules on a clear
+ * ground. Until the encoder is loaded it holds its square empty, so the dialog does not jump.
+ */
 export function VxQrCode({ text, size = 280, quiet = 10 }: { text: string; size?: number; quiet?: number }) {
+  const lib = useQrEncoder();
   const path = useMemo(() => {
-    const qr = QRCode.create(text, { errorCorrectionLevel: "L" });
+    if (!lib) return null;
+    const qr = lib.create(text, { errorCorrectionLevel: "L" });
     const n = qr.modules.size;
     let d = "";
     for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (qr.modules.get(y, x)) d += `M${x} ${y}h1v1h-1z`;
     return { d, n };
-  }, [text]);
+  }, [lib, text]);
+  if (!path) {
+    return <svg className="vx-qr-pending" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-busy="true" />;
+  }
   const inner = size - 2 * quiet;
   return (
     <svg className="vx-qr" data-text={text} width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label={text}>

@@ -7,6 +7,7 @@ import { Platform } from "../platform/platform";
 import { FakePrint } from "../platform/print";
 import { VxHost } from "./vxhost";
 import { VxPrint, VxPrintWindowState } from "./vxprint";
+import { RecordingDialogs } from "../testing/dialogs";
 
 const CODES = ["A-01-01", "A-01-02", "B-02-03", "库位-04", "C-10-99"];
 const context: VxContext = { pageId: 7, mounted: true };
@@ -128,8 +129,8 @@ describe("VxPrintWindow", () => {
   it("shows a kind 2 message when the PDF cannot be made, and can print again", async () => {
     installNavigator(routeArgs(CODES, "t"));
     Platform.install({ print: new FakePrint() });
-    const shown: [number, string][] = [];
-    Hosts.install({ dialog: { message: async (_c, kind, text) => void shown.push([kind, text]) } });
+    const dialogs = new RecordingDialogs();
+    Hosts.install({ dialog: dialogs });
     // A fresh loader module: pdfmake and the font are otherwise kept after the first print.
     vi.resetModules();
     VxPrintWindowState.loadFont = async () => {
@@ -140,7 +141,7 @@ describe("VxPrintWindow", () => {
     await act(async () => {
       await state.onPrint();
     });
-    expect(shown).toEqual([[2, "font 404"]]);
+    expect(dialogs.kinds).toEqual([[2, "font 404"]]);
     expect(state.printing).toBe(false);
 
     const printer = new FakePrint();

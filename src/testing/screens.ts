@@ -6,6 +6,7 @@
  *   const t = screenFixture("zhangwei");   // in the file's top level: installs the hooks
  *   t.sent()                              // "module/fn arg arg" of every request since the test began
  */
+import { act } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, expect } from "vitest";
 import { Global } from "../baseclass/common";
 import { Hosts } from "../baseclass/hosts";
@@ -65,3 +66,10 @@ export function screenFixture(login: string): ScreenFixture {
   afterAll(() => f.run.uninstall());
   return f;
 }
+
+/** Lets a rendered screen finish its replies and redraws: the pending promises, then one timer turn. */
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+  });

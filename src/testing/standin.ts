@@ -9,7 +9,6 @@
  *   run.uninstall();                        // back to the web http port
  */
 import { Global } from "../baseclass/common";
-import { VxCrypt } from "../baseclass/vxcrypt";
 import { VxMessages } from "../baseclass/vxmessages";
 import { VxNet } from "../baseclass/vxnet";
 import type { HttpPort, HttpRequest, HttpResult } from "../platform/http";
@@ -18,6 +17,9 @@ import { Platform } from "../platform/platform";
 import { DEMO_PASSWORD } from "../../server/seed/companies";
 import { StandIn, type Side, type TestHooks } from "../../server/standin";
 import type { RawRequest } from "../../server/protocol";
+import { startUp, typedSignIn } from "./session";
+
+export { startUp };
 
 export const STANDIN_ACCOUNT_URL = "http://account.standin:32315";
 export const STANDIN_BUSINESS_HOST = "business.standin";
@@ -92,6 +94,33 @@ export function inProcessHttp(standIn: StandIn): HttpPort {
   };
 }
 
+/**
+ * A slow server for some requests: a request that matches is answered at once, but its reply is
+ * delivered only when released (`once`: only the first match is held). Releasing also puts the
+ * port that was installed back.
+ */
+export function holdReplies(match: (url: string) => boolean, options: { once?: boolean } = {}): () => void {
+  const inner = Platform.http;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let used = false;
+  Platform.install({
+    http: {
+      async send(request: HttpRequest): Promise<HttpResult> {
+        const hold = match(request.url) && !(options.once === true && used);
+        if (hold) used = true;
+        const result = await inner.send(request);
+        if (hold) await held;
+        return result;
+      },
+    },
+  });
+  return () => {
+    release();
+    Platform.install({ http: inner });
+  };
+}
+
 /** Brings the services to their start state: no tables, no hosts, no token. */
 export function resetServices(): void {
   VxNet.reset();
@@ -120,32 +149,10 @@ export function installStandIn(): StandInRun {
   };
 }
 
-/** What the start-up does with the server client: slot 0, the text tables, the public key. */
-export async function startUp(accountUrl: string): Promise<boolean> {
-  VxNet.setHost(accountUrl);
-  const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), ["0", "0", "0", "0"]);
-  if (rows === null) return false;
-  VxMessages.initMessages(rows);
-  return VxMessages.initKey();
-}
-
 /** The typed sign-in and the parts of the sign-in chain that the server client takes part in. */
 export async function signIn(login: string, password = DEMO_PASSWORD): Promise<string[] | null> {
-  const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), [
-    "0",
-    "19",
-    VxCrypt.rsaEncode(login),
-    VxCrypt.rsaEncode(password),
-    "0",
-    "1",
-    VxCrypt.rsaEncode("00000000-0000-4000-8000-000000000000"),
-    VxCrypt.rsaEncode("test-device"),
-    VxCrypt.rsaEncode("TestPhone"),
-  ]);
-  const row = rows?.[0];
-  if (!row || row[0] !== "1" || row.length < 7) return null;
-  Global.param = [row[4]!, row[5]!, row[6]!, row[1]!];
-  if (!VxNet.setNormal(row)) return null;
+  const row = await typedSignIn(Global.mainContext, login, password, "test-device", "TestPhone");
+  if (row === null) return null;
   if (Number(row[5]) >= 1 && !(await VxNet.initHost())) return null;
   return row;
 }

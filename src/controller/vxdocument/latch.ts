@@ -12,15 +12,22 @@ export class WriteLatch {
   }
 
   /** Runs `work` unless a write is running; false when it was refused. */
-  async run(work: () => Promise<void>): Promise<boolean> {
-    if (this._busy) return false;
+  run(work: () => Promise<void>): Promise<boolean> {
+    return this.hold(false, async () => {
+      await work();
+      return true;
+    });
+  }
+
+  /** Runs `work` unless a write is running and hands back its result; `refused` when it was refused. */
+  async hold<T>(refused: T, work: () => Promise<T>): Promise<T> {
+    if (this._busy) return refused;
     this._busy = true;
     try {
-      await work();
+      return await work();
     } finally {
       this._busy = false;
     }
-    return true;
   }
 }
 

@@ -75,6 +75,19 @@ describe("write latch and reply guard", () => {
     expect(latch.busy).toBe(false);
   });
 
+  it("a held write hands back its result, a refused one the refusal value", async () => {
+    const latch = new WriteLatch();
+    let release!: (v: string) => void;
+    const first = latch.hold("refused", () => new Promise<string>((r) => (release = r)));
+    expect(latch.busy).toBe(true);
+    expect(await latch.hold("refused", async () => "second")).toBe("refused");
+    release("first");
+    expect(await first).toBe("first");
+    expect(latch.busy).toBe(false);
+    await expect(latch.hold(null, async () => Promise.reject(new Error("x")))).rejects.toThrow();
+    expect(latch.busy).toBe(false);
+  });
+
   it("only the latest ticket is current", () => {
     const g = new ReplyGuard();
     const a = g.next();

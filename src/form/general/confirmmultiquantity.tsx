@@ -9,14 +9,13 @@ import { Hosts, type PageBuilder, type VxContext } from "../../baseclass/hosts";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxState } from "../../baseclass/vxstate";
 import { VxTools, type Rows } from "../../baseclass/vxtools";
-import { VxIcon } from "../../controller/icons";
+import { Glyphs, VxIcon } from "../../controller/icons";
 import { ACCENT, size, textStyle } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTable, type DataTableListener } from "../../controller/vxtable";
 
 const tx = (table: readonly string[], i: number): string => table[i] ?? "";
-const BACK = { code: 0xf060, style: "solid" } as const;
 
 export interface ConfirmMultiQuantityListener {
   /** After the page has closed by its confirm button, with the edited lines. */
@@ -109,7 +108,7 @@ export class ConfirmMultiQuantityState extends VxState implements DataTableListe
       <div className="vx-confirm-multi-quantity" data-testid="confirm-multi-quantity" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
         <div style={{ height: size("titleHeight"), background: ACCENT, display: "flex", alignItems: "center", flexShrink: 0 }}>
           <button type="button" aria-label="back" onClick={() => this._back()} style={{ border: 0, background: "transparent", padding: "0 12px", height: "100%" }}>
-            <VxIcon glyph={BACK} size={size("titleIconSize")} color="#FFFFFF" />
+            <VxIcon glyph={Glyphs.arrowLeft} size={size("titleIconSize")} color="#FFFFFF" />
           </button>
           <span style={textStyle("titleStyle")}>{this.widget.title}</span>
         </div>

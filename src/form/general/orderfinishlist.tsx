@@ -12,6 +12,7 @@ import { VxLauncher, routeArgs, wordKey, type LaunchPlan } from "../../baseclass
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
+import { ReplyGuard } from "../../controller/vxdocument/latch";
 import { VxLabelExpandedDropdown, type DropdownChangeListener } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTable, type DataTableListener } from "../../controller/vxtable";
@@ -76,7 +77,7 @@ export class OrderFinishListWindowState extends VxState implements DataTableList
   header: readonly string[] = [];
   private _isBuilt = false;
   private _searchBar: ReactNode = null;
-  private _searchSeq = 0;
+  private readonly _searches = new ReplyGuard();
 
   override initState(): void {
     const args = Hosts.navigator.argsOf(this.context);
@@ -122,11 +123,11 @@ export class OrderFinishListWindowState extends VxState implements DataTableList
       void Hosts.dialog.message(Global.mainContext, 1, VxMessages.warning[this.kind === 0 ? 36 : 35] ?? "");
       return;
     }
-    const seq = ++this._searchSeq;
+    const seq = this._searches.next();
     const items = [String(this.moduleCode), String(this.functionCode), Global.company, this.partner];
     const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items, false, 1);
     // A reply for a partner chosen before the last one is dropped.
-    if (seq !== this._searchSeq) return;
+    if (!this._searches.isCurrent(seq)) return;
     this._refreshForm(reply ?? []);
   }
 

@@ -11,6 +11,7 @@ import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { ACCENT, textStyle } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
+import { ReplyGuard } from "../../controller/vxdocument/latch";
 import { VxSearchBar, type SearchBarListener } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTable, type DataTableListener, type OptionRows } from "../../controller/vxtable";
@@ -180,7 +181,7 @@ export class SearchMaterialWindowState extends VxState implements SearchBarListe
   private _searched = false;
   private _closed = false;
   /** Number of the latest search; the reply of an earlier one is dropped. */
-  private _searchSeq = 0;
+  private readonly _searches = new ReplyGuard();
   private _searchBar: ReactNode = null;
 
   constructor(
@@ -239,9 +240,9 @@ export class SearchMaterialWindowState extends VxState implements SearchBarListe
   async onBarSearch(text: string): Promise<void> {
     const items = materialSearchItems(this.type, this.key, text);
     if (items === null || this._closed) return;
-    const seq = ++this._searchSeq;
+    const seq = this._searches.next();
     const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items, false, 1);
-    if (seq !== this._searchSeq || this._closed) return;
+    if (!this._searches.isCurrent(seq) || this._closed) return;
     this.setState(() => {
       this.rows.length = 0;
       if (reply !== null) this.rows.push(...reply);

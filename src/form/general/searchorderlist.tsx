@@ -13,6 +13,7 @@ import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
 import { VxBottomActionBar, type BottomBarListener } from "../../controller/vxbar";
+import { ReplyGuard } from "../../controller/vxdocument/latch";
 import { VxDuration, VxTextController } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTable, type DataTableListener, type OptionRows } from "../../controller/vxtable";
@@ -104,7 +105,7 @@ export class SearchOrderListWindowState extends VxState implements BottomBarList
   readonly layout: OrderLayout;
   readonly optionLists: readonly OptionRows[];
   readonly actions = [actionType.search] as const;
-  private _searchSeq = 0;
+  private readonly _searches = new ReplyGuard();
   private _closed = false;
   private _duration: ReactNode = null;
 
@@ -151,9 +152,9 @@ export class SearchOrderListWindowState extends VxState implements BottomBarList
   async search(): Promise<void> {
     const items = orderSearchItems(this.kind, this.partner, this.startDate.text, this.endDate.text);
     if (items === null || this._closed) return;
-    const seq = ++this._searchSeq;
+    const seq = this._searches.next();
     const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items);
-    if (seq !== this._searchSeq || this._closed) return;
+    if (!this._searches.isCurrent(seq) || this._closed) return;
     this.setState(() => {
       this.rows.length = 0;
       if (reply !== null) this.rows.push(...reply);

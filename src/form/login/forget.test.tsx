@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { RecordingPresenter } from "../../testing/presenter";
-import { screenFixture } from "../../testing/screens";
+import { screenFixture, settle } from "../../testing/screens";
 import { rsaDecrypt } from "../../../server/crypto";
 import { CODE_TRIES } from "../../../server/handlers/membership";
 import { DEMO_PASSWORD } from "../../../server/seed/companies";
@@ -16,12 +16,6 @@ beforeEach(() => {
   presenter = new RecordingPresenter().install();
 });
 afterEach(() => cleanup());
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 const codeOf = (login: string) => (t.run.hooks.resetCode as (l: string) => string | null)(login);
 

@@ -13,6 +13,7 @@ import { VxState } from "../../baseclass/vxstate";
 import { ACCENT } from "../../controller/theme";
 import { BOTTOM_RADII, VxInkButton, VxTitleBarWithButton } from "../../controller/vxcontroller";
 import { VxModalDialog, type SheetHandle } from "../../controller/vxdialog";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
 import { KEY } from "./account";
 
@@ -65,7 +66,7 @@ export class ForgetWindowState extends VxState {
   /** Closes the window; set by the dialog when it opens. */
   _close: () => void = () => {};
   /** One reset request at a time: set from the tap to its handled result. */
-  _sending = false;
+  readonly _sending = new WriteLatch();
 
   constructor(readonly _user: string) {
     super();
@@ -84,10 +85,8 @@ export class ForgetWindowState extends VxState {
 
   /** The second step; true when the password was reset. */
   async _init(): Promise<boolean> {
-    if (this._sending) return false;
-    if (!this._checkData()) return false;
-    this._sending = true;
-    try {
+    if (this._sending.busy || !this._checkData()) return false;
+    return this._sending.hold(false, async () => {
       const result = await VxNet.getInt(this.context, VxNet.getHost(0), [
         "0",
         "11",
@@ -99,9 +98,7 @@ export class ForgetWindowState extends VxState {
       this._close();
       void Hosts.dialog.message(Global.mainContext, 0, VxMessages.info[8] ?? "");
       return true;
-    } finally {
-      this._sending = false;
-    }
+    });
   }
 
   build(): ReactNode {

@@ -9,6 +9,7 @@ import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxState } from "../../baseclass/vxstate";
 import { VxFlatShapeButton } from "../../controller/vxcontroller";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { statePage } from "../../controller/vxhost";
 import { JoinCompany } from "./joincompany";
 import { LoginTitleBar } from "./titlebar";
@@ -17,7 +18,7 @@ export const InitCompany: PageBuilder = statePage(() => new InitCompanyState());
 
 export class InitCompanyState extends VxState {
   /** One menu load at a time. */
-  _loading = false;
+  readonly _loading = new WriteLatch();
 
   _join(): void {
     new JoinCompany(this.context, 0);
@@ -25,18 +26,14 @@ export class InitCompanyState extends VxState {
 
   /** Loads the menu for no company and opens the home screen; true when it opened. */
   async _exit(): Promise<boolean> {
-    if (this._loading) return false;
-    this._loading = true;
-    try {
+    return this._loading.hold(false, async () => {
       // The notice is the menu's answer for this user; an earlier one must not linger.
       Global.service = "";
       if (!(await Global.initMenu())) return false;
       // This screen is the only page: the home screen takes its place.
       void Hosts.navigator.replaceAll(this.context, VxMessages.menu[0] ?? "");
       return true;
-    } finally {
-      this._loading = false;
-    }
+    });
   }
 
   build(): ReactNode {

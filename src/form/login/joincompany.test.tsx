@@ -5,7 +5,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { FakePageContext } from "../../testing/navigator";
 import { RecordingPresenter } from "../../testing/presenter";
-import { screenFixture } from "../../testing/screens";
+import { screenFixture, settle } from "../../testing/screens";
 import type { AccountArea } from "../../../server/seed/companies";
 import { InitCompanyState } from "./initcompany";
 import { JoinCompany, JoinCompanyWindowState } from "./joincompany";
@@ -19,12 +19,6 @@ beforeEach(async () => {
   await as("zhaolei");
 });
 afterEach(() => cleanup());
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 /** A fresh store and that user signed in. */
 async function as(login: string) {

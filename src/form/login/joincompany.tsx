@@ -12,6 +12,7 @@ import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { VxFlatShapeButton } from "../../controller/vxcontroller";
 import { VxConfirmDialog, type DialogListener } from "../../controller/vxdialog";
+import { ReplyGuard, WriteLatch } from "../../controller/vxdocument/latch";
 import { VxFocusNode, VxLabelTextField, VxSearchBar, VxTextController, type SearchBarListener } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { VxSingleDataTable } from "../../controller/vxlist";
@@ -25,7 +26,7 @@ const company = (): string => Global.param[1] ?? "";
 export class JoinCompany implements DialogListener {
   _jType: number | null = null;
   /** One leave at a time: set from the confirm to its handled result. */
-  _sending = false;
+  readonly _sending = new WriteLatch();
   /** Settles when the leave confirmed by `onOk` has been handled (true: it went through). */
   done: Promise<boolean> = Promise.resolve(false);
 
@@ -73,9 +74,7 @@ export class JoinCompany implements DialogListener {
   onCancel(): void {}
 
   private async _leave(): Promise<boolean> {
-    if (this._sending) return false;
-    this._sending = true;
-    try {
+    return this._sending.hold(false, async () => {
       const result = await VxNet.getInt(this.context, VxNet.getHost(0), ["0", "9", company(), "0", ""]);
       if (result !== 1) return false;
       const old = Number.parseInt(company(), 10);
@@ -87,9 +86,7 @@ export class JoinCompany implements DialogListener {
       }
       void Hosts.dialog.message(this.context, 0, VxMessages.info[2] ?? "");
       return true;
-    } finally {
-      this._sending = false;
-    }
+    });
   }
 }
 
@@ -104,9 +101,9 @@ export class JoinCompanyWindowState extends VxState implements SearchBarListener
   readonly remark = new VxTextController();
   readonly remarkFocus = new VxFocusNode();
   /** Only the reply of the latest search is shown. */
-  private _searchSeq = 0;
+  private readonly _searches = new ReplyGuard();
   /** One application at a time: set from the tap to its handled result. */
-  _sending = false;
+  readonly _sending = new WriteLatch();
   private _bar: ReactNode = null;
 
   constructor(readonly _jType: number) {
@@ -138,9 +135,9 @@ export class JoinCompanyWindowState extends VxState implements SearchBarListener
       void Hosts.dialog.message(this.context, 1, VxMessages.warning[10] ?? "");
       return;
     }
-    const seq = ++this._searchSeq;
+    const seq = this._searches.next();
     const reply = await VxNet.getRecord(this.context, VxNet.getHost(0), ["0", "4", company(), text, "2"]);
-    if (seq !== this._searchSeq) return;
+    if (!this._searches.isCurrent(seq)) return;
     // A row without a number and a name is nothing to pick.
     this.rows = (reply ?? []).filter((r) => r.length >= 2);
     this.setState(() => {
@@ -150,7 +147,7 @@ export class JoinCompanyWindowState extends VxState implements SearchBarListener
 
   /** The application; true when the server took it. */
   async join(remark: string, chosen: string | null, name: string | null): Promise<boolean> {
-    if (this._sending) return false;
+    if (this._sending.busy) return false;
     const warn = (i: number) => {
       void Hosts.dialog.message(this.context, 1, VxMessages.warning[i] ?? "");
       return false;
@@ -159,8 +156,7 @@ export class JoinCompanyWindowState extends VxState implements SearchBarListener
     if (chosen === null) return warn(9);
     if (company() === chosen) return warn(11);
     if (company() === "-" + chosen) return warn(12);
-    this._sending = true;
-    try {
+    return this._sending.hold(false, async () => {
       const result = await VxNet.getInt(this.context, VxNet.getHost(0), ["0", "9", company(), chosen, remark]);
       if (result !== 1) return false;
       const pending = String(-Number(chosen));
@@ -175,9 +171,7 @@ export class JoinCompanyWindowState extends VxState implements SearchBarListener
         void Hosts.dialog.message(this.context, 0, text);
       }
       return true;
-    } finally {
-      this._sending = false;
-    }
+    });
   }
 
   /** The setup's single-button dialog: the home screen for the pending application. */

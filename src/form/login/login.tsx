@@ -14,6 +14,7 @@ import { VxTools } from "../../baseclass/vxtools";
 import { textStyle } from "../../controller/theme";
 import { VxFlatButton, VxFlatShapeButton, type VxGlyph } from "../../controller/vxcontroller";
 import type { DialogListener } from "../../controller/vxdialog";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { companySetup, initData, type ChainEnd } from "./signin";
@@ -34,7 +35,7 @@ export class LoginState extends VxState implements DialogListener {
   readonly controllers = [new VxTextController(), new VxTextController()] as const;
   readonly focusNodes = [new VxFocusNode(), new VxFocusNode()] as const;
   /** One sign-in at a time: set from the tap to its handled reply. */
-  _sending = false;
+  readonly _sending = new WriteLatch();
   /** Resolves once the consent check after the first frame has run (for tests). */
   policyChecked: Promise<void> = Promise.resolve();
 
@@ -75,10 +76,8 @@ export class LoginState extends VxState implements DialogListener {
 
   /** Checks the fields and signs in; resolves with where the chain ended (null: nothing sent or no reply). */
   async _login(): Promise<ChainEnd | null> {
-    if (this._sending) return null;
-    if (!this._checkData()) return null;
-    this._sending = true;
-    try {
+    if (this._sending.busy || !this._checkData()) return null;
+    return this._sending.hold(null, async () => {
       const device = await VxTools.getDeviceID();
       const model = await VxTools.getDeviceModel();
       const token = VxTools.createUniqueID();
@@ -97,9 +96,7 @@ export class LoginState extends VxState implements DialogListener {
       ]);
       if (rows === null) return null;
       return await this._initData(token, rows[0] ?? []);
-    } finally {
-      this._sending = false;
-    }
+    });
   }
 
   _initData(token: string, row: readonly string[]): Promise<ChainEnd> {

@@ -6,7 +6,7 @@ import { VxNet } from "../../baseclass/vxnet";
 import { Platform } from "../../platform/platform";
 import { FakeSecureStore, SAVED_TOKEN } from "../../platform/securestore";
 import { RecordingPresenter } from "../../testing/presenter";
-import { screenFixture } from "../../testing/screens";
+import { screenFixture, settle } from "../../testing/screens";
 import { rsaDecrypt } from "../../../server/crypto";
 import { LOGIN_TAKEN } from "../../../server/handlers/membership";
 import { Register } from "./register";
@@ -21,12 +21,6 @@ beforeEach(() => {
   Platform.install({ secureStore: store });
 });
 afterEach(() => cleanup());
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 /** Opens the page above a stand-in sign-in page; its five inputs and the owner's onOk spy. */
 function openPage() {

@@ -15,6 +15,7 @@ import { VxTools } from "../../baseclass/vxtools";
 import { ACCENT, textStyle } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
 import type { DialogListener } from "../../controller/vxdialog";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { ENVELOPE, FACE, KEY, PERSON } from "./account";
@@ -45,7 +46,7 @@ export class RegisterState extends VxState {
   readonly controllers = [0, 1, 2, 3, 4].map(() => new VxTextController());
   readonly focusNodes = [0, 1, 2, 3, 4].map(() => new VxFocusNode());
   /** One registration at a time: set from the tap to its handled reply. */
-  _sending = false;
+  readonly _sending = new WriteLatch();
 
   constructor(readonly _login: DialogListener) {
     super();
@@ -68,10 +69,8 @@ export class RegisterState extends VxState {
 
   /** Checks and sends; true when the account was made and the company setup opened. */
   async _register(): Promise<boolean> {
-    if (this._sending) return false;
-    if (!this._checkData()) return false;
-    this._sending = true;
-    try {
+    if (this._sending.busy || !this._checkData()) return false;
+    return this._sending.hold(false, async () => {
       const [user, password, , name, email] = this._values;
       const device = await VxTools.getDeviceID();
       const model = await VxTools.getDeviceModel();
@@ -93,9 +92,7 @@ export class RegisterState extends VxState {
       const row = rows?.[0];
       if (!row) return false;
       return await this._initData(token, row);
-    } finally {
-      this._sending = false;
-    }
+    });
   }
 
   async _initData(token: string, row: readonly string[]): Promise<boolean> {

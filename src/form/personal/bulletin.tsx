@@ -11,14 +11,12 @@ import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
-import { size, textStyle } from "../../controller/theme";
+import { textStyle } from "../../controller/theme";
 import { VxBottomActionBar, type BottomBarListener } from "../../controller/vxbar";
-import { VxIcon, VxIconButton, type VxGlyph } from "../../controller/vxcontroller";
+import { VxAccentTitleBar } from "../../controller/vxcontroller";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTable, type DataTableListener } from "../../controller/vxtable";
-import { ACCENT } from "../../controller/theme";
 
-const ARROW_LEFT: VxGlyph = { code: 0xf060, style: "solid" };
 const CELLS = 4;
 
 /** Loads the bulletins, then opens the list; a failed or empty load opens it empty. */
@@ -41,21 +39,6 @@ export function bulletinRows(value: unknown): string[][] {
   return value
     .filter((r): r is unknown[] => Array.isArray(r))
     .map((r) => Array.from({ length: Math.max(CELLS, r.length) }, (_, i) => (typeof r[i] === "string" ? (r[i] as string) : "")));
-}
-
-/** The accent head with the back arrow; the arrow pops the page without the closing flag. */
-function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <div
-      className="vx-back-title-bar"
-      style={{ display: "flex", alignItems: "center", height: size("titleHeight"), minHeight: size("titleHeight"), backgroundColor: ACCENT, paddingRight: 16 }}
-    >
-      <VxIconButton icon={<VxIcon glyph={ARROW_LEFT} color="#FFFFFF" size={size("titleIconSize")} />} height={size("titleHeight")} onPressed={onBack} label="back" />
-      <div style={{ flex: 1, minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}>
-        <span style={textStyle("titleStyle")}>{title}</span>
-      </div>
-    </div>
-  );
 }
 
 /** The bar's calls that a one-button close bar never makes. */
@@ -81,7 +64,8 @@ abstract class CloseBarState extends VxState implements BottomBarListener {
     if (this._closing) return <div style={{ height: 0 }} />;
     return (
       <div style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
-        <BackTitleBar title={VxMessages.title[32] ?? ""} onBack={() => Hosts.navigator.pop(this.context)} />
+        {/* The back arrow pops the page without the closing flag. */}
+        <VxAccentTitleBar className="vx-back-title-bar" padding="0 16px 0 0" title={VxMessages.title[32] ?? ""} onBack={() => Hosts.navigator.pop(this.context)} />
         {body}
         <VxBottomActionBar listener={this} barType={bottomActionBarType.single} actions={this.actions} captions={[VxMessages.button[4] ?? ""]} />
       </div>

@@ -14,6 +14,7 @@ import { Screen } from "../../baseclass/screen";
 import { ACCENT } from "../../controller/theme";
 import { Glyphs, VxInkButton, VxTitleBarWithButton, type VxGlyph } from "../../controller/vxcontroller";
 import { VxModalDialog, type SheetHandle } from "../../controller/vxdialog";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
 
 /** What the personal page implements to reload after a successful change. */
@@ -78,7 +79,7 @@ export class ChangeInfoDialogState extends VxState {
   /** Closes the dialog; set by the dialog when it opens. */
   _close: () => void = () => {};
   /** One change request at a time: set from the tap to its handled result. */
-  _sending = false;
+  readonly _sending = new WriteLatch();
 
   constructor(
     readonly _cType: string,
@@ -97,10 +98,8 @@ export class ChangeInfoDialogState extends VxState {
 
   /** Checks and sends; true when the change was accepted. */
   async _update(): Promise<boolean> {
-    if (this._sending) return false;
-    if (!this._checkData()) return false;
-    this._sending = true;
-    try {
+    if (this._sending.busy || !this._checkData()) return false;
+    return this._sending.hold(false, async () => {
       const result = await VxNet.getInt(this.context, VxNet.getHost(0), [
         "0",
         "16",
@@ -114,9 +113,7 @@ export class ChangeInfoDialogState extends VxState {
       void Hosts.dialog.message(Global.mainContext, 11, VxMessages.info[20] ?? "");
       this._changeListener.onRefresh();
       return true;
-    } finally {
-      this._sending = false;
-    }
+    });
   }
 
   private _body(): ReactNode {

@@ -4,7 +4,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { FakePageContext } from "../../testing/navigator";
 import { RecordingPresenter } from "../../testing/presenter";
-import { screenFixture } from "../../testing/screens";
+import { screenFixture, settle } from "../../testing/screens";
 import { DEMO_PASSWORD } from "../../../server/seed/companies";
 import { Password } from "./password";
 
@@ -15,12 +15,6 @@ beforeEach(() => {
   presenter = new RecordingPresenter().install();
 });
 afterEach(() => cleanup());
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-  });
 
 /** Opens the page as the menu router does and returns its three inputs. */
 function openPage() {

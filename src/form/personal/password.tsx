@@ -12,6 +12,7 @@ import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { ACCENT, textStyle } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { VxPageBar } from "../general/pagebar";
@@ -41,7 +42,7 @@ export class PasswordWindowState extends VxState {
   controllers: VxTextController[] = [];
   focusNodes: VxFocusNode[] = [];
   /** One change request at a time: set from the tap to its handled result. */
-  _sending = false;
+  readonly _sending = new WriteLatch();
 
   override initState(): void {
     this.controllers = [new VxTextController(), new VxTextController(), new VxTextController()];
@@ -61,10 +62,8 @@ export class PasswordWindowState extends VxState {
 
   /** Checks and sends; true when the password was changed. */
   async _update(): Promise<boolean> {
-    if (this._sending) return false;
-    if (!this._checkData()) return false;
-    this._sending = true;
-    try {
+    if (this._sending.busy || !this._checkData()) return false;
+    return this._sending.hold(false, async () => {
       const result = await VxNet.getInt(this.context, VxNet.getHost(0), [
         "0",
         "12",
@@ -75,9 +74,7 @@ export class PasswordWindowState extends VxState {
       Hosts.navigator.pop(this.context);
       void Hosts.dialog.message(Global.mainContext, 11, VxMessages.info[10] ?? "");
       return true;
-    } finally {
-      this._sending = false;
-    }
+    });
   }
 
   build(): ReactNode {

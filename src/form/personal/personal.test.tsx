@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { RecordingPresenter } from "../../testing/presenter";
-import { screenFixture } from "../../testing/screens";
+import { screenFixture, settle } from "../../testing/screens";
 import { DEMO_CODE } from "../../../server/seed/personal";
 import { ChangeInfo, type ChangeListener } from "./changeinfo";
 import { Personal, personalValues } from "./personal";
@@ -42,11 +42,6 @@ async function update(flow: ChangeInfo): Promise<boolean> {
   });
   return result;
 }
-
-const settle = () => act(async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-});
 
 describe("personal page", () => {
   it("shows nickname, name and e-mail of the signed-in user", async () => {

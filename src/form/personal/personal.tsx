@@ -10,6 +10,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { VxActionText, type IconTextFieldListener } from "../../controller/vxcontroller";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { statePage } from "../../controller/vxhost";
 import { VxPageBar } from "../general/pagebar";
 import { ChangeInfo, type ChangeListener } from "./changeinfo";
@@ -52,7 +53,7 @@ export function PersonalWindow(personal: string[][]): PageBuilder {
 export class PersonalWindowState extends VxState implements IconTextFieldListener, ChangeListener {
   _personal: string[][];
   /** A code request is on its way: a second pen tap meanwhile would ask for a second code. */
-  _asking = false;
+  readonly _asking = new WriteLatch();
 
   constructor(personal: string[][]) {
     super();
@@ -60,12 +61,7 @@ export class PersonalWindowState extends VxState implements IconTextFieldListene
   }
 
   onPressed(index: number): void {
-    if (this._asking) return;
-    this._asking = true;
-    const flow = new ChangeInfo(String(index), this);
-    void flow.done.finally(() => {
-      this._asking = false;
-    });
+    void this._asking.hold(false, () => new ChangeInfo(String(index), this).done);
   }
 
   onRefresh(): void {

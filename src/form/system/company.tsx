@@ -12,6 +12,7 @@ import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
 import { ACCENT } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { VxController, VxFocusNode, VxLabelExpandedDropdown, VxLabelTextField, VxTextController } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { SystemBar } from "./systembar";
@@ -108,7 +109,7 @@ export class CompanyWindowState extends VxState {
   _controllers: VxTextController[] = [];
   _focusNodes: VxFocusNode[] = [];
   /** True while a save is under way: a second tap sends nothing. */
-  _saving = false;
+  readonly _saving = new WriteLatch();
 
   get _options(): string[][] {
     return [[VxMessages.item[7] ?? ""], [VxMessages.item[8] ?? ""]];
@@ -150,7 +151,7 @@ export class CompanyWindowState extends VxState {
   }
 
   async _update(): Promise<void> {
-    if (this._saving || !this._checkData()) return;
+    if (this._saving.busy || !this._checkData()) return;
     const values: string[] = [];
     for (let k = 0; k < EDITABLE; k++) {
       const encoded = VxCrypt.rsaEncode(this._controllers[k]!.text);
@@ -161,13 +162,10 @@ export class CompanyWindowState extends VxState {
       }
       values.push(encoded);
     }
-    this._saving = true;
-    try {
+    await this._saving.run(async () => {
       const result = await VxNet.getInt(this.context, VxNet.getHost(1), ["111000", "7", Global.company, ...values]);
       if (result === 1) void Hosts.dialog.message(Global.mainContext, 11, VxMessages.info[25] ?? "");
-    } finally {
-      this._saving = false;
-    }
+    });
   }
 
   _buildBottomBar(): ReactNode {

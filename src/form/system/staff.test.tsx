@@ -5,6 +5,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { Platform } from "../../platform/platform";
 import { screenFixture } from "../../testing/screens";
+import { holdReplies } from "../../testing/standin";
 import { Staff, StaffWindowState } from "./staff";
 
 const t = screenFixture("zhangwei");
@@ -31,26 +32,7 @@ async function open(): Promise<StaffWindowState> {
 }
 
 /** Delays the delivery of the next reply of 111000/0 with that tab until released. */
-function hold(tab: string): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const inner = t.run.http;
-  let used = false;
-  Platform.install({
-    http: {
-      async send(request) {
-        if (!used && request.url.includes(`&2=111000&3=0&4=1&5=${tab}`)) {
-          used = true;
-          const result = await inner.send(request);
-          await gate;
-          return result;
-        }
-        return inner.send(request);
-      },
-    },
-  });
-  return release;
-}
+const hold = (tab: string) => holdReplies((url) => url.includes(`&2=111000&3=0&4=1&5=${tab}`), { once: true });
 
 describe("Staff launcher", () => {
   it("loads tab 0 and pushes the screen", async () => {

@@ -9,6 +9,7 @@ import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
 import { ACCENT, textStyle } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
+import { ReplyGuard, WriteLatch } from "../../controller/vxdocument/latch";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTableW, type DataTableWListener } from "../../controller/vxlist";
 import { SystemBar } from "./systembar";
@@ -49,9 +50,9 @@ export class StaffWindowState extends VxState implements DataTableWListener {
   /** The tab whose rows the grid holds (a reload for the chosen one may still be under way). */
   _shownTab = 0;
   /** Counts the reloads: a reply for a tab that is no longer chosen is dropped. */
-  private _seq = 0;
+  private readonly _reloads = new ReplyGuard();
   /** True while an approve, reject or dismiss is under way: a second tap sends nothing. */
-  _busy = false;
+  readonly _latch = new WriteLatch();
 
   constructor(staffList: Rows) {
     super();
@@ -75,10 +76,10 @@ export class StaffWindowState extends VxState implements DataTableWListener {
 
   /** Reloads the current tab; only the reply of the latest reload is applied. */
   async selectedTab(): Promise<void> {
-    const seq = ++this._seq;
+    const seq = this._reloads.next();
     const tab = this._tabIndex;
     const rows = await VxNet.getRecord(this.context, VxNet.getHost(1), request("0", String(tab)));
-    if (seq !== this._seq || tab !== this._tabIndex) return;
+    if (!this._reloads.isCurrent(seq) || tab !== this._tabIndex) return;
     this.setState(() => {
       // A new list is a new grid description: every tick starts clear.
       this._staffList = rows ?? [];
@@ -113,20 +114,17 @@ export class StaffWindowState extends VxState implements DataTableWListener {
 
   private async _write(tab: number, items: () => string[], info: number): Promise<void> {
     // The rows shown belong to the tab whose buttons these are; a reload clears every tick.
-    if (this._busy || this._tabIndex !== tab || this._shownTab !== tab) return;
+    if (this._latch.busy || this._tabIndex !== tab || this._shownTab !== tab) return;
     if (this._selectedIds().length === 0) {
       void Hosts.dialog.message(Global.mainContext, 1, VxMessages.warning[17] ?? "");
       return;
     }
-    this._busy = true;
-    try {
+    await this._latch.run(async () => {
       const result = await VxNet.getInt(this.context, VxNet.getHost(1), items());
       if (result !== 1) return;
       void Hosts.dialog.message(this.context, 0, VxMessages.info[info] ?? "");
       await this.selectedTab();
-    } finally {
-      this._busy = false;
-    }
+    });
   }
 
   private _tabBar(): ReactNode {

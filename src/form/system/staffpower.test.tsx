@@ -5,6 +5,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { Platform } from "../../platform/platform";
 import { screenFixture } from "../../testing/screens";
+import { holdReplies } from "../../testing/standin";
 import { mergeGrants, rightsText, StaffPower, StaffPowerWindowState } from "./staffpower";
 
 const P3 = ["3", "入库", "1"];
@@ -68,26 +69,7 @@ async function open(): Promise<StaffPowerWindowState> {
 }
 
 /** Holds the reply of the next request of module/fn until released (it is answered at once, delivered later). */
-function hold(module: string, fn: string): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const inner = t.run.http;
-  let used = false;
-  Platform.install({
-    http: {
-      async send(request) {
-        if (!used && request.url.includes(`&2=${module}&3=${fn}&`)) {
-          used = true;
-          const result = await inner.send(request);
-          await gate;
-          return result;
-        }
-        return inner.send(request);
-      },
-    },
-  });
-  return release;
-}
+const hold = (module: string, fn: string) => holdReplies((url) => url.includes(`&2=${module}&3=${fn}&`), { once: true });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const saves = () => t.sent().filter((s) => s.startsWith("111000/6"));

@@ -8,6 +8,7 @@ import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { ACCENT, size, textStyle } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
+import { ReplyGuard, WriteLatch } from "../../controller/vxdocument/latch";
 import { VxLabelCheckbox, VxLabelDropdown, type CheckboxChangeListener, type DropdownChangeListener } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { SystemBar } from "./systembar";
@@ -129,9 +130,9 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
   _shownKind = "0";
   _shownStaff: string | null = null;
   /** Counts the choices: a reply for an earlier choice is dropped. */
-  private _seq = 0;
+  private readonly _choices = new ReplyGuard();
   private _loading = false;
-  private _saving = false;
+  private readonly _saving = new WriteLatch();
   /** Advances on every rebuild of the list, so every box shows the values anew. */
   private _tableGen = 0;
 
@@ -206,17 +207,17 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
 
   /** Loads what the current choice needs; only the reply of the latest choice is applied. */
   async _reload(): Promise<void> {
-    const seq = ++this._seq;
+    const seq = this._choices.next();
     this._loading = true;
     const staff = this._staffId;
     let kind = this._powerKind;
     let rows = this._powerRows;
     const done = () => {
-      if (seq === this._seq) this._loading = false;
+      if (this._choices.isCurrent(seq)) this._loading = false;
     };
     if (kind !== this._shownKind) {
       const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), request("4", kind));
-      if (seq !== this._seq) return;
+      if (!this._choices.isCurrent(seq)) return;
       if (reply === null) {
         // The new kind's permissions did not come: back to the kind that is shown.
         kind = this._powerKind = this._shownKind;
@@ -230,7 +231,7 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
     let grants: Rows | null = null;
     if (staff !== null) {
       grants = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), request("5", staff, kind));
-      if (seq !== this._seq) return;
+      if (!this._choices.isCurrent(seq)) return;
     }
     this._powerRows = rows;
     this._shownKind = kind;
@@ -245,7 +246,7 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
   }
 
   async _set(): Promise<void> {
-    if (this._saving) return;
+    if (this._saving.busy) return;
     if (this._staffId === null) {
       void Hosts.dialog.message(Global.mainContext, 1, VxMessages.warning[17] ?? "");
       return;
@@ -253,13 +254,11 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
     // What is shown belongs to an earlier choice until its reload is in.
     if (this._loading || this._shownStaff !== this._staffId || this._shownKind !== this._powerKind) return;
     const rights = this.getPower();
-    this._saving = true;
-    try {
-      const result = await VxNet.getInt(this.context, VxNet.getHost(1), request("6", this._staffId, this._powerKind, rights));
+    const staff = this._staffId;
+    await this._saving.run(async () => {
+      const result = await VxNet.getInt(this.context, VxNet.getHost(1), request("6", staff, this._powerKind, rights));
       if (result === 1) void Hosts.dialog.message(this.context, 0, VxMessages.info[14] ?? "");
-    } finally {
-      this._saving = false;
-    }
+    });
   }
 
   private _selectBar(): ReactNode {

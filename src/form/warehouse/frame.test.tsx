@@ -12,10 +12,9 @@ import { powerTitleArgs } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { barTap } from "../../controller/vxbar";
 import { VxDocumentState, cell, type DocumentSetup } from "../../controller/vxdocument";
-import type { HttpPort, HttpRequest } from "../../platform/http";
-import { Platform } from "../../platform/platform";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
+import { holdReplies } from "../../testing/standin";
 import { warehouse } from "../../../server/handlers/warehouse";
 import { SearchMaterial, type SearchMaterialListener, type SearchMaterialWindowState } from "../general/searchmaterial";
 
@@ -86,24 +85,6 @@ class ReceiptDraftState extends VxDocumentState implements SearchMaterialListene
     }
     super._onAction(action);
   }
-}
-
-function holdReplies(match: (url: string) => boolean) {
-  const inner = Platform.http;
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  const port: HttpPort = {
-    async send(request: HttpRequest) {
-      const result = await inner.send(request);
-      if (match(request.url)) await held;
-      return result;
-    },
-  };
-  Platform.install({ http: port });
-  return () => {
-    release();
-    Platform.install({ http: inner });
-  };
 }
 
 beforeEach(() => {

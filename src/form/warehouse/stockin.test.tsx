@@ -4,10 +4,9 @@ import { actionType, navigationType } from "../../baseclass/enums";
 import { wordKey } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { barTap } from "../../controller/vxbar";
-import type { HttpPort, HttpRequest } from "../../platform/http";
-import { Platform } from "../../platform/platform";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
+import { holdReplies } from "../../testing/standin";
 import { warehouse } from "../../../server/handlers/warehouse";
 import { StockIn, StockInWindow, type StockInWindowState } from "./stockin";
 
@@ -48,26 +47,6 @@ const tap = (s: StockInWindowState, action: actionType) => barTap(s._barProps(),
 const nav = (s: StockInWindowState, type: navigationType) => barTap(s._barProps(), { navigate: type });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-/** Holds the replies of the requests that match until released: a slow server for one function. */
-function holdReplies(match: (url: string) => boolean) {
-  const inner = Platform.http;
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  const port: HttpPort = {
-    async send(request: HttpRequest) {
-      const result = await inner.send(request);
-      if (match(request.url)) await held;
-      return result;
-    },
-  };
-  Platform.install({ http: port });
-  return {
-    release: () => {
-      release();
-      Platform.install({ http: inner });
-    },
-  };
-}
 const fn = (module: string, f: string, ...args: string[]) => (url: string) =>
   url.includes(`&2=${module}&3=${f}&`) && args.every((a, i) => url.includes(`&${5 + i}=${a}`));
 
@@ -277,11 +256,11 @@ describe("one write at a time, no stale replies", () => {
     await searchAll(s);
     tap(s, actionType.update);
     await settle();
-    const gate = holdReplies(fn("102000", "22"));
+    const release = holdReplies(fn("102000", "22"));
     tap(s, actionType.insert);
     tap(s, actionType.insert);
     await vi.waitFor(() => expect(t.sent().filter((x) => x.startsWith("102000/22"))).toHaveLength(1));
-    gate.release();
+    release();
     await vi.waitFor(() => expect(s.editStatus).toBe(0));
     expect(t.sent().filter((x) => x.startsWith("102000/22"))).toHaveLength(1);
     expect(p.messages).toEqual([[11, VxMessages.info[55]]]);
@@ -290,23 +269,23 @@ describe("one write at a time, no stale replies", () => {
   it("lines that arrive after the user moved on are dropped", async () => {
     const s = await open();
     await searchAll(s);
-    const gate = holdReplies(fn("1020000", "200", "8002"));
+    const release = holdReplies(fn("1020000", "200", "8002"));
     const slow = s._navigate(navigationType.next);
     await vi.waitFor(() => expect(t.sent().some((x) => x === "1020000/200 1 8002")).toBe(true));
     nav(s, navigationType.next);
     await vi.waitFor(() => expect(s._headerControllers[0]?.text).toBe("RK2401100000003"));
     await vi.waitFor(() => expect(s._bodyRows).toHaveLength(1));
-    gate.release();
+    release();
     await slow;
     expect([s._bodyRows.length, s._bodyRows[0]?.[0], s._status[2]]).toEqual([1, "800301", "3/5"]);
   });
 
   it("a late system id is not appended to the next receipt", async () => {
     const s = await open();
-    const gate = holdReplies(fn("102000", "62", "PO-2401-0031"));
+    const release = holdReplies(fn("102000", "62", "PO-2401-0031"));
     await searchAll(s);
     await s._navigate(navigationType.next);
-    gate.release();
+    release();
     await settle();
     await settle();
     expect(s._headerControllers[2]?.text).toBe("PO-2401-0032/SYS-77032");

@@ -1,10 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { AppConfig } from "../../baseclass/config";
-import { Global } from "../../baseclass/common";
 import { Screen } from "../../baseclass/screen";
-import { VxCrypt } from "../../baseclass/vxcrypt";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { ACCENT } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
@@ -13,14 +9,13 @@ import { VxApp, VxRoot } from "../../controller/vxroot";
 import { Company, CompanyWindow } from "../../form/system/company";
 import { Staff } from "../../form/system/staff";
 import { StaffPower } from "../../form/system/staffpower";
+import { setEntries } from "./entries";
+import { signInFromQuery } from "./signin";
 
 /** Texts of the administration screens, in place of the stand-in's placeholders. */
 function nameEntries(): void {
-  const set = (table: string[], entries: Record<number, string>) => {
-    for (const [i, text] of Object.entries(entries)) table[Number(i)] = text;
-  };
-  set(VxMessages.title, { 12: "员工管理", 13: "员工权限", 22: "公司资料" });
-  set(VxMessages.label, {
+  setEntries(VxMessages.title, { 12: "员工管理", 13: "员工权限", 22: "公司资料" });
+  setEntries(VxMessages.label, {
     8: "公司名称", 41: "简称", 9: "税号", 77: "地址", 53: "邮编", 10: "法人", 11: "电话", 78: "手机", 79: "传真", 48: "邮箱",
     80: "网址", 81: "开户行", 82: "账号", 83: "区号", 211: "联系人", 212: "联系电话", 54: "负责人", 55: "负责人电话",
     84: "注册日期", 85: "服务期限", 86: "到期日期", 40: "版本",
@@ -28,34 +23,9 @@ function nameEntries(): void {
     22: "使用", 23: "查询", 24: "新增", 25: "修改", 26: "删除", 27: "确认", 28: "审核", 30: "打印", 31: "导出",
     155: "反确认", 156: "通知", 181: "导出", 183: "作废", 190: "发料", 198: "结案", 225: "打印", 276: "批量",
   });
-  set(VxMessages.item, { 2: "申请", 3: "在职", 4: "离职", 5: "菜单权限", 6: "数据权限", 7: "标准版", 8: "专业版" });
-  set(VxMessages.button, { 2: "确 定", 12: "同意", 13: "拒绝", 14: "离职" });
-  set(VxMessages.hint, { 5: "统一社会信用代码" });
-}
-
-/** Signs in on the stand-in the way the sign-in chain does. */
-async function signIn(login: string, password: string): Promise<boolean> {
-  const settings = await AppConfig.load();
-  VxNet.setHost(settings.accountServer);
-  const texts = await VxNet.getRecord(null, VxNet.getHost(0), ["0", "0", "0", "0"]);
-  if (texts === null) return false;
-  VxMessages.initMessages(texts);
-  if (!VxMessages.initKey()) return false;
-  const rows = await VxNet.getRecord(null, VxNet.getHost(0), [
-    "0",
-    "19",
-    VxCrypt.rsaEncode(login),
-    VxCrypt.rsaEncode(password),
-    "0",
-    "1",
-    VxCrypt.rsaEncode("00000000-0000-4000-8000-000000000000"),
-    VxCrypt.rsaEncode("gallery"),
-    VxCrypt.rsaEncode("Chromium"),
-  ]);
-  const row = rows?.[0];
-  if (!row || row[0] !== "1" || row.length < 7) return false;
-  Global.param = [row[4]!, row[5]!, row[6]!, row[1]!];
-  return VxNet.setNormal(row) && (await VxNet.initHost());
+  setEntries(VxMessages.item, { 2: "申请", 3: "在职", 4: "离职", 5: "菜单权限", 6: "数据权限", 7: "标准版", 8: "专业版" });
+  setEntries(VxMessages.button, { 2: "确 定", 12: "同意", 13: "拒绝", 14: "离职" });
+  setEntries(VxMessages.hint, { 5: "统一社会信用代码" });
 }
 
 /** Three entries in place of the home screen's menu. */
@@ -77,9 +47,8 @@ export function showAdminGallery(root: HTMLElement): void {
   Screen.recordWindow();
   VxApp.install({ routes: () => ({ [VxMessages.menu[7] ?? "/company"]: async () => CompanyWindow }) });
   createRoot(root).render(<VxRoot />);
-  const query = new URLSearchParams(window.location.search);
   void (async () => {
-    if (!(await signIn(query.get("user") ?? "zhangwei", query.get("pw") ?? ""))) return;
+    if (!(await signInFromQuery())) return;
     nameEntries();
     void VxApp.navigator.push(null, statePage(() => new AdminMenu()));
   })();

@@ -8,15 +8,13 @@ import { VxApp, VxRoot } from "../../controller/vxroot";
 import { VxTitleBarWithButton } from "../../controller/vxcontroller";
 import { VxBottomActionBar, type BottomBarListener } from "../../controller/vxbar";
 import { VxDataTableW, type DataTableWListener } from "../../controller/vxlist";
+import { setEntries } from "./entries";
 
 /** Text-table entries the bar and its warnings read. */
 function loadTables(): void {
-  const set = (table: string[], entries: Record<number, string>) => {
-    for (const [i, t] of Object.entries(entries)) table[Number(i)] = t;
-  };
-  set(VxMessages.label, { 113: "单号：", 114: "状态：", 115: "日期：" });
-  set(VxMessages.warning, { 34: "您没有此项权限", 41: "没有可修改的数据", 76: "请先保存或取消编辑", 98: "请先保存单据", 99: "没有可审核的数据" });
-  set(VxMessages.button, { 2: "知道了" });
+  setEntries(VxMessages.label, { 113: "单号：", 114: "状态：", 115: "日期：" });
+  setEntries(VxMessages.warning, { 34: "您没有此项权限", 41: "没有可修改的数据", 76: "请先保存或取消编辑", 98: "请先保存单据", 99: "没有可审核的数据" });
+  setEntries(VxMessages.button, { 2: "知道了" });
   VxMessages.isLoaded = true;
 }
 

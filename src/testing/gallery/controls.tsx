@@ -20,15 +20,13 @@ import {
 import { VxBottomDialog, VxConfirmDialog, VxMessageDialog, VxQRDialog, type DialogListener } from "../../controller/vxdialog";
 import { VxMainMenu } from "../../controller/vxmenu";
 import { ACCENT } from "../../controller/theme";
+import { setEntries } from "./entries";
 
 /** Text-table entries the gallery's controls read. */
 function loadTables(): void {
-  const set = (table: string[], entries: Record<number, string>) => {
-    for (const [i, t] of Object.entries(entries)) table[Number(i)] = t;
-  };
-  set(VxMessages.word, { 0: "恭喜，", 2: "新增成功", 3: "修改成功", 27: "BROLT" });
-  set(VxMessages.button, { 2: "知道了", 4: "关 闭", 9: "确定", 10: "取消", 49: "去升级" });
-  set(VxMessages.label, { 113: "单号：", 114: "状态：", 115: "日期：" });
+  setEntries(VxMessages.word, { 0: "恭喜，", 2: "新增成功", 3: "修改成功", 27: "BROLT" });
+  setEntries(VxMessages.button, { 2: "知道了", 4: "关 闭", 9: "确定", 10: "取消", 49: "去升级" });
+  setEntries(VxMessages.label, { 113: "单号：", 114: "状态：", 115: "日期：" });
   VxMessages.isLoaded = true;
 }
 

@@ -3,15 +3,13 @@ import { createRoot } from "react-dom/client";
 import { Hosts } from "../../baseclass/hosts";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxScan } from "../../baseclass/vxscan";
+import { setEntries } from "./entries";
 
 /** Text-table entries the scanner and its messages read. */
 function loadTables(): void {
-  const set = (table: string[], entries: Record<number, string>) => {
-    for (const [i, t] of Object.entries(entries)) table[Number(i)] = t;
-  };
-  set(VxMessages.button, { 3: "取消", 46: "打开闪光灯", 47: "关闭闪光灯" });
-  set(VxMessages.error, { 20: "未知错误", 110: "没有相机权限", 111: "无法识别的条码" });
-  set(VxMessages.word, { 27: "VXDOCUMENT" });
+  setEntries(VxMessages.button, { 3: "取消", 46: "打开闪光灯", 47: "关闭闪光灯" });
+  setEntries(VxMessages.error, { 20: "未知错误", 110: "没有相机权限", 111: "无法识别的条码" });
+  setEntries(VxMessages.word, { 27: "VXDOCUMENT" });
   VxMessages.isLoaded = true;
 }
 

@@ -12,14 +12,12 @@ import { ConfirmMultiQuantity } from "../../form/general/confirmmultiquantity";
 import { EditQuantity } from "../../form/general/editquantity";
 import { WeightSetup } from "../../form/warehouse/weightsetup";
 import { Platform } from "../../platform/platform";
+import { setEntries } from "./entries";
 
 /** Text-table entries the weigh-to-count dialog and its messages read. */
 function loadTables(): void {
-  const set = (table: string[], entries: Record<number, string>) => {
-    for (const [i, t] of Object.entries(entries)) table[Number(i)] = t;
-  };
-  set(VxMessages.title, { 5: "单重设置", 27: "称重计数" });
-  set(VxMessages.label, {
+  setEntries(VxMessages.title, { 5: "单重设置", 27: "称重计数" });
+  setEntries(VxMessages.label, {
     56: "备注",
     57: "库位",
     149: "数量",
@@ -39,10 +37,10 @@ function loadTables(): void {
     377: "重量(克)",
     378: "合计",
   });
-  set(VxMessages.button, { 2: "确 定", 9: "确定", 10: "取消", 16: "删除" });
-  set(VxMessages.warning, { 107: "请输入数量", 108: "数量格式不正确", 226: "请先扫描电子秤", 229: "电子秤连接已断开" });
-  set(VxMessages.info, { 101: "称重数量与单据数量不一致，确定吗" });
-  set(VxMessages.word, { 0: "已成功" });
+  setEntries(VxMessages.button, { 2: "确 定", 9: "确定", 10: "取消", 16: "删除" });
+  setEntries(VxMessages.warning, { 107: "请输入数量", 108: "数量格式不正确", 226: "请先扫描电子秤", 229: "电子秤连接已断开" });
+  setEntries(VxMessages.info, { 101: "称重数量与单据数量不一致，确定吗" });
+  setEntries(VxMessages.word, { 0: "已成功" });
   VxMessages.exp[2] = "^-?\\d+(\\.\\d+)?$";
   VxMessages.isLoaded = true;
 }

@@ -1,0 +1,93 @@
+/**
+ * The steps every browser test takes on the real road: a first start on a clean device, the consent,
+ * the sign-in and the home screen's menu.
+ */
+import { expect } from "vitest";
+import type { Page } from "playwright-core";
+import { DEMO_PASSWORD } from "../server/seed/companies";
+import { TEXT_TABLES as T } from "../server/seed/texts";
+import type { AppRun } from "./harness";
+
+/** Polls read until ok holds or the time is up; returns the last value read. */
+export async function until<V>(read: () => V | Promise<V>, ok: (v: V) => boolean, ms = 5000): Promise<V> {
+  const end = Date.now() + ms;
+  let v = await read();
+  while (!ok(v) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 50));
+    v = await read();
+  }
+  return v;
+}
+
+/** The arguments of every request "module/function" the stand-in received since its log was cleared. */
+export const callsOf = (run: AppRun, key: string): string[][] =>
+  run.servers.hooks
+    .log()
+    .filter((e) => `${e.module}/${e.fn}` === key)
+    .map((e) => e.args);
+
+/** Fills the sign-in form and taps its button. */
+export async function signIn(page: Page, login: string, password = DEMO_PASSWORD): Promise<void> {
+  const button = page.getByRole("button", { name: T.button[1]! });
+  await button.waitFor();
+  await page.getByRole("textbox", { name: T.label[0]! }).fill(login);
+  await page.getByLabel(T.label[1]!, { exact: true }).fill(password);
+  await button.click();
+}
+
+/** Accepts the privacy terms the first start shows over the sign-in screen. */
+export async function acceptConsent(page: Page): Promise<void> {
+  await page.getByText(T.info[94]!).waitFor();
+  await page.getByRole("button", { name: T.button[52]!, exact: true }).click();
+  await page.getByText(T.info[94]!).waitFor({ state: "detached" });
+}
+
+/**
+ * Makes the browser a device that never ran the app: the app's origin loses its preferences and
+ * its saved token. Done from a page of the origin that runs no app code.
+ */
+export async function forgetDevice(run: AppRun): Promise<void> {
+  await run.page.goto(new URL("brolt.config.json", run.app.url).href);
+  await run.page.evaluate(async () => {
+    localStorage.clear();
+    sessionStorage.clear();
+    const names = (await indexedDB.databases()).map((d) => d.name).filter((n): n is string => !!n);
+    await Promise.all(
+      names.map(
+        (name) =>
+          new Promise<void>((resolve, reject) => {
+            const del = indexedDB.deleteDatabase(name);
+            del.onsuccess = () => resolve();
+            del.onerror = () => reject(del.error ?? new Error(`cannot delete ${name}`));
+          }),
+      ),
+    );
+  });
+}
+
+/** A first start as the user would make it: clean device, consent, sign-in, the home screen's menu. */
+export async function startSignedIn(run: AppRun, login: string, password = DEMO_PASSWORD): Promise<void> {
+  await forgetDevice(run);
+  await run.page.goto(run.app.url);
+  await acceptConsent(run.page);
+  await signIn(run.page, login, password);
+  await run.page.locator(".vx-main-menu").waitFor();
+  await run.page.evaluate(() => document.fonts.ready);
+}
+
+/** Opens an entry of the home screen's menu by the visible texts of its group and its item. */
+export async function openMenu(page: Page, group: string, item: string): Promise<void> {
+  await page.locator(".vx-main-menu").getByText(group, { exact: true }).click();
+  await page.getByRole("menuitem", { name: item, exact: true }).click();
+  // gone, not just fading, so the next screenshot shows the screen alone
+  await page.getByRole("menu", { includeHidden: true }).waitFor({ state: "detached" });
+}
+
+/** Checks the text of the top message dialog and closes it with its confirm button. */
+export async function confirmMessage(page: Page, text: string): Promise<void> {
+  const dialog = page.locator(".vx-message-dialog").last();
+  await dialog.waitFor();
+  expect(await dialog.locator(".vx-dialog-text").textContent()).toBe(text);
+  await dialog.getByText(T.button[2]!, { exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
