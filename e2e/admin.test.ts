@@ -42,6 +42,8 @@ describe("company record", () => {
     const bar = await page.locator(".vx-system-bar").evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(bar).toBe("rgb(255, 110, 64)");
     await run.shot("admin-company");
+    await page.getByRole("textbox", { name: T.label[86]! }).scrollIntoViewIfNeeded();
+    await run.shot("admin-company-end");
 
     const address = "浙江省杭州市西湖区文三路".padEnd(70, "创");
     const field = page.getByRole("textbox", { name: T.label[77]!, exact: true });
@@ -68,7 +70,7 @@ describe("staff list", () => {
   it("approves, rejects and dismisses the ticked rows and reloads", async () => {
     await openMenu(page, SYSTEM, "员工管理");
     await page.locator(".vx-w-row").first().waitFor();
-    expect(await page.locator(".vx-w-row").allTextContents()).toEqual(["陈静仓库管理员应聘", "刘洋销售部调入"]);
+    expect(await page.locator(".vx-w-row").allTextContents()).toEqual(["陈静2024-10-08", "刘洋2024-10-12"]);
     await run.shot("admin-staff");
 
     await page.getByLabel("row 1").check();
@@ -86,6 +88,7 @@ describe("staff list", () => {
 
     await page.getByRole("tab", { name: T.item[3]! }).click();
     await expect.poll(() => page.locator(".vx-w-row").count()).toBe(3);
+    await run.shot("admin-staff-members");
     await page.locator('.vx-w-row:has-text("李娜")').click();
     await page.getByRole("button", { name: T.button[14]!, exact: true }).click();
     await confirmMessage(page, T.info[13]!);

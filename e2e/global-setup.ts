@@ -5,5 +5,14 @@ import { appDist, findChromium } from "./chromium";
 export default async function setup(): Promise<void> {
   findChromium();
   if (process.env.BROLT_SKIP_BUILD === "1") return;
-  await build({ logLevel: "warn", build: { outDir: appDist(), emptyOutDir: true } });
+  // Vitest runs with NODE_ENV "test", which would give the browser a development build of React:
+  // the tests must run what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ mode: "production", logLevel: "warn", build: { outDir: appDist(), emptyOutDir: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }

@@ -15,9 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => run?.close());
 
-/** The status names of a receipt waiting for its count ("0") and a counted one ("1"), as the server's texts give them. */
+/** The status names of a receipt waiting for its check ("0") and a checked one ("1"), as the server's texts give them. */
 const WAITING = T.label[116]!;
-const COUNTED = T.label[131]!;
+const CHECKED = T.label[131]!;
 
 const status = () => page.locator(".vx-status-bar").textContent();
 /** Waits until the status line holds every part; fails showing the line when it does not. */
@@ -25,12 +25,12 @@ async function statusHas(...parts: string[]): Promise<void> {
   const line = await until(status, (s) => parts.every((p) => s?.includes(p)));
   for (const p of parts) expect(line).toContain(p);
 }
-/** The recorded value of each line (the column the save sends first). */
-const counted = () => page.locator('.vx-document [role=listitem] input[data-column="9"]');
+/** The remark of each line (the column the save sends first). */
+const remarks = () => page.locator('.vx-document [role=listitem] input[data-column="9"]');
 const lightCalls = () => run.servers.hooks.deviceCalls().filter((c) => c.url.includes("/api/light"));
 
 describe("goods receipt and put-away", () => {
-  it("finds receipts, records the counted quantities, saves and lights the put-away list", async () => {
+  it("finds receipts, records the line remarks, saves and lights the put-away list", async () => {
     await openMenu(page, "仓库", "入库上架");
     await page.locator(".vx-document").waitFor();
     await run.shot("stockin-open");
@@ -51,18 +51,18 @@ describe("goods receipt and put-away", () => {
     run.servers.hooks.clearLog();
     await page.getByRole("button", { name: T.button[17]! }).click();
     await statusHas(`${T.label[113]}${T.label[25]}`, "2/5");
-    const inputs = counted().and(page.locator(":not([readonly])"));
+    const inputs = remarks().and(page.locator(":not([readonly])"));
     await expect.poll(() => inputs.count()).toBe(2);
-    await inputs.nth(0).fill("6");
-    await inputs.nth(1).fill("4");
+    await inputs.nth(0).fill("包装完好");
+    await inputs.nth(1).fill("外箱轻微破损");
     await run.shot("stockin-editing");
     await page.getByRole("button", { name: T.button[2]!.replaceAll(" ", ""), exact: true }).click();
     await page.locator(".vx-message-dialog").waitFor();
     const saves = callsOf(run, "102000/22");
     expect(saves).toHaveLength(1);
     expect(JSON.parse(saves[0]![1]!)).toEqual([
-      ["6", "L800201"],
-      ["4", "L800202"],
+      ["包装完好", "L800201"],
+      ["外箱轻微破损", "L800202"],
     ]);
     await run.shot("stockin-saved");
     await confirmMessage(page, `${T.word[0]}${T.word[3]}${T.info[55]}！`);
@@ -71,7 +71,7 @@ describe("goods receipt and put-away", () => {
     await page.getByRole("button", { name: T.button[17]! }).waitFor();
     await expect.poll(() => inputs.count()).toBe(0);
 
-    // put-away: the counted lines go to the lights of warehouse 12
+    // put-away: the checked receipt's lines go to the lights of warehouse 12
     await page.getByLabel("put-away", { exact: true }).click();
     await page.getByLabel("lights", { exact: true }).waitFor();
     const lights = await until(lightCalls, (c) => c.length > 0);
@@ -84,16 +84,16 @@ describe("goods receipt and put-away", () => {
     await page.getByLabel("put-away", { exact: true }).waitFor();
     expect(lightCalls().map((c) => c.url.includes("state=off"))).toEqual([false, true]);
 
-    // searched again, the receipt comes back counted
+    // searched again, the receipt comes back checked
     await page.getByLabel("search", { exact: true }).click();
     await page.getByRole("button", { name: T.button[43]! }).click();
     await page.locator(".vx-search-sheet").waitFor({ state: "detached" });
     await statusHas("1/5");
     await page.getByLabel("next", { exact: true }).click();
-    await statusHas("2/5", `${T.label[113]}${COUNTED}`);
-    // the recorded values came back from the server
-    await expect.poll(() => counted().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(["6", "4"]);
-    await run.shot("stockin-counted");
+    await statusHas("2/5", `${T.label[113]}${CHECKED}`);
+    // the remarks came back from the server
+    await expect.poll(() => remarks().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(["包装完好", "外箱轻微破损"]);
+    await run.shot("stockin-checked");
 
     // leaving with the lights on (the bar's close) switches them off and returns to the home screen
     await page.getByLabel("put-away", { exact: true }).click();

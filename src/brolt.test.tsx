@@ -113,6 +113,14 @@ describe("start sequence", () => {
     expect(sleptBeforeRead).toBeNull();
   });
 
+  it("a no-data reply to the text request ends the start on the built-in text, not a silent splash", async () => {
+    run.hooks.script("0/0", { code: -4 });
+    const { end } = await start();
+    expect(end).toBe("no-texts");
+    expect(dialogs.kinds).toEqual([[3, "未知错误，将退出程序"]]);
+    expect(sleptBeforeRead).toBeNull();
+  });
+
   it("an empty saved token opens the sign-in screen without a request", async () => {
     store.values.set("0", "");
     const { end } = await start();

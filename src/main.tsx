@@ -24,10 +24,6 @@ if (root && new URLSearchParams(window.location.search).get("gallery") === "cont
   void import("./testing/gallery/pickers").then((m) => m.showPickersGallery(root));
 } else if (root && new URLSearchParams(window.location.search).get("gallery") === "weigh") {
   void import("./testing/gallery/weigh").then((m) => m.showWeighGallery(root));
-} else if (root && new URLSearchParams(window.location.search).get("gallery") === "admin") {
-  void import("./testing/gallery/admin").then((m) => m.showAdminGallery(root));
-} else if (root && new URLSearchParams(window.location.search).get("gallery") === "stockin") {
-  void import("./testing/gallery/stockin").then((m) => m.showStockInGallery(root));
 } else if (root) {
   Brolt.start(root);
 }

@@ -60,6 +60,7 @@ function endMembership(call: Call, user: UserRow): void {
     staff.former.push({ company, id: user.id, name: user.name, left: today() });
   }
   delete staff.remarks[user.login];
+  delete staff.applied[user.login];
   user.company = "0";
 }
 
@@ -175,6 +176,7 @@ export const membership: HandlerModule = {
       endMembership(call, user);
       user.company = `-${target.id}`;
       staffOf(call).remarks[user.login] = remark;
+      staffOf(call).applied[user.login] = today();
       return 1;
     },
   },

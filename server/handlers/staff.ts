@@ -71,7 +71,7 @@ export const staff: HandlerModule = {
     "111000/8": { right: ["11101", 0] },
   },
   handlers: {
-    /** [C, tab]: tab 0 applications [id, name, remark], 1 staff [id, name, joined], 2 former [id, name, left]. */
+    /** [C, tab]: tab 0 applications [id, name, applied], 1 staff [id, name, joined], 2 former [id, name, left]. */
     "111000/0": (call) => {
       const [company, tab] = call.args as [string, string | undefined];
       const area = areaOf(call);
@@ -79,7 +79,7 @@ export const staff: HandlerModule = {
         return rowsOrNone(
           accountOf(call)
             .users.filter((u) => u.company === `-${company}`)
-            .map((u) => [u.id, u.name, area.remarks[u.login] ?? ""]),
+            .map((u) => [u.id, u.name, area.applied[u.login] ?? ""]),
         );
       }
       if (tab === "1") {
@@ -104,6 +104,7 @@ export const staff: HandlerModule = {
       const area = areaOf(call);
       for (const user of users as UserRow[]) {
         delete area.remarks[user.login];
+        delete area.applied[user.login];
         if (flag === "1") {
           user.company = company;
           a.staff.push({ company, user: user.login, admin: false, rights: {} });

@@ -2,11 +2,11 @@
  * Warehouse documents of module "102000" and their by-number and counterpart variants of
  * "1020000": goods receipts (search, by number, lines, system id, save, put-away lists).
  *
- * A receipt's state machine: the server creates it waiting (0); a save that records a value on
- * every line makes it counted (1), one that leaves a line empty keeps or puts it back at waiting;
- * put away (14) is closed, and a save of a receipt above the lock (12) is refused.
+ * A receipt's state machine: the server creates it waiting (0) with the quantities to receive and
+ * received; the warehouse's save (line remarks and the header remark) makes it checked (1), whose
+ * lines then go to put-away; put away (14) is closed, and a save above the lock (12) is refused.
  */
-import { RECEIPT_LOCK, ReceiptStatus, warehouseSeed, type Receipt, type WarehouseArea } from "../seed/warehouse";
+import { RECEIPT_LOCK, ReceiptStatus, warehouseSeed, type Receipt, type ReceiptLine, type WarehouseArea } from "../seed/warehouse";
 import type { BaseDataSeed } from "../seed/basedata";
 import type { Call, HandlerModule, Reply } from "../types";
 
@@ -15,8 +15,8 @@ const NO_DATA = -4;
 const WRONG_STATE = -9;
 /** error[20]: malformed request data. */
 const MALFORMED = -20;
-/** Longest recorded value a line takes. */
-const VALUE_LENGTH = 30;
+/** Longest remark a line takes. */
+const REMARK_LENGTH = 30;
 
 function area(call: Call): WarehouseArea {
   return call.store.warehouse as WarehouseArea;
@@ -34,14 +34,18 @@ function receiptById(call: Call, id: string | undefined): Receipt | undefined {
 
 /** The 11 columns of a receipt record. */
 function headerRow(r: Receipt): string[] {
-  return [r.id, r.status, r.number, r.partner, r.note, r.order, r.date, r.remark, r.clerk, r.warehouse, r.kind];
+  return [r.id, r.status, r.number, r.partner, r.note, r.order, r.sourceDate, r.remark, r.date, r.warehouse, r.kind];
 }
 
-/** The 11 columns of a receipt line. */
-function lineRows(r: Receipt, only?: (l: Receipt["lines"][number]) => boolean): string[][] {
-  return r.lines
-    .filter((l) => only?.(l) ?? true)
-    .map((l) => [l.id, l.material, l.sid, l.text, l.unit, l.location, l.ordered, l.delivered, l.batch, l.value, l.key]);
+/** The 11 columns of each receipt line. */
+function lineRows(lines: ReceiptLine[]): string[][] {
+  return lines.map((l) => [l.id, l.material, l.sid, l.text, l.unit, l.location, l.ordered, l.received, l.batch, l.remark, l.key]);
+}
+
+/** The lines to put away: those with goods received, once the receipt is checked and until it is put away. */
+function putAway(r: Receipt): ReceiptLine[] {
+  if (r.status !== ReceiptStatus.checked) return [];
+  return r.lines.filter((l) => Number(l.received) > 0);
 }
 
 function rows(list: string[][]): Reply {
@@ -95,14 +99,14 @@ export const warehouse: HandlerModule = {
     },
     "1020000/200": (call) => {
       const r = receiptById(call, call.args[1]);
-      return r ? rows(lineRows(r)) : NO_DATA;
+      return r ? rows(lineRows(r.lines)) : NO_DATA;
     },
     // the system id of a source order: a bare text
     "102000/62": (call) => {
       const id = area(call).systemIds[call.args[1] ?? ""];
       return id === undefined ? NO_DATA : { text: id };
     },
-    // save: J[C, receipt id, header text], J[[value, line key], ...] (or [[qty, value, line key], ...])
+    // save: J[C, receipt id, header remark], J[[line remark, line key], ...] (or [[qty, remark, line key], ...])
     "102000/22": (call) => {
       const header = parseList(call.args[0]);
       const lines = parseList(call.args[1]);
@@ -117,26 +121,26 @@ export const warehouse: HandlerModule = {
         const value = l.length >= 3 ? l[1] : l[0];
         const key = l[l.length - 1];
         const index = r.lines.findIndex((x) => x.key === key);
-        // a line the receipt does not hold, or a value too long: the line is named (code - 10)
-        if (index < 0 || value === undefined || value.length > VALUE_LENGTH) return 10 + i;
+        // a line the receipt does not hold, or a remark too long: the line is named (code - 10)
+        if (index < 0 || value === undefined || value.length > REMARK_LENGTH) return 10 + i;
         updates.push({ index, value: value.trim() });
       }
       if (updates.length === 0) return MALFORMED;
-      for (const u of updates) r.lines[u.index]!.value = u.value;
+      for (const u of updates) r.lines[u.index]!.remark = u.value;
       r.remark = header[2] ?? r.remark;
-      r.status = r.lines.every((l) => l.value !== "") ? ReceiptStatus.counted : ReceiptStatus.waiting;
+      if (r.status === ReceiptStatus.waiting) r.status = ReceiptStatus.checked;
       return 1;
     },
-    // put-away list for a list display: one row per recorded line, the location first
+    // put-away list for a list display: one row per received line of a checked receipt, the location first
     "1020000/590": (call) => {
       const r = receiptById(call, call.args[1]);
       if (!r) return NO_DATA;
-      return rows(r.lines.filter((l) => l.value !== "").map((l) => [locationCode(call, l.location), l.text, l.value]));
+      return rows(putAway(r).map((l) => [locationCode(call, l.location), l.text, l.received]));
     },
-    // put-away list for the lights: the recorded lines in the line layout
+    // put-away list for the lights: the same lines in the line layout
     "1020000/591": (call) => {
       const r = receiptById(call, call.args[1]);
-      return r ? rows(lineRows(r, (l) => l.value !== "")) : NO_DATA;
+      return r ? rows(lineRows(putAway(r))) : NO_DATA;
     },
   },
 };

@@ -1,6 +1,6 @@
 /**
  * The administration area of the stand-in: each company's own record, the permissions the staff
- * rights screen edits, the grants that are not menu rights, application remarks, join dates and
+ * rights screen edits, the grants that are not menu rights, application remarks and dates, join dates and
  * former staff. Members and their menu rights themselves live in the account area.
  */
 
@@ -31,6 +31,8 @@ export interface StaffArea {
   grants: Record<string, Record<string, Record<string, string>>>;
   /** Remark of a pending application, by login. */
   remarks: Record<string, string>;
+  /** When a pending application was made, by login. */
+  applied: Record<string, string>;
   /** Join date of a member: "company/login" -> date. */
   joined: Record<string, string>;
   former: FormerStaff[];
@@ -39,7 +41,17 @@ export interface StaffArea {
 /** Positions of each permission type. */
 export const TYPE_POSITIONS = [1, 4, 5, 7, 3, 6, 3, 2, 3, 8, 4, 5, 5, 5];
 
-const record = (values: string[]): string[] => values;
+/**
+ * A company record, in the order the company screen reads it: 0 name, 1 short name, 2 credit code,
+ * 3 address, 4 postcode, 5 contact, 6 telephone, 7 mobile, 8 fax, 9 e-mail, 10 bank, 11 bank
+ * account, 12 invoice address, 13 invoice postcode, 14 finance contact, 15 finance telephone,
+ * 16 goods-receiving contact, 17 its telephone, 18 service start, 19 months of service, 20
+ * certification ("0" / "1").
+ */
+const record = (values: string[]): string[] => {
+  if (values.length !== 21) throw new Error(`a company record has 21 columns, not ${values.length}`);
+  return values;
+};
 
 export function staffSeed(): StaffArea {
   return {
@@ -55,10 +67,10 @@ export function staffSeed(): StaffArea {
         "13800001001",
         "021-58880002",
         "office@huadong.example.com",
-        "www.huadong.example.com",
         "中国工商银行上海张江支行",
         "1001 2345 6789 0001",
-        "021",
+        "上海市浦东新区张江高科技园区碧波路888号",
+        "201203",
         "李娜",
         "13800001002",
         "张伟",
@@ -78,10 +90,10 @@ export function staffSeed(): StaffArea {
         "13800002001",
         "",
         "sales@jiangnan.example.com",
-        "",
         "中国银行苏州园区支行",
         "2002 3456 7890 0002",
-        "0512",
+        "江苏省苏州市工业园区星湖街328号",
+        "215123",
         "王芳",
         "13800002001",
         "",
@@ -110,6 +122,7 @@ export function staffSeed(): StaffArea {
       "2": { wangfang: { "61": "11", "62": "1", "63": "111" } },
     },
     remarks: { chenjing: "仓库管理员应聘", liuyang: "销售部调入", sunli: "财务岗位" },
+    applied: { chenjing: "2024-10-08", liuyang: "2024-10-12", sunli: "2024-09-20" },
     joined: {
       "1/zhangwei": "2024-01-15",
       "1/lina": "2024-03-01",

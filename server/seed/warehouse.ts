@@ -1,13 +1,13 @@
 /**
  * Goods receipts of the two companies. The server makes receipts (from purchase orders and customer
- * returns); the client finds them, records one value per line and one header text, and asks for
- * the put-away list. Dates are relative to the day the store is seeded, so the default search
- * period (the last week) finds the fresh ones.
+ * returns) with their expected and received quantities; the client finds them, records a remark per
+ * line and one header remark, and asks for the put-away list. Dates are relative to the day the
+ * store is seeded, so the default search period (the last week) finds the fresh ones.
  */
 import { COMPANY_A, COMPANY_B } from "./basedata";
 
-/** Receipt states: waiting for the count, counted (values recorded), put away (closed). */
-export const ReceiptStatus = { waiting: "0", counted: "1", putAway: "14" } as const;
+/** Receipt states: waiting for its check, checked (saved by the warehouse), put away (closed). */
+export const ReceiptStatus = { waiting: "0", checked: "1", putAway: "14" } as const;
 
 /** The highest status at which a receipt may still be changed. */
 export const RECEIPT_LOCK = 12;
@@ -20,12 +20,12 @@ export interface ReceiptLine {
   text: string;
   unit: string;
   location: string;
-  /** Ordered quantity, delivered quantity, batch. */
+  /** Quantity to receive, quantity received, batch. */
   ordered: string;
-  delivered: string;
+  received: string;
   batch: string;
-  /** What the warehouse recorded (the counted quantity); "" until recorded. */
-  value: string;
+  /** The warehouse's remark on the line; "" until written. */
+  remark: string;
   /** The line key the save names the line by. */
   key: string;
 }
@@ -39,10 +39,11 @@ export interface Receipt {
   note: string;
   /** The source order number; also the key of the system-id lookup. */
   order: string;
-  /** yyyy-MM-dd HH:mm:ss */
-  date: string;
+  /** The source document's date, yyyy-MM-dd HH:mm:ss. */
+  sourceDate: string;
   remark: string;
-  clerk: string;
+  /** The receipt's own date, yyyy-MM-dd HH:mm:ss; the search period runs over it. */
+  date: string;
   warehouse: string;
   /** 10 supplier delivery, 11 to 14 customer returns, 15 transfer in. */
   kind: string;
@@ -55,11 +56,14 @@ export interface WarehouseArea {
   systemIds: Record<string, string>;
 }
 
-function day(offset: number): string {
+function day(offset: number, time = "09:30:00"): string {
   const d = new Date(Date.now() + offset * 86_400_000);
   const p = (n: number) => String(n).padStart(2, "0");
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 09:30:00`;
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${time}`;
 }
+
+/** A source document dated the day before its receipt. */
+const issued = (offset: number): string => day(offset - 1, "16:00:00");
 
 function line(
   receipt: string,
@@ -70,10 +74,11 @@ function line(
   location: string,
   ordered: string,
   batch: string,
-  value = "",
+  remark = "",
+  received = ordered,
 ): ReceiptLine {
   const id = `${receipt}${String(n).padStart(2, "0")}`;
-  return { id, material, sid: `S${material}`, text, unit, location, ordered, delivered: ordered, batch, value, key: `L${id}` };
+  return { id, material, sid: `S${material}`, text, unit, location, ordered, received, batch, remark, key: `L${id}` };
 }
 
 export function warehouseSeed(): WarehouseArea {
@@ -88,9 +93,9 @@ export function warehouseSeed(): WarehouseArea {
           partner: COMPANY_B,
           note: "SH-B-5521",
           order: "PO-2401-0031",
-          date: day(-1),
+          sourceDate: issued(-1),
           remark: "",
-          clerk: "王芳",
+          date: day(-1),
           warehouse: "11",
           kind: "10",
           lines: [
@@ -106,9 +111,9 @@ export function warehouseSeed(): WarehouseArea {
           partner: "1000000002",
           note: "WJ-0093",
           order: "PO-2401-0032",
-          date: day(-2),
+          sourceDate: issued(-2),
           remark: "",
-          clerk: "王芳",
+          date: day(-2),
           warehouse: "12",
           kind: "10",
           lines: [
@@ -118,17 +123,17 @@ export function warehouseSeed(): WarehouseArea {
         },
         {
           id: "8003",
-          status: ReceiptStatus.counted,
+          status: ReceiptStatus.checked,
           number: "RK2401100000003",
           partner: COMPANY_B,
           note: "SH-B-5530",
           order: "PO-2401-0031",
-          date: day(-3),
+          sourceDate: issued(-3),
           remark: "外箱破损一件",
-          clerk: "李强",
+          date: day(-3),
           warehouse: "11",
           kind: "10",
-          lines: [line("8003", 1, "5005", "SEAL-40 密封圈", "1", "101", "800", "S2401", "800")],
+          lines: [line("8003", 1, "5005", "SEAL-40 密封圈", "1", "101", "800", "S2401", "2只变形，拒收", "798")],
         },
         {
           id: "8004",
@@ -137,12 +142,12 @@ export function warehouseSeed(): WarehouseArea {
           partner: COMPANY_B,
           note: "SH-B-5488",
           order: "PO-2401-0031",
-          date: day(-4),
+          sourceDate: issued(-4),
           remark: "",
-          clerk: "李强",
+          date: day(-4),
           warehouse: "11",
           kind: "10",
-          lines: [line("8004", 1, "5001", "BOLT-M8 六角螺栓", "1", "103", "100", "B231230", "100")],
+          lines: [line("8004", 1, "5001", "BOLT-M8 六角螺栓", "1", "103", "100", "B231230", "已上架")],
         },
         {
           id: "8005",
@@ -151,9 +156,9 @@ export function warehouseSeed(): WarehouseArea {
           partner: "1000000001",
           note: "TH-0007",
           order: "SR-2401-0007",
-          date: day(-1),
+          sourceDate: issued(-1),
           remark: "",
-          clerk: "王芳",
+          date: day(-1),
           warehouse: "11",
           kind: "11",
           lines: [line("8005", 1, "5004", "HP-200 液压泵", "1", "101", "1", "P2312")],
@@ -167,9 +172,9 @@ export function warehouseSeed(): WarehouseArea {
           partner: "1000000012",
           note: "GC-3301",
           order: "",
-          date: day(-1),
+          sourceDate: issued(-1),
           remark: "",
-          clerk: "周敏",
+          date: day(-1),
           warehouse: "21",
           kind: "10",
           lines: [line("9001", 1, "7002", "SHAFT-20 不锈钢轴", "1", "301", "50", "G2401")],

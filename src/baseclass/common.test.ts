@@ -40,7 +40,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function init(): Promise<boolean> {
-  vi.spyOn(VxNet, "getRecord").mockResolvedValue(textRows());
+  vi.spyOn(VxNet, "getString").mockResolvedValue(JSON.stringify(textRows()));
   vi.spyOn(VxMessages, "initKey").mockReturnValue(true);
   return Global.init("http://account.test:32315");
 }
@@ -50,7 +50,7 @@ describe("Global.init", () => {
     expect(await init()).toBe(true);
     expect(VxNet.getHost(0)).toBe("http://account.test:32315");
     expect(Global.link).toEqual(["/?", "=", "&"]);
-    expect(VxNet.getRecord).toHaveBeenCalledWith(null, "http://account.test:32315", ["0", "0", "0", "0"]);
+    expect(VxNet.getString).toHaveBeenCalledWith(null, "http://account.test:32315", ["0", "0", "0", "0"]);
     expect(Global.taxType).toEqual([["I0"], ["I1"]]);
     expect(Global.statementType).toEqual([["I16"], ["I17"], ["I18"], ["I19"], ["I20"]]);
     expect(Global.duration).toEqual([["日"], ["周"], ["月"], ["季"], ["年"]]);
@@ -77,12 +77,26 @@ describe("Global.init", () => {
   });
 
   it("answers false without tables, and ends the app when the public key cannot be read", async () => {
-    vi.spyOn(VxNet, "getRecord").mockResolvedValue(null);
+    vi.spyOn(VxNet, "getString").mockResolvedValue(null);
     expect(await Global.init("http://a")).toBe(false);
-    vi.spyOn(VxNet, "getRecord").mockResolvedValue(textRows());
+    vi.spyOn(VxNet, "getString").mockResolvedValue(JSON.stringify(textRows()));
     vi.spyOn(VxMessages, "initKey").mockReturnValue(false);
     expect(await Global.init("http://a")).toBe(false);
     expect(dialogs.kinds).toEqual([[5, "未知错误，将退出程序"]]);
+  });
+
+  it.each([
+    ["no data", "-4"],
+    ["a bare positive code", "12"],
+    ["rows that are no lists", '["1","a"]'],
+    ["no JSON at all", "<html>"],
+  ])("a text reply of %s ends the app on the built-in text, with no tables loaded", async (_name, reply) => {
+    vi.spyOn(VxNet, "getString").mockResolvedValue(reply);
+    const initKey = vi.spyOn(VxMessages, "initKey");
+    expect(await Global.init("http://a")).toBe(false);
+    expect(dialogs.kinds).toEqual([[3, "未知错误，将退出程序"]]);
+    expect(VxMessages.isLoaded).toBe(false);
+    expect(initKey).not.toHaveBeenCalled();
   });
 
   it("scales the sizes once; the theme keeps the design font size", async () => {
@@ -139,6 +153,10 @@ describe("initMenu", () => {
     ["0", menu("0"), ""],
     ["7", [], ""],
     ["7", [["10000", "销售"]], ""],
+    // The flag is row 0's: a short row 0 gives none, and a later record's flag does not stand in.
+    ["7", [["10000", "销售"], ...menu("0")], ""],
+    ["7", [...menu("1"), ...menu("0")], ""],
+    ["7", [...menu("0"), ...menu("1")], "W186"],
   ])("company %s with rows %j sets the notice %j", async (company, rows, notice) => {
     VxMessages.warning = table("W", 200);
     Global.param = ["p0", company, "u", "K"];

@@ -3,7 +3,7 @@ import type { VxContext } from "./hosts";
 import { Hosts } from "./hosts";
 import { Screen } from "./screen";
 import { BUILT_IN, VxMessages } from "./vxmessages";
-import { VxNet } from "./vxnet";
+import { decodeRows, VxNet } from "./vxnet";
 import { VxTools } from "./vxtools";
 
 export {
@@ -319,15 +319,23 @@ export class Global {
 
   /**
    * The start-up step (after `AppConfig.load()`): account server slot, URL separators, sizes and styles, the text tables, the
-   * public key for sign-in data, the status names and the option lists. False when the text tables
-   * could not be loaded (the server client has shown its dialog) or the key could not be read.
+   * public key for sign-in data, the status names and the option lists. False, always after a
+   * dialog whose confirm ends the app, when the text tables could not be loaded or the key could
+   * not be read.
    */
   static async init(accountUrl: string = AppConfig.accountServer): Promise<boolean> {
     VxNet.setHost(accountUrl);
     if (Global.link.length === 0) Global.link.push("/?", "=", "&");
     Global._initParamValue();
-    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), ["0", "0", "0", "0"]);
-    if (rows === null) return false;
+    // Read as raw text: a bare result code ("-4", no data) holds no tables, and as a record reply
+    // it would give nothing without a dialog, leaving the start screen waiting for ever.
+    const text = await VxNet.getString(Global.mainContext, VxNet.getHost(0), ["0", "0", "0", "0"]);
+    if (text === null) return false;
+    const rows = decodeRows(text);
+    if (rows === null) {
+      void Hosts.dialog.message(Global.mainContext, 3, BUILT_IN.other);
+      return false;
+    }
     VxMessages.initMessages(rows);
     // Without the public key no sign-in can be sent: end the app with the built-in text.
     if (!VxMessages.initKey()) {
@@ -355,7 +363,8 @@ export class Global {
     Global.menuRecords = rows.filter((r) => r.length >= 6);
     const n = Number.parseInt(Global.company, 10);
     if (n < 0) Global.service = VxMessages.warning[187] ?? "";
-    else if (n >= 1 && Global.menuRecords[0]?.[5] === "0") Global.service = VxMessages.warning[186] ?? "";
+    // The flag is the server's first row's own: a short first row carries none.
+    else if (n >= 1 && rows[0]?.[5] === "0") Global.service = VxMessages.warning[186] ?? "";
     return true;
   }
 

@@ -225,6 +225,71 @@ describe("a scale user", () => {
     u.close();
   });
 
+  describe("two users at once (a weighing screen under a weigh dialog)", () => {
+    it("share one reconnection loop, and both hear the readings once it reconnects", async () => {
+      sim.inReach = false;
+      const screen = user();
+      const dialog = user();
+      await screen.u.attach();
+      await settle();
+      await dialog.u.attach();
+      await settle();
+      expect(methods()).toEqual(["check", "connect", "check"]);
+      await vi.advanceTimersByTimeAsync(RECONNECT_MS - 1);
+      expect(connects()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(connects()).toBe(2);
+      sim.inReach = true;
+      await vi.advanceTimersByTimeAsync(RECONNECT_MS);
+      expect(connects()).toBe(3);
+      expect(VxBlueTooth.link().connected).toBe(true);
+      await vi.advanceTimersByTimeAsync(3 * RECONNECT_MS);
+      expect(connects()).toBe(3);
+      expect(vi.getTimerCount()).toBe(0);
+      sim.reading("=0001.500");
+      expect(screen.readings).toEqual(["1500"]);
+      expect(dialog.readings).toEqual(["1500"]);
+      screen.u.close();
+      dialog.u.close();
+    });
+
+    it("after a drop both hear it, one attempt goes out, and the loop lives until the last closes", async () => {
+      const screen = user();
+      const dialog = user();
+      await screen.u.attach();
+      await settle();
+      await dialog.u.attach();
+      await settle();
+      expect(methods()).toEqual(["check", "connect"]);
+      sim.inReach = false;
+      sim.disconnect();
+      await settle();
+      expect(dialogs.kinds).toEqual([
+        [1, "电子秤连接已断开"],
+        [1, "电子秤连接已断开"],
+      ]);
+      expect(connects()).toBe(2);
+      // the dialog closes: the screen still wants the scale, so the retry goes on
+      dialog.u.close();
+      await vi.advanceTimersByTimeAsync(RECONNECT_MS);
+      expect(connects()).toBe(3);
+      sim.inReach = true;
+      await vi.advanceTimersByTimeAsync(RECONNECT_MS);
+      expect(connects()).toBe(4);
+      sim.reading("=0000.250");
+      expect(screen.readings).toEqual(["250"]);
+      expect(dialog.readings).toEqual([]);
+      sim.inReach = false;
+      sim.disconnect();
+      await settle();
+      expect(connects()).toBe(5);
+      screen.u.close();
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(3 * RECONNECT_MS);
+      expect(connects()).toBe(5);
+    });
+  });
+
   it("stops retrying when closed", async () => {
     sim.inReach = false;
     const { u } = user();

@@ -36,6 +36,11 @@ export class VxBlueTooth {
   connected = false;
   /** Hears drops while no screen listens, so the flag never claims a link that is gone. */
   private _watch: Subscription | null = null;
+  /** The open users that asked for the link; one reconnection loop serves them all. */
+  private readonly _wanting = new Set<VxScaleUser>();
+  private _looping = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _wake: (() => void) | null = null;
 
   /** The process's link, made at its first use. */
   static link(): VxBlueTooth {
@@ -71,6 +76,50 @@ export class VxBlueTooth {
       void Hosts.dialog.message(Global.mainContext, 1, textOf(error));
     }
     return this.connected;
+  }
+
+  /**
+   * Connects unless connected, retrying every 5 seconds while any user that asked is still open.
+   * Any number of users share the one loop: a scale has one link, however many screens weigh.
+   */
+  async keepConnected(user: VxScaleUser): Promise<void> {
+    this._wanting.add(user);
+    if (this._looping) return;
+    this._looping = true;
+    try {
+      while (!this.connected && this._wanting.size > 0) {
+        const uuid = Global.companyEquipmentParamMap.get(6)?.get(0);
+        const address = this._address();
+        if (uuid === undefined || address === "") return;
+        if (await this.connect(address, uuid)) return;
+        if (this._wanting.size === 0) return;
+        await new Promise<void>((resolve) => {
+          this._wake = resolve;
+          this._timer = setTimeout(resolve, RECONNECT_MS);
+        });
+        this._timer = null;
+        this._wake = null;
+      }
+    } finally {
+      this._looping = false;
+    }
+  }
+
+  /** The user no longer wants the link; the last one to go ends a waiting retry. */
+  release(user: VxScaleUser): void {
+    this._wanting.delete(user);
+    if (this._wanting.size > 0) return;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._wake?.();
+    this._wake = null;
+  }
+
+  /** The newest asking user's address (all read the one stored address). */
+  private _address(): string {
+    let address = "";
+    for (const user of this._wanting) if (user.address !== "") address = user.address;
+    return address;
   }
 
   /** The scale's events (JSON texts) and stream errors; the caller cancels when it closes. */
@@ -166,7 +215,7 @@ export interface ScaleUserOptions {
 /**
  * One screen's attachment to the scale (the weigh-to-count and unit-weight dialogs, the weighing
  * screen): reads the stored address, checks the adapter, listens, connects and reconnects every
- * 5 seconds while open. Only one reconnection loop runs at a time; closing ends it.
+ * 5 seconds while open. The reconnection loop belongs to the link, so screens open at once share it.
  */
 export class VxScaleUser {
   address = "";
@@ -174,9 +223,6 @@ export class VxScaleUser {
   lastReading = "0";
   private _subscription: Subscription | null = null;
   private _closed = false;
-  private _looping = false;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _wake: (() => void) | null = null;
 
   constructor(private readonly options: ScaleUserOptions) {}
 
@@ -226,26 +272,10 @@ export class VxScaleUser {
     );
   }
 
-  /** Connects unless connected; retries every 5 seconds until it succeeds or the user closes. */
+  /** Connects unless connected; retries every 5 seconds until it succeeds or every user closes. */
   async _connect(): Promise<void> {
-    if (this._looping || this._closed) return;
-    this._looping = true;
-    try {
-      while (!this._closed && !this.link.connected) {
-        const uuid = Global.companyEquipmentParamMap.get(6)?.get(0);
-        if (uuid === undefined || this.address === "") return;
-        if (await this.link.connect(this.address, uuid)) return;
-        if (this._closed) return;
-        await new Promise<void>((resolve) => {
-          this._wake = resolve;
-          this._timer = setTimeout(resolve, RECONNECT_MS);
-        });
-        this._timer = null;
-        this._wake = null;
-      }
-    } finally {
-      this._looping = false;
-    }
+    if (this._closed) return;
+    await this.link.keepConnected(this);
   }
 
   _onEvent(text: string): void {
@@ -284,14 +314,11 @@ export class VxScaleUser {
     void this._connect();
   }
 
-  /** Stops listening and any waiting retry; the link keeps its connected flag. */
+  /** Stops listening; a waiting retry ends once no other user wants the link, which keeps its flag. */
   close(): void {
     this._closed = true;
     this._subscription?.cancel();
     this._subscription = null;
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-    this._wake?.();
-    this._wake = null;
+    this.link.release(this);
   }
 }

@@ -220,6 +220,59 @@ describe("export", () => {
     ]);
   });
 
+  it("reads what a short layout list lacks as its default and still writes the file", async () => {
+    // Header: no first column; cell 2 has only its row; cell 1 no alignment; only cell 0 an index.
+    const header = [[0, 3], [0, 1, 2], [0, 0], ["单号：", "日期："], [2], [0, 5], [0]];
+    // Detail: alignments for three columns (one null), kinds for three, sources for four, one list
+    // for two kind-3 columns.
+    const detail = [
+      ["序号", "单位", "仓库", "物料", "备注"],
+      [1, 1, 1, null],
+      [99, 3, 3],
+      [-1, 1, 2, 0],
+      [0],
+    ];
+    formats.set("7/0", format("r", "s", header, detail));
+    const name = await VxReport.export("", 0, ["SO-1"], [
+      ["M-001", "1", "10"],
+      ["M-002", "2", "20"],
+    ]);
+    expect(name).not.toBeNull();
+    const read = await readXlsx(files.read(name!)!);
+    const cell = (ref: string) => {
+      const c = read.cells.get(ref);
+      return c ? `${c.text}|${c.horizontal}` : undefined;
+    };
+    expect(["A1", "A2", "A3"].map(cell)).toEqual(["单号：SO-1|right", "日期：2024-05-31|left", "|left"]);
+    const row = (n: number) => "ABCDE".split("").map((col) => cell(`${col}${n}`));
+    expect(row(4)).toEqual(detail[0]!.map((t) => `${t}|center`));
+    expect([row(5), row(6)]).toEqual([
+      // No value list for the second kind-3 column: its codes as they came.
+      ["1|center", "个|center", "10|center", "M-001|left", "|left"],
+      ["2|center", "箱|center", "20|center", "M-002|left", "|left"],
+    ]);
+    expect(shown).toEqual([{ kind: 0, text: NOTICE, filesAtThatTime: 1 }]);
+  });
+
+  it("names codes past 2^53 by their exact digits", async () => {
+    formats.set("7/0", format("r", "s", [[0, 0, 0]], [["名称"], [0], [3], [0], [9]]));
+    const lists = [
+      [
+        ["12345678901234567", "甲"],
+        ["12345678901234568", "乙"],
+      ],
+    ];
+    const rows = [["12345678901234567"], ["012345678901234568"], [" 12345678901234567 "], ["12345678901234569"]];
+    const name = await VxReport.export("", 0, [], rows, lists);
+    const read = await readXlsx(files.read(name!)!);
+    expect(["A2", "A3", "A4", "A5"].map((r) => read.cells.get(r)?.text)).toEqual([
+      "甲",
+      "乙",
+      "甲",
+      "12345678901234569",
+    ]);
+  });
+
   it.each([
     ["the company's own format", "7/1", "7"],
     ["owner 0's format when the company has none", "0/1", "0"],
@@ -254,7 +307,6 @@ describe("export", () => {
     ["a header layout that is not JSON", "[[0,0,0]", "[]"],
     ["a detail layout that is not an array of arrays", [[0, 0, 0]], "[1,2]"],
     ["a kind that is not an integer", [[0, 0, 0]], [["x"], [0], ["x"], [0]]],
-    ["a column without its alignment", [[0, 0, 0]], [["x", "y"], [0], [0, 0], [0, 0]]],
     ["a cell outside any sheet", [[0, 2000000, 0]], [["x"], [0], [0], [0]]],
   ])("abandons the export with error[136] for %s", async (_what, header, detail) => {
     formats.set("7/0", format("r", "s", header, detail));

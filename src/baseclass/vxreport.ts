@@ -33,14 +33,35 @@ function text(value: unknown, what: string): string {
   throw new LayoutError(`${what} is not a text: ${JSON.stringify(value)}`);
 }
 
-function at(list: unknown[] | undefined, index: number, what: string): unknown {
-  if (list === undefined || index >= list.length) throw new LayoutError(`${what} is missing`);
-  return list[index];
+/**
+ * An entry of a layout list; a list too short for it (or a null entry) gives the default, so one
+ * short list in a format never loses the whole file.
+ */
+function intAt(list: unknown[] | undefined, index: number, fallback: number, what: string): number {
+  const value = list?.[index];
+  return value === undefined || value === null ? fallback : int(value, what);
 }
 
-/** A code of a value list: the integer it reads as, or null for a text that is no integer. */
+function textAt(list: unknown[] | undefined, index: number, what: string): string {
+  const value = list?.[index];
+  return value === undefined || value === null ? "" : text(value, what);
+}
+
+/** What a missing layout entry reads as: the first column, left aligned, a plain value, no source. */
+const LEFT = 0;
+const PLAIN = 0;
+const NONE = -1;
+
+/**
+ * A code of a value list as the canonical decimal text of the integer it reads as ("007" and "7"
+ * meet, "-0" is "0"), or null for a text that is no integer. Kept as text: codes past 2^53 would
+ * collide as numbers.
+ */
 function codeKey(code: string): string | null {
-  return /^\s*[+-]?\d+\s*$/.test(code) ? String(Number(code)) : null;
+  const match = /^\s*([+-]?)0*(\d+)\s*$/.exec(code);
+  if (match === null) return null;
+  const digits = match[2] ?? "";
+  return match[1] === "-" && digits !== "0" ? `-${digits}` : digits;
 }
 
 /** Column 0 read as an integer to column 1. */
@@ -174,17 +195,17 @@ export class VxReport {
     job: Job,
   ): Promise<void> {
     const origin = header[0];
-    const titleRow = origin === undefined ? 0 : int(at(origin, 1, "title row"), "title row");
-    const firstColumn = origin === undefined ? 0 : int(at(origin, 2, "first column"), "first column");
+    const titleRow = intAt(origin, 1, 0, "title row");
+    const firstColumn = intAt(origin, 2, 0, "first column");
 
     if (header.length > 1) {
       const rowsOfCells = header[1] ?? [];
       for (let i = 0; i < rowsOfCells.length; i++) {
-        const row = int(rowsOfCells[i], "header cell row");
-        const column = int(at(header[2], i, "header cell column"), "header cell column");
-        const caption = text(at(header[3], i, "header caption"), "header caption");
-        const alignment = int(at(header[4], i, "header alignment"), "header alignment");
-        const kind = int(at(header[5], i, "header kind"), "header kind");
+        const row = intAt(rowsOfCells, i, 0, "header cell row");
+        const column = intAt(header[2], i, 0, "header cell column");
+        const caption = textAt(header[3], i, "header caption");
+        const alignment = intAt(header[4], i, LEFT, "header alignment");
+        const kind = intAt(header[5], i, PLAIN, "header kind");
         const value = VxReport._headerValue(kind, header[6], i, job);
         VxExcel.fillCell(sheet, row, column, caption + value, alignment);
       }
@@ -192,11 +213,11 @@ export class VxReport {
 
     if (detail.length === 0) return;
     const titles = detail[0] ?? [];
-    const columns = titles.map((title, i) => ({
-      title: text(title, "column title"),
-      alignment: int(at(detail[1], i, "column alignment"), "column alignment"),
-      kind: int(at(detail[2], i, "column kind"), "column kind"),
-      source: int(at(detail[3], i, "column source"), "column source"),
+    const columns = titles.map((_, i) => ({
+      title: textAt(titles, i, "column title"),
+      alignment: intAt(detail[1], i, LEFT, "column alignment"),
+      kind: intAt(detail[2], i, PLAIN, "column kind"),
+      source: intAt(detail[3], i, NONE, "column source"),
     }));
     await VxReport._loadLists(detail[4] ?? [], columns, job);
 
@@ -222,7 +243,7 @@ export class VxReport {
     // The clock kinds have no value, so they never read an index.
     if (kind === 4) return nowText(job.now);
     if (kind === 5) return today(job.now);
-    const index = int(at(indices, i, "header value index"), "header value index");
+    const index = intAt(indices, i, NONE, "header value index");
     const value = index < 0 ? "" : (job.headerValues[index] ?? "");
     if (kind === 6)
       return value === "" ? "" : nameOf(firstFilled(Global.chargeWarehouseMap, Global.warehouseMap), value);

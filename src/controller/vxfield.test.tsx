@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import dayjs from "dayjs";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { dateTimeType } from "../baseclass/enums";
 import { VxMessages } from "../baseclass/vxmessages";
 import { Glyphs } from "./icons";
@@ -16,6 +16,7 @@ import {
   VxTextController,
   afterPick,
   changeFocus,
+  partsOfText,
   getPasswordGrade,
   type CheckboxChangeListener,
 } from "./vxfield";
@@ -71,6 +72,27 @@ describe("afterPick", () => {
   });
 });
 
+describe("partsOfText", () => {
+  const W = " 00:00~";
+  it.each([
+    [dateTimeType.dateTime, "2024-01-05 10:00", { date: "2024-01-05", time: "10:00" }],
+    [dateTimeType.dateTime, `2024-01-05${W}`, { date: "2024-01-05", time: null }],
+    [dateTimeType.date, "2024-02-29", { date: "2024-02-29", time: null }],
+    [dateTimeType.time, "23:59", { date: null, time: "23:59" }],
+    // Texts that do not read by the field's pattern give no parts.
+    [dateTimeType.dateTime, "2024-01-05", null],
+    [dateTimeType.dateTime, "2024-01-05 10:00:00", null],
+    [dateTimeType.dateTime, "2024-13-05 10:00", null],
+    [dateTimeType.dateTime, "2024-01-05 24:00", null],
+    [dateTimeType.date, "2023-02-29", null],
+    [dateTimeType.date, "2024-01-05 10:00", null],
+    [dateTimeType.time, "9:05", null],
+    [dateTimeType.date, "", null],
+  ] as const)("type %i reads %j as %j", (type, text, parts) => {
+    expect(partsOfText(type, text, W)).toEqual(parts);
+  });
+});
+
 describe("VxDateTimeField", () => {
   beforeEach(() => {
     VxMessages.word = [];
@@ -95,6 +117,42 @@ describe("VxDateTimeField", () => {
     expect(controller.text).toBe(dayjs().date(15).format("YYYY-MM-DD"));
     expect(after).toHaveBeenCalledTimes(1);
     expect((screen.getByLabelText("日期") as HTMLInputElement).value).toBe(controller.text);
+  });
+
+  it.each([
+    ["date", "2025-03-15 10:00"],
+    ["time", "2024-01-05 08:45"],
+  ] as const)("in a date-and-time field showing a loaded value, picking only the %s keeps the other part", async (picker, expected) => {
+    // Only the clock is fixed (to 20 March 2025, 08:45): the pickers open on it.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 2, 20, 8, 45));
+    onTestFinished(() => void vi.useRealTimers());
+    const controller = new VxTextController("2024-01-05 10:00");
+    render(<VxDateTimeField type={dateTimeType.dateTime} caption="时间" controller={controller} />);
+    // A cancel first: it changes nothing.
+    fireEvent.click(screen.getByRole("button", { name: picker }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /cancel/i }));
+    expect(controller.text).toBe("2024-01-05 10:00");
+
+    fireEvent.click(screen.getByRole("button", { name: picker }));
+    const dialog = await screen.findByRole("dialog");
+    if (picker === "date") fireEvent.click(within(dialog).getByRole("gridcell", { name: "15" }));
+    // The time picker opens on now: accepting it unchanged picks the current time.
+    fireEvent.click(within(dialog).getByRole("button", { name: /ok/i }));
+    expect(controller.text).toBe(expected);
+  });
+
+  it("a value the screen sets after the field is shown is the one a pick keeps", async () => {
+    const controller = new VxTextController("");
+    render(<VxDateTimeField type={dateTimeType.dateTime} caption="时间" controller={controller} />);
+    act(() => {
+      controller.text = "2023-07-08 06:30";
+    });
+    fireEvent.click(screen.getByRole("button", { name: "date" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("gridcell", { name: "15" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: /ok/i }));
+    expect(controller.text).toBe(dayjs().date(15).format("YYYY-MM-DD") + " 06:30");
   });
 
   it("offers no picker without buttons", () => {

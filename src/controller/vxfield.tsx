@@ -16,7 +16,7 @@ export {
   type VxLabelCheckboxProps,
 } from "./vxfield/labelled";
 export { VxDateTimeField, VxDuration, pickerLocale, type VxDateTimeFieldProps } from "./vxfield/datetimefield";
-export { afterPick, type PickedParts, type PickResult } from "./vxfield/datetime";
+export { afterPick, partsOfText, type PickedParts, type PickResult } from "./vxfield/datetime";
 export {
   VxIconTextField,
   VxSearchBar,

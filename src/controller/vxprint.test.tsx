@@ -4,7 +4,7 @@ import { Global, printType } from "../baseclass/common";
 import { Hosts, type NavigatorHost, type RouteArgs, type VxContext } from "../baseclass/hosts";
 import { VxMessages } from "../baseclass/vxmessages";
 import { Platform } from "../platform/platform";
-import { FakePrint } from "../platform/print";
+import { FakePrint, createWebPrint } from "../platform/print";
 import { VxHost } from "./vxhost";
 import { VxPrint, VxPrintWindowState } from "./vxprint";
 import { RecordingDialogs } from "../testing/dialogs";
@@ -152,4 +152,31 @@ describe("VxPrintWindow", () => {
     });
     expect(printer.jobs).toHaveLength(1);
   }, 30_000);
+
+  it("a print frame that never loads ends in a kind 2 message, and print works again", async () => {
+    installNavigator(routeArgs(CODES, "t"));
+    const dialogs = new RecordingDialogs();
+    Hosts.install({ dialog: dialogs });
+    const createUrl = URL.createObjectURL;
+    const revokeUrl = URL.revokeObjectURL;
+    URL.createObjectURL = () => "blob:never";
+    URL.revokeObjectURL = () => {};
+    try {
+      // The test document never loads a blob frame: the port's time-out must end the print.
+      Platform.install({ print: createWebPrint(50) });
+      const state = new VxPrintWindowState(context);
+      state._generatePdf = async () => new Uint8Array([37, 80, 68, 70]);
+      mount(state);
+      await act(async () => {
+        await state.onPrint();
+      });
+      expect(dialogs.kinds).toEqual([[2, "The document could not be loaded for printing"]]);
+      expect(state.printing).toBe(false);
+      expect(document.querySelector("iframe[title=Document]")).toBeNull();
+      expect(screen.getByRole("button", { name: "print" })).toBeEnabled();
+    } finally {
+      URL.createObjectURL = createUrl;
+      URL.revokeObjectURL = revokeUrl;
+    }
+  });
 });

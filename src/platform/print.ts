@@ -11,8 +11,10 @@ export interface PrintPort {
 
 /** How long the frame stays after the print dialog has been opened (it must outlive the dialog). */
 const FRAME_LIFETIME_MS = 60_000;
+/** How long the frame may take to load the PDF before the print counts as failed. */
+export const FRAME_LOAD_TIMEOUT_MS = 30_000;
 
-export function createWebPrint(): PrintPort {
+export function createWebPrint(loadTimeoutMs = FRAME_LOAD_TIMEOUT_MS): PrintPort {
   return {
     canPrint: () => typeof document !== "undefined" && typeof window !== "undefined" && typeof window.print === "function",
     printPdf(pdf, jobName) {
@@ -23,20 +25,33 @@ export function createWebPrint(): PrintPort {
         frame.title = jobName;
         frame.setAttribute("aria-hidden", "true");
         Object.assign(frame.style, { position: "fixed", right: "0", bottom: "0", width: "0", height: "0", border: "0" });
+        let settled = false;
         const cleanUp = () => {
           frame.remove();
           URL.revokeObjectURL(url);
         };
+        // A frame that fails or never loads must still settle the print, or its caller waits forever.
+        const fail = (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          cleanUp();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        };
+        const timer = setTimeout(() => fail(new Error("The document could not be loaded for printing")), loadTimeoutMs);
+        frame.onerror = () => fail(new Error("The document could not be loaded for printing"));
         frame.onload = () => {
+          if (settled) return;
           try {
             frame.contentWindow?.focus();
             frame.contentWindow?.print();
-            resolve();
           } catch (error) {
-            cleanUp();
-            reject(error instanceof Error ? error : new Error(String(error)));
+            fail(error);
             return;
           }
+          settled = true;
+          clearTimeout(timer);
+          resolve();
           setTimeout(cleanUp, FRAME_LIFETIME_MS);
         };
         frame.src = url;

@@ -3,7 +3,9 @@ import { useState } from "react";
 import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/zh-cn";
 import "dayjs/locale/en";
+import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
 import IconButton from "@mui/material/IconButton";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
@@ -13,7 +15,7 @@ import { zhCN, enUS } from "@mui/x-date-pickers/locales";
 import { dateTimeType } from "../../baseclass/enums";
 import { Glyphs, VxIcon, type VxGlyph } from "../icons";
 import { textStyle } from "../theme";
-import { afterPick, type PickedParts } from "./datetime";
+import { afterPick, partsOfText, type PickedParts } from "./datetime";
 import { Gap, useControllerText } from "./labelled";
 import { textOf } from "./look";
 import type { VxTextController } from "./textcontroller";
@@ -52,7 +54,10 @@ export function VxDateTimeField(p: VxDateTimeFieldProps) {
   const close = (picker: "date" | "time", picked: Dayjs | null) => {
     setOpen(null);
     const value = picked === null ? null : picker === "date" ? formatDate(picked) : formatTime(picked);
-    const r = afterPick(p.type, picker, parts, value, formatDate(dayjs()), textOf("word", 16));
+    const word16 = textOf("word", 16);
+    // The text on show (a loaded record's, or one the screen set) holds the other part.
+    const current = partsOfText(p.type, p.controller.text, word16) ?? parts;
+    const r = afterPick(p.type, picker, current, value, formatDate(dayjs()), word16);
     setParts(r.parts);
     if (r.text !== null) p.controller.text = r.text;
     if (r.callback) p.afterPick?.();
@@ -83,22 +88,25 @@ export function VxDateTimeField(p: VxDateTimeFieldProps) {
           adapterLocale={locale}
           localeText={(locale === "zh-cn" ? zhCN : enUS).components.MuiLocalizationProvider.defaultProps.localeText}
         >
-          <PickerDialog picker={open} onClose={close} />
+          <PickerDialog picker={open} locale={locale} onClose={close} />
         </LocalizationProvider>
       )}
     </div>
   );
 }
 
-/** A modal picker that opens on today (or now) and answers a value or null when cancelled. */
-function PickerDialog({ picker, onClose }: { picker: "date" | "time"; onClose: (picker: "date" | "time", v: Dayjs | null) => void }) {
+/**
+ * A modal picker that opens on today (or now) and answers a value or null when cancelled. Its own
+ * buttons answer the value on show: the picker's built-in accept stays silent while the opening
+ * value is unchanged, so "OK" on today or now would do nothing.
+ */
+function PickerDialog({ picker, locale, onClose }: { picker: "date" | "time"; locale: "zh-cn" | "en"; onClose: (picker: "date" | "time", v: Dayjs | null) => void }) {
   const [value, setValue] = useState<Dayjs | null>(() => dayjs());
+  const labels = (locale === "zh-cn" ? zhCN : enUS).components.MuiLocalizationProvider.defaultProps.localeText;
   const common = {
     value,
     onChange: (v: Dayjs | null) => setValue(v),
-    onAccept: (v: Dayjs | null) => onClose(picker, v),
-    onCancel: () => onClose(picker, null),
-    slotProps: { actionBar: { actions: ["cancel" as const, "accept" as const] } },
+    slotProps: { actionBar: { actions: [] } },
   };
   return (
     <Dialog open onClose={() => onClose(picker, null)}>
@@ -107,6 +115,12 @@ function PickerDialog({ picker, onClose }: { picker: "date" | "time"; onClose: (
       ) : (
         <StaticTimePicker {...common} ampm={false} />
       )}
+      <DialogActions>
+        <Button onClick={() => onClose(picker, null)}>{labels.cancelButtonLabel}</Button>
+        <Button disabled={value === null || !value.isValid()} onClick={() => onClose(picker, value)}>
+          {labels.okButtonLabel}
+        </Button>
+      </DialogActions>
     </Dialog>
   );
 }

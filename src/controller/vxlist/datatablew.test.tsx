@@ -184,4 +184,18 @@ describe("VxDataTableW ticking", () => {
     expect(note!.readOnly).toBe(true);
     expect(listener.selectedList).toEqual([false]);
   });
+
+  it.each([
+    ["one cell short", ["甲", "3"], ["甲", "3", "ok"]],
+    ["two cells short", ["甲"], ["甲", "", "ok"]],
+    ["empty", [], ["", "", "ok"]],
+  ])("an edit in a row %s extends it up to the column and keeps the text", (_name, row, expected) => {
+    const tableData = [row];
+    const { container } = render(
+      <VxDataTableW {...grid({ header: ["姓名", "数量", "备注"], columnType: [0, 0, 1], columnWidth: [2, 2, 2], columnLength: [8], columnAlignment: [0, 2, 0], tableData })} />,
+    );
+    const [note] = Array.from(container.querySelectorAll<HTMLInputElement>(".vx-w-row input[type=text]"));
+    fireEvent.change(note!, { target: { value: "ok" } });
+    expect(tableData[0]).toEqual(expected);
+  });
 });

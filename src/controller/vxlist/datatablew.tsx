@@ -253,7 +253,9 @@ export function VxDataTableW(props: VxDataTableWProps) {
                           readOnly={false}
                           // An edit changes the cell, not the row's selection.
                           onChange={(t) => {
-                            if (i < cells.length) cells[i] = t;
+                            // A short row grows with empty cells, so the typed text is kept.
+                            while (cells.length < i) cells.push("");
+                            cells[i] = t;
                           }}
                         />
                       );

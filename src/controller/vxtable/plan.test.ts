@@ -94,6 +94,10 @@ describe("captions", () => {
     ["", "", COLON],
     // A code missing from its map shows the code itself.
     ["z", "h0", `h0${COLON}z`],
+    // Keys the map object inherits are no codes of it.
+    ["constructor", "h0", `h0${COLON}constructor`],
+    ["toString", "", "toString"],
+    ["__proto__", "h0", `h0${COLON}__proto__`],
   ])("type 11 value %j caption %j shows %j", (v, h, text) => {
     const c = cols({ columnType: [11], header: [h], columnAlignment: [2], mapData: [{ k: "Kilo" }] });
     expect(only(planCells(c, [v], true)[0], "text")).toMatchObject({ text, align: "right" });

@@ -223,8 +223,10 @@ export function planCells(cols: GridColumns, rowData: readonly string[], enable:
       case 11: {
         const m = cols.mapData?.[mapIx++];
         const align = alignOf(cols.columnAlignment[alignIx++]);
-        // An unmapped code shows itself rather than nothing.
-        const text = v === "" ? h + COLON : captioned(h, m?.[v] ?? v);
+        // An unmapped code shows itself rather than nothing; only the map's own keys count
+        // ("constructor" is a code, not the object's inherited function).
+        const mapped = m !== undefined && Object.hasOwn(m, v) ? m[v] : undefined;
+        const text = v === "" ? h + COLON : captioned(h, mapped ?? v);
         cells.push({ kind: "text", column: c, flex: w, text, align });
         break;
       }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { wordKey } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { screenFixture } from "../../testing/screens";
+import { screenFixture, settle } from "../../testing/screens";
+import { holdReplies } from "../../testing/standin";
 import { OrderFinishList, OrderFinishListWindowState } from "./orderfinishlist";
 
 const t = screenFixture("zhangwei");
@@ -50,6 +51,25 @@ describe("choosing a partner", () => {
     await vi.waitFor(() => expect(state.rows).toHaveLength(4));
     state.onDropdownChange(0, "2");
     expect(t.sent()).toEqual(["100000/22 1 2"]);
+  });
+
+  it("the reply for a partner chosen before the last one is dropped", async () => {
+    const state = (await launch(10006, 0))!;
+    t.run.hooks.clearLog();
+    t.run.hooks.script("100000/22", { rows: [["stale", "XS-OLD"]] });
+    const release = holdReplies((url) => url.includes("&2=100000&3=22&"), { once: true });
+    state.onDropdownChange(0, "1000000001");
+    await vi.waitFor(() => expect(t.sent()).toEqual(["100000/22 1 1000000001"]));
+    state.onDropdownChange(0, "2");
+    await vi.waitFor(() => expect(state.rows).toHaveLength(4));
+    const current = state.rows.map((r) => r[1]);
+    release();
+    await settle();
+    await settle();
+    expect(state.partner).toBe("2");
+    expect(state.rows.map((r) => r[1])).toEqual(current);
+    expect(current).not.toContain("XS-OLD");
+    expect(t.sent()).toEqual(["100000/22 1 1000000001", "100000/22 1 2"]);
   });
 
   it("a partner with no orders shows error[4] and empties the table", async () => {

@@ -3,7 +3,8 @@ import { Global } from "../../baseclass/common";
 import { actionType, bottomActionBarType } from "../../baseclass/enums";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { barTap } from "../../controller/vxbar";
-import { screenFixture } from "../../testing/screens";
+import { screenFixture, settle } from "../../testing/screens";
+import { holdReplies } from "../../testing/standin";
 import { SearchOrderList, orderStartDate, type SearchOrderListener } from "./searchorderlist";
 
 const t = screenFixture("zhangwei");
@@ -98,5 +99,41 @@ describe("the page's search", () => {
     await state!.search();
     expect(state!.rows).toEqual([]);
     expect(t.dialogs.shown).toEqual([]);
+  });
+
+  describe("a search in flight", () => {
+    const orders = (url: string) => url.includes("&2=101000&3=22&");
+
+    it("the reply of a superseded search is dropped", async () => {
+      const state = (await new SearchOrderList(0, "2", new ReturnScreen()).opened)!;
+      t.navigator.attach(state);
+      state.startDate.text = "2000-01-01";
+      state.endDate.text = "2000-01-31";
+      const release = holdReplies(orders, { once: true });
+      const slow = state.search();
+      state.startDate.text = orderStartDate();
+      state.endDate.text = Global.endDate;
+      await state.search();
+      expect(state.rows.map((r) => r[2])).toEqual(["CG20250001", "CG20250002"]);
+      release();
+      await slow;
+      await settle();
+      expect(state.rows.map((r) => r[2])).toEqual(["CG20250001", "CG20250002"]);
+      expect(t.sent().filter((x) => x.startsWith("101000/22"))).toHaveLength(3);
+    });
+
+    it("a reply after the page was closed changes nothing", async () => {
+      const state = (await new SearchOrderList(0, "2", new ReturnScreen()).opened)!;
+      t.navigator.attach(state);
+      state.startDate.text = "2000-01-01";
+      state.endDate.text = "2000-01-31";
+      const release = holdReplies(orders, { once: true });
+      const slow = state.search();
+      t.navigator.pop(state.context);
+      state.detach();
+      release();
+      await slow;
+      expect(state.rows.map((r) => r[2])).toEqual(["CG20250001", "CG20250002"]);
+    });
   });
 });

@@ -127,6 +127,24 @@ describe("sign-in", () => {
     expect(navigator.top?.name).toBe("/home");
   });
 
+  it.each([
+    ["missing", undefined],
+    ["empty", ""],
+  ])("a home route that is %s: error[20], and the sign-in screen stays", async (_name, route) => {
+    const home = VxMessages.menu[0];
+    if (route === undefined) delete VxMessages.menu[0];
+    else VxMessages.menu[0] = route;
+    try {
+      const state = login("zhangwei", DEMO_PASSWORD);
+      expect(await state._login()).toBe("stopped");
+      expect(dialogs.kinds).toEqual([[2, VxMessages.error[20]]]);
+      // Only the sign-in page itself (pushed without a route name) is on the stack.
+      expect(navigator.pages.map((p) => p.name)).toEqual([undefined]);
+    } finally {
+      VxMessages.menu[0] = home!;
+    }
+  });
+
   it("a user without a company ends on the company setup, alone", async () => {
     const state = login("zhaolei", DEMO_PASSWORD);
     expect(await state._login()).toBe("company");

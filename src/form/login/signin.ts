@@ -77,6 +77,11 @@ export async function initData(row: readonly string[], options: ChainOptions = {
   if (!(await Global.initMenu())) return "stopped";
   if (company >= 1 && !(await VxNet.initHost())) return "stopped";
   const home = VxMessages.menu[0] ?? "";
+  // Without the home route nothing would open: say so rather than leave the user waiting.
+  if (home === "") {
+    void Hosts.dialog.message(Global.mainContext, 2, VxMessages.error[20] ?? "");
+    return "stopped";
+  }
   void Hosts.navigator.replaceAll(Global.mainContext, home);
   return "home";
 }

@@ -84,7 +84,9 @@ describe("search, lookup and navigation", () => {
     expect(s._bodyRows).toHaveLength(3);
     expect(s._rowFlags).toEqual([false, false, false]);
     expect(p.topModal).toBeUndefined();
-    expect(s._headerControllers.map((c) => c.text)).toEqual(["RK2401100000001", "SH-B-5521", "PO-2401-0031/SYS-77031", expect.any(String), "", "王芳"]);
+    // the source document's date (label[168]) and the receipt's own date (label[105])
+    const dateTime = expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(s._headerControllers.map((c) => c.text)).toEqual(["RK2401100000001", "SH-B-5521", "PO-2401-0031/SYS-77031", dateTime, "", dateTime]);
     expect([s._partnerId, s._warehouseId, s._hasLight, s._isCustomer, s._isExpanded]).toEqual(["2", "11", true, false, true]);
   });
 
@@ -148,15 +150,15 @@ describe("search, lookup and navigation", () => {
 });
 
 describe("editing and saving", () => {
-  it("saves every line as [value, key] with the header text, then browses with the values kept", async () => {
+  it("saves every line as [remark, key] with the header text, then browses with the remarks kept", async () => {
     const s = await open();
     await searchAll(s);
     tap(s, actionType.update);
     await settle();
     expect([s.editStatus, s._status]).toEqual([2, [VxMessages.label[25], "5", "1/5"]]);
     expect(s._formTable.enable).toBe(true);
-    s.onTableChange(0, 9, "200");
-    s.onTableChange(2, 9, "12.5");
+    s.onTableChange(0, 9, "外箱受潮");
+    s.onTableChange(2, 9, "少2包");
     expect(s._rowFlags).toEqual([true, false, true]);
     s._headerControllers[4]!.text = "两箱外包装受潮";
     tap(s, actionType.insert); // the first edit button saves
@@ -164,20 +166,20 @@ describe("editing and saving", () => {
     const save = t.run.hooks.log().find((e) => e.fn === "22")!;
     expect(JSON.parse(save.args[0]!)).toEqual(["1", "8001", "两箱外包装受潮"]);
     expect(JSON.parse(save.args[1]!)).toEqual([
-      ["200", "L800101"],
+      ["外箱受潮", "L800101"],
       ["", "L800102"],
-      ["12.5", "L800103"],
+      ["少2包", "L800103"],
     ]);
     expect(p.messages).toEqual([[11, VxMessages.info[55]]]);
-    expect([s._rowFlags, s._headerRecords[0]?.[7], s._bodyRows[0]?.[9], s._formTable.enable]).toEqual([[false, false, false], "两箱外包装受潮", "200", false]);
+    expect([s._rowFlags, s._headerRecords[0]?.[7], s._bodyRows[0]?.[9], s._formTable.enable]).toEqual([[false, false, false], "两箱外包装受潮", "外箱受潮", false]);
   });
 
-  it("a receipt counted on every line comes back counted", async () => {
+  it("a saved receipt comes back checked", async () => {
     const s = await open();
     await searchAll(s);
     tap(s, actionType.update);
     await settle();
-    s._bodyRows.forEach((_r, i) => s.onTableChange(i, 9, "1"));
+    s.onTableChange(0, 9, "已核对");
     await s._update();
     await s._search();
     expect(s._headerRecords[0]?.[1]).toBe("1");
@@ -188,7 +190,7 @@ describe("editing and saving", () => {
     await searchAll(s);
     tap(s, actionType.update);
     await settle();
-    s.onTableChange(0, 9, "999");
+    s.onTableChange(0, 9, "待复核");
     tap(s, actionType.update); // the second edit button leaves
     await vi.waitFor(() => expect(s._bodyRows[0]?.[9]).toBe(""));
     expect([s.editStatus, s._rowFlags[0], s._status[0]]).toEqual([0, false, Global.statusMap.get("0") ?? ""]);
@@ -199,10 +201,10 @@ describe("editing and saving", () => {
     await searchAll(s);
     tap(s, actionType.update);
     await settle();
-    s.onTableChange(1, 9, "480");
+    s.onTableChange(1, 9, "短收20");
     t.run.hooks.script("102000/22", { code: -9 });
     await s._update();
-    expect([s.editStatus, s._bodyRows[1]?.[9]]).toEqual([2, "480"]);
+    expect([s.editStatus, s._bodyRows[1]?.[9]]).toEqual([2, "短收20"]);
     expect(p.messages).toEqual([[2, VxMessages.error[9]]]);
   });
 
@@ -295,22 +297,21 @@ describe("one write at a time, no stale replies", () => {
 describe("put-away lights and list", () => {
   const lightCalls = () => deviceCalls().filter((c) => c.url.includes("/api/light"));
 
-  /** The second receipt (warehouse 12, a second light) with its lines counted. */
-  async function counted(): Promise<StockInWindowState> {
+  /** The second receipt (warehouse 12, a second light), checked by a save. */
+  async function checked(): Promise<StockInWindowState> {
     const s = await open();
     await searchAll(s);
     await s._navigate(navigationType.next);
     tap(s, actionType.update);
     await settle();
-    s.onTableChange(0, 9, "6");
-    s.onTableChange(1, 9, "4");
+    s.onTableChange(0, 9, "包装完好");
     await s._update();
     p.clear();
     return s;
   }
 
   it("lights the put-away list, then switches the lights off before moving on", async () => {
-    const s = await counted();
+    const s = await checked();
     await s._onLightButton();
     expect(t.sent()).toContain("1020000/591 1 8002");
     expect(lightCalls()).toHaveLength(1);
@@ -327,11 +328,11 @@ describe("put-away lights and list", () => {
     await searchAll(s);
     await s._onLightButton();
     expect(t.sent()).toContain("1020000/590 1 8001");
-    // nothing recorded on the first receipt: no list, nothing sent
+    // the first receipt is not checked yet: no list, nothing sent
     expect(deviceCalls()).toEqual([]);
     await s._navigate(navigationType.last);
     await s._navigate(navigationType.previous);
-    await s._navigate(navigationType.previous); // the counted receipt of warehouse 11
+    await s._navigate(navigationType.previous); // the checked receipt of warehouse 11
     await s._onLightButton();
     const board = deviceCalls().filter((c) => c.url.includes("/api/board"));
     expect(board).toHaveLength(1);
@@ -360,7 +361,7 @@ describe("put-away lights and list", () => {
   });
 
   it("the light flag changes only when the device accepted", async () => {
-    const s = await counted();
+    const s = await checked();
     t.run.hooks.scriptDevice({ status: 500 });
     await s._onLightButton();
     expect(lightCalls()).toHaveLength(1);
@@ -371,7 +372,7 @@ describe("put-away lights and list", () => {
     { way: "the bar's close", leave: (s: StockInWindowState) => tap(s, actionType.close) },
     { way: "back", leave: (s: StockInWindowState) => s.detach() },
   ])("leaving by $way switches the lights off", async ({ leave }) => {
-    const s = await counted();
+    const s = await checked();
     await s._onLightButton();
     expect(Global.isOn[0]).toBe(true);
     leave(s);
