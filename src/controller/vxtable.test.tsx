@@ -194,6 +194,27 @@ describe("VxDataTable", () => {
     expect(calls).toEqual([["complete", 1, 0]]);
   });
 
+  it("a screen that hears only the card taps: edits still set the flags, the other reports do nothing", () => {
+    const ref = createRef<VxDataTableState>();
+    const selects: [number, boolean][] = [];
+    const listener: DataTableListener = { onTableSelect: (r, f) => selects.push([r, f]) };
+    const rows = [["", "a"], ["", "b"]];
+    render(
+      <VxDataTable
+        {...base({ columnType: [10, 1], tableData: rows, columnLength: [5], columnAlignment: [0, 0] })}
+        dropdownData={[[["删除"]]]}
+        dataTableListener={listener}
+        ref={ref}
+      />,
+    );
+    fireEvent.change(cell(0, 1), { target: { value: "x" } });
+    fireEvent.keyDown(cell(1, 1), { key: "Enter" });
+    const card = document.querySelector('[role="listitem"][data-row="1"]') as HTMLElement;
+    fireEvent.click(within(card).getByText("删除"));
+    expect(ref.current?._flags).toEqual([true, true]);
+    expect(selects).toEqual([]);
+  });
+
   it("refuses the character beyond the column's length", () => {
     render(<VxDataTable {...base({ columnType: [1], tableData: [["a"]], columnLength: [10], columnAlignment: [0] })} />);
     expect((cell(0, 0) as HTMLInputElement).maxLength).toBe(10);

@@ -1,9 +1,45 @@
-/** The parts the scale dialogs share: the weight card and the run-after-first-frame hook. */
+/** The parts the scale dialogs share: their state's scale link, the weight card and the run-after-first-frame hook. */
 import { useEffect, useRef, type ReactNode } from "react";
+import { Global } from "../baseclass/common";
+import type { VxContext } from "../baseclass/hosts";
+import { VxScaleUser } from "../baseclass/vxbluetooth";
+import { VxState } from "../baseclass/vxstate";
 import { COLON } from "./vxtable/plan";
 import { ACCENT, FONT_FAMILY, textStyle } from "./theme";
 import { VxLabelTextField } from "./vxfield";
 import type { VxTextController } from "./vxfield";
+
+/**
+ * A dialog state that listens to the scale while it is open: it attaches after the first frame
+ * (`_init`), shows the scale's messages on its own page, and stops listening when it closes.
+ */
+export abstract class VxScaleState extends VxState {
+  readonly scale: VxScaleUser;
+  /** Set once the dialog closed or handed back its result. */
+  protected _closed = false;
+
+  constructor() {
+    super();
+    this.scale = new VxScaleUser({ onReading: (grams) => this._onReading(grams), context: () => this._context });
+  }
+
+  /** A new reading in whole grams. */
+  abstract _onReading(grams: string): void;
+
+  protected get _context(): VxContext | null {
+    return this.context.pageId >= 0 ? this.context : Global.mainContext;
+  }
+
+  /** Attaches to the scale; runs after the first frame. */
+  _init(): Promise<void> {
+    return this.scale.attach();
+  }
+
+  override dispose(): void {
+    this._closed = true;
+    this.scale.close();
+  }
+}
 
 /** Runs `run` once, after the first frame of the component it sits in has been drawn. */
 export function OnFirstFrame({ run }: { run: () => void }) {

@@ -144,6 +144,21 @@ describe("VxBottomActionBar rendered", () => {
     expect(dialogs.kinds).toEqual([]);
   });
 
+  it("a reaction the screen leaves out does nothing; the guard still asks the screen", () => {
+    const asked: string[] = [];
+    const listener: BottomBarListener = {
+      onBottomBarGetEditStatus: () => (asked.push("getEditStatus"), 0),
+      onBottomBarGetDataLength: () => (asked.push("getDataLength"), 0),
+    };
+    render(<VxBottomActionBar listener={listener} barType={B.navigationWithStatus} actions={[A.update, A.close]} captions={["修改", "关闭"]} power="111" />);
+    fireEvent.click(screen.getByText("修改"));
+    expect(dialogs.kinds).toHaveLength(1);
+    fireEvent.click(screen.getByLabelText("next"));
+    fireEvent.click(screen.getByText("关闭"));
+    expect(asked).toContain("getDataLength");
+    expect(dialogs.kinds).toHaveLength(1);
+  });
+
   it("judges each tap on the screen's state at that moment", () => {
     const s = new RecordingScreen(0, 0);
     show(s);

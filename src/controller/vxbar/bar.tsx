@@ -12,12 +12,14 @@ export interface BottomBarListener {
   onBottomBarGetEditStatus(): EditStatus;
   /** Number of records the screen has loaded; 0 means no data. */
   onBottomBarGetDataLength(): number;
+  // The reactions below are optional: a screen leaves out those its bar never asks for, and a
+  // missing one does nothing.
   /** Switch the edit status to `mode` and rebuild with the lists for it. */
-  onBottomBarChange(mode: EditStatus): void;
+  onBottomBarChange?(mode: EditStatus): void;
   /** Every guard passed: do the action (insert and update while editing: save). */
-  onBottomBarAction(action: actionType): void;
-  onBottomBarNavigate(type: navigationType): void;
-  onBottomBarClose(): void;
+  onBottomBarAction?(action: actionType): void;
+  onBottomBarNavigate?(type: navigationType): void;
+  onBottomBarClose?(): void;
 }
 
 export interface VxBottomActionBarProps {
@@ -64,20 +66,20 @@ export function barTap(props: VxBottomActionBarProps, tap: Tap): void {
       void Hosts.dialog.message(Global.mainContext, 1, VxMessages.warning[outcome.warning] ?? "");
       return;
     case "change":
-      listener.onBottomBarChange(outcome.mode);
+      listener.onBottomBarChange?.(outcome.mode);
       return;
     case "report":
-      listener.onBottomBarAction(outcome.action);
+      listener.onBottomBarAction?.(outcome.action);
       return;
     case "copy":
-      listener.onBottomBarChange(3);
-      listener.onBottomBarAction(actionType.copy);
+      listener.onBottomBarChange?.(3);
+      listener.onBottomBarAction?.(actionType.copy);
       return;
     case "close":
-      listener.onBottomBarClose();
+      listener.onBottomBarClose?.();
       return;
     case "navigate":
-      listener.onBottomBarNavigate(outcome.type);
+      listener.onBottomBarNavigate?.(outcome.type);
       return;
     case "nothing":
       return;

@@ -73,13 +73,13 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
   const fontSize = useFitSize(inputRef, base, text, 20, 1);
   const report = (value: string) => {
     setText(value);
-    state.onTableChange(index, plan.column, value);
+    state.onTableChange?.(index, plan.column, value);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
     if (plan.enable) editing.current = false;
     inputRef.current?.blur();
-    state.onTableEditingComplete(index, plan.column);
+    state.onTableEditingComplete?.(index, plan.column);
   };
   return (
     <div style={{ ...box(plan.flex, true), justifyContent: "space-between" }} data-column={plan.column}>
@@ -94,7 +94,7 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
         data-row={index}
         data-column={plan.column}
         onClick={() => {
-          if (plan.type === 6) state.onTablePopWindow(index);
+          if (plan.type === 6) state.onTablePopWindow?.(index);
         }}
         onFocus={() => {
           if (plan.enable) editing.current = true;
@@ -163,7 +163,7 @@ export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<
             ref.current = el;
           }}
           onChoose={(k) => {
-            state.onTableChange(index, plan.column, plan.filtered ? filteredReport(plan.options, k) : k);
+            state.onTableChange?.(index, plan.column, plan.filtered ? filteredReport(plan.options, k) : k);
             setChosen(k);
           }}
           row={index}
@@ -238,7 +238,7 @@ export function VxDataTableLabelCheckbox({ plan, index, state, gen }: CellProps<
         onChange={(e) => {
           if (!plan.enable) return;
           const t = e.target.checked;
-          state.onTableSelect(index, t);
+          state.onTableSelect?.(index, t);
           setValue(t);
         }}
         style={{ accentColor: "#4CAF50", width: 0.9 * size("fontSize"), height: 0.9 * size("fontSize"), margin: 0 }}
@@ -268,7 +268,7 @@ export function VxDataTableActionButton({ plan, index, state }: CellProps<"butto
         type="button"
         data-row={index}
         data-column={plan.column}
-        onClick={() => state.onTableAction(plan.buttonIndex, index)}
+        onClick={() => state.onTableAction?.(plan.buttonIndex, index)}
         style={{
           ...textStyle("tableHeaderStyle"),
           color: "#FFFFFF",
@@ -302,7 +302,7 @@ export function VxDataTablePopWindowText({ plan, index, state }: CellProps<"popT
         data-row={index}
         data-column={plan.column}
         onClick={() => {
-          if (plan.enable) state.onTablePopWindow(index);
+          if (plan.enable) state.onTablePopWindow?.(index);
         }}
         style={{ ...style, background: "transparent", fontSize: fs, flex: "1 1 0px", minWidth: 0, whiteSpace: "pre", cursor: "pointer" }}
       >

@@ -70,13 +70,13 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
       clearTimeout(tapTimer.current);
       tapTimer.current = null;
       const p = latest.current;
-      p.state.onTableDoubleTap(p.index, !p.selected);
+      p.state.onTableDoubleTap?.(p.index, !p.selected);
       return;
     }
     tapTimer.current = setTimeout(() => {
       tapTimer.current = null;
       const p = latest.current;
-      p.state.onTableSelect(p.index, !p.selected);
+      p.state.onTableSelect?.(p.index, !p.selected);
     }, DOUBLE_TAP_MS);
   };
 
@@ -115,10 +115,10 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
     if (!entry || !p.hasOperation || !cardRef.current?.isConnected) return;
     const r = menuReport(entry);
     if (!r) return;
-    if (r.op === "insert") p.state.onTableInsert(p.index);
-    else if (r.op === "update") p.state.onTableUpdate(p.index);
-    else if (r.op === "deleteSingle") p.state.onTableDeleteSingle(p.index);
-    else p.state.onTableAction(r.code, p.index);
+    if (r.op === "insert") p.state.onTableInsert?.(p.index);
+    else if (r.op === "update") p.state.onTableUpdate?.(p.index);
+    else if (r.op === "deleteSingle") p.state.onTableDeleteSingle?.(p.index);
+    else p.state.onTableAction?.(r.code, p.index);
   };
 
   const border = selected && canSelect ? TABLE_COLORS[3] : "#FFFFFF";

@@ -5,10 +5,8 @@
 import type Big from "big.js";
 import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
-import type { VxContext } from "../../baseclass/hosts";
-import { VxScaleUser, type BluetoothWeightListener } from "../../baseclass/vxbluetooth";
+import type { BluetoothWeightListener } from "../../baseclass/vxbluetooth";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { VxState } from "../../baseclass/vxstate";
 import { VxTools, type Rows } from "../../baseclass/vxtools";
 import { countFromReading, floatText } from "../../baseclass/vxweight";
 import { VxTitleBarWithButton, VxInkButton } from "../../controller/vxcontroller";
@@ -16,7 +14,7 @@ import { VxConfirmDialog, VxMessageDialog, VxModalDialog, type DialogListener, t
 import { VxTextController } from "../../controller/vxfield";
 import { VxDataTable, menuEntry, type DataTableListener } from "../../controller/vxtable";
 import { size, textStyle } from "../../controller/theme";
-import { CardLine, OnFirstFrame, VxWeightCard } from "../../controller/vxweightcard";
+import { CardLine, OnFirstFrame, VxScaleState, VxWeightCard } from "../../controller/vxweightcard";
 
 export type { BluetoothWeightListener } from "../../baseclass/vxbluetooth";
 
@@ -59,13 +57,11 @@ export class BluetoothWeight {
   }
 }
 
-export class BluetoothWeightWindowState extends VxState implements DataTableListener, DialogListener {
+export class BluetoothWeightWindowState extends VxScaleState implements DataTableListener, DialogListener {
   readonly count = new VxTextController("");
   records: Rows = [];
   total: Big = VxTools.toBig(0);
   currentReading = "0";
-  readonly scale: VxScaleUser;
-  private _closed = false;
   /** The value the open question asks about; handed back when it is confirmed. */
   private _asked: string | null = null;
 
@@ -74,24 +70,9 @@ export class BluetoothWeightWindowState extends VxState implements DataTableList
     private readonly _close: () => void,
   ) {
     super();
-    this.scale = new VxScaleUser({ onReading: (grams) => this._onReading(grams), context: () => this._context });
   }
 
-  private get _context(): VxContext | null {
-    return this.context.pageId >= 0 ? this.context : Global.mainContext;
-  }
-
-  /** Attaches to the scale; runs after the first frame. */
-  _init(): Promise<void> {
-    return this.scale.attach();
-  }
-
-  override dispose(): void {
-    this._closed = true;
-    this.scale.close();
-  }
-
-  _onReading(grams: string): void {
+  override _onReading(grams: string): void {
     this.setState(() => {
       this.currentReading = grams;
       this._refreshQuantity(grams);
@@ -178,15 +159,6 @@ export class BluetoothWeightWindowState extends VxState implements DataTableList
     this.scale.close();
     this._close();
   }
-
-  onTableSelect(): void {}
-  onTableDoubleTap(): void {}
-  onTableChange(): void {}
-  onTableEditingComplete(): void {}
-  onTableInsert(): void {}
-  onTableUpdate(): void {}
-  onTableAction(): void {}
-  onTablePopWindow(): void {}
 
   private _materialCard(): ReactNode {
     const { code, name, lineUnit, lineQuantity, unitWeight, packWeight, location } = this.inputs;

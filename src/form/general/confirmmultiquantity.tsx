@@ -93,15 +93,6 @@ export class ConfirmMultiQuantityState extends VxState implements DataTableListe
     Hosts.navigator.pop(this.context);
   }
 
-  onTableSelect(): void {}
-  onTableDoubleTap(): void {}
-  onTableEditingComplete(): void {}
-  onTableInsert(): void {}
-  onTableUpdate(): void {}
-  onTableDeleteSingle(): void {}
-  onTableAction(): void {}
-  onTablePopWindow(): void {}
-
   build(): ReactNode {
     const readOnly = this.readOnly;
     return (

@@ -145,15 +145,6 @@ export class OrderFinishListWindowState extends VxState implements DataTableList
     else new OrderStatus(101000, 11, this.partner, order[0] ?? "");
   }
 
-  onTableSelect(): void {}
-  onTableChange(): void {}
-  onTableEditingComplete(): void {}
-  onTableInsert(): void {}
-  onTableUpdate(): void {}
-  onTableDeleteSingle(): void {}
-  onTableAction(): void {}
-  onTablePopWindow(): void {}
-
   build(): ReactNode {
     return (
       <div className="vx-order-finish-list" style={{ display: "flex", flexDirection: "column", height: "100%" }}>

@@ -302,14 +302,6 @@ export class SearchMaterialWindowState extends VxState implements SearchBarListe
     Hosts.navigator.pop(this.context);
   }
 
-  onTableChange(): void {}
-  onTableEditingComplete(): void {}
-  onTableInsert(): void {}
-  onTableUpdate(): void {}
-  onTableDeleteSingle(): void {}
-  onTableAction(): void {}
-  onTablePopWindow(): void {}
-
   build(): ReactNode {
     const l = this._layout;
     const o = this.gridOptions;

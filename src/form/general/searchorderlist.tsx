@@ -140,9 +140,6 @@ export class SearchOrderListWindowState extends VxState implements BottomBarList
   onBottomBarGetDataLength(): number {
     return 1;
   }
-  onBottomBarChange(): void {}
-  onBottomBarNavigate(): void {}
-  onBottomBarClose(): void {}
 
   onBottomBarAction(action: actionType): void {
     if (action === actionType.search) void this.search();
@@ -169,15 +166,6 @@ export class SearchOrderListWindowState extends VxState implements BottomBarList
     this.listener.onOrderSearch(picked);
     Hosts.navigator.pop(this.context);
   }
-
-  onTableSelect(): void {}
-  onTableChange(): void {}
-  onTableEditingComplete(): void {}
-  onTableInsert(): void {}
-  onTableUpdate(): void {}
-  onTableDeleteSingle(): void {}
-  onTableAction(): void {}
-  onTablePopWindow(): void {}
 
   build(): ReactNode {
     const l = this.layout;

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
-import { actionType, bottomActionBarType, navigationType } from "../../baseclass/enums";
+import { actionType, bottomActionBarType } from "../../baseclass/enums";
 import { Hosts, type PageBuilder } from "../../baseclass/hosts";
 import { routeArgs, wordKey } from "../../baseclass/launcher";
 import { Screen } from "../../baseclass/screen";
@@ -41,7 +41,7 @@ export function bulletinRows(value: unknown): string[][] {
     .map((r) => Array.from({ length: Math.max(CELLS, r.length) }, (_, i) => (typeof r[i] === "string" ? (r[i] as string) : "")));
 }
 
-/** The bar's calls that a one-button close bar never makes. */
+/** A page whose bar has one button, which closes it. */
 abstract class CloseBarState extends VxState implements BottomBarListener {
   _closing = false;
   readonly actions = [actionType.close] as const;
@@ -52,9 +52,6 @@ abstract class CloseBarState extends VxState implements BottomBarListener {
   onBottomBarGetDataLength(): number {
     return 0;
   }
-  onBottomBarChange(): void {}
-  onBottomBarAction(): void {}
-  onBottomBarNavigate(_type: navigationType): void {}
   onBottomBarClose(): void {
     this._closing = true;
     Hosts.navigator.pop(this.context);
@@ -89,14 +86,6 @@ export class BulletinWindowState extends CloseBarState implements DataTableListe
     if (!r) return;
     void Hosts.navigator.push(Global.mainContext, BulletinDetailWindow(r[2] ?? ""));
   }
-  onTableDoubleTap(): void {}
-  onTableChange(): void {}
-  onTableEditingComplete(): void {}
-  onTableInsert(): void {}
-  onTableUpdate(): void {}
-  onTableDeleteSingle(): void {}
-  onTableAction(): void {}
-  onTablePopWindow(): void {}
 
   build(): ReactNode {
     if (!this._argsRead) {

@@ -185,9 +185,6 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
     this._rowChecks[row] = value;
     this._rebuildTable();
   }
-  onTableDoubleTap(): void {}
-  onTableChange(): void {}
-  onTableEditingComplete(): void {}
 
   onGetCheckboxValue(id: number, row: number): boolean {
     return this._powerValues[id]?.[row] ?? false;

@@ -5,18 +5,16 @@
  */
 import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
-import type { VxContext } from "../../baseclass/hosts";
-import { VxScaleUser, type BlueToothListener } from "../../baseclass/vxbluetooth";
+import type { BlueToothListener } from "../../baseclass/vxbluetooth";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
-import { VxState } from "../../baseclass/vxstate";
 import { VxTools, type Rows } from "../../baseclass/vxtools";
 import { sampleWeight } from "../../baseclass/vxweight";
 import { VxInkButton, VxTitleBarWithButton, BOTTOM_RADII } from "../../controller/vxcontroller";
 import { VxMessageDialog, VxModalDialog, type SheetHandle } from "../../controller/vxdialog";
 import { VxLabelExpandedDropdown, VxTextController, type DropdownChangeListener } from "../../controller/vxfield";
 import { COLON } from "../../controller/vxtable/plan";
-import { CardLine, OnFirstFrame, VxWeightCard } from "../../controller/vxweightcard";
+import { CardLine, OnFirstFrame, VxScaleState, VxWeightCard } from "../../controller/vxweightcard";
 
 const tx = (table: readonly string[], i: number): string => table[i] ?? "";
 
@@ -39,7 +37,7 @@ export class WeightSetup {
   }
 }
 
-export class WeightSetupWindowState extends VxState implements DropdownChangeListener, BlueToothListener {
+export class WeightSetupWindowState extends VxScaleState implements DropdownChangeListener, BlueToothListener {
   readonly materialId: string;
   readonly code: string;
   readonly name: string;
@@ -52,8 +50,6 @@ export class WeightSetupWindowState extends VxState implements DropdownChangeLis
   packWeight = "";
   currentReading = "0";
   readonly count = new VxTextController("");
-  readonly scale: VxScaleUser;
-  private _closed = false;
   /** Saves go one at a time; while one is under way only the newest value of each kind waits. */
   private _saving: Promise<void> | null = null;
   private readonly _pending = new Map<string, string>();
@@ -72,22 +68,7 @@ export class WeightSetupWindowState extends VxState implements DropdownChangeLis
     this.packUnit = data[4] ?? "";
     this.unitsPerPack = data[5] ?? "";
     this.samplingUnit = this.baseUnit;
-    this.scale = new VxScaleUser({ onReading: (grams) => this._onReading(grams), context: () => this._context });
     this._unitOptions();
-  }
-
-  private get _context(): VxContext | null {
-    return this.context.pageId >= 0 ? this.context : Global.mainContext;
-  }
-
-  /** Attaches to the scale; runs after the first frame. */
-  _init(): Promise<void> {
-    return this.scale.attach();
-  }
-
-  override dispose(): void {
-    this._closed = true;
-    this.scale.close();
   }
 
   private _unitName(id: string): string {
@@ -112,7 +93,7 @@ export class WeightSetupWindowState extends VxState implements DropdownChangeLis
     this.samplingUnit = value;
   }
 
-  _onReading(grams: string): void {
+  override _onReading(grams: string): void {
     this.currentReading = grams;
     if (this.name.trim() !== "" && this.count.text !== "") this._changeQuantity(this.count.text);
     this.setState();
