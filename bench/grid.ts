@@ -37,7 +37,8 @@ async function keystrokes(page: Page, count: number): Promise<number[]> {
       await Promise.resolve();
       void document.body.offsetHeight;
       const t1 = performance.now();
-      if (!log.textContent?.endsWith(`change 0 9 ${text}`)) throw new Error("the keystroke did not reach the screen");
+      if (!log.textContent?.endsWith(`change 0 9 ${text}`))
+        throw new Error("the keystroke did not reach the screen");
       times.push(t1 - t0);
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     }
@@ -50,9 +51,19 @@ export async function benchGrid(): Promise<void> {
     await build({ logLevel: "warn", build: { outDir: "dist", emptyOutDir: true } });
   }
   const app = await serveApp("dist", { accountServer: "http://127.0.0.1:9" });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu", "--no-first-run"] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run"],
+  });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: "zh-CN" });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: "zh-CN",
+    });
     const page = await context.newPage();
     for (const rows of [100, 10_000]) {
       const renders: number[] = [];

@@ -32,13 +32,23 @@ export async function benchStartup(): Promise<void> {
   }
   const servers = await startServers({ testHooks: true });
   const app = await serveApp(dist, { accountServer: servers.accountUrl });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-gpu"],
+  });
   const toLogin: number[] = [];
   const toHome: number[] = [];
   try {
     for (let round = 0; round < 5; round++) {
       servers.hooks.reset();
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "zh-CN" });
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: "zh-CN",
+      });
       // The consent was given on an earlier start: the sign-in screen is the first to take input.
       await context.addInitScript(() => localStorage.setItem("CapacitorStorage.1", "true"));
       const page = await context.newPage();

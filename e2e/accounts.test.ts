@@ -15,7 +15,13 @@ afterAll(() => run?.close());
 /** Each test on a fresh store and a fresh browser context: no saved sign-in, terms not answered. */
 beforeEach(async () => {
   run.servers.hooks.reset();
-  const context = await run.browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: "zh-CN" });
+  const context = await run.browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
   page = await context.newPage();
   await page.goto(run.app.url);
   await acceptConsent(page);
@@ -49,7 +55,8 @@ describe("accounts in the browser", () => {
     await form.waitFor();
     // a weak password is refused before anything is sent
     const values = ["xiaoming", "abc12345", "abc12345", "小明", "xm@example.com"];
-    for (const [i, v] of values.entries()) await form.getByLabel(T.label[i]!, { exact: true }).fill(i === 2 ? "abc" : v);
+    for (const [i, v] of values.entries())
+      await form.getByLabel(T.label[i]!, { exact: true }).fill(i === 2 ? "abc" : v);
     await form.getByText(T.button[0]!.replaceAll(" ", ""), { exact: true }).click();
     await confirmMessage(page, T.warning[4]! + MARK);
     expect(calls("0/18")).toEqual([]);
@@ -118,7 +125,10 @@ describe("accounts in the browser", () => {
     await confirmMessage(page, T.info[9]!);
     const win = page.locator(".vx-forget");
     await win.waitFor();
-    const r = await fetch(`${run.servers.accountUrl}/__hooks/resetCode`, { method: "POST", body: JSON.stringify({ args: ["lina"] }) });
+    const r = await fetch(`${run.servers.accountUrl}/__hooks/resetCode`, {
+      method: "POST",
+      body: JSON.stringify({ args: ["lina"] }),
+    });
     const code = (await r.json()) as string;
     expect(code).toMatch(/^\d{6}$/);
     await win.getByLabel(T.label[14]!, { exact: true }).fill("newpass2024");

@@ -53,7 +53,10 @@ describe("company record", () => {
     await page.locator(".vx-company .vx-flat-button button").click();
     const saved = `${T.word[0]}${T.word[3]}${T.info[25]}！`;
     await page.locator(".vx-message-dialog .vx-dialog-text").getByText(saved, { exact: true }).waitFor();
-    const [args] = await until(() => calls("111000/7"), (c) => c.length > 0);
+    const [args] = await until(
+      () => calls("111000/7"),
+      (c) => c.length > 0,
+    );
     expect(args).toHaveLength(19);
     const plain = args!.slice(1).map((v) => rsaDecrypt(v));
     expect(plain.every((v) => v !== null)).toBe(true);
@@ -77,7 +80,10 @@ describe("staff list", () => {
     await page.getByRole("button", { name: T.button[13]!, exact: true }).click();
     await confirmMessage(page, T.info[12]!);
     expect(calls("111000/1")).toEqual([["1", '["1004"]', "0"]]);
-    await until(() => calls("111000/0").length, (n) => n >= 1);
+    await until(
+      () => calls("111000/0").length,
+      (n) => n >= 1,
+    );
     await expect.poll(() => page.locator(".vx-w-row").count()).toBe(1);
 
     await page.locator(".vx-w-row").first().click();
@@ -93,13 +99,14 @@ describe("staff list", () => {
     await page.getByRole("button", { name: T.button[14]!, exact: true }).click();
     await confirmMessage(page, T.info[13]!);
     expect(calls("111000/2")).toEqual([["1", '["1002"]']]);
-    await expect.poll(() => page.locator(".vx-w-row").allTextContents()).toEqual([
-      expect.stringContaining("张伟"),
-      expect.stringContaining("陈静"),
-    ]);
+    await expect
+      .poll(() => page.locator(".vx-w-row").allTextContents())
+      .toEqual([expect.stringContaining("张伟"), expect.stringContaining("陈静")]);
 
     await page.getByRole("tab", { name: T.item[4]! }).click();
-    await expect.poll(() => page.locator(".vx-w-row").allTextContents()).toContainEqual(expect.stringContaining("李娜"));
+    await expect
+      .poll(() => page.locator(".vx-w-row").allTextContents())
+      .toContainEqual(expect.stringContaining("李娜"));
     expect(await page.locator('.vx-staff input[type="checkbox"]').count()).toBe(0);
     await run.shot("admin-staff-former");
     await closeScreen();

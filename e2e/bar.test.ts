@@ -34,19 +34,29 @@ describe("action bar and staff grid gallery", () => {
     const { page } = run;
     await visible(button("修改"));
     await visible(page.getByText("单号：RK2024050001"));
-    const accent = await page.locator(".vx-bottom-action-bar .vx-flat-button").first().evaluate((e) => getComputedStyle(e).backgroundColor);
+    const accent = await page
+      .locator(".vx-bottom-action-bar .vx-flat-button")
+      .first()
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(accent).toBe("rgb(255, 110, 64)");
-    const glyph = await page.locator('.vx-bottom-action-bar [data-glyph="f048"]').evaluate((e) => getComputedStyle(e, "::before").content);
+    const glyph = await page
+      .locator('.vx-bottom-action-bar [data-glyph="f048"]')
+      .evaluate((e) => getComputedStyle(e, "::before").content);
     expect(glyph).toContain("\uf048");
     // The bar fits the phone's width: nothing sticks out to the right.
-    const overflow = await page.locator(".vx-bottom-action-bar").evaluate((e) => e.scrollWidth - e.clientWidth);
+    const overflow = await page
+      .locator(".vx-bottom-action-bar")
+      .evaluate((e) => e.scrollWidth - e.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     await run.shot("bar-page");
   });
 
   it("ticks staff rows and selects all; the screen acts on exactly the rows shown ticked", async () => {
     const { page } = run;
-    const ticks = () => page.locator(".vx-w-row").evaluateAll((rows) => rows.map((r) => r.getAttribute("data-ticked")).join(""));
+    const ticks = () =>
+      page
+        .locator(".vx-w-row")
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-ticked")).join(""));
     await page.locator(".vx-w-row").nth(1).click();
     expect(await ticks()).toBe("0100");
     await page.getByLabel("select all").check();

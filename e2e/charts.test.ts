@@ -25,7 +25,10 @@ describe("charts gallery", () => {
       .locator("[data-testid=vxchart-frame-left]")
       .evaluate((e) => getComputedStyle(e).stroke);
     expect(stroke).toBe("rgb(255, 110, 64)");
-    const fill = await chart("bar-five").locator("[data-testid=vxchart-bar]").first().evaluate((e) => getComputedStyle(e).fill);
+    const fill = await chart("bar-five")
+      .locator("[data-testid=vxchart-bar]")
+      .first()
+      .evaluate((e) => getComputedStyle(e).fill);
     expect(fill).toBe("rgb(255, 110, 64)");
     // The chart fills the box its caller gives it.
     const box = await chart("line-twelve").locator("svg").boundingBox();
@@ -37,14 +40,23 @@ describe("charts gallery", () => {
     const titles = await chart("line-twelve").locator("[data-testid=vxchart-bottom-title]").allTextContents();
     expect(titles).toEqual(["03-01", "03-03", "03-05", "03-07", "03-09", "03-11"]);
     const frame = await chart("bar-negative").locator("[data-testid=vxchart-frame-bottom]").boundingBox();
-    const bars = await chart("bar-negative").locator("[data-testid=vxchart-bar]").evaluateAll((els) =>
-      els.map((e) => e.getBoundingClientRect().bottom),
-    );
+    const bars = await chart("bar-negative")
+      .locator("[data-testid=vxchart-bar]")
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().bottom));
     for (const bottom of bars) expect(bottom).toBeLessThanOrEqual((frame?.y ?? 0) + 1);
   });
 
   it("screenshots each chart", async () => {
-    for (const id of ["bar-five", "bar-seven", "bar-negative", "bar-zero", "bar-large", "line-eight", "line-twelve", "line-negative"]) {
+    for (const id of [
+      "bar-five",
+      "bar-seven",
+      "bar-negative",
+      "bar-zero",
+      "bar-large",
+      "line-eight",
+      "line-twelve",
+      "line-negative",
+    ]) {
       await chart(id).screenshot({ path: `test-results/screens/chart-${id}.png` });
     }
     await run.shot("charts-gallery");

@@ -40,12 +40,21 @@ describe("controls gallery", () => {
     const { page } = run;
     await shot("controls-page");
     await visible(page.getByText("单号：CK2024010001"));
-    const accent = await page.locator(".vx-title-bar > div").evaluate((e) => getComputedStyle(e).backgroundColor);
+    const accent = await page
+      .locator(".vx-title-bar > div")
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(accent).toBe("rgb(255, 110, 64)");
     // The glyphs come from the icon font, not a fallback box.
-    const fontOk = await page.evaluate(() => document.fonts.check('900 16px "Font Awesome 7 Free"') && document.fonts.check('400 16px "Font Awesome 7 Free"'));
+    const fontOk = await page.evaluate(
+      () =>
+        document.fonts.check('900 16px "Font Awesome 7 Free"') &&
+        document.fonts.check('400 16px "Font Awesome 7 Free"'),
+    );
     expect(fontOk).toBe(true);
-    const glyph = await page.locator('[data-glyph="f119"]').first().evaluate((e) => getComputedStyle(e, "::before").content);
+    const glyph = await page
+      .locator('[data-glyph="f119"]')
+      .first()
+      .evaluate((e) => getComputedStyle(e, "::before").content);
     expect(glyph).toContain("\uf119");
   });
 

@@ -14,7 +14,8 @@ describe("data grid gallery", () => {
     await run?.close();
   });
 
-  const cell = (row: number, column: number, tag = "input") => run.page.locator(`[data-row="${row}"] ${tag}[data-column="${column}"]`);
+  const cell = (row: number, column: number, tag = "input") =>
+    run.page.locator(`[data-row="${row}"] ${tag}[data-column="${column}"]`);
   const heard = () => run.page.evaluate(() => window.__grid?.log ?? []);
   async function waitHeard(n: number): Promise<string[]> {
     const end = Date.now() + 5000;
@@ -33,7 +34,9 @@ describe("data grid gallery", () => {
     expect(cards).toBeGreaterThan(2);
     expect(cards).toBeLessThan(20);
     await expect(page.locator('[data-row="0"]').first().textContent()).resolves.toContain("物料\uFF1A100000");
-    const button = await cell(0, 10, "button").evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor);
+    const button = await cell(0, 10, "button").evaluate(
+      (e) => getComputedStyle(e.parentElement!).backgroundColor,
+    );
     expect(button).toBe("rgb(255, 110, 64)");
     // Nothing sticks out at the phone's width.
     const overflow = await page.locator('[role="list"]').evaluate((e) => e.scrollWidth - e.clientWidth);
@@ -56,7 +59,16 @@ describe("data grid gallery", () => {
     // A tap on the card itself (not on a control) selects it after the double-tap wait.
     await page.locator('[role="listitem"][data-row="5"] [data-column="0"]').first().click();
     await waitHeard(10);
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('[role="listitem"][data-row="5"]')?.style.outline.includes("rgb(255, 110, 64)") || document.querySelector<HTMLElement>('[role="listitem"][data-row="5"]')?.style.outline.toLowerCase().includes("#ff6e40"));
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector<HTMLElement>('[role="listitem"][data-row="5"]')
+          ?.style.outline.includes("rgb(255, 110, 64)") ||
+        document
+          .querySelector<HTMLElement>('[role="listitem"][data-row="5"]')
+          ?.style.outline.toLowerCase()
+          .includes("#ff6e40"),
+    );
     await run.shot("grid-edited");
 
     // Long press on card 6 opens the menu at its centre; its delete entry removes the line.

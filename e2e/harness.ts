@@ -20,7 +20,10 @@ export interface AppRun {
  * Chromium at a 360 x 740 touch viewport in zh-CN. Each test file gets its own.
  */
 export async function startApp(
-  options: { config?: Record<string, unknown>; /** Extra Chromium flags (a fake camera, say). */ chromiumArgs?: string[] } = {},
+  options: {
+    config?: Record<string, unknown>;
+    /** Extra Chromium flags (a fake camera, say). */ chromiumArgs?: string[];
+  } = {},
 ): Promise<AppRun> {
   const servers = await startServers({ testHooks: true });
   const app = await serveApp(appDist(), { accountServer: servers.accountUrl, ...options.config });

@@ -22,7 +22,8 @@ const focused = () => page().evaluate(() => document.activeElement?.getAttribute
 /** The personal-centre group of the home screen's menu. */
 const MINE = "我的";
 
-const values = (root: Locator) => root.locator(".vx-action-text input").evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+const values = (root: Locator) =>
+  root.locator(".vx-action-text input").evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
 
 describe("personal centre in the browser", () => {
   it("the personal page shows the three values; a name change with the code refreshes it", async () => {

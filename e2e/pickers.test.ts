@@ -40,7 +40,13 @@ describe("material picker over a caller", () => {
     await page.waitForTimeout(400);
     // The selection shows on the cards in the accent colour.
     const accented = (i: number) =>
-      cards.nth(i).evaluate((e) => [e, ...e.querySelectorAll("*")].some((x) => getComputedStyle(x).outlineColor === "rgb(255, 110, 64)"));
+      cards
+        .nth(i)
+        .evaluate((e) =>
+          [e, ...e.querySelectorAll("*")].some(
+            (x) => getComputedStyle(x).outlineColor === "rgb(255, 110, 64)",
+          ),
+        );
     expect([await accented(0), await accented(1)]).toEqual([true, true]);
     await run.shot("pickers-selected");
     await page.getByRole("button", { name: "确定", exact: true }).click();

@@ -41,7 +41,11 @@ describe("camera scanner", () => {
     const clip = resolve("test-results/document-qr.y4m");
     qrClip(DOCUMENT_QR, clip);
     run = await startApp({
-      chromiumArgs: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", `--use-file-for-fake-video-capture=${clip}`],
+      chromiumArgs: [
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
+        `--use-file-for-fake-video-capture=${clip}`,
+      ],
     });
     await run.context.grantPermissions(["camera"], { origin: new URL(run.app.url).origin });
     await run.page.goto(`${run.app.url}?gallery=scan`);
@@ -71,7 +75,9 @@ describe("camera scanner", () => {
   it("a raw scan gives the whole text of the code", async () => {
     const { page } = run;
     await page.getByRole("button", { name: "扫描条码" }).click();
-    await expect.poll(() => page.getByTestId("scan-raw").textContent(), { timeout: 20_000 }).toBe(DOCUMENT_QR);
+    await expect
+      .poll(() => page.getByTestId("scan-raw").textContent(), { timeout: 20_000 })
+      .toBe(DOCUMENT_QR);
     await expect.poll(() => page.getByTestId("camera-scanner").count()).toBe(0);
   });
 });

@@ -12,7 +12,9 @@ let run: AppRun;
 let page: Page;
 
 beforeAll(async () => {
-  run = await startApp({ config: { licenceUrl: "images/logo.png", privacyPolicyUrl: "javascript:alert(1)" } });
+  run = await startApp({
+    config: { licenceUrl: "images/logo.png", privacyPolicyUrl: "javascript:alert(1)" },
+  });
   page = run.page;
   page.setDefaultTimeout(8000);
 });
@@ -43,7 +45,6 @@ const hasSavedToken = () =>
       }),
   );
 
-
 describe("the main road", () => {
   it("first start: the consent screen over the sign-in screen, back does not pass it, accept", async () => {
     run.servers.hooks.clearLog();
@@ -55,7 +56,10 @@ describe("the main road", () => {
 
     // The licence link opens its page in a sandboxed frame; its close returns to the consent.
     await page.getByRole("button", { name: T.label[266]!, exact: true }).click();
-    await page.locator(".vx-agreement .vx-page-bar").getByText("用户许可协议", { exact: true }).waitFor({ timeout: 5000 });
+    await page
+      .locator(".vx-agreement .vx-page-bar")
+      .getByText("用户许可协议", { exact: true })
+      .waitFor({ timeout: 5000 });
     const frame = page.locator("iframe");
     expect(await frame.getAttribute("sandbox")).toBe("allow-scripts");
     expect(await frame.getAttribute("src")).toBe(new URL("images/logo.png", run.app.url).href);
@@ -117,7 +121,11 @@ describe("the main road", () => {
     await page.locator(".vx-main-menu").getByText("我的", { exact: true }).click();
     await page.getByRole("menuitem", { name: "退出登录" }).waitFor();
     // the shot after the menu's fade-in
-    await expect.poll(() => page.getByRole("menu").evaluate((e) => getComputedStyle(e.closest(".MuiPaper-root") ?? e).opacity)).toBe("1");
+    await expect
+      .poll(() =>
+        page.getByRole("menu").evaluate((e) => getComputedStyle(e.closest(".MuiPaper-root") ?? e).opacity),
+      )
+      .toBe("1");
     await run.shot("shell-home-menu");
     await page.keyboard.press("Escape");
   });
@@ -210,7 +218,13 @@ describe("offline start", () => {
       const path = url.pathname === "/" ? "/index.html" : url.pathname;
       try {
         const body = readFileSync(`${appDist()}${path}`);
-        const type = path.endsWith(".js") ? "text/javascript" : path.endsWith(".css") ? "text/css" : path.endsWith(".html") ? "text/html" : "application/octet-stream";
+        const type = path.endsWith(".js")
+          ? "text/javascript"
+          : path.endsWith(".css")
+            ? "text/css"
+            : path.endsWith(".html")
+              ? "text/html"
+              : "application/octet-stream";
         return route.fulfill({ body, contentType: type });
       } catch {
         return route.abort();

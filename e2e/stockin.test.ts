@@ -92,7 +92,9 @@ describe("goods receipt and put-away", () => {
     await page.getByLabel("next", { exact: true }).click();
     await statusHas("2/5", `${T.label[113]}${CHECKED}`);
     // the remarks came back from the server
-    await expect.poll(() => remarks().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(["包装完好", "外箱轻微破损"]);
+    await expect
+      .poll(() => remarks().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
+      .toEqual(["包装完好", "外箱轻微破损"]);
     await run.shot("stockin-checked");
 
     // leaving with the lights on (the bar's close) switches them off and returns to the home screen

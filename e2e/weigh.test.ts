@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppRun } from "./harness";
 
-type Scale = { connected: boolean; reading(text: string): void; calls: Array<{ method: string; args?: { mac: string } }> };
+type Scale = {
+  connected: boolean;
+  reading(text: string): void;
+  calls: Array<{ method: string; args?: { mac: string } }>;
+};
 declare const window: { broltDevices: { scale: Scale } };
 
 describe("weigh-to-count dialog", () => {
@@ -17,7 +21,10 @@ describe("weigh-to-count dialog", () => {
   });
 
   const scale = <T>(fn: (s: Scale, arg: string) => T, arg = "") =>
-    run.page.evaluate(([body, a]) => new Function("s", "a", `return (${body})(s, a)`)(window.broltDevices.scale, a), [fn.toString(), arg] as const);
+    run.page.evaluate(
+      ([body, a]) => new Function("s", "a", `return (${body})(s, a)`)(window.broltDevices.scale, a),
+      [fn.toString(), arg] as const,
+    );
 
   it("counts the goods on the simulated scale, records the weighings and hands the total back", async () => {
     const { page } = run;

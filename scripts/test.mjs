@@ -12,6 +12,7 @@ const run = (label, cmd, args) => {
 let failedSteps = 0;
 if (!run("typecheck", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"])) failedSteps++;
 if (!run("lint", bin("eslint"), [".", "--max-warnings=0"])) failedSteps++;
+if (!run("format", bin("prettier"), ["--check", ".", "--log-level=warn"])) failedSteps++;
 
 mkdirSync("test-results", { recursive: true });
 const report = "test-results/vitest.json";

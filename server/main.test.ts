@@ -17,7 +17,8 @@ function open(): Promise<WebSocket> {
 }
 
 const closed = (ws: WebSocket) => new Promise<number>((ok) => ws.once("close", (code) => ok(code)));
-const nextMessage = (ws: WebSocket) => new Promise<string>((ok) => ws.once("message", (d) => ok(d.toString())));
+const nextMessage = (ws: WebSocket) =>
+  new Promise<string>((ok) => ws.once("message", (d) => ok(d.toString())));
 
 describe("the push link beside the business server", () => {
   it("listens on the business port + 3", () => {
@@ -35,7 +36,9 @@ describe("the push link beside the business server", () => {
     expect(await closed(stranger)).toBe(1008);
 
     const got = nextMessage(member);
-    expect((servers.hooks.push as (c: string, ch: string, t: string) => number)(user.company, "1", "reload")).toBe(1);
+    expect(
+      (servers.hooks.push as (c: string, ch: string, t: string) => number)(user.company, "1", "reload"),
+    ).toBe(1);
     expect(await got).toBe("reload");
     member.close();
   });

@@ -54,7 +54,9 @@ describe("push server", () => {
   });
 
   it("refuses a login whose user key is not a member of the company", async () => {
-    server = await startPush(0, "127.0.0.1", { authorize: (company, key) => company === "12" && key === "K" });
+    server = await startPush(0, "127.0.0.1", {
+      authorize: (company, key) => company === "12" && key === "K",
+    });
     const good = await client();
     const bad = await client();
     await send(good.socket, "0`C12-1`K");

@@ -32,7 +32,9 @@ export interface PushOptions {
 const G = "`";
 const FRAME = /^([01])`C(-?\d+)-(\d+)`(.*)$/s;
 
-export function parseFrame(text: string): { kind: "login" | "logout"; company: string; channel: string; userKey: string } | null {
+export function parseFrame(
+  text: string,
+): { kind: "login" | "logout"; company: string; channel: string; userKey: string } | null {
   const m = FRAME.exec(text);
   if (!m) return null;
   return { kind: m[1] === "0" ? "login" : "logout", company: m[2]!, channel: m[3]!, userKey: m[4]! };

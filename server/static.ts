@@ -22,7 +22,12 @@ export interface AppServer {
 }
 
 /** Serves the built app from dir, with brolt.config.json answered from config. */
-export async function serveApp(dir: string, config: object, port = 0, host = "127.0.0.1"): Promise<AppServer> {
+export async function serveApp(
+  dir: string,
+  config: object,
+  port = 0,
+  host = "127.0.0.1",
+): Promise<AppServer> {
   const root = resolve(dir);
   const configText = JSON.stringify(config);
   const server: Server = createServer(async (req, res) => {

@@ -51,7 +51,11 @@ beforeEach(() => {
   navigator = new RecordingNavigator();
   Hosts.install({ dialog: dialogs, navigator });
   store = new WatchedStore();
-  Platform.install({ secureStore: store, network: new FakeNetwork("wifi"), preferences: new FakePreferences({ "1": "true" }) });
+  Platform.install({
+    secureStore: store,
+    network: new FakeNetwork("wifi"),
+    preferences: new FakePreferences({ "1": "true" }),
+  });
   times = [0, 0];
   sleeps = [];
   sleptBeforeRead = null;
@@ -136,7 +140,12 @@ describe("automatic sign-in", () => {
   it.each([
     ["company 0: the company setup, alone", "0", ["0/0", "0/20"], undefined],
     ["company -7: menu, then home without a business server", "-7", ["0/0", "0/20", "0/7"], "/home"],
-    ["company 7: menu and business server, then home", "7", ["0/0", "0/20", "0/7", "0/8", "111000/9"], "/home"],
+    [
+      "company 7: menu and business server, then home",
+      "7",
+      ["0/0", "0/20", "0/7", "0/8", "111000/9"],
+      "/home",
+    ],
   ])("%s", async (_name, company, expected, route) => {
     store.values.set("0", "saved-token");
     run.hooks.script("0/20", { rows: [signInRow(company)] });
@@ -158,7 +167,9 @@ describe("automatic sign-in", () => {
 
   it("the saved token travels encrypted and signs the demo user in for real", async () => {
     const token = "11111111-2222-4333-8444-555555555555";
-    (run.standIn as unknown as { store: { account: { savedTokens: Record<string, string> } } }).store.account.savedTokens[token] = "zhangwei";
+    (
+      run.standIn as unknown as { store: { account: { savedTokens: Record<string, string> } } }
+    ).store.account.savedTokens[token] = "zhangwei";
     store.values.set("0", token);
     const { end } = await start();
     expect(end).toBe("home");

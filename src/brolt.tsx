@@ -85,7 +85,10 @@ export class SplashState extends VxState {
    */
   async _login(token: string): Promise<StartEnd> {
     const encrypted = VxCrypt.rsaEncode(token);
-    const rows = encrypted === null ? null : await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), ["0", "20", encrypted, "0", "1"]);
+    const rows =
+      encrypted === null
+        ? null
+        : await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), ["0", "20", encrypted, "0", "1"]);
     if (rows === null) return this._openLogin();
     const end = await this._initData(rows[0] ?? []);
     if (end === "refused") await writeSavedToken("");
@@ -115,12 +118,45 @@ export class SplashState extends VxState {
     }
     const logo = 360 / (Screen.ratio || 1);
     return (
-      <div className="vx-splash" style={{ display: "flex", flexDirection: "column", height: "100%", width: "100%", backgroundColor: "#FFFFFF" }}>
+      <div
+        className="vx-splash"
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          width: "100%",
+          backgroundColor: "#FFFFFF",
+        }}
+      >
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <img src={Global.logo} alt="Brolt" width={logo} height={logo} style={{ width: logo, height: logo, objectFit: "fill" }} />
+          <img
+            src={Global.logo}
+            alt="Brolt"
+            width={logo}
+            height={logo}
+            style={{ width: logo, height: logo, objectFit: "fill" }}
+          />
         </div>
-        <div style={{ height: 50, minHeight: 50, backgroundColor: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <span style={{ fontFamily: '"simkai", "KaiTi", "STKaiti", serif', fontSize: 15, color: "#000000", fontWeight: 400 }}>{CREDIT}</span>
+        <div
+          style={{
+            height: 50,
+            minHeight: 50,
+            backgroundColor: "#FFFFFF",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <span
+            style={{
+              fontFamily: '"simkai", "KaiTi", "STKaiti", serif',
+              fontSize: 15,
+              color: "#000000",
+              fontWeight: 400,
+            }}
+          >
+            {CREDIT}
+          </span>
         </div>
       </div>
     );

@@ -36,7 +36,9 @@ describe("upgrade check", () => {
     expect(needsUpgrade(Global.version, server)).toBe(asks);
     home(server, "企业服务已到期，请联系管理员续费");
     if (asks) {
-      expect(presenter.questions.map((q) => [q.id, q.kind, q.text])).toEqual([[0, 2, `发现新版本，请及时升级${suffix}`]]);
+      expect(presenter.questions.map((q) => [q.id, q.kind, q.text])).toEqual([
+        [0, 2, `发现新版本，请及时升级${suffix}`],
+      ]);
       expect(presenter.kinds).toEqual([]);
     } else {
       expect(presenter.questions).toEqual([]);

@@ -53,7 +53,12 @@ export class DashboardState extends VxState implements DialogListener {
     if (cache && cache.records === Global.menuRecords) return cache.element;
     const records = Global.menuRecords;
     // The router gets the home screen on screen at the time of the choice.
-    const element = <VxMainMenu records={records} onChoice={(item, name) => new VxMenuRouter(Global.mainContext, item, name)} />;
+    const element = (
+      <VxMainMenu
+        records={records}
+        onChoice={(item, name) => new VxMenuRouter(Global.mainContext, item, name)}
+      />
+    );
     DashboardState.mainMenuCache = { records, element };
     return element;
   }
@@ -70,7 +75,13 @@ export class DashboardState extends VxState implements DialogListener {
       if (Global.service !== "") void VxMessageDialog.show(context, 0, Global.service);
       return;
     }
-    VxConfirmDialog.show(Global.mainContext, 0, 2, `${VxMessages.info[88] ?? ""}(V${VxMessages.version})`, this);
+    VxConfirmDialog.show(
+      Global.mainContext,
+      0,
+      2,
+      `${VxMessages.info[88] ?? ""}(V${VxMessages.version})`,
+      this,
+    );
   }
 
   onOk(): void {
@@ -86,7 +97,10 @@ export class DashboardState extends VxState implements DialogListener {
   build(): ReactNode {
     Global.mainContext = this.context;
     return (
-      <div className="vx-dashboard" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
+      <div
+        className="vx-dashboard"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}
+      >
         <div style={{ flex: 1 }} />
         {DashboardState.menu()}
       </div>

@@ -62,8 +62,10 @@ function isSelfPartnerOf(base: CompanyBase, partnerId: string | undefined): bool
   return [...base.customers, ...base.suppliers].some((p) => p.type === "2" && p.id === partnerId);
 }
 
-const warehouseRows = (base: CompanyBase, pick: (w: CompanyBase["warehouses"][number]) => boolean = () => true): Rows =>
-  base.warehouses.filter(pick).map((w) => [w.id, w.name]);
+const warehouseRows = (
+  base: CompanyBase,
+  pick: (w: CompanyBase["warehouses"][number]) => boolean = () => true,
+): Rows => base.warehouses.filter(pick).map((w) => [w.id, w.name]);
 
 export const basedata: HandlerModule = {
   area: "basedata",
@@ -92,7 +94,11 @@ export const basedata: HandlerModule = {
       return rows(warehouseRows(own(call), (w) => w.kind === kind));
     },
     "110000/40": (call) =>
-      rows(own(call).warehouses.filter((w) => w.receiving).map((w) => [w.id, w.name, ...w.address])),
+      rows(
+        own(call)
+          .warehouses.filter((w) => w.receiving)
+          .map((w) => [w.id, w.name, ...w.address]),
+      ),
     // storage locations: all, of one own warehouse
     "110000/45": (call) => rows(own(call).locations.map((l) => [l[0]!, l[1]!])),
     "1100000/451": (call) => rows(own(call).locations.filter((l) => l[2] === call.args[1])),
@@ -102,12 +108,22 @@ export const basedata: HandlerModule = {
     "110000/70": (call) => {
       const base = own(call);
       const mine = charge(call, base).customers;
-      return rows(partnerRows(base.customers.filter((p) => mine.includes(p.id)), call.args[1]));
+      return rows(
+        partnerRows(
+          base.customers.filter((p) => mine.includes(p.id)),
+          call.args[1],
+        ),
+      );
     },
     "110000/71": (call) => {
       const base = own(call);
       const mine = charge(call, base).suppliers;
-      return rows(partnerRows(base.suppliers.filter((p) => mine.includes(p.id)), call.args[1]));
+      return rows(
+        partnerRows(
+          base.suppliers.filter((p) => mine.includes(p.id)),
+          call.args[1],
+        ),
+      );
     },
     "110000/117": (call) => rows(own(call).supplierMaterials),
     "110000/38": (call) => rows(data(call).currencies),

@@ -43,7 +43,8 @@ function rows(list: string[][]): Reply {
   return list.length > 0 ? list : NO_DATA;
 }
 
-const isSelf = (partner: string | undefined): boolean => /^\d+$/.test(partner ?? "") && Number(partner) >= SELF;
+const isSelf = (partner: string | undefined): boolean =>
+  /^\d+$/.test(partner ?? "") && Number(partner) >= SELF;
 
 /** The caller's partner record of a number: customers or suppliers of its own company. */
 function partnerOf(call: Call, side: "customers" | "suppliers", id: string | undefined) {
@@ -66,47 +67,95 @@ function matches(material: Material, text: string): boolean {
 
 const materialsOf = (call: Call, owner: string): Material[] => area(call).materials[owner] ?? [];
 const filteredUnit = (mat: Material): string => `${mat.unit}/${mat.units.join("-")}`;
-const unitName = (call: Call, owner: string, unit: string): string => base(call, owner)?.units.find((u) => u[0] === unit)?.[1] ?? "";
-const materialById = (call: Call, owner: string, id: string): Material | undefined => materialsOf(call, owner).find((x) => x.id === id);
+const unitName = (call: Call, owner: string, unit: string): string =>
+  base(call, owner)?.units.find((u) => u[0] === unit)?.[1] ?? "";
+const materialById = (call: Call, owner: string, id: string): Material | undefined =>
+  materialsOf(call, owner).find((x) => x.id === id);
 
 /** Requisition rows: [id, sid, "", code, name spec, unit value, available, base unit, factor]. */
 function requisitionRows(call: Call, warehouse: string | undefined, text: string): string[][] {
   return materialsOf(call, company(call))
     .filter((mat) => warehouse !== undefined && mat.stock[warehouse] !== undefined && matches(mat, text))
-    .map((mat) => [mat.id, mat.sid, "", mat.code, `${mat.name} ${mat.spec}`, filteredUnit(mat), mat.stock[warehouse!]!, mat.unit, mat.factor]);
+    .map((mat) => [
+      mat.id,
+      mat.sid,
+      "",
+      mat.code,
+      `${mat.name} ${mat.spec}`,
+      filteredUnit(mat),
+      mat.stock[warehouse!]!,
+      mat.unit,
+      mat.factor,
+    ]);
 }
 
 /** A goods label row: [code, first text, second text, unit, material, qty, warehouse, location]. */
 function labelRow(call: Call, label: GoodsLabel): string[] {
   const mat = materialById(call, company(call), label.material);
-  return [label.code, mat?.code ?? "", mat ? `${mat.name} ${mat.spec}` : "", label.unit, label.material, label.qty, label.warehouse, label.location];
+  return [
+    label.code,
+    mat?.code ?? "",
+    mat ? `${mat.name} ${mat.spec}` : "",
+    label.unit,
+    label.material,
+    label.qty,
+    label.warehouse,
+    label.location,
+  ];
 }
 
 const labelsOf = (call: Call): GoodsLabel[] => area(call).labels[company(call)] ?? [];
 
 function ordersOf(call: Call, kind: Order["kind"], partner: string | undefined): Order[] {
-  return area(call).orders.filter((o) => o.company === company(call) && o.kind === kind && o.partner === partner);
+  return area(call).orders.filter(
+    (o) => o.company === company(call) && o.kind === kind && o.partner === partner,
+  );
 }
 
 /** Order totals of the list of a partner's orders. */
 function totals(order: Order) {
   const sum = (pick: (l: Order["lines"][number]) => string) =>
     order.lines.reduce((acc, l) => acc + Math.round(Number(pick(l)) * 1000), 0) / 1000;
-  const cents = order.lines.reduce((acc, l) => acc + Math.round(Number(l.qty) * 1000) * Math.round(Number(l.price) * 100), 0);
+  const cents = order.lines.reduce(
+    (acc, l) => acc + Math.round(Number(l.qty) * 1000) * Math.round(Number(l.price) * 100),
+    0,
+  );
   const amount = (cents / 100000).toFixed(2);
   const qty = sum((l) => l.qty);
   const delivered = sum((l) => l.delivered);
   const rate = qty > 0 ? `${Math.floor((delivered / qty) * 100)}%` : "0%";
-  return { qty: String(qty), delivered: String(delivered), received: String(sum((l) => l.received)), amount, rate };
+  return {
+    qty: String(qty),
+    delivered: String(delivered),
+    received: String(sum((l) => l.received)),
+    amount,
+    rate,
+  };
 }
 
-const STATUS_TEXT: Record<string, string> = { "-2": "已取消", "0": "新建", "3": "已发送", "4": "已通知", "6": "已发货", "7": "已收货", "18": "已完成" };
+const STATUS_TEXT: Record<string, string> = {
+  "-2": "已取消",
+  "0": "新建",
+  "3": "已发送",
+  "4": "已通知",
+  "6": "已发货",
+  "7": "已收货",
+  "18": "已完成",
+};
 
 /** The partner order list: 8 columns; the order number first (purchase) or second (sale). */
 function finishRow(order: Order): string[] {
   const t = totals(order);
   const head = order.kind === "sale" ? [order.date, order.number] : [order.number, order.date];
-  return [...head, t.qty, t.delivered, t.amount, t.received, STATUS_TEXT[order.status] ?? order.status, t.rate];
+  return [
+    ...head,
+    t.qty,
+    t.delivered,
+    t.amount,
+    t.received,
+    STATUS_TEXT[order.status] ?? order.status,
+    t.rate,
+  ];
 }
 
 /** Line progress: [material, line id, text, unit, qty, delivered, received, returned, invoiced, paid, open]. */
@@ -115,7 +164,19 @@ function progressRows(call: Call, order: Order): string[][] {
   return order.lines.map((l) => {
     const mat = materialById(call, owner, l.material) ?? materialById(call, order.company, l.material);
     const open = String((Math.round(Number(l.qty) * 1000) - Math.round(Number(l.delivered) * 1000)) / 1000);
-    return [l.material, l.id, mat ? `${mat.code} ${mat.name} ${mat.spec}` : l.material, l.unit, l.qty, l.delivered, l.received, l.returned, l.invoiced, l.paid, open];
+    return [
+      l.material,
+      l.id,
+      mat ? `${mat.code} ${mat.name} ${mat.spec}` : l.material,
+      l.unit,
+      l.qty,
+      l.delivered,
+      l.received,
+      l.returned,
+      l.invoiced,
+      l.paid,
+      open,
+    ];
   });
 }
 
@@ -167,7 +228,19 @@ export const general: HandlerModule = {
       return rows(
         materialsOf(call, other)
           .filter((mat) => mat.product && matches(mat, text))
-          .map((mat) => [mat.id, mat.sid, mat.code, `${mat.name} ${mat.spec}`, filteredUnit(mat), mat.currency, mat.price, mat.taxFlag, mat.taxRate, mat.stock["22"] ?? "0", mat.extraRate]),
+          .map((mat) => [
+            mat.id,
+            mat.sid,
+            mat.code,
+            `${mat.name} ${mat.spec}`,
+            filteredUnit(mat),
+            mat.currency,
+            mat.price,
+            mat.taxFlag,
+            mat.taxRate,
+            mat.stock["22"] ?? "0",
+            mat.extraRate,
+          ]),
       );
     },
     // sale to a customer: the own products
@@ -178,7 +251,19 @@ export const general: HandlerModule = {
       return rows(
         materialsOf(call, own)
           .filter((mat) => mat.product && matches(mat, text))
-          .map((mat) => [mat.id, mat.sid, mat.code, `${mat.name} ${mat.spec}`, mat.unit, mat.currency, mat.price, mat.taxFlag, mat.taxRate, "", mat.extraRate]),
+          .map((mat) => [
+            mat.id,
+            mat.sid,
+            mat.code,
+            `${mat.name} ${mat.spec}`,
+            mat.unit,
+            mat.currency,
+            mat.price,
+            mat.taxFlag,
+            mat.taxRate,
+            "",
+            mat.extraRate,
+          ]),
       );
     },
     // requisition: what a warehouse holds (preload, then search)
@@ -189,30 +274,70 @@ export const general: HandlerModule = {
       rows(
         materialsOf(call, company(call))
           .filter((mat) => matches(mat, call.args[1] ?? "") || mat.scan === call.args[1])
-          .map((mat) => [mat.id, mat.sid, mat.code, "", mat.name, mat.spec, mat.unit, mat.units[mat.units.length - 1] ?? mat.unit, "", mat.scan]),
+          .map((mat) => [
+            mat.id,
+            mat.sid,
+            mat.code,
+            "",
+            mat.name,
+            mat.spec,
+            mat.unit,
+            mat.units[mat.units.length - 1] ?? mat.unit,
+            "",
+            mat.scan,
+          ]),
       ),
 
     // ---- storage-location check ----
     // goods by label in a warehouse (stock-in)
     "110000/115": (call) => {
       const [, warehouse, code] = call.args;
-      const found = labelsOf(call).filter((l) => l.code === code && (warehouse === "" || l.warehouse === warehouse));
+      const found = labelsOf(call).filter(
+        (l) => l.code === code && (warehouse === "" || l.warehouse === warehouse),
+      );
       return rows(found.map((l) => labelRow(call, l)));
     },
     // goods by label, any warehouse (stock-out)
-    "1100000/1150": (call) => rows(labelsOf(call).filter((l) => l.code === call.args[1]).map((l) => labelRow(call, l))),
+    "1100000/1150": (call) =>
+      rows(
+        labelsOf(call)
+          .filter((l) => l.code === call.args[1])
+          .map((l) => labelRow(call, l)),
+      ),
     // a scanned goods label for replenishment: [code, material, material code, unit, location, name, spec, qty]
     "102000/141": (call) => {
       const label = labelsOf(call).find((l) => l.code === call.args[2]);
       if (!label) return NO_DATA;
       const mat = materialById(call, company(call), label.material);
-      return [[label.code, label.material, mat?.code ?? "", label.unit, label.location, mat?.name ?? "", mat?.spec ?? "", label.qty]];
+      return [
+        [
+          label.code,
+          label.material,
+          mat?.code ?? "",
+          label.unit,
+          label.location,
+          mat?.name ?? "",
+          mat?.spec ?? "",
+          label.qty,
+        ],
+      ];
     },
     // the outcome of a check
     "102000/165": (call) => {
-      const [own, type = "", documentId = "", documentNumber = "", location = "", material = "", pass = ""] = call.args;
-      if (!NUMBER_TYPES.has(type) || (pass !== "0" && pass !== "1") || documentNumber.slice(8, 10) !== type) return -20;
-      area(call).checks.push({ company: own!, type, documentId, documentNumber, location, material, pass, user: call.session?.user ?? "" });
+      const [own, type = "", documentId = "", documentNumber = "", location = "", material = "", pass = ""] =
+        call.args;
+      if (!NUMBER_TYPES.has(type) || (pass !== "0" && pass !== "1") || documentNumber.slice(8, 10) !== type)
+        return -20;
+      area(call).checks.push({
+        company: own!,
+        type,
+        documentId,
+        documentNumber,
+        location,
+        material,
+        pass,
+        user: call.session?.user ?? "",
+      });
       return 1;
     },
 
@@ -222,11 +347,15 @@ export const general: HandlerModule = {
     "101000/12": (call) => rows(ordersOf(call, "purchase", call.args[1]).map(finishRow)),
     // line progress of one order (by its number)
     "100000/21": (call) => {
-      const order = ordersOf(call, "sale", call.args[1]).find((o) => o.number === call.args[2] || o.reference === call.args[2]);
+      const order = ordersOf(call, "sale", call.args[1]).find(
+        (o) => o.number === call.args[2] || o.reference === call.args[2],
+      );
       return order ? rows(progressRows(call, order)) : NO_DATA;
     },
     "101000/11": (call) => {
-      const order = ordersOf(call, "purchase", call.args[1]).find((o) => o.number === call.args[2] || o.id === call.args[2]);
+      const order = ordersOf(call, "purchase", call.args[1]).find(
+        (o) => o.number === call.args[2] || o.id === call.args[2],
+      );
       return order ? rows(progressRows(call, order)) : NO_DATA;
     },
     // orders open for a return over a period: sales [id, warehouse, number, date, currency, remark, amount]
@@ -247,7 +376,21 @@ export const general: HandlerModule = {
           .filter((o) => o.status !== "-2" && o.status !== "0" && inPeriod(o, start, end))
           .map((o) => {
             const t = totals(o);
-            return [o.id, name, o.number, o.date, o.id, o.partner, o.currency, STATUS_TEXT[o.status] ?? o.status, o.remark, t.amount, t.qty, o.warehouse, o.reference];
+            return [
+              o.id,
+              name,
+              o.number,
+              o.date,
+              o.id,
+              o.partner,
+              o.currency,
+              STATUS_TEXT[o.status] ?? o.status,
+              o.remark,
+              t.amount,
+              t.qty,
+              o.warehouse,
+              o.reference,
+            ];
           }),
       );
     },
@@ -257,7 +400,9 @@ export const general: HandlerModule = {
       const [own, type, key] = call.args;
       const kind = type === "0" ? "sale" : type === "10" ? "purchase" : null;
       if (kind) {
-        const order = area(call).orders.find((o) => o.company === own && o.kind === kind && (o.id === key || o.number === key));
+        const order = area(call).orders.find(
+          (o) => o.company === own && o.kind === kind && (o.id === key || o.number === key),
+        );
         return order ? rows(order.history.map((h) => [...h])) : NO_DATA;
       }
       const history = area(call).histories[`${own}:${type}:${key}`];

@@ -12,4 +12,16 @@ import { warehouse } from "./warehouse";
 import { weights } from "./weights";
 import type { HandlerModule } from "../types";
 
-export const modules: HandlerModule[] = [account, company, basedata, equipment, general, personal, warehouse, staff, weights, membership, shell];
+export const modules: HandlerModule[] = [
+  account,
+  company,
+  basedata,
+  equipment,
+  general,
+  personal,
+  warehouse,
+  staff,
+  weights,
+  membership,
+  shell,
+];

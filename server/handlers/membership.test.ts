@@ -28,12 +28,25 @@ beforeEach(async () => {
 const rsa = (v: string) => VxCrypt.rsaEncode(v);
 const account = () => servers.standIn.store.account as AccountArea;
 const register = (values: string[]) =>
-  VxNet.getRecord(null, servers.accountUrl, ["0", "18", ...values.slice(0, 4).map(rsa), "0", "1", rsa("t"), rsa(""), rsa("")]);
+  VxNet.getRecord(null, servers.accountUrl, [
+    "0",
+    "18",
+    ...values.slice(0, 4).map(rsa),
+    "0",
+    "1",
+    rsa("t"),
+    rsa(""),
+    rsa(""),
+  ]);
 
 describe("registration on the stand-in", () => {
   it.each([
     { name: "a taken user name", values: ["lina", "abc12345", "李娜", "l@example.com"], code: LOGIN_TAKEN },
-    { name: "a user name over 16", values: ["a".repeat(17), "abc12345", "某人", "l@example.com"], code: NOT_ACCEPTED },
+    {
+      name: "a user name over 16",
+      values: ["a".repeat(17), "abc12345", "某人", "l@example.com"],
+      code: NOT_ACCEPTED,
+    },
     { name: "an empty name", values: ["someone", "abc12345", "", "l@example.com"], code: NOT_ACCEPTED },
     { name: "a bad e-mail", values: ["someone", "abc12345", "某人", "no-mail"], code: NOT_ACCEPTED },
   ])("$name: refused with $code, nothing kept", async ({ values, code }) => {
@@ -57,7 +70,10 @@ describe("reset codes and membership on the stand-in", () => {
   it("the code it mailed is read through the test hook over HTTP, never from a reply", async () => {
     const reply = await VxNet._post(null, servers.accountUrl, ["0", "10", rsa("lina")], false);
     expect(reply).toBe("1");
-    const r = await fetch(`${servers.accountUrl}/__hooks/resetCode`, { method: "POST", body: JSON.stringify({ args: ["lina"] }) });
+    const r = await fetch(`${servers.accountUrl}/__hooks/resetCode`, {
+      method: "POST",
+      body: JSON.stringify({ args: ["lina"] }),
+    });
     expect(await r.json()).toMatch(/^\d{6}$/);
   });
 

@@ -6,7 +6,17 @@
  */
 import { randomBytes, randomInt } from "node:crypto";
 import { rsaDecrypt } from "../crypto";
-import { EMAIL, hashPassword, MAX_EMAIL, MAX_LOGIN, MAX_NAME, MAX_PASSWORD, sameText, type AccountArea, type UserRow } from "../seed/companies";
+import {
+  EMAIL,
+  hashPassword,
+  MAX_EMAIL,
+  MAX_LOGIN,
+  MAX_NAME,
+  MAX_PASSWORD,
+  sameText,
+  type AccountArea,
+  type UserRow,
+} from "../seed/companies";
 import { membershipSeed, type MembershipArea } from "../seed/membership";
 import type { StaffArea } from "../seed/staff";
 import type { Call, HandlerModule, Reply, Store } from "../types";
@@ -83,7 +93,13 @@ export const membership: HandlerModule = {
     "0/18": (call) => {
       const values = [0, 1, 2, 3, 6].map((i) => rsaDecrypt(call.args[i] ?? ""));
       if (values.some((v) => v === null)) return [[String(MALFORMED), "", "", "", "", "", ""]];
-      const [login, password, name, email, token] = values as string[] as [string, string, string, string, string];
+      const [login, password, name, email, token] = values as string[] as [
+        string,
+        string,
+        string,
+        string,
+        string,
+      ];
       const refuse = (code: number): Reply => [[String(code), "", "", "", "", "", ""]];
       if (!within(login, MAX_LOGIN) || !within(password, MAX_PASSWORD) || !within(name, MAX_NAME)) {
         return refuse(NOT_ACCEPTED);
@@ -142,7 +158,8 @@ export const membership: HandlerModule = {
       setPassword(user, password);
       const a = accountOf(call);
       for (const [key, s] of Object.entries(a.sessions)) if (s.user === login) delete a.sessions[key];
-      for (const [token, who] of Object.entries(a.savedTokens)) if (who === login) delete a.savedTokens[token];
+      for (const [token, who] of Object.entries(a.savedTokens))
+        if (who === login) delete a.savedTokens[token];
       return 1;
     },
 

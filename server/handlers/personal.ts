@@ -4,7 +4,17 @@
  */
 import { randomBytes } from "node:crypto";
 import { rsaDecrypt } from "../crypto";
-import { EMAIL, hashPassword, MAX_EMAIL, MAX_NAME, MAX_PASSWORD, passwordMatches, sameText, type AccountArea, type UserRow } from "../seed/companies";
+import {
+  EMAIL,
+  hashPassword,
+  MAX_EMAIL,
+  MAX_NAME,
+  MAX_PASSWORD,
+  passwordMatches,
+  sameText,
+  type AccountArea,
+  type UserRow,
+} from "../seed/companies";
 import { DEMO_CODE, personalSeed, type PersonalArea } from "../seed/personal";
 import type { Call, HandlerModule } from "../types";
 

@@ -82,7 +82,9 @@ export const shell: HandlerModule = {
       if (call.args[0] !== "1" || call.args[1] !== session.company) return REFUSED;
       const rows: string[][] = [];
       if (Number(session.company) >= 1) {
-        const staff = accountOf(call).staff.find((s) => s.company === session.company && s.user === session.user);
+        const staff = accountOf(call).staff.find(
+          (s) => s.company === session.company && s.user === session.user,
+        );
         for (const [code, group, name] of MENU_ENTRIES) {
           const rights = staff?.rights[code];
           if (rights !== undefined) rows.push(record(code, group, name, rights));
@@ -99,7 +101,8 @@ export const shell: HandlerModule = {
       a.users = a.users.filter((u) => u.login !== login);
       a.staff = a.staff.filter((s) => s.user !== login);
       for (const [key, s] of Object.entries(a.sessions)) if (s.user === login) delete a.sessions[key];
-      for (const [token, who] of Object.entries(a.savedTokens)) if (who === login) delete a.savedTokens[token];
+      for (const [token, who] of Object.entries(a.savedTokens))
+        if (who === login) delete a.savedTokens[token];
       return 1;
     },
   },

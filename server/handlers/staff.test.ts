@@ -10,7 +10,9 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function call(store: Store, key: string, args: string[], user = "zhangwei"): Reply | Promise<Reply> {
   const [module, fn] = key.split("/") as [string, string];
-  const company = (store.account as ReturnType<typeof accountSeed>).users.find((u) => u.login === user)!.company;
+  const company = (store.account as ReturnType<typeof accountSeed>).users.find(
+    (u) => u.login === user,
+  )!.company;
   const c: Call = { module, fn, args, store, session: { userKey: "k", user, company } };
   const handler = staff.handlers[key] ?? membership.handlers[key];
   return handler!(c);
@@ -58,6 +60,7 @@ describe("company record", () => {
   it.each(["1", "2"])("company %s: 21 columns, each of its field's kind", async (company) => {
     const [row] = (await call(fresh(), "111000/8", [company, "2"])) as string[][];
     expect(row).toHaveLength(21);
-    for (const [column, form] of forms) expect([column, row![column]]).toEqual([column, expect.stringMatching(form)]);
+    for (const [column, form] of forms)
+      expect([column, row![column]]).toEqual([column, expect.stringMatching(form)]);
   });
 });

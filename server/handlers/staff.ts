@@ -84,11 +84,17 @@ export const staff: HandlerModule = {
       }
       if (tab === "1") {
         return rowsOrNone(
-          members(call, company).map(({ user }) => [user.id, user.name, area.joined[`${company}/${user.login}`] ?? ""]),
+          members(call, company).map(({ user }) => [
+            user.id,
+            user.name,
+            area.joined[`${company}/${user.login}`] ?? "",
+          ]),
         );
       }
       if (tab === "2") {
-        return rowsOrNone(area.former.filter((f) => f.company === company).map((f) => [f.id, f.name, f.left]));
+        return rowsOrNone(
+          area.former.filter((f) => f.company === company).map((f) => [f.id, f.name, f.left]),
+        );
       }
       return MALFORMED;
     },
@@ -165,7 +171,12 @@ export const staff: HandlerModule = {
 
     /** [C, staff id, kind, rights text]: replaces every grant of that kind of the member. */
     "111000/6": (call) => {
-      const [company, staffId, kind, text] = call.args as [string, string | undefined, string | undefined, string | undefined];
+      const [company, staffId, kind, text] = call.args as [
+        string,
+        string | undefined,
+        string | undefined,
+        string | undefined,
+      ];
       const member = members(call, company).find((m) => m.user.id === staffId);
       if (!member) return REFUSED;
       const area = areaOf(call);
@@ -196,7 +207,10 @@ export const staff: HandlerModule = {
       if (values.some((v) => v === null)) return MALFORMED;
       const area = areaOf(call);
       const old = area.records[company] ?? [];
-      area.records[company] = [...(values as string[]), ...Array.from({ length: 3 }, (_, i) => old[18 + i] ?? "")];
+      area.records[company] = [
+        ...(values as string[]),
+        ...Array.from({ length: 3 }, (_, i) => old[18 + i] ?? ""),
+      ];
       return 1;
     },
 

@@ -6,7 +6,14 @@
  * received; the warehouse's save (line remarks and the header remark) makes it checked (1), whose
  * lines then go to put-away; put away (14) is closed, and a save above the lock (12) is refused.
  */
-import { RECEIPT_LOCK, ReceiptStatus, warehouseSeed, type Receipt, type ReceiptLine, type WarehouseArea } from "../seed/warehouse";
+import {
+  RECEIPT_LOCK,
+  ReceiptStatus,
+  warehouseSeed,
+  type Receipt,
+  type ReceiptLine,
+  type WarehouseArea,
+} from "../seed/warehouse";
 import type { BaseDataSeed } from "../seed/basedata";
 import type { Call, HandlerModule, Reply } from "../types";
 
@@ -34,12 +41,36 @@ function receiptById(call: Call, id: string | undefined): Receipt | undefined {
 
 /** The 11 columns of a receipt record. */
 function headerRow(r: Receipt): string[] {
-  return [r.id, r.status, r.number, r.partner, r.note, r.order, r.sourceDate, r.remark, r.date, r.warehouse, r.kind];
+  return [
+    r.id,
+    r.status,
+    r.number,
+    r.partner,
+    r.note,
+    r.order,
+    r.sourceDate,
+    r.remark,
+    r.date,
+    r.warehouse,
+    r.kind,
+  ];
 }
 
 /** The 11 columns of each receipt line. */
 function lineRows(lines: ReceiptLine[]): string[][] {
-  return lines.map((l) => [l.id, l.material, l.sid, l.text, l.unit, l.location, l.ordered, l.received, l.batch, l.remark, l.key]);
+  return lines.map((l) => [
+    l.id,
+    l.material,
+    l.sid,
+    l.text,
+    l.unit,
+    l.location,
+    l.ordered,
+    l.received,
+    l.batch,
+    l.remark,
+    l.key,
+  ]);
 }
 
 /** The lines to put away: those with goods received, once the receipt is checked and until it is put away. */
@@ -87,7 +118,12 @@ export const warehouse: HandlerModule = {
       if (from === null || to === null) return MALFORMED;
       return rows(
         receiptsOf(call)
-          .filter((r) => (partner === "" || r.partner === partner) && (from === "" || r.date >= from) && (to === "" || r.date <= to))
+          .filter(
+            (r) =>
+              (partner === "" || r.partner === partner) &&
+              (from === "" || r.date >= from) &&
+              (to === "" || r.date <= to),
+          )
           .sort((a, b) => a.number.localeCompare(b.number))
           .map(headerRow),
       );
@@ -95,7 +131,11 @@ export const warehouse: HandlerModule = {
     // a receipt by its typed or scanned number
     "1020000/199": (call) => {
       const number = (call.args[1] ?? "").trim();
-      return rows(receiptsOf(call).filter((r) => number !== "" && r.number === number).map(headerRow));
+      return rows(
+        receiptsOf(call)
+          .filter((r) => number !== "" && r.number === number)
+          .map(headerRow),
+      );
     },
     "1020000/200": (call) => {
       const r = receiptById(call, call.args[1]);

@@ -12,7 +12,9 @@ const WEIGHT = /^\d{1,9}(\.\d{1,3})?$/;
 
 function recordOf(call: Call, materialId: string | undefined): WeightRecord | undefined {
   const own = (call.store.weights as WeightArea).weights[call.session?.company ?? ""];
-  return own && materialId !== undefined && Object.prototype.hasOwnProperty.call(own, materialId) ? own[materialId] : undefined;
+  return own && materialId !== undefined && Object.prototype.hasOwnProperty.call(own, materialId)
+    ? own[materialId]
+    : undefined;
 }
 
 export const weights: HandlerModule = {
@@ -21,7 +23,9 @@ export const weights: HandlerModule = {
   handlers: {
     "110000/113": (call) => {
       const r = recordOf(call, call.args[1]);
-      return r ? [[r.code, r.name, r.baseUnit, r.packUnit, r.unitsPerPack, r.unitWeight, r.packWeight]] : NO_DATA;
+      return r
+        ? [[r.code, r.name, r.baseUnit, r.packUnit, r.unitsPerPack, r.unitWeight, r.packWeight]]
+        : NO_DATA;
     },
     "110000/108": (call) => {
       const [, kind, materialId, weight] = call.args;

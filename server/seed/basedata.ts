@@ -59,7 +59,12 @@ export interface BaseDataSeed {
   deliveryCompanies: Rows;
 }
 
-const addr = (city: string, street: string): [string, string, string, string] => [city, street, "张经理", "021-55550101"];
+const addr = (city: string, street: string): [string, string, string, string] => [
+  city,
+  street,
+  "张经理",
+  "021-55550101",
+];
 
 export function baseDataSeed(): BaseDataSeed {
   return {
@@ -87,9 +92,27 @@ export function baseDataSeed(): BaseDataSeed {
           ["4", "米"],
         ],
         warehouses: [
-          { id: "11", name: "原料仓", kind: "0", receiving: true, address: addr("上海", "浦东新区张江路1号") },
-          { id: "12", name: "成品仓", kind: "0", receiving: false, address: addr("上海", "浦东新区张江路2号") },
-          { id: "13", name: "线边仓", kind: "1", receiving: false, address: addr("上海", "浦东新区张江路3号") },
+          {
+            id: "11",
+            name: "原料仓",
+            kind: "0",
+            receiving: true,
+            address: addr("上海", "浦东新区张江路1号"),
+          },
+          {
+            id: "12",
+            name: "成品仓",
+            kind: "0",
+            receiving: false,
+            address: addr("上海", "浦东新区张江路2号"),
+          },
+          {
+            id: "13",
+            name: "线边仓",
+            kind: "1",
+            receiving: false,
+            address: addr("上海", "浦东新区张江路3号"),
+          },
         ],
         locations: [
           ["101", "A-01-01", "11", "1", "1"],
@@ -123,7 +146,9 @@ export function baseDataSeed(): BaseDataSeed {
           ["11", "2", "BOARD-200", "127.0.0.1:8090", '["1"]'],
           ["11", "6", "SCALE-BT", "", "[]"],
         ],
-        equipmentParams: { "6": '{"0":"0000ffe0-0000-1000-8000-00805f9b34fb","1":"0000ffe1-0000-1000-8000-00805f9b34fb"}' },
+        equipmentParams: {
+          "6": '{"0":"0000ffe0-0000-1000-8000-00805f9b34fb","1":"0000ffe1-0000-1000-8000-00805f9b34fb"}',
+        },
         devices: [
           ["1", "1号叉车"],
           ["2", "2号扫码枪"],
@@ -132,7 +157,11 @@ export function baseDataSeed(): BaseDataSeed {
           "3": ["3", "对账单", "对账单", "[]", "[]"],
         },
         charge: {
-          "*": { warehouses: ["11", "12"], customers: [COMPANY_B, "1000000001"], suppliers: [COMPANY_B, "1000000002"] },
+          "*": {
+            warehouses: ["11", "12"],
+            customers: [COMPANY_B, "1000000001"],
+            suppliers: [COMPANY_B, "1000000002"],
+          },
         },
       },
       [COMPANY_B]: {
@@ -142,8 +171,20 @@ export function baseDataSeed(): BaseDataSeed {
           ["3", "千克"],
         ],
         warehouses: [
-          { id: "21", name: "零件总仓", kind: "0", receiving: true, address: addr("苏州", "工业园区星湖街10号") },
-          { id: "22", name: "发货仓", kind: "1", receiving: false, address: addr("苏州", "工业园区星湖街12号") },
+          {
+            id: "21",
+            name: "零件总仓",
+            kind: "0",
+            receiving: true,
+            address: addr("苏州", "工业园区星湖街10号"),
+          },
+          {
+            id: "22",
+            name: "发货仓",
+            kind: "1",
+            receiving: false,
+            address: addr("苏州", "工业园区星湖街12号"),
+          },
         ],
         locations: [
           ["301", "S-01-01", "21", "1", "1"],

@@ -73,7 +73,19 @@ export function equipmentSeed(): EquipmentSeed {
         "",
         "",
       ],
-      ["BOARD-200", "5", "/api/board", t([["P", "screen", "0"]]), "2", "0", t([["LS", "list", "", "0"], ["L", "rows", "0"]]), ""],
+      [
+        "BOARD-200",
+        "5",
+        "/api/board",
+        t([["P", "screen", "0"]]),
+        "2",
+        "0",
+        t([
+          ["LS", "list", "", "0"],
+          ["L", "rows", "0"],
+        ]),
+        "",
+      ],
     ],
   };
 }

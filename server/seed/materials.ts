@@ -90,7 +90,17 @@ export function materialSeed(): MaterialArea {
         m("5006", "HP-350", "液压泵", "HP-350 额定压力25MPa", "1", ["1"], "4350.00", {}, true),
       ],
       [COMPANY_B]: [
-        m("7001", "BRG-6204", "深沟球轴承", "6204-2RS", "1", ["1", "2"], "6.80", { "21": "5000", "22": "600" }, true),
+        m(
+          "7001",
+          "BRG-6204",
+          "深沟球轴承",
+          "6204-2RS",
+          "1",
+          ["1", "2"],
+          "6.80",
+          { "21": "5000", "22": "600" },
+          true,
+        ),
         m("7002", "SHAFT-20", "不锈钢轴", "Φ20×200", "1", ["1"], "45.00", { "21": "320" }, true),
         m("7003", "SPRW-8", "弹簧垫圈", "Φ8 65Mn", "3", ["3"], "22.00", { "21": "120" }, true),
       ],
@@ -103,7 +113,9 @@ export function materialSeed(): MaterialArea {
         { code: "GL-A-0004", material: "5004", warehouse: "12", location: "201", unit: "1", qty: "12" },
         { code: "GL-A-0005", material: "5001", warehouse: "11", location: "103", unit: "1", qty: "100" },
       ],
-      [COMPANY_B]: [{ code: "GL-B-0001", material: "7001", warehouse: "21", location: "301", unit: "1", qty: "1000" }],
+      [COMPANY_B]: [
+        { code: "GL-B-0001", material: "7001", warehouse: "21", location: "301", unit: "1", qty: "1000" },
+      ],
     },
   };
 }

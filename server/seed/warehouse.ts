@@ -78,7 +78,19 @@ function line(
   received = ordered,
 ): ReceiptLine {
   const id = `${receipt}${String(n).padStart(2, "0")}`;
-  return { id, material, sid: `S${material}`, text, unit, location, ordered, received, batch, remark, key: `L${id}` };
+  return {
+    id,
+    material,
+    sid: `S${material}`,
+    text,
+    unit,
+    location,
+    ordered,
+    received,
+    batch,
+    remark,
+    key: `L${id}`,
+  };
 }
 
 export function warehouseSeed(): WarehouseArea {
@@ -133,7 +145,9 @@ export function warehouseSeed(): WarehouseArea {
           date: day(-3),
           warehouse: "11",
           kind: "10",
-          lines: [line("8003", 1, "5005", "SEAL-40 密封圈", "1", "101", "800", "S2401", "2只变形，拒收", "798")],
+          lines: [
+            line("8003", 1, "5005", "SEAL-40 密封圈", "1", "101", "800", "S2401", "2只变形，拒收", "798"),
+          ],
         },
         {
           id: "8004",

@@ -21,7 +21,15 @@ export interface WeightArea {
   weights: Record<string, Record<string, WeightRecord>>;
 }
 
-const w = (code: string, name: string, baseUnit: string, packUnit: string, unitsPerPack: string, unitWeight = "", packWeight = ""): WeightRecord => ({
+const w = (
+  code: string,
+  name: string,
+  baseUnit: string,
+  packUnit: string,
+  unitsPerPack: string,
+  unitWeight = "",
+  packWeight = "",
+): WeightRecord => ({
   code,
   name,
   baseUnit,

@@ -57,14 +57,52 @@ describe("Global.init", () => {
   });
 
   it.each([
-    ["-11", "L365"], ["-10", "L364"], ["-9", "L308L26"], ["-8", "L147"], ["-7", "L276L155"],
-    ["-6", "L282"], ["-5", "L199"], ["-4", "L197"], ["-3", "L196"], ["-2", "L155"], ["-1", "L26"],
-    ["0", "L116"], ["1", "L131"], ["2", "L147"], ["3", "L117"], ["4", "L118"], ["5", "L119中"],
-    ["6", "L120中"], ["7", "L121"], ["8", "L122"], ["9", "L183"], ["10", "L123"], ["11", "L124"],
-    ["12", "L125"], ["13", "L189"], ["14", "L186"], ["15", "L187"], ["16", "L226"], ["17", "L132"],
-    ["18", "L126"], ["19", "L127"], ["20", "L216"], ["21", "L217"], ["22", "L128"], ["23", "L129"],
-    ["24", "L193"], ["25", "L225"], ["26", "L218"], ["27", "L268"], ["28", "L279"], ["29", "L333"],
-    ["30", "L233"], ["31", "L113"], ["50", "L280"], ["51", "L281"], ["100", "L258"],
+    ["-11", "L365"],
+    ["-10", "L364"],
+    ["-9", "L308L26"],
+    ["-8", "L147"],
+    ["-7", "L276L155"],
+    ["-6", "L282"],
+    ["-5", "L199"],
+    ["-4", "L197"],
+    ["-3", "L196"],
+    ["-2", "L155"],
+    ["-1", "L26"],
+    ["0", "L116"],
+    ["1", "L131"],
+    ["2", "L147"],
+    ["3", "L117"],
+    ["4", "L118"],
+    ["5", "L119中"],
+    ["6", "L120中"],
+    ["7", "L121"],
+    ["8", "L122"],
+    ["9", "L183"],
+    ["10", "L123"],
+    ["11", "L124"],
+    ["12", "L125"],
+    ["13", "L189"],
+    ["14", "L186"],
+    ["15", "L187"],
+    ["16", "L226"],
+    ["17", "L132"],
+    ["18", "L126"],
+    ["19", "L127"],
+    ["20", "L216"],
+    ["21", "L217"],
+    ["22", "L128"],
+    ["23", "L129"],
+    ["24", "L193"],
+    ["25", "L225"],
+    ["26", "L218"],
+    ["27", "L268"],
+    ["28", "L279"],
+    ["29", "L333"],
+    ["30", "L233"],
+    ["31", "L113"],
+    ["50", "L280"],
+    ["51", "L281"],
+    ["100", "L258"],
   ])("status %s is %s", async (code, name) => {
     await init();
     expect(Global.statusMap.get(code)).toBe(name);
@@ -106,7 +144,11 @@ describe("Global.init", () => {
     expect(Global.barIconSize).toBe(Global.fontSize);
     expect(Global.fieldHeight).toBeCloseTo(DesignSizes.fieldHeight * 0.75, 6); // scaleY 1480/1920 = 0.77
     expect(Global.hintStyle.fontSize).toBeCloseTo(Global.fontSize * 0.6, 6);
-    expect(Global.tableHeaderStyle).toMatchObject({ color: "#FFFFFF", backgroundColor: "#FF6E40", fontWeight: "bold" });
+    expect(Global.tableHeaderStyle).toMatchObject({
+      color: "#FFFFFF",
+      backgroundColor: "#FF6E40",
+      fontWeight: "bold",
+    });
     expect(Global.gradeStyle.map((s) => s.color)).toEqual(["#F44336", "#FFCA28", "#43A047"]);
     expect(Global.gradeStyle[0]?.fontFamily).toBeUndefined();
     expect(Global.titleStyle.fontSize).toBeCloseTo(Global.fontSize, 6);
@@ -212,7 +254,12 @@ describe("session state", () => {
     expect(Global.warehousesStorageLocation).toEqual([]);
     expect(Global.companyDevice).toEqual([]);
     expect(Global.reportFormat).toEqual([]);
-    for (const m of [Global.supplierMaterialMap, Global.companyEquipmentMap, Global.equipmentInterfaceMap, Global.companyEquipmentParamMap]) {
+    for (const m of [
+      Global.supplierMaterialMap,
+      Global.companyEquipmentMap,
+      Global.equipmentInterfaceMap,
+      Global.companyEquipmentParamMap,
+    ]) {
       expect(m.size).toBe(0);
     }
     expect(Global.service).toBe("notice");

@@ -122,7 +122,12 @@ describe("warnings", () => {
     ["getFunctionWarehouses", () => Dictionary.getFunctionWarehouses(0), "110000/107", null],
     ["getCustomerWarehouses", () => Dictionary.getCustomerWarehouses("2"), "1100000/170", null],
     ["getCustomerBank", () => Dictionary.getCustomerBank("2"), "1100000/460", null],
-    ["getCustomerStorageLocation", () => Dictionary.getCustomerStorageLocation("2", "21"), "1100000/450", null],
+    [
+      "getCustomerStorageLocation",
+      () => Dictionary.getCustomerStorageLocation("2", "21"),
+      "1100000/450",
+      null,
+    ],
   ];
 
   // A no-data reply, a reply without rows, one whose first row is empty, and rows too short to use.
@@ -130,7 +135,9 @@ describe("warnings", () => {
 
   it.each(
     cases.flatMap(([name, load, key, warning]) =>
-      replies.map((reply) => [`${name} on ${JSON.stringify(reply)}`, warning ?? "none", load, key, reply] as const),
+      replies.map(
+        (reply) => [`${name} on ${JSON.stringify(reply)}`, warning ?? "none", load, key, reply] as const,
+      ),
     ),
   )("%s: false, warning %s", async (_name, warning, load, key, reply) => {
     run.hooks.script(key, reply);
@@ -203,7 +210,16 @@ describe("partner lists", () => {
 describe("supplier materials, equipment parameters and formats", () => {
   it("stores the eighth value as column 6, a slash, column 5, a hyphen and column 6", async () => {
     expect(await Dictionary.getSupplierMaterial()).toBe(true);
-    expect(Global.supplierMaterialMap.get("5001")).toEqual(["M-5001", "BOLT-M8", "六角螺栓", "M8×30", "1", "2", "常用件", "2/1-2"]);
+    expect(Global.supplierMaterialMap.get("5001")).toEqual([
+      "M-5001",
+      "BOLT-M8",
+      "六角螺栓",
+      "M8×30",
+      "1",
+      "2",
+      "常用件",
+      "2/1-2",
+    ]);
     expect(await Dictionary.getSupplierMaterial()).toBe(true);
     expect(sent()).toEqual(["110000/117 1"]);
   });

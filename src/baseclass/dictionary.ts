@@ -258,7 +258,8 @@ export class Dictionary {
       host: 1,
       items: ["110000", "70", Global.company, String(type)],
       cache: "once",
-      current: () => byType(type, Global.chargeCustomers, Global.chargeRelateCustomers, Global.chargeSelfCustomers),
+      current: () =>
+        byType(type, Global.chargeCustomers, Global.chargeRelateCustomers, Global.chargeSelfCustomers),
       store: (rows) => {
         if (type === 1) Global.chargeRelateCustomers = rows;
         else if (type === 2) Global.chargeSelfCustomers = rows;

@@ -66,7 +66,11 @@ export class Screen {
   static scaleY = Number.NaN;
 
   /** Records the metrics from a logical size, its pixel ratio and the insets. */
-  static record(logical: Size, ratio: number, padding: Insets = { top: 0, right: 0, bottom: 0, left: 0 }): void {
+  static record(
+    logical: Size,
+    ratio: number,
+    padding: Insets = { top: 0, right: 0, bottom: 0, left: 0 },
+  ): void {
     Screen.screenSize = { ...logical };
     Screen.ratio = ratio;
     Screen.padding = { ...padding };
@@ -112,7 +116,11 @@ export class Screen {
   static fitSize(style: MeasuredStyle, text: string, maxWidth: number, step: number): number {
     let size = style.fontSize;
     const measure = (fontSize: number) =>
-      Platform.textMeasure.width(text, { fontSize, fontFamily: style.fontFamily, fontWeight: style.fontWeight });
+      Platform.textMeasure.width(text, {
+        fontSize,
+        fontFamily: style.fontFamily,
+        fontWeight: style.fontWeight,
+      });
     // A step of 0 or less would never end.
     const by = step > 0 ? step : 1;
     while (measure(size) > maxWidth && size > 5) size -= by;

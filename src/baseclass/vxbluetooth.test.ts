@@ -146,7 +146,10 @@ describe("a scale user", () => {
     const { u, readings } = user();
     await u.attach();
     await settle();
-    expect(sim.calls).toEqual([{ method: "check" }, { method: "connect", args: { mac: ADDRESS, uuid: "svc-uuid" } }]);
+    expect(sim.calls).toEqual([
+      { method: "check" },
+      { method: "connect", args: { mac: ADDRESS, uuid: "svc-uuid" } },
+    ]);
     expect(VxBlueTooth.link().connected).toBe(true);
     sim.reading("=0000.000");
     sim.reading("=0012.345");

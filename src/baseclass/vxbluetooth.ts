@@ -1,4 +1,10 @@
-import { SCALE_LOST, SCALE_NOTICE, SCALE_NOTICE_2, SCALE_READING, SCALE_WARNING } from "../platform/bluetooth";
+import {
+  SCALE_LOST,
+  SCALE_NOTICE,
+  SCALE_NOTICE_2,
+  SCALE_READING,
+  SCALE_WARNING,
+} from "../platform/bluetooth";
 import { listenChannel, type Subscription } from "../platform/channel";
 import { Platform } from "../platform/platform";
 import { Global } from "./common";
@@ -155,7 +161,10 @@ export class VxBlueTooth {
     if (value === null || typeof value !== "object" || Array.isArray(value)) return null;
     const { type, message } = value as { type?: unknown; message?: unknown };
     if (typeof type !== "number" || !Number.isInteger(type)) return null;
-    return { type, message: typeof message === "string" ? message : message === undefined ? "" : String(message) };
+    return {
+      type,
+      message: typeof message === "string" ? message : message === undefined ? "" : String(message),
+    };
   }
 
   /**

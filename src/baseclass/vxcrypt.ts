@@ -18,7 +18,8 @@ let cachedKey: Forge.pki.rsa.PublicKey | null = null;
 /** forge's publicKeyFromPem, which lives with the X.509 code the app has no other use for. */
 function publicKeyFromPem(pem: string): Forge.pki.rsa.PublicKey {
   const msg = forge.pem.decode(pem)[0];
-  if (!msg || (msg.type !== "PUBLIC KEY" && msg.type !== "RSA PUBLIC KEY")) throw new Error("not a public key");
+  if (!msg || (msg.type !== "PUBLIC KEY" && msg.type !== "RSA PUBLIC KEY"))
+    throw new Error("not a public key");
   if (msg.procType?.type === "ENCRYPTED") throw new Error("encrypted key");
   return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(msg.body));
 }

@@ -29,21 +29,90 @@ beforeEach(() => {
 describe("equipment request templates", () => {
   const base = "http://10.0.0.5:8080/light";
   it.each([
-    { name: "two constants", query: t([["C", "a", "1"], ["C", "b", "2"]]), url: `${base}?a=1&b=2` },
+    {
+      name: "two constants",
+      query: t([
+        ["C", "a", "1"],
+        ["C", "b", "2"],
+      ]),
+      url: `${base}?a=1&b=2`,
+    },
     { name: "an empty query template", query: "", url: base },
     { name: "an empty JSON array", query: "[]", url: `${base}?` },
-    { name: "an unnamed P between entries", query: t([["C", "a", "1"], ["P", "", "0"], ["C", "b", "2"]]), url: `${base}?a=1&&b=2` },
-    { name: "an unnamed P last", query: t([["C", "a", "1"], ["P", "", "0"]]), url: `${base}?a=1&` },
-    { name: "a named P", query: t([["P", "ch", "0"], ["P", "n", "1"]]), url: `${base}?ch=ch7&n=9` },
-    { name: "V maps a value", query: t([["V", "state", "1-on/0-off", "0"], ["V", "color", "R-red/G-green", "1"]]), url: `${base}?state=on&color=red` },
+    {
+      name: "an unnamed P between entries",
+      query: t([
+        ["C", "a", "1"],
+        ["P", "", "0"],
+        ["C", "b", "2"],
+      ]),
+      url: `${base}?a=1&&b=2`,
+    },
+    {
+      name: "an unnamed P last",
+      query: t([
+        ["C", "a", "1"],
+        ["P", "", "0"],
+      ]),
+      url: `${base}?a=1&`,
+    },
+    {
+      name: "a named P",
+      query: t([
+        ["P", "ch", "0"],
+        ["P", "n", "1"],
+      ]),
+      url: `${base}?ch=ch7&n=9`,
+    },
+    {
+      name: "V maps a value",
+      query: t([
+        ["V", "state", "1-on/0-off", "0"],
+        ["V", "color", "R-red/G-green", "1"],
+      ]),
+      url: `${base}?state=on&color=red`,
+    },
     { name: "F reads the header", query: t([["F", "wh", "1", "H-N"]]), url: `${base}?wh=W1` },
-    { name: "F names through a map", query: t([["F", "wh", "1", "H-M-0"]]), url: `${base}?wh=${encodeURIComponent("一号仓")}` },
-    { name: "F of a line source adds nothing", query: t([["C", "a", "1"], ["F", "x", "0", "L-N"]]), url: `${base}?a=1&` },
-    { name: "LS adds nothing to a query", query: t([["LS", "s", "", "0"], ["C", "a", "1"]]), url: `${base}?&a=1` },
-    { name: "an unknown type adds nothing", query: t([["Q", "q"], ["C", "a", "1"]]), url: `${base}?&a=1` },
-    { name: "L is the JSON of a line", query: t([["L", "l", "1"]]), url: `${base}?l=${encodeURIComponent('["x","y","z"]')}` },
+    {
+      name: "F names through a map",
+      query: t([["F", "wh", "1", "H-M-0"]]),
+      url: `${base}?wh=${encodeURIComponent("一号仓")}`,
+    },
+    {
+      name: "F of a line source adds nothing",
+      query: t([
+        ["C", "a", "1"],
+        ["F", "x", "0", "L-N"],
+      ]),
+      url: `${base}?a=1&`,
+    },
+    {
+      name: "LS adds nothing to a query",
+      query: t([
+        ["LS", "s", "", "0"],
+        ["C", "a", "1"],
+      ]),
+      url: `${base}?&a=1`,
+    },
+    {
+      name: "an unknown type adds nothing",
+      query: t([
+        ["Q", "q"],
+        ["C", "a", "1"],
+      ]),
+      url: `${base}?&a=1`,
+    },
+    {
+      name: "L is the JSON of a line",
+      query: t([["L", "l", "1"]]),
+      url: `${base}?l=${encodeURIComponent('["x","y","z"]')}`,
+    },
   ])("query: $name", ({ query, url }) => {
-    expect(buildEquipmentRequest(EQUIPMENT, itf(query), HEADER, LINES, VALUES, MAPS)).toEqual({ method: "GET", url, body: {} });
+    expect(buildEquipmentRequest(EQUIPMENT, itf(query), HEADER, LINES, VALUES, MAPS)).toEqual({
+      method: "GET",
+      url,
+      body: {},
+    });
   });
 
   it.each([
@@ -51,7 +120,16 @@ describe("equipment request templates", () => {
     { name: "LS over an empty line", body: t([["LS", "s", "", "0"]]), lines: [[]], expected: { s: "" } },
     {
       name: "R with O of form I",
-      body: t([["R", "items", t([["O", "no", "I"], ["F", "pos", "S-0", "L-N"]])]]),
+      body: t([
+        [
+          "R",
+          "items",
+          t([
+            ["O", "no", "I"],
+            ["F", "pos", "S-0", "L-N"],
+          ]),
+        ],
+      ]),
       lines: LINES,
       expected: { items: '[{"no":1,"pos":"a"},{"no":2,"pos":"x"}]' },
     },
@@ -63,16 +141,55 @@ describe("equipment request templates", () => {
     },
     {
       name: "R with C, V and F through a map",
-      body: t([["R", "r", t([["C", "k", "v"], ["V", "on", "I-0", "1-1/0-0"], ["F", "wh", "S-1", "H-M-0"], ["F", "n", "S-0", "H-M-0"]])]]),
+      body: t([
+        [
+          "R",
+          "r",
+          t([
+            ["C", "k", "v"],
+            ["V", "on", "I-0", "1-1/0-0"],
+            ["F", "wh", "S-1", "H-M-0"],
+            ["F", "n", "S-0", "H-M-0"],
+          ]),
+        ],
+      ]),
       lines: [["a"]],
       expected: { r: '[{"k":"v","on":1,"wh":"一号仓","n":null}]' },
     },
-    { name: "R over no lines", body: t([["R", "r", t([["O", "no", "I"]])]]), lines: [], expected: { r: "[]" } },
-    { name: "the same name twice keeps the later value", body: t([["C", "a", "1"], ["C", "a", "2"]]), lines: LINES, expected: { a: "2" } },
-    { name: "a V without a mapping is null", body: t([["V", "state", "1-on", "2"]]), lines: LINES, expected: { state: null } },
-    { name: "an unnamed P gives nothing", body: t([["P", "", "0"], ["P", "ch", "0"]]), lines: LINES, expected: { ch: "ch7" } },
+    {
+      name: "R over no lines",
+      body: t([["R", "r", t([["O", "no", "I"]])]]),
+      lines: [],
+      expected: { r: "[]" },
+    },
+    {
+      name: "the same name twice keeps the later value",
+      body: t([
+        ["C", "a", "1"],
+        ["C", "a", "2"],
+      ]),
+      lines: LINES,
+      expected: { a: "2" },
+    },
+    {
+      name: "a V without a mapping is null",
+      body: t([["V", "state", "1-on", "2"]]),
+      lines: LINES,
+      expected: { state: null },
+    },
+    {
+      name: "an unnamed P gives nothing",
+      body: t([
+        ["P", "", "0"],
+        ["P", "ch", "0"],
+      ]),
+      lines: LINES,
+      expected: { ch: "ch7" },
+    },
   ])("body: $name", ({ body, lines, expected }) => {
-    expect(buildEquipmentRequest(EQUIPMENT, itf("", body, "1"), HEADER, lines, VALUES, MAPS)?.body).toEqual(expected);
+    expect(buildEquipmentRequest(EQUIPMENT, itf("", body, "1"), HEADER, lines, VALUES, MAPS)?.body).toEqual(
+      expected,
+    );
   });
 
   it.each([
@@ -84,8 +201,14 @@ describe("equipment request templates", () => {
     { name: "an entry that lacks a position", record: itf(t([["C", "a"]])) },
     { name: "a template that is not a list of lists of texts", record: itf('[["C","a",1]]') },
     { name: "a mapping pair without its -", record: itf(t([["V", "s", "1on", "0"]])) },
-    { name: "an I value that is no integer", record: itf("", t([["R", "r", t([["F", "n", "I-0", "L-N"]])]]), "1") },
-    { name: "an I mapping that finds nothing", record: itf("", t([["R", "r", t([["V", "n", "I-1", "1-1"]])]]), "1") },
+    {
+      name: "an I value that is no integer",
+      record: itf("", t([["R", "r", t([["F", "n", "I-0", "L-N"]])]]), "1"),
+    },
+    {
+      name: "an I mapping that finds nothing",
+      record: itf("", t([["R", "r", t([["V", "n", "I-1", "1-1"]])]]), "1"),
+    },
     { name: "method code 3", record: itf(t([["C", "a", "1"]]), "", "3") },
     { name: "a method code that is no integer", record: itf("", "", "x") },
   ])("sends nothing for $name", ({ record }) => {
@@ -104,7 +227,9 @@ describe("equipment request templates", () => {
     VxMessages.word[10] = "file://";
     expect(buildEquipmentRequest(EQUIPMENT, itf(""), HEADER, LINES, VALUES, MAPS)).toBeNull();
     VxMessages.word[10] = "javascript:";
-    expect(buildEquipmentRequest(["m", "alert(1)", "0", ""], itf(""), HEADER, LINES, VALUES, MAPS)).toBeNull();
+    expect(
+      buildEquipmentRequest(["m", "alert(1)", "0", ""], itf(""), HEADER, LINES, VALUES, MAPS),
+    ).toBeNull();
   });
 
   it.each([
@@ -115,7 +240,19 @@ describe("equipment request templates", () => {
     ["100%", "100%25"],
   ])("encodes the document value %j in the query", (value, encoded) => {
     const header = ["H0", value];
-    const request = buildEquipmentRequest(EQUIPMENT, itf(t([["F", "note", "1", "H-N"], ["C", "state", "1"]])), header, LINES, VALUES, MAPS);
+    const request = buildEquipmentRequest(
+      EQUIPMENT,
+      itf(
+        t([
+          ["F", "note", "1", "H-N"],
+          ["C", "state", "1"],
+        ]),
+      ),
+      header,
+      LINES,
+      VALUES,
+      MAPS,
+    );
     expect(request?.url).toBe(`http://10.0.0.5:8080/light?note=${encoded}&state=1`);
     // the equipment reads back exactly the value and no parameter more
     const params = new URL(request!.url).searchParams;
@@ -126,8 +263,18 @@ describe("equipment request templates", () => {
   });
 
   it("keeps document values as they are in the JSON body", () => {
-    const body = t([["F", "note", "1", "H-N"], ["R", "r", t([["F", "t", "S-0", "L-N"]])]]);
-    const request = buildEquipmentRequest(EQUIPMENT, itf("", body, "1"), ["H0", "x&y=#仓"], [["甲&=#"]], VALUES, MAPS);
+    const body = t([
+      ["F", "note", "1", "H-N"],
+      ["R", "r", t([["F", "t", "S-0", "L-N"]])],
+    ]);
+    const request = buildEquipmentRequest(
+      EQUIPMENT,
+      itf("", body, "1"),
+      ["H0", "x&y=#仓"],
+      [["甲&=#"]],
+      VALUES,
+      MAPS,
+    );
     expect(request?.body).toEqual({ note: "x&y=#仓", r: '[{"t":"甲&=#"}]' });
   });
 });

@@ -11,7 +11,13 @@ export interface DealResponseListener {}
 /** Equipment types of the equipment key (warehouse id + "-" + type). */
 export const EquipmentType = { shelfLight: 0, listDisplay: 2, secondLight: 3, scale: 6 } as const;
 /** Equipment operations. */
-export const EquipmentOperation = { stockIn: 1, stockOut: 2, stocktaking: 3, transfer: 4, lineList: 5 } as const;
+export const EquipmentOperation = {
+  stockIn: 1,
+  stockOut: 2,
+  stocktaking: 3,
+  transfer: 4,
+  lineList: 5,
+} as const;
 
 /** One request to a piece of equipment, as built from its interface record. */
 export interface EquipmentRequest {
@@ -174,7 +180,8 @@ export function buildEquipmentRequest(
       rows(query).forEach((entry, i) => {
         if (i > 0) url += "&";
         const value = entryValue(entry, input, false);
-        if (value !== NONE && value !== null) url += encodeURIComponent(at(entry, 1)) + "=" + encodeURIComponent(value);
+        if (value !== NONE && value !== null)
+          url += encodeURIComponent(at(entry, 1)) + "=" + encodeURIComponent(value);
       });
     }
 
@@ -212,7 +219,11 @@ export class VxEquipment {
   /** The company's equipment under warehouse id + "-" + type; true when the map holds any. */
   static async getCompanyEquipment(): Promise<boolean> {
     if (Global.companyEquipmentMap.size > 0) return true;
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), ["110000", "63", Global.company]);
+    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+      "110000",
+      "63",
+      Global.company,
+    ]);
     if (reply === null || (reply[0]?.length ?? 0) === 0) return false;
     let stored = false;
     for (const row of reply) {
@@ -228,7 +239,11 @@ export class VxEquipment {
   /** The company's device list for the device in/out log; warning[224] when there is none. */
   static async getCompanyDevice(): Promise<boolean> {
     if (Global.companyDeviceMap.size > 0) return true;
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), ["110000", "105", Global.company]);
+    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+      "110000",
+      "105",
+      Global.company,
+    ]);
     if (reply === null || (reply[0]?.length ?? 0) === 0) {
       void Hosts.dialog.message(Global.mainContext, 1, VxMessages.warning[224] ?? "");
       return false;
@@ -245,7 +260,12 @@ export class VxEquipment {
   /** The interface records of a model; every row of the reply is kept under the key it names. */
   static async _getEquipmentInterface(model: string, operation: number): Promise<boolean> {
     if (Global.equipmentInterfaceMap.has(`${model}-${operation}`)) return true;
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), ["110000", "64", model, String(operation)]);
+    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+      "110000",
+      "64",
+      model,
+      String(operation),
+    ]);
     if (reply === null || (reply[0]?.length ?? 0) === 0) return false;
     for (const row of reply) {
       if (row.length < 8) continue;

@@ -14,7 +14,10 @@ describe("VxLocation", () => {
 
   it("asks isLocation, then starts reporting with empty time and distance", async () => {
     expect(await new VxLocation().location()).toBe(true);
-    expect(sim.calls).toEqual([{ method: "isLocation" }, { method: "location", args: { time: "", distance: "" } }]);
+    expect(sim.calls).toEqual([
+      { method: "isLocation" },
+      { method: "location", args: { time: "", distance: "" } },
+    ]);
   });
 
   it("gives false without calling location when the service is not usable", async () => {

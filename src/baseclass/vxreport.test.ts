@@ -233,10 +233,15 @@ describe("export", () => {
       [0],
     ];
     formats.set("7/0", format("r", "s", header, detail));
-    const name = await VxReport.export("", 0, ["SO-1"], [
-      ["M-001", "1", "10"],
-      ["M-002", "2", "20"],
-    ]);
+    const name = await VxReport.export(
+      "",
+      0,
+      ["SO-1"],
+      [
+        ["M-001", "1", "10"],
+        ["M-002", "2", "20"],
+      ],
+    );
     expect(name).not.toBeNull();
     const read = await readXlsx(files.read(name!)!);
     const cell = (ref: string) => {
@@ -262,7 +267,12 @@ describe("export", () => {
         ["12345678901234568", "乙"],
       ],
     ];
-    const rows = [["12345678901234567"], ["012345678901234568"], [" 12345678901234567 "], ["12345678901234569"]];
+    const rows = [
+      ["12345678901234567"],
+      ["012345678901234568"],
+      [" 12345678901234567 "],
+      ["12345678901234569"],
+    ];
     const name = await VxReport.export("", 0, [], rows, lists);
     const read = await readXlsx(files.read(name!)!);
     expect(["A2", "A3", "A4", "A5"].map((r) => read.cells.get(r)?.text)).toEqual([

@@ -28,10 +28,10 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
 const NOT_YET = [
-  10000, 10001, 10002, 10902, 10003, 10004, 10803, 10904, 10005, 10203, 10007, 10008, 10010, 10100, 10101, 10102, 10903, 10103,
-  10804, 10905, 10105, 10106, 10200, 10201, 10202, 10206, 10207, 10208, 10209, 10211, 10212, 10213, 10214, 10215, 10216, 10217,
-  10218, 10219, 10221, 10230, 10231, 10232, 10235, 10236, 10237, 10240, 10400, 10501, 10502, 10702, 10800, 10801, 10802, 10805,
-  10906, 10806, 10907, 10900, 10901,
+  10000, 10001, 10002, 10902, 10003, 10004, 10803, 10904, 10005, 10203, 10007, 10008, 10010, 10100, 10101,
+  10102, 10903, 10103, 10804, 10905, 10105, 10106, 10200, 10201, 10202, 10206, 10207, 10208, 10209, 10211,
+  10212, 10213, 10214, 10215, 10216, 10217, 10218, 10219, 10221, 10230, 10231, 10232, 10235, 10236, 10237,
+  10240, 10400, 10501, 10502, 10702, 10800, 10801, 10802, 10805, 10906, 10806, 10907, 10900, 10901,
 ];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
@@ -40,21 +40,73 @@ describe("route table", () => {
   it("has the 56 names, each once, and only built screens have an entry", () => {
     expect(ROUTE_NAMES).toHaveLength(56);
     expect(new Set(ROUTE_NAMES).size).toBe(56);
-    expect([...VxRouter.vxRoutes.keys()]).toEqual(["/home", "/login", "/company", "/stockin", "/bulletin", "/orderfinishlist", "/vxprint"]);
+    expect([...VxRouter.vxRoutes.keys()]).toEqual([
+      "/home",
+      "/login",
+      "/company",
+      "/stockin",
+      "/bulletin",
+      "/orderfinishlist",
+      "/vxprint",
+    ]);
   });
 
   it.each([
-    [0, "/home"], [7, "/company"], [8, "/pricelist"], [9, "/purchase"], [10, "/sale"], [11, "/delivery"], [12, "/quantityconfirm"],
-    [13, "/qualityconfirm"], [14, "/stockin"], [15, "/stockout"], [16, "/supplierconfirm"], [17, "/requisition"], [18, "/statement"],
-    [19, "/moneyout"], [20, "/moneyin"], [21, "/inventory"], [22, "/inventoryconfirm"], [23, "/shift"], [24, "/purchaserbenefit"],
-    [25, "/supplierbenefit"], [26, "/purchasercredit"], [27, "/suppliercredit"], [28, "/deadmaterial"], [29, "/deadproduct"],
-    [30, "/customerpricelist"], [31, "/purchasereport"], [32, "/salereport"], [39, "/bulletin"], [40, "/suppliermaterialstock"],
-    [41, "/orderfinishlist"], [42, "/arap"], [43, "/stockjournal"], [44, "/storagelocationstock"], [48, "/vxprint"],
-    [49, "/storagelocationprint"], [50, "/purchasereturn"], [51, "/salereturn"], [52, "/requisitionreturn"], [53, "/stockoutwhole"],
-    [58, "/reportsalejournal"], [59, "/reportpurchaseworktime"], [60, "/tracepurchase"], [63, "/devicelist"], [65, "/stockoutlist"],
-    [68, "/stockoutlistdetail"], [70, "/storagelocationtrace"], [82, "/stockinreplenishment"], [83, "/replenishmentscan"],
-    [84, "/replenishmentlist"], [88, "/distribution"], [91, "/warehousevisit"], [94, "/deviceinoutlist"], [95, "/weight"],
-    [98, "/replenishmentsscan"], [106, "/deliveryscan"],
+    [0, "/home"],
+    [7, "/company"],
+    [8, "/pricelist"],
+    [9, "/purchase"],
+    [10, "/sale"],
+    [11, "/delivery"],
+    [12, "/quantityconfirm"],
+    [13, "/qualityconfirm"],
+    [14, "/stockin"],
+    [15, "/stockout"],
+    [16, "/supplierconfirm"],
+    [17, "/requisition"],
+    [18, "/statement"],
+    [19, "/moneyout"],
+    [20, "/moneyin"],
+    [21, "/inventory"],
+    [22, "/inventoryconfirm"],
+    [23, "/shift"],
+    [24, "/purchaserbenefit"],
+    [25, "/supplierbenefit"],
+    [26, "/purchasercredit"],
+    [27, "/suppliercredit"],
+    [28, "/deadmaterial"],
+    [29, "/deadproduct"],
+    [30, "/customerpricelist"],
+    [31, "/purchasereport"],
+    [32, "/salereport"],
+    [39, "/bulletin"],
+    [40, "/suppliermaterialstock"],
+    [41, "/orderfinishlist"],
+    [42, "/arap"],
+    [43, "/stockjournal"],
+    [44, "/storagelocationstock"],
+    [48, "/vxprint"],
+    [49, "/storagelocationprint"],
+    [50, "/purchasereturn"],
+    [51, "/salereturn"],
+    [52, "/requisitionreturn"],
+    [53, "/stockoutwhole"],
+    [58, "/reportsalejournal"],
+    [59, "/reportpurchaseworktime"],
+    [60, "/tracepurchase"],
+    [63, "/devicelist"],
+    [65, "/stockoutlist"],
+    [68, "/stockoutlistdetail"],
+    [70, "/storagelocationtrace"],
+    [82, "/stockinreplenishment"],
+    [83, "/replenishmentscan"],
+    [84, "/replenishmentlist"],
+    [88, "/distribution"],
+    [91, "/warehousevisit"],
+    [94, "/deviceinoutlist"],
+    [95, "/weight"],
+    [98, "/replenishmentsscan"],
+    [106, "/deliveryscan"],
   ])("the stand-in's menu[%i] is the route %s", (index, name) => {
     expect(TEXT_TABLES.menu[index]).toBe(name);
     expect(ROUTE_NAMES).toContain(name);
@@ -79,7 +131,11 @@ describe("menu router table", () => {
 
   it("knows no code outside the list", () => {
     const listed = new Set<number>(CODES.map(([c]) => c));
-    expect(Object.keys(MENU_ACTIONS).map(Number).filter((c) => !listed.has(c))).toEqual([]);
+    expect(
+      Object.keys(MENU_ACTIONS)
+        .map(Number)
+        .filter((c) => !listed.has(c)),
+    ).toEqual([]);
   });
 });
 

@@ -103,7 +103,12 @@ export interface MenuAction {
 const action = (launcher: string, run: MenuAction["run"]): MenuAction => ({ launcher, run });
 
 /** Asks before signing out (id 1) or deleting the account (id 0); the router hears the answer. */
-async function confirm(context: VxContext | null, id: number, text: string, router: VxMenuRouter): Promise<void> {
+async function confirm(
+  context: VxContext | null,
+  id: number,
+  text: string,
+  router: VxMenuRouter,
+): Promise<void> {
   VxConfirmDialog.show(context, id, 1, text, router);
 }
 
@@ -116,14 +121,29 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   }),
   [-10106]: action("quit", (c, _p, t, r) => confirm(c, 1, t, r)),
   [-10105]: action("Version", async () => new (await import("../form/personal/version")).Version()),
-  [-10104]: action("JoinCompany", async (c) => new (await import("../form/login/joincompany")).JoinCompany(c, 2)),
-  [-10103]: action("JoinCompany", async (c) => new (await import("../form/login/joincompany")).JoinCompany(c, 1)),
+  [-10104]: action(
+    "JoinCompany",
+    async (c) => new (await import("../form/login/joincompany")).JoinCompany(c, 2),
+  ),
+  [-10103]: action(
+    "JoinCompany",
+    async (c) => new (await import("../form/login/joincompany")).JoinCompany(c, 1),
+  ),
   [-10102]: action("Bulletin", async () => new (await import("../form/personal/bulletin")).Bulletin().done),
   [-10101]: action("Password", async (c) => new (await import("../form/personal/password")).Password(c)),
   [-10100]: action("Personal", async () => new (await import("../form/personal/personal")).Personal().done),
-  10006: action("OrderFinishList", async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10006, 0).done),
-  10104: action("OrderFinishList", async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10104, 1).done),
-  10204: action("StockIn", async (_c, p, t) => new (await import("../form/warehouse/stockin")).StockIn(p, t).done),
+  10006: action(
+    "OrderFinishList",
+    async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10006, 0).done,
+  ),
+  10104: action(
+    "OrderFinishList",
+    async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10104, 1).done,
+  ),
+  10204: action(
+    "StockIn",
+    async (_c, p, t) => new (await import("../form/warehouse/stockin")).StockIn(p, t).done,
+  ),
   11100: action("Staff", async () => new (await import("../form/system/staff")).Staff().done),
   11101: action("Company", async () => new (await import("../form/system/company")).Company().done),
   11102: action("StaffPower", async () => new (await import("../form/system/staffpower")).StaffPower().done),
@@ -154,7 +174,9 @@ export class VxMenuRouter implements DialogListener {
     this.title = title;
     const text = (item[0] ?? "").trim();
     const entry = /^-?\d+$/.test(text) ? MENU_ACTIONS[Number(text)] : undefined;
-    this.done = entry ? entry.run(context, item[1] ?? "", title, this).catch(() => undefined) : Promise.resolve();
+    this.done = entry
+      ? entry.run(context, item[1] ?? "", title, this).catch(() => undefined)
+      : Promise.resolve();
   }
 
   /** Resolves when the confirmed step has finished (for tests). */

@@ -32,7 +32,12 @@ describe("VxScan.scanCode", () => {
     { name: "a document QR text of type 50", text: `VXDOCUMENT-50-${NUMBER}`, code: NUMBER, shown: [] },
     { name: "15 characters with hyphens", text: "AB-CD-EF-GH-IJK", code: "AB-CD-EF-GH-IJK", shown: [] },
     { name: "type 22", text: `VXDOCUMENT-22-${NUMBER}`, code: "", shown: [[2, "无法识别"]] },
-    { name: "a number with a hyphen", text: "VXDOCUMENT-50-R2025010-000017", code: "", shown: [[2, "无法识别"]] },
+    {
+      name: "a number with a hyphen",
+      text: "VXDOCUMENT-50-R2025010-000017",
+      code: "",
+      shown: [[2, "无法识别"]],
+    },
     { name: "another prefix", text: `VXDOCUMENX-50-${NUMBER}`, code: "", shown: [[2, "无法识别"]] },
     { name: "another length", text: "12345", code: "", shown: [[2, "无法识别"]] },
     { name: "a cancelled scan (silent)", text: "", code: "", shown: [] },

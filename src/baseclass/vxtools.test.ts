@@ -107,7 +107,9 @@ describe("input tests", () => {
 
 describe("JSON and maps", () => {
   it("listToJson writes CJK as is and escapes quotes and backslashes, without spaces", () => {
-    expect(VxTools.listToJson([["中文", 'a"b', "c\\d"], ["x\ny"]])).toBe('[["中文","a\\"b","c\\\\d"],["x\\ny"]]');
+    expect(VxTools.listToJson([["中文", 'a"b', "c\\d"], ["x\ny"]])).toBe(
+      '[["中文","a\\"b","c\\\\d"],["x\\ny"]]',
+    );
     expect(VxTools.jsonToRecord(VxTools.listToJson([["中", 'q"']]))).toEqual([["中", 'q"']]);
   });
 
@@ -134,7 +136,15 @@ describe("JSON and maps", () => {
       ["1", "uno"],
       ["2", "two"],
     ]);
-    expect(VxTools.getMapKey(new Map([["k", "v"], ["k2", "v"]]), "v")).toBe("k");
+    expect(
+      VxTools.getMapKey(
+        new Map([
+          ["k", "v"],
+          ["k2", "v"],
+        ]),
+        "v",
+      ),
+    ).toBe("k");
     expect(VxTools.getMapKey(new Map(), "v")).toBe("");
     expect(VxTools.getListValue(rows, "2")).toBe("two");
     expect(VxTools.getListValue(rows, "9")).toBe("");
@@ -163,7 +173,9 @@ describe("dates", () => {
 
   it("keeps the time of day", () => {
     const d = VxTools.dateTimeAdd(new Date(2023, 0, 31, 13, 45, 7), spanType.hour, 11);
-    expect([d.getDate(), d.getMonth(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([1, 1, 0, 45, 7]);
+    expect([d.getDate(), d.getMonth(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([
+      1, 1, 0, 45, 7,
+    ]);
   });
 
   it.each([
@@ -189,7 +201,9 @@ describe("dates", () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 2, 5, 23, 30));
     const t = VxTools.today();
-    expect([t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes()]).toEqual([2024, 2, 5, 0, 0]);
+    expect([t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes()]).toEqual([
+      2024, 2, 5, 0, 0,
+    ]);
   });
 });
 
@@ -227,10 +241,13 @@ describe("decimal helpers", () => {
     expect(VxTools.decimal(text)).not.toBeNull();
   });
 
-  it.each(["", " ", "1e3", "1,000", "abc", "1.2.3", "NaN", "Infinity", "--1", "0x10"])("refuses %j", (text) => {
-    expect(VxTools.decimal(text)).toBeNull();
-    expect(() => VxTools.multiply(text, "1")).toThrow(RangeError);
-  });
+  it.each(["", " ", "1e3", "1,000", "abc", "1.2.3", "NaN", "Infinity", "--1", "0x10"])(
+    "refuses %j",
+    (text) => {
+      expect(VxTools.decimal(text)).toBeNull();
+      expect(() => VxTools.multiply(text, "1")).toThrow(RangeError);
+    },
+  );
 });
 
 describe("money, versions, identity and preferences", () => {

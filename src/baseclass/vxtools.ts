@@ -85,7 +85,8 @@ export class VxTools {
 
   static jsonToMap(text: string): Record<string, unknown> {
     const value: unknown = JSON.parse(text);
-    if (value === null || typeof value !== "object" || Array.isArray(value)) throw new Error("not a JSON object");
+    if (value === null || typeof value !== "object" || Array.isArray(value))
+      throw new Error("not a JSON object");
     return value as Record<string, unknown>;
   }
 
@@ -160,7 +161,10 @@ export class VxTools {
 
   /** time + seconds (an exact span), formatted with the app's date pattern word[20]. */
   static dateAdd(time: Date, seconds: number): string {
-    return VxTools.dateTimeToString(new Date(time.getTime() + seconds * 1000), VxMessages.word[20] ?? "yyyy-MM-dd");
+    return VxTools.dateTimeToString(
+      new Date(time.getTime() + seconds * 1000),
+      VxMessages.word[20] ?? "yyyy-MM-dd",
+    );
   }
 
   /**

@@ -38,7 +38,7 @@ describe("navigator", () => {
   it("resolves a push with the result of its pop, and an argument-less pop with undefined", async () => {
     const { nav } = setup();
     let ctxA: VxContext | null = null;
-    const a = nav.push(null, (c) => ((ctxA = c), <div>A</div>));
+    const a = nav.push(null, (c) => ((ctxA = c), (<div>A</div>)));
     const b = nav.push(null, () => <div>B</div>);
     act(() => nav.pop(null, { saved: 0 }));
     await expect(b).resolves.toEqual({ saved: 0 });
@@ -56,7 +56,8 @@ describe("navigator", () => {
     try {
       const { nav } = setup();
       const states: TickState[] = [];
-      const page = (label: string) => statePage(() => (states.push(new TickState(label)), states[states.length - 1]!));
+      const page = (label: string) =>
+        statePage(() => (states.push(new TickState(label)), states[states.length - 1]!));
       act(() => void nav.push(null, page("下")));
       act(() => void nav.push(null, page("上")));
       await act(async () => vi.advanceTimersByTime(350));
@@ -74,7 +75,9 @@ describe("navigator", () => {
   });
 
   it("loads a route's module once, on its first named push, and hands the page its arguments", async () => {
-    const loader = vi.fn(async () => ({ default: (c: VxContext) => <div>{`单据 ${String(nav.argsOf(c)?.get("w25"))}`}</div> }));
+    const loader = vi.fn(async () => ({
+      default: (c: VxContext) => <div>{`单据 ${String(nav.argsOf(c)?.get("w25"))}`}</div>,
+    }));
     const { nav } = setup({ "/stockout": loader });
     expect(loader).not.toHaveBeenCalled();
     await act(async () => void nav.pushNamed(null, "/stockout", new Map([["w25", "出库"]])));

@@ -131,7 +131,11 @@ export class VxNavigator implements NavigatorHost {
     entry.resolve(result);
   }
 
-  async replaceAll(_context: VxContext | null, page: PageBuilder | string, args?: RouteArgs): Promise<unknown> {
+  async replaceAll(
+    _context: VxContext | null,
+    page: PageBuilder | string,
+    args?: RouteArgs,
+  ): Promise<unknown> {
     let builder: PageBuilder;
     let name: string | undefined;
     if (typeof page === "string") {
@@ -197,7 +201,14 @@ export function VxNavigatorView({ navigator }: { navigator: VxNavigator }) {
             className="vx-page"
             data-page={p.context.pageId}
             aria-hidden={onTop ? undefined : true}
-            style={{ position: "absolute", inset: 0, display: onTop ? "flex" : "none", flexDirection: "column", overflow: "hidden", background: "#FFFFFF" }}
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: onTop ? "flex" : "none",
+              flexDirection: "column",
+              overflow: "hidden",
+              background: "#FFFFFF",
+            }}
           >
             <PageView entry={p} />
           </div>

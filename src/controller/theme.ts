@@ -10,7 +10,8 @@ export const GREY = "#9E9E9E";
 export const AMBER = "#FFCA28";
 
 /** The KaiTi family of the text styles, with the CJK faces a browser or phone has as fall-backs. */
-export const FONT_FAMILY = '"simkai", "KaiTi", "STKaiti", "Noto Serif CJK SC", "Noto Sans CJK SC", "Droid Sans Fallback", sans-serif';
+export const FONT_FAMILY =
+  '"simkai", "KaiTi", "STKaiti", "Noto Serif CJK SC", "Noto Sans CJK SC", "Droid Sans Fallback", sans-serif';
 
 export type SizeName =
   | "fontSize"
@@ -76,7 +77,10 @@ export function appTheme(): Theme {
     },
     shape: { borderRadius: 4 },
     components: {
-      MuiAppBar: { defaultProps: { elevation: 0 }, styleOverrides: { root: { backgroundColor: ACCENT, color: "#FFFFFF" } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: ACCENT, color: "#FFFFFF" } },
+      },
       MuiButton: { styleOverrides: { root: { minHeight: spec.buttonHeight, textTransform: "none" } } },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: "#FFFFFF", borderRadius: 10 } } },
       MuiSvgIcon: { styleOverrides: { root: { fontSize, color: spec.iconColor } } },

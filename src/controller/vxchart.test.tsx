@@ -1,7 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import { VxChart } from "./vxchart";
 
-const records = (n: number) => Array.from({ length: n }, (_, i) => [`2024-03-${String(i + 1).padStart(2, "0")}`, String(i * 3)]);
+const records = (n: number) =>
+  Array.from({ length: n }, (_, i) => [`2024-03-${String(i + 1).padStart(2, "0")}`, String(i * 3)]);
 
 describe("VxChart.vxBarChart", () => {
   it("draws seven records as bars with the accent frame on the left and bottom", () => {
@@ -42,7 +43,14 @@ describe("VxChart.vxBarChart", () => {
   });
 
   it("an all-zero series still draws its frame", () => {
-    render(<>{VxChart.vxBarChart([["a", "0"], ["b", "0"]])}</>);
+    render(
+      <>
+        {VxChart.vxBarChart([
+          ["a", "0"],
+          ["b", "0"],
+        ])}
+      </>,
+    );
     expect(screen.getByTestId("vxchart-frame-left")).toBeDefined();
     expect(screen.getAllByTestId("vxchart-bar").map((b) => b.getAttribute("height"))).toEqual(["0", "0"]);
   });

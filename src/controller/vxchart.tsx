@@ -112,10 +112,33 @@ export function ChartSvg({
         <LineSeries model={model} points={linePoints(model, plot)} />
       )}
       {/* Frame: left and bottom edges only, no grid. */}
-      <line data-testid="vxchart-frame-left" x1={plot.left} y1={plot.top} x2={plot.left} y2={bottom} stroke={ACCENT} strokeWidth={1} />
-      <line data-testid="vxchart-frame-bottom" x1={plot.left} y1={bottom} x2={right} y2={bottom} stroke={ACCENT} strokeWidth={1} />
+      <line
+        data-testid="vxchart-frame-left"
+        x1={plot.left}
+        y1={plot.top}
+        x2={plot.left}
+        y2={bottom}
+        stroke={ACCENT}
+        strokeWidth={1}
+      />
+      <line
+        data-testid="vxchart-frame-bottom"
+        x1={plot.left}
+        y1={bottom}
+        x2={right}
+        y2={bottom}
+        stroke={ACCENT}
+        strokeWidth={1}
+      />
       {titles.map((t) => (
-        <text key={`b${t.x}`} data-testid="vxchart-bottom-title" x={xOf(model, plot, t.x)} y={bottom + fontSize} textAnchor="middle" style={text}>
+        <text
+          key={`b${t.x}`}
+          data-testid="vxchart-bottom-title"
+          x={xOf(model, plot, t.x)}
+          y={bottom + fontSize}
+          textAnchor="middle"
+          style={text}
+        >
           {t.text}
         </text>
       ))}
@@ -140,13 +163,34 @@ export function ChartSvg({
   );
 }
 
-function LineSeries({ model, points }: { model: ChartModel; points: { x: number; y: number; value: number }[] }) {
+function LineSeries({
+  model,
+  points,
+}: {
+  model: ChartModel;
+  points: { x: number; y: number; value: number }[];
+}) {
   const d = points.map((p, i) => `${i === 0 ? "M" : "L"}${p.x},${p.y}`).join(" ");
   return (
     <g>
-      <path data-testid="vxchart-line" d={d} fill="none" stroke={ACCENT} strokeWidth={LINE_WIDTH} style={TRANSITION} />
+      <path
+        data-testid="vxchart-line"
+        d={d}
+        fill="none"
+        stroke={ACCENT}
+        strokeWidth={LINE_WIDTH}
+        style={TRANSITION}
+      />
       {points.map((p, i) => (
-        <circle key={i} data-testid="vxchart-dot" cx={p.x} cy={p.y} r={DOT_RADIUS} fill={ACCENT} style={TRANSITION}>
+        <circle
+          key={i}
+          data-testid="vxchart-dot"
+          cx={p.x}
+          cy={p.y}
+          r={DOT_RADIUS}
+          fill={ACCENT}
+          style={TRANSITION}
+        >
           <title>{`${model.points[i]?.label ?? ""}: ${p.value}`}</title>
         </circle>
       ))}

@@ -4,7 +4,14 @@ import { Hosts, type NavigatorHost, type VxContext } from "../baseclass/hosts";
 import { VxMessages } from "../baseclass/vxmessages";
 import { VxPageContext } from "./pagecontext";
 import { size } from "./theme";
-import { VxActionText, VxFlatButton, VxIconButton, VxLabel, VxStatusBar, VxTitleBarWithButton } from "./vxcontroller";
+import {
+  VxActionText,
+  VxFlatButton,
+  VxIconButton,
+  VxLabel,
+  VxStatusBar,
+  VxTitleBarWithButton,
+} from "./vxcontroller";
 
 describe("buttons", () => {
   it.each([
@@ -23,7 +30,9 @@ describe("buttons", () => {
         <VxIconButton icon={<i />} />
       </>,
     );
-    const heights = [...container.querySelectorAll<HTMLElement>(".vx-flat-button, .vx-icon-button")].map((e) => e.style.height);
+    const heights = [...container.querySelectorAll<HTMLElement>(".vx-flat-button, .vx-icon-button")].map(
+      (e) => e.style.height,
+    );
     expect(heights).toEqual([`${size("buttonHeight")}px`, "30px", `${size("buttonHeight")}px`]);
     expect(screen.getByRole("button", { name: "a" })).toBeDisabled();
   });
@@ -99,6 +108,10 @@ describe("title bar and action text", () => {
 
   it("a badge shows its lines in order", () => {
     const { container } = render(<VxLabel lines={["应收", "1,000.00", "元"]} />);
-    expect([...container.querySelectorAll(".vx-label span")].map((e) => e.textContent)).toEqual(["应收", "1,000.00", "元"]);
+    expect([...container.querySelectorAll(".vx-label span")].map((e) => e.textContent)).toEqual([
+      "应收",
+      "1,000.00",
+      "元",
+    ]);
   });
 });

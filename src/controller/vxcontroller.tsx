@@ -25,9 +25,25 @@ const radiusCss = (r: Radii | undefined): string | undefined =>
 /** Both lower corners rounded: a single button closing a dialog's outline. */
 export const BOTTOM_RADII: Radii = { bottomLeft: 10, bottomRight: 10 };
 
-const tapArea: CSSProperties = { width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" };
+const tapArea: CSSProperties = {
+  width: "100%",
+  height: "100%",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
 
-function TextButton({ text, style, onPressed, radius }: { text: string; style: CSSProperties; onPressed: Callback; radius?: string }) {
+function TextButton({
+  text,
+  style,
+  onPressed,
+  radius,
+}: {
+  text: string;
+  style: CSSProperties;
+  onPressed: Callback;
+  radius?: string;
+}) {
   return (
     <ButtonBase
       disabled={!onPressed}
@@ -54,7 +70,10 @@ export interface VxFlatButtonProps {
 export function VxFlatButton({ text, style, height, color, stripBlanks, onPressed }: VxFlatButtonProps) {
   const shown = stripBlanks ? text.replaceAll(" ", "") : text;
   return (
-    <div className="vx-flat-button" style={{ height: height ?? size("buttonHeight"), backgroundColor: color, width: "100%" }}>
+    <div
+      className="vx-flat-button"
+      style={{ height: height ?? size("buttonHeight"), backgroundColor: color, width: "100%" }}
+    >
       <TextButton text={shown} style={style ?? textStyle("buttonStyle")} onPressed={onPressed} />
     </div>
   );
@@ -72,7 +91,10 @@ export interface VxInkButtonProps {
 export function VxInkButton({ text, style, color = ACCENT, radius, onPressed }: VxInkButtonProps) {
   const r = radiusCss(radius);
   return (
-    <div className="vx-ink-button" style={{ height: size("buttonHeight"), backgroundColor: color, borderRadius: r, width: "100%" }}>
+    <div
+      className="vx-ink-button"
+      style={{ height: size("buttonHeight"), backgroundColor: color, borderRadius: r, width: "100%" }}
+    >
       <TextButton text={text} style={style ?? textStyle("buttonStyle")} onPressed={onPressed} radius={r} />
     </div>
   );
@@ -83,7 +105,14 @@ export function VxFlatShapeButton({ text, onPressed }: { text: string; onPressed
   return (
     <div
       className="vx-flat-shape-button"
-      style={{ width: "100%", height: size("buttonHeight"), backgroundColor: ACCENT, border: `1px solid ${ACCENT}`, borderRadius: 7, boxSizing: "border-box" }}
+      style={{
+        width: "100%",
+        height: size("buttonHeight"),
+        backgroundColor: ACCENT,
+        border: `1px solid ${ACCENT}`,
+        borderRadius: 7,
+        boxSizing: "border-box",
+      }}
     >
       <TextButton text={text} style={textStyle("buttonStyle")} onPressed={onPressed} radius="7px" />
     </div>
@@ -103,7 +132,17 @@ export interface VxIconButtonProps {
 export function VxIconButton({ icon, color, height, padding = 0, onPressed, label }: VxIconButtonProps) {
   const h = height ?? size("buttonHeight");
   return (
-    <div className="vx-icon-button" style={{ height: h, backgroundColor: color, padding, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div
+      className="vx-icon-button"
+      style={{
+        height: h,
+        backgroundColor: color,
+        padding,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       <ButtonBase
         centerRipple
         disabled={!onPressed}
@@ -158,9 +197,18 @@ export function VxMenuButton({ text, style, color = ACCENT, glyph, onPressed, re
   const iconSize = size("iconSize");
   return (
     <div className="vx-menu-button" style={{ backgroundColor: color, width: "100%", height: "100%" }}>
-      <ButtonBase ref={ref} disabled={!onPressed} onClick={onPressed} style={{ ...tapArea, flexDirection: "column" }}>
+      <ButtonBase
+        ref={ref}
+        disabled={!onPressed}
+        onClick={onPressed}
+        style={{ ...tapArea, flexDirection: "column" }}
+      >
         {/* A group without a known glyph keeps the glyph's room so the captions stay in line. */}
-        {glyph ? <VxIcon glyph={glyph} size={iconSize} color="#FFFFFF" /> : <span style={{ height: iconSize }} />}
+        {glyph ? (
+          <VxIcon glyph={glyph} size={iconSize} color="#FFFFFF" />
+        ) : (
+          <span style={{ height: iconSize }} />
+        )}
         {Screen.columnGap(5)}
         <span style={style ?? textStyle("mainMenuStyle")}>{text}</span>
       </ButtonBase>
@@ -205,7 +253,15 @@ export function VxLabel({ width = 90, height = 90, lines, color = ACCENT, style 
 }
 
 /** Shows a text in one line, shrunk evenly to its box's width when it is wider; never wrapped or cut. */
-export function FitText({ text, style, align = "left" }: { text: string; style: CSSProperties; align?: "left" | "center" | "right" }) {
+export function FitText({
+  text,
+  style,
+  align = "left",
+}: {
+  text: string;
+  style: CSSProperties;
+  align?: "left" | "center" | "right";
+}) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -219,8 +275,19 @@ export function FitText({ text, style, align = "left" }: { text: string; style: 
   });
   const origin = align === "left" ? "left center" : align === "right" ? "right center" : "center";
   return (
-    <div ref={box} style={{ width: "100%", overflow: "hidden", display: "flex", justifyContent: align === "left" ? "flex-start" : align === "right" ? "flex-end" : "center" }}>
-      <span ref={inner} style={{ ...style, whiteSpace: "pre", display: "inline-block", transformOrigin: origin }}>
+    <div
+      ref={box}
+      style={{
+        width: "100%",
+        overflow: "hidden",
+        display: "flex",
+        justifyContent: align === "left" ? "flex-start" : align === "right" ? "flex-end" : "center",
+      }}
+    >
+      <span
+        ref={inner}
+        style={{ ...style, whiteSpace: "pre", display: "inline-block", transformOrigin: origin }}
+      >
         {text}
       </span>
     </div>
@@ -242,9 +309,21 @@ export function VxBorderText({ text, last = false, flex }: VxBorderTextProps) {
     <div
       className="vx-border-text"
       data-last={last ? "1" : "0"}
-      style={{ ...(flex === undefined ? {} : { flexGrow: flex, flexShrink: 1, flexBasis: 0 }), minWidth: 0, backgroundColor: ACCENT, padding: `${v1}px ${last ? h1 : 0}px ${v1}px ${h1}px` }}
+      style={{
+        ...(flex === undefined ? {} : { flexGrow: flex, flexShrink: 1, flexBasis: 0 }),
+        minWidth: 0,
+        backgroundColor: ACCENT,
+        padding: `${v1}px ${last ? h1 : 0}px ${v1}px ${h1}px`,
+      }}
     >
-      <div style={{ backgroundColor: "#FFFFFF", padding: last ? `1px ${h1}px 1px 0` : `1px 0 1px ${h1}px`, display: "flex", alignItems: "center" }}>
+      <div
+        style={{
+          backgroundColor: "#FFFFFF",
+          padding: last ? `1px ${h1}px 1px 0` : `1px 0 1px ${h1}px`,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
         <FitText text={text} style={textStyle("statusStyle")} />
       </div>
     </div>
@@ -263,7 +342,12 @@ export function VxStatusBar({ status }: { status: readonly string[] }) {
   return (
     <div className="vx-status-bar" style={{ display: "flex", alignItems: "center", width: "100%" }}>
       {boxes.map(([label, flex], i) => (
-        <VxBorderText key={i} text={(VxMessages.label[label] ?? "") + (status[i] ?? "")} flex={flex} last={i === 2} />
+        <VxBorderText
+          key={i}
+          text={(VxMessages.label[label] ?? "") + (status[i] ?? "")}
+          flex={flex}
+          last={i === 2}
+        />
       ))}
     </div>
   );
@@ -297,7 +381,13 @@ export function VxTitleBarWithButton({ title, onClose }: VxTitleBarWithButtonPro
         <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
           <span style={textStyle("titleStyle")}>{title}</span>
         </div>
-        <VxIconShapeButton glyph={Glyphs.clear} size={iconSize} color="#FFFFFF" onPressed={close} label="close" />
+        <VxIconShapeButton
+          glyph={Glyphs.clear}
+          size={iconSize}
+          color="#FFFFFF"
+          onPressed={close}
+          label="close"
+        />
         {Screen.rowGap(5)}
       </div>
     </div>
@@ -320,12 +410,38 @@ export function VxAccentTitleBar({ title, onBack, onClose, className, padding }:
   const iconSize = size("titleIconSize");
   const height = size("titleHeight");
   return (
-    <div className={className} style={{ display: "flex", alignItems: "center", height, minHeight: height, backgroundColor: ACCENT, padding }}>
-      {onBack && <VxIconButton icon={<VxIcon glyph={Glyphs.arrowLeft} color="#FFFFFF" size={iconSize} />} height={height} onPressed={onBack} label="back" />}
-      <div style={{ flex: 1, minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}>
+    <div
+      className={className}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height,
+        minHeight: height,
+        backgroundColor: ACCENT,
+        padding,
+      }}
+    >
+      {onBack && (
+        <VxIconButton
+          icon={<VxIcon glyph={Glyphs.arrowLeft} color="#FFFFFF" size={iconSize} />}
+          height={height}
+          onPressed={onBack}
+          label="back"
+        />
+      )}
+      <div
+        style={{ flex: 1, minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}
+      >
         <span style={textStyle("titleStyle")}>{title}</span>
       </div>
-      {onClose && <VxIconButton icon={<VxIcon glyph={Glyphs.clear} color="#FFFFFF" size={iconSize} />} height={height} onPressed={onClose} label="close" />}
+      {onClose && (
+        <VxIconButton
+          icon={<VxIcon glyph={Glyphs.clear} color="#FFFFFF" size={iconSize} />}
+          height={height}
+          onPressed={onClose}
+          label="close"
+        />
+      )}
     </div>
   );
 }
@@ -344,7 +460,14 @@ export interface VxActionTextProps {
 }
 
 /** A captioned read-only value with an edit button that reports its index. */
-export function VxActionText({ index, caption, value, glyph = Glyphs.pen, color = "#000000", listener }: VxActionTextProps) {
+export function VxActionText({
+  index,
+  caption,
+  value,
+  glyph = Glyphs.pen,
+  color = "#000000",
+  listener,
+}: VxActionTextProps) {
   const form = textStyle("formStyle");
   return (
     <div className="vx-action-text" style={{ display: "flex", alignItems: "center", width: "100%" }}>
@@ -356,9 +479,24 @@ export function VxActionText({ index, caption, value, glyph = Glyphs.pen, color 
         readOnly
         disabled
         tabIndex={-1}
-        style={{ ...form, flex: 1, minWidth: 0, border: "none", borderBottom: "1px solid #BDBDBD", background: "transparent", WebkitTextFillColor: "#000000", opacity: 1 }}
+        style={{
+          ...form,
+          flex: 1,
+          minWidth: 0,
+          border: "none",
+          borderBottom: "1px solid #BDBDBD",
+          background: "transparent",
+          WebkitTextFillColor: "#000000",
+          opacity: 1,
+        }}
       />
-      <VxIconShapeButton glyph={glyph} size={size("iconSize")} color={color} onPressed={() => listener?.onPressed(index)} label="edit" />
+      <VxIconShapeButton
+        glyph={glyph}
+        size={size("iconSize")}
+        color={color}
+        onPressed={() => listener?.onPressed(index)}
+        label="edit"
+      />
     </div>
   );
 }

@@ -87,10 +87,13 @@ describe("which kinds end the app", () => {
     expect(messageBody(kind, "x")).toMatchObject({ exit: true });
   });
 
-  it.each(textKinds.map((k) => [k, k === 4 || k === 5]))("after loading, kind %i ends the app: %s", (kind, ends) => {
-    loadTables();
-    expect(messageBody(kind as number, "x")).toMatchObject({ exit: ends });
-  });
+  it.each(textKinds.map((k) => [k, k === 4 || k === 5]))(
+    "after loading, kind %i ends the app: %s",
+    (kind, ends) => {
+      loadTables();
+      expect(messageBody(kind as number, "x")).toMatchObject({ exit: ends });
+    },
+  );
 });
 
 describe("confirm dialog and QR texts", () => {

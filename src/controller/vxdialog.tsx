@@ -25,7 +25,13 @@ export interface SheetHandle {
 
 /** Everything the dialog functions need from the host at the root (or a test's fake). */
 export interface DialogPresenter extends DialogHost {
-  confirm(context: VxContext | null, id: number, kind: number, text: string, listener: DialogListener | null): void;
+  confirm(
+    context: VxContext | null,
+    id: number,
+    kind: number,
+    text: string,
+    listener: DialogListener | null,
+  ): void;
   qr(context: VxContext | null, typeCode: string, number: string): Promise<void>;
   sheet(context: VxContext | null, content: ReactNode): SheetHandle;
   /** A modal dialog of the caller's content; a tap outside does nothing, the system back closes it. */
@@ -56,8 +62,7 @@ const SUCCESS_WORD: Readonly<Record<number, () => string>> = {
 };
 
 export type MessageBody =
-  | { type: "text"; text: string; exit: boolean }
-  | { type: "icon"; glyph: VxGlyph; color: string };
+  { type: "text"; text: string; exit: boolean } | { type: "icon"; glyph: VxGlyph; color: string };
 
 /**
  * What a message dialog of a kind shows, read from the tables now. Null for a kind outside the
@@ -68,7 +73,8 @@ export function messageBody(kind: number, text: string): MessageBody | null {
   let shown: string;
   if (kind === 0 || kind === 5) shown = text;
   else if (kind >= 1 && kind <= 4) shown = text + FULL_EXCLAMATION;
-  else if (SUCCESS_WORD[kind]) shown = tx(VxMessages.word, 0) + SUCCESS_WORD[kind]!() + text + FULL_EXCLAMATION;
+  else if (SUCCESS_WORD[kind])
+    shown = tx(VxMessages.word, 0) + SUCCESS_WORD[kind]!() + text + FULL_EXCLAMATION;
   else if (kind === 100) return { type: "icon", glyph: Glyphs.frown, color: RED };
   else if (kind === 101) return { type: "icon", glyph: Glyphs.smileBeam, color: GREEN };
   else return null;
@@ -141,7 +147,13 @@ export class VxMessageDialog {
 
 export class VxConfirmDialog {
   /** Asks a question; the answer comes later through the listener, with the dialog already closed. */
-  static show(context: VxContext | null, id: number, kind: number, text: string, listener: DialogListener | null): void {
+  static show(
+    context: VxContext | null,
+    id: number,
+    kind: number,
+    text: string,
+    listener: DialogListener | null,
+  ): void {
     VxDialogs.presenter?.confirm(context, id, kind, text, listener);
   }
 }
@@ -257,7 +269,13 @@ export class VxDialogHost implements DialogPresenter {
     });
   }
 
-  confirm(_context: VxContext | null, id: number, kind: number, text: string, listener: DialogListener | null): void {
+  confirm(
+    _context: VxContext | null,
+    id: number,
+    kind: number,
+    text: string,
+    listener: DialogListener | null,
+  ): void {
     if (!confirmBody(kind, text)) return;
     let answer: ConfirmAnswer | null = null;
     this.open({
@@ -363,13 +381,29 @@ function textInset(): string {
   return `${Screen.adapterSizeV(30)}px ${Screen.adapterSizeH(15)}px`;
 }
 
-export function MessageBodyView({ kind, text, onConfirm }: { kind: number; text: string; onConfirm: () => void }) {
+export function MessageBodyView({
+  kind,
+  text,
+  onConfirm,
+}: {
+  kind: number;
+  text: string;
+  onConfirm: () => void;
+}) {
   const body = messageBody(kind, text);
   if (!body) return null;
   return (
     <div className="vx-message-dialog" data-kind={kind}>
       {body.type === "text" ? (
-        <div className="vx-dialog-text" style={{ ...textStyle("messageStyle"), padding: textInset(), whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+        <div
+          className="vx-dialog-text"
+          style={{
+            ...textStyle("messageStyle"),
+            padding: textInset(),
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+          }}
+        >
           {body.text}
         </div>
       ) : (
@@ -382,22 +416,46 @@ export function MessageBodyView({ kind, text, onConfirm }: { kind: number; text:
   );
 }
 
-export function ConfirmBodyView({ kind, text, onAnswer }: { kind: number; text: string; onAnswer: (a: ConfirmAnswer) => void }) {
+export function ConfirmBodyView({
+  kind,
+  text,
+  onAnswer,
+}: {
+  kind: number;
+  text: string;
+  onAnswer: (a: ConfirmAnswer) => void;
+}) {
   const body = confirmBody(kind, text);
   if (!body) return null;
   const [first, second] = body.buttons;
   return (
     <div className="vx-confirm-dialog" data-kind={kind}>
-      <div className="vx-dialog-text" style={{ ...textStyle("messageStyle"), padding: textInset(), whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+      <div
+        className="vx-dialog-text"
+        style={{
+          ...textStyle("messageStyle"),
+          padding: textInset(),
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+        }}
+      >
         {body.text}
       </div>
       {second && first ? (
         <div style={{ display: "flex", gap: 2 }}>
           <div style={{ flex: 1 }}>
-            <VxInkButton text={first.caption} radius={{ bottomLeft: 10 }} onPressed={() => onAnswer(first.answer)} />
+            <VxInkButton
+              text={first.caption}
+              radius={{ bottomLeft: 10 }}
+              onPressed={() => onAnswer(first.answer)}
+            />
           </div>
           <div style={{ flex: 1 }}>
-            <VxInkButton text={second.caption} radius={{ bottomRight: 10 }} onPressed={() => onAnswer(second.answer)} />
+            <VxInkButton
+              text={second.caption}
+              radius={{ bottomRight: 10 }}
+              onPressed={() => onAnswer(second.answer)}
+            />
           </div>
         </div>
       ) : first ? (
@@ -454,15 +512,32 @@ export function VxQrCode({ text, size = 280, quiet = 10 }: { text: string; size?
     const qr = lib.create(text, { errorCorrectionLevel: "L" });
     const n = qr.modules.size;
     let d = "";
-    for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (qr.modules.get(y, x)) d += `M${x} ${y}h1v1h-1z`;
+    for (let y = 0; y < n; y++)
+      for (let x = 0; x < n; x++) if (qr.modules.get(y, x)) d += `M${x} ${y}h1v1h-1z`;
     return { d, n };
   }, [lib, text]);
   if (!path) {
-    return <svg className="vx-qr-pending" width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-busy="true" />;
+    return (
+      <svg
+        className="vx-qr-pending"
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        aria-busy="true"
+      />
+    );
   }
   const inner = size - 2 * quiet;
   return (
-    <svg className="vx-qr" data-text={text} width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="img" aria-label={text}>
+    <svg
+      className="vx-qr"
+      data-text={text}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role="img"
+      aria-label={text}
+    >
       <g transform={`translate(${quiet} ${quiet}) scale(${inner / path.n})`}>
         <path d={path.d} fill={ACCENT} shapeRendering="crispEdges" />
       </g>
@@ -470,11 +545,25 @@ export function VxQrCode({ text, size = 280, quiet = 10 }: { text: string; size?
   );
 }
 
-export function QrBodyView({ typeCode, number, onClose }: { typeCode: string; number: string; onClose: () => void }) {
+export function QrBodyView({
+  typeCode,
+  number,
+  onClose,
+}: {
+  typeCode: string;
+  number: string;
+  onClose: () => void;
+}) {
   const text = qrText(typeCode, number);
   return (
     <div className="vx-qr-dialog">
-      <div style={{ padding: `${Screen.adapterSizeV(20)}px ${Screen.adapterSizeH(20)}px 0`, display: "flex", justifyContent: "center" }}>
+      <div
+        style={{
+          padding: `${Screen.adapterSizeV(20)}px ${Screen.adapterSizeH(20)}px 0`,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
         <div style={{ width: "100%", maxWidth: 280 }}>
           <VxQrCode text={text} />
         </div>

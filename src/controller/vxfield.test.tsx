@@ -56,20 +56,26 @@ describe("afterPick", () => {
     [dateTimeType.time, "time", none, "09:05", "09:05"],
     [dateTimeType.dateTime, "time", none, "09:05", "2024-06-01 09:05"],
     [dateTimeType.dateTime, "time", { date: "2024-03-05", time: null }, "09:05", "2024-03-05 09:05"],
-  ] as const)("type %i after the %s picker with %j, picked %j, writes %j", (type, picker, parts, picked, text) => {
-    const r = afterPick(type, picker, parts, picked, today, W);
-    expect([r.text, r.callback]).toEqual([text, true]);
-    expect(r.parts[picker]).toBe(picked);
-  });
+  ] as const)(
+    "type %i after the %s picker with %j, picked %j, writes %j",
+    (type, picker, parts, picked, text) => {
+      const r = afterPick(type, picker, parts, picked, today, W);
+      expect([r.text, r.callback]).toEqual([text, true]);
+      expect(r.parts[picker]).toBe(picked);
+    },
+  );
 
   it.each([
     [dateTimeType.date, "date", none],
     [dateTimeType.dateTime, "date", { date: null, time: "08:30" }],
     [dateTimeType.dateTime, "time", { date: "2024-03-05", time: null }],
     [dateTimeType.time, "time", { date: null, time: "10:00" }],
-  ] as const)("a cancelled picker (type %i, %s) leaves the text and the parts as they are", (type, picker, parts) => {
-    expect(afterPick(type, picker, parts, null, today, W)).toEqual({ text: null, parts, callback: false });
-  });
+  ] as const)(
+    "a cancelled picker (type %i, %s) leaves the text and the parts as they are",
+    (type, picker, parts) => {
+      expect(afterPick(type, picker, parts, null, today, W)).toEqual({ text: null, parts, callback: false });
+    },
+  );
 });
 
 describe("partsOfText", () => {
@@ -102,7 +108,9 @@ describe("VxDateTimeField", () => {
   it("writes the picked date; a cancel keeps a loaded date", async () => {
     const controller = new VxTextController("2023-12-31");
     const after = vi.fn();
-    render(<VxDateTimeField type={dateTimeType.date} caption="日期" controller={controller} afterPick={after} />);
+    render(
+      <VxDateTimeField type={dateTimeType.date} caption="日期" controller={controller} afterPick={after} />,
+    );
     fireEvent.click(screen.getByRole("button", { name: "date" }));
     const dialog = await screen.findByRole("dialog");
     fireEvent.click(within(dialog).getByRole("button", { name: /cancel/i }));
@@ -122,25 +130,28 @@ describe("VxDateTimeField", () => {
   it.each([
     ["date", "2025-03-15 10:00"],
     ["time", "2024-01-05 08:45"],
-  ] as const)("in a date-and-time field showing a loaded value, picking only the %s keeps the other part", async (picker, expected) => {
-    // Only the clock is fixed (to 20 March 2025, 08:45): the pickers open on it.
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(2025, 2, 20, 8, 45));
-    onTestFinished(() => void vi.useRealTimers());
-    const controller = new VxTextController("2024-01-05 10:00");
-    render(<VxDateTimeField type={dateTimeType.dateTime} caption="时间" controller={controller} />);
-    // A cancel first: it changes nothing.
-    fireEvent.click(screen.getByRole("button", { name: picker }));
-    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /cancel/i }));
-    expect(controller.text).toBe("2024-01-05 10:00");
+  ] as const)(
+    "in a date-and-time field showing a loaded value, picking only the %s keeps the other part",
+    async (picker, expected) => {
+      // Only the clock is fixed (to 20 March 2025, 08:45): the pickers open on it.
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date(2025, 2, 20, 8, 45));
+      onTestFinished(() => void vi.useRealTimers());
+      const controller = new VxTextController("2024-01-05 10:00");
+      render(<VxDateTimeField type={dateTimeType.dateTime} caption="时间" controller={controller} />);
+      // A cancel first: it changes nothing.
+      fireEvent.click(screen.getByRole("button", { name: picker }));
+      fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /cancel/i }));
+      expect(controller.text).toBe("2024-01-05 10:00");
 
-    fireEvent.click(screen.getByRole("button", { name: picker }));
-    const dialog = await screen.findByRole("dialog");
-    if (picker === "date") fireEvent.click(within(dialog).getByRole("gridcell", { name: "15" }));
-    // The time picker opens on now: accepting it unchanged picks the current time.
-    fireEvent.click(within(dialog).getByRole("button", { name: /ok/i }));
-    expect(controller.text).toBe(expected);
-  });
+      fireEvent.click(screen.getByRole("button", { name: picker }));
+      const dialog = await screen.findByRole("dialog");
+      if (picker === "date") fireEvent.click(within(dialog).getByRole("gridcell", { name: "15" }));
+      // The time picker opens on now: accepting it unchanged picks the current time.
+      fireEvent.click(within(dialog).getByRole("button", { name: /ok/i }));
+      expect(controller.text).toBe(expected);
+    },
+  );
 
   it("a value the screen sets after the field is shown is the one a pick keeps", async () => {
     const controller = new VxTextController("");
@@ -156,7 +167,14 @@ describe("VxDateTimeField", () => {
   });
 
   it("offers no picker without buttons", () => {
-    render(<VxDateTimeField type={dateTimeType.dateTime} caption="日期" showButtons={false} controller={new VxTextController("x")} />);
+    render(
+      <VxDateTimeField
+        type={dateTimeType.dateTime}
+        caption="日期"
+        showButtons={false}
+        controller={new VxTextController("x")}
+      />,
+    );
     expect(screen.queryByRole("button")).toBeNull();
     expect((screen.getByLabelText("日期") as HTMLInputElement).readOnly).toBe(true);
   });
@@ -179,7 +197,12 @@ describe("VxLabelTextField", () => {
     render(
       <>
         <VxLabelTextField caption="a" controller={new VxTextController()} enable={false} />
-        <VxLabelTextField caption="b" controller={new VxTextController()} action={action} nextFocusNode={next} />
+        <VxLabelTextField
+          caption="b"
+          controller={new VxTextController()}
+          action={action}
+          nextFocusNode={next}
+        />
         <VxLabelTextField caption="c" controller={new VxTextController()} focusNode={next} />
       </>,
     );
@@ -207,9 +230,24 @@ describe("VxLabelTextField", () => {
 
 describe("VxLabelDropdown", () => {
   it.each([
-    [[["k1", "One"], ["k2", "Two"]], "Two", "k2"],
+    [
+      [
+        ["k1", "One"],
+        ["k2", "Two"],
+      ],
+      "Two",
+      "k2",
+    ],
     [[["Red"], ["Green"], ["Blue"]], "Blue", "2"],
-    [[["a", "b", "c"], ["d", "e", "f"], ["g", "h", "i"]], "g", "2"],
+    [
+      [
+        ["a", "b", "c"],
+        ["d", "e", "f"],
+        ["g", "h", "i"],
+      ],
+      "g",
+      "2",
+    ],
   ])("options %j: choosing %j reports %j", (options, label, key) => {
     const onDropdownChange = vi.fn();
     render(<VxLabelDropdown id={7} caption="类型" options={options} listener={{ onDropdownChange }} />);
@@ -262,7 +300,16 @@ describe("VxIconTextField and VxSearchBar", () => {
     VxMessages.label[6] = "中";
     VxMessages.label[7] = "强";
     const c = new VxTextController();
-    render(<VxIconTextField focusNode={new VxFocusNode()} hint="密码" icon={Glyphs.keyboard} controller={c} isGrade isObscure />);
+    render(
+      <VxIconTextField
+        focusNode={new VxFocusNode()}
+        hint="密码"
+        icon={Glyphs.keyboard}
+        controller={c}
+        isGrade
+        isObscure
+      />,
+    );
     const input = screen.getByLabelText("密码");
     fireEvent.change(input, { target: { value: "abc1" } });
     expect(screen.getByTestId("grade").textContent).toBe("弱");

@@ -15,7 +15,12 @@ export {
   type VxLabelExpandedDropdownProps,
   type VxLabelCheckboxProps,
 } from "./vxfield/labelled";
-export { VxDateTimeField, VxDuration, pickerLocale, type VxDateTimeFieldProps } from "./vxfield/datetimefield";
+export {
+  VxDateTimeField,
+  VxDuration,
+  pickerLocale,
+  type VxDateTimeFieldProps,
+} from "./vxfield/datetimefield";
 export { afterPick, partsOfText, type PickedParts, type PickResult } from "./vxfield/datetime";
 export {
   VxIconTextField,

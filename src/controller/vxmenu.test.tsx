@@ -2,11 +2,23 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { groupMenu, VxMainMenu } from "./vxmenu";
 
-const rec = (code: string, group: string, item: string, rights: string, icon = "2") => [code, group, item, rights, icon, "1"];
+const rec = (code: string, group: string, item: string, rights: string, icon = "2") => [
+  code,
+  group,
+  item,
+  rights,
+  icon,
+  "1",
+];
 
 describe("menu grouping", () => {
   it("groups runs of consecutive records: A, A, B, A gives three buttons A, B, A", () => {
-    const groups = groupMenu([rec("1", "A", "a1", "1"), rec("2", "A", "a2", "1"), rec("3", "B", "b1", "1"), rec("4", "A", "a3", "1")]);
+    const groups = groupMenu([
+      rec("1", "A", "a1", "1"),
+      rec("2", "A", "a2", "1"),
+      rec("3", "B", "b1", "1"),
+      rec("4", "A", "a3", "1"),
+    ]);
     expect(groups.map((g) => [g.name, g.items.map((i) => i.name)])).toEqual([
       ["A", ["a1", "a2"]],
       ["B", ["b1"]],
@@ -36,14 +48,21 @@ describe("menu grouping", () => {
   });
 
   it("short records give empty fields, not a crash", () => {
-    expect(groupMenu([["1"]])).toEqual([{ name: "", glyph: null, items: [{ name: "", code: "1", rights: "" }] }]);
+    expect(groupMenu([["1"]])).toEqual([
+      { name: "", glyph: null, items: [{ name: "", code: "1", rights: "" }] },
+    ]);
   });
 });
 
 describe("main menu", () => {
   it("reports the chosen item's code, rights and name; a dismissed popup reports nothing", () => {
     const onChoice = vi.fn();
-    render(<VxMainMenu records={[rec("10201", "仓库", "查询", "1100"), rec("10801", "财务", "查询", "1000")]} onChoice={onChoice} />);
+    render(
+      <VxMainMenu
+        records={[rec("10201", "仓库", "查询", "1100"), rec("10801", "财务", "查询", "1000")]}
+        onChoice={onChoice}
+      />,
+    );
     fireEvent.click(screen.getByRole("button", { name: /财务/ }));
     fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
     expect(onChoice).not.toHaveBeenCalled();

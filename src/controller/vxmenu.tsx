@@ -72,7 +72,14 @@ function VxMenuItem({ group, onChoice }: { group: MenuGroup; onChoice: MenuChoic
   };
   return (
     <div style={{ flex: 1, minWidth: 0, height: "100%" }}>
-      <VxMenuButton ref={anchor} text={group.name} style={textStyle("mainMenuStyle")} color={ACCENT} glyph={group.glyph} onPressed={() => setOpen(true)} />
+      <VxMenuButton
+        ref={anchor}
+        text={group.name}
+        style={textStyle("mainMenuStyle")}
+        color={ACCENT}
+        glyph={group.glyph}
+        onPressed={() => setOpen(true)}
+      />
       <Menu
         open={open}
         anchorEl={anchor.current}
@@ -83,7 +90,11 @@ function VxMenuItem({ group, onChoice }: { group: MenuGroup; onChoice: MenuChoic
         slotProps={{ list: { dense: true, disablePadding: true } }}
       >
         {group.items.map((item, i) => (
-          <MenuItem key={i} onClick={() => pick(item)} style={{ minHeight: Screen.adapterSizeV(30), padding: "0 12px", justifyContent: "flex-start" }}>
+          <MenuItem
+            key={i}
+            onClick={() => pick(item)}
+            style={{ minHeight: Screen.adapterSizeV(30), padding: "0 12px", justifyContent: "flex-start" }}
+          >
             <span style={textStyle("subMenuStyle")}>{item.name}</span>
           </MenuItem>
         ))}
@@ -102,7 +113,16 @@ export function VxMainMenu({ records, onChoice }: VxMainMenuProps) {
   // The records are read once, when the menu is made.
   const [groups] = useState(() => groupMenu(records));
   return (
-    <nav className="vx-main-menu" style={{ width: "100%", height: Math.max(Screen.adapterSizeV(55), 60), backgroundColor: ACCENT, display: "flex", flexShrink: 0 }}>
+    <nav
+      className="vx-main-menu"
+      style={{
+        width: "100%",
+        height: Math.max(Screen.adapterSizeV(55), 60),
+        backgroundColor: ACCENT,
+        display: "flex",
+        flexShrink: 0,
+      }}
+    >
       {groups.map((g, i) => (
         <VxMenuItem key={i} group={g} onChoice={onChoice} />
       ))}

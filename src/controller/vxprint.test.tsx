@@ -40,7 +40,8 @@ beforeEach(() => {
   VxMessages.word[14] = "标题";
   VxMessages.menu = [];
   VxMessages.menu[48] = "/vxprint";
-  VxPrintWindowState.loadFont = async () => new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular-subset.ttf"));
+  VxPrintWindowState.loadFont = async () =>
+    new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular-subset.ttf"));
 });
 
 afterEach(() => Platform.reset());
@@ -82,7 +83,9 @@ describe("VxPrintWindow", () => {
     installNavigator(routeArgs(CODES, "t"));
     const { container } = mount(new VxPrintWindowState(context));
     const step = () => {
-      const xs = [...container.querySelectorAll(".vx-print-label text")].map((t) => Number(t.getAttribute("x")));
+      const xs = [...container.querySelectorAll(".vx-print-label text")].map((t) =>
+        Number(t.getAttribute("x")),
+      );
       return xs[1]! - xs[0]!;
     };
     const portrait = step();
@@ -146,7 +149,8 @@ describe("VxPrintWindow", () => {
 
     const printer = new FakePrint();
     Platform.install({ print: printer });
-    VxPrintWindowState.loadFont = async () => new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular-subset.ttf"));
+    VxPrintWindowState.loadFont = async () =>
+      new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular-subset.ttf"));
     await act(async () => {
       await state.onPrint();
     });

@@ -106,9 +106,29 @@ export class VxPrintWindowState extends VxState {
     const barIcon = size("barIconSize");
     const barHeight = size("barHeight");
     return (
-      <div className="vx-print-window" style={{ display: "flex", flexDirection: "column", height: "100%", background: "#EEEEEE" }}>
-        <div style={{ height: size("titleHeight"), background: ACCENT, display: "flex", alignItems: "center", flexShrink: 0 }}>
-          <div style={{ flex: 1, minWidth: 0, paddingLeft: 16, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}>
+      <div
+        className="vx-print-window"
+        style={{ display: "flex", flexDirection: "column", height: "100%", background: "#EEEEEE" }}
+      >
+        <div
+          style={{
+            height: size("titleHeight"),
+            background: ACCENT,
+            display: "flex",
+            alignItems: "center",
+            flexShrink: 0,
+          }}
+        >
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              paddingLeft: 16,
+              overflow: "hidden",
+              whiteSpace: "nowrap",
+              textOverflow: "ellipsis",
+            }}
+          >
             <span style={textStyle("titleStyle")}>{this.title}</span>
           </div>
           <div style={{ paddingRight: 10 }}>
@@ -122,7 +142,15 @@ export class VxPrintWindowState extends VxState {
         </div>
         <div
           role="toolbar"
-          style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 16, padding: "0 12px", background: "#FFFFFF", flexShrink: 0 }}
+          style={{
+            display: "flex",
+            justifyContent: "flex-end",
+            alignItems: "center",
+            gap: 16,
+            padding: "0 12px",
+            background: "#FFFFFF",
+            flexShrink: 0,
+          }}
         >
           {this.printing && <CircularProgress size={barIcon} sx={{ color: ACCENT }} />}
           {Platform.print.canPrint() && (
@@ -140,7 +168,16 @@ export class VxPrintWindowState extends VxState {
             onPressed={() => this.onTurn()}
           />
         </div>
-        <div style={{ flex: 1, overflowY: "auto", padding: 12, display: "flex", flexDirection: "column", gap: 12 }}>
+        <div
+          style={{
+            flex: 1,
+            overflowY: "auto",
+            padding: 12,
+            display: "flex",
+            flexDirection: "column",
+            gap: 12,
+          }}
+        >
           {sheet.map((rows, i) => (
             <PreviewPage key={`${this.orientation}-${i}`} layout={layout} rows={rows} />
           ))}
@@ -162,12 +199,24 @@ function PreviewPage({ layout, rows }: { layout: SheetLayout; rows: (string | nu
       className="vx-print-page"
       data-orientation={layout.orientation}
       viewBox={`0 0 ${layout.pageWidth} ${layout.pageHeight}`}
-      style={{ width: "100%", height: "auto", background: "#FFFFFF", boxShadow: "0 1px 4px rgba(0,0,0,0.3)", flexShrink: 0 }}
+      style={{
+        width: "100%",
+        height: "auto",
+        background: "#FFFFFF",
+        boxShadow: "0 1px 4px rgba(0,0,0,0.3)",
+        flexShrink: 0,
+      }}
     >
       {rows.map((row, r) =>
         row.map((code, c) =>
           code === null ? null : (
-            <PreviewLabel key={`${r}-${c}`} code={code} x={layout.margin + c * layout.cell} y={top + r * layout.cell} cell={layout.cell} />
+            <PreviewLabel
+              key={`${r}-${c}`}
+              code={code}
+              x={layout.margin + c * layout.cell}
+              y={top + r * layout.cell}
+              cell={layout.cell}
+            />
           ),
         ),
       )}

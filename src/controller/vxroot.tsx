@@ -67,7 +67,17 @@ export function VxClosedScreen() {
   return (
     <div
       className="vx-closed"
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, fontFamily: FONT_FAMILY, background: "#FFFFFF" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 12,
+        fontFamily: FONT_FAMILY,
+        background: "#FFFFFF",
+      }}
     >
       <div style={{ fontSize: 20, fontWeight: 700, color: ACCENT }}>应用已退出</div>
       <div style={{ fontSize: 14, color: "#757575" }}>刷新页面可重新启动</div>
@@ -77,7 +87,11 @@ export function VxClosedScreen() {
 
 /** The root view: the page stack and the dialog host under the app's theme. */
 export function VxRoot({ children }: { children?: ReactNode }) {
-  const ended = useSyncExternalStore(VxApp.subscribe, () => VxApp.ended, () => VxApp.ended);
+  const ended = useSyncExternalStore(
+    VxApp.subscribe,
+    () => VxApp.ended,
+    () => VxApp.ended,
+  );
   useEffect(
     () =>
       installBrowserBack({
@@ -89,7 +103,10 @@ export function VxRoot({ children }: { children?: ReactNode }) {
   );
   return (
     <ThemeProvider theme={appTheme()}>
-      <div className="vx-root" style={{ position: "fixed", inset: 0, overflow: "hidden", fontFamily: FONT_FAMILY }}>
+      <div
+        className="vx-root"
+        style={{ position: "fixed", inset: 0, overflow: "hidden", fontFamily: FONT_FAMILY }}
+      >
         {ended ? (
           <VxClosedScreen />
         ) : (

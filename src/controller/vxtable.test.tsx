@@ -2,7 +2,13 @@ import { act, createRef, useState } from "react";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VxMessages } from "../baseclass/vxmessages";
-import { VxDataTable, VxDataTableState, menuEntry, type DataTableListener, type VxDataTableProps } from "./vxtable";
+import {
+  VxDataTable,
+  VxDataTableState,
+  menuEntry,
+  type DataTableListener,
+  type VxDataTableProps,
+} from "./vxtable";
 import { DOUBLE_TAP_MS } from "./vxtable/row";
 
 type Call = [string, ...unknown[]];
@@ -27,7 +33,9 @@ function recorder(onChange?: (row: number, column: number, text: string) => void
   return { calls, l };
 }
 
-const base = (over: Partial<VxDataTableProps> & Pick<VxDataTableProps, "columnType" | "tableData">): VxDataTableProps => ({
+const base = (
+  over: Partial<VxDataTableProps> & Pick<VxDataTableProps, "columnType" | "tableData">,
+): VxDataTableProps => ({
   header: over.columnType.map((_, i) => `c${i}`),
   columnWidth: over.columnType.map(() => 1),
   columnCell: [over.columnType.length],
@@ -37,7 +45,12 @@ const base = (over: Partial<VxDataTableProps> & Pick<VxDataTableProps, "columnTy
 });
 
 /** A screen that writes every change into its records and builds a new grid. */
-function Screenish(props: { grid: Omit<VxDataTableProps, "tableData">; rows: string[][]; log: Call[]; gridRef?: React.Ref<VxDataTableState> }) {
+function Screenish(props: {
+  grid: Omit<VxDataTableProps, "tableData">;
+  rows: string[][];
+  log: Call[];
+  gridRef?: React.Ref<VxDataTableState>;
+}) {
   const [rows, setRows] = useState(props.rows);
   const { l } = recorder();
   const listener: DataTableListener = {
@@ -72,7 +85,13 @@ describe("VxDataTable", () => {
     const seen: boolean[] = [];
     const { calls, l } = recorder((r) => seen.push(ref.current?._flags[r] ?? false));
     const rows = Array.from({ length: 5 }, (_, i) => [`m${i}`, "1"]);
-    render(<VxDataTable {...base({ columnType: [0, 1], tableData: rows, columnLength: [6], columnAlignment: [0, 0] })} dataTableListener={l} ref={ref} />);
+    render(
+      <VxDataTable
+        {...base({ columnType: [0, 1], tableData: rows, columnLength: [6], columnAlignment: [0, 0] })}
+        dataTableListener={l}
+        ref={ref}
+      />,
+    );
     expect(ref.current?._flags).toEqual([false, false, false, false, false]);
     fireEvent.change(cell(3, 1), { target: { value: "12" } });
     expect(calls).toEqual([["change", 3, 1, "12"]]);
@@ -84,7 +103,11 @@ describe("VxDataTable", () => {
     const { calls, l } = recorder();
     const rows = Array.from({ length: 6 }, () => ["", "x", ""]);
     render(
-      <VxDataTable {...base({ columnType: [10, 0, 10], tableData: rows, columnAlignment: [0] })} dropdownData={[[["删除"]], [["催办"]]]} dataTableListener={l} />,
+      <VxDataTable
+        {...base({ columnType: [10, 0, 10], tableData: rows, columnAlignment: [0] })}
+        dropdownData={[[["删除"]], [["催办"]]]}
+        dataTableListener={l}
+      />,
     );
     const card = document.querySelector('[role="listitem"][data-row="4"]') as HTMLElement;
     const buttons = within(card).getAllByRole("button");
@@ -95,8 +118,17 @@ describe("VxDataTable", () => {
 
   it("a picker field reports in a read-only grid; a read-only input reports nothing", () => {
     const { calls, l } = recorder();
-    const rows = [["mat", "5"], ["mat2", "6"]];
-    render(<VxDataTable {...base({ columnType: [6, 1], tableData: rows, columnLength: [5], columnAlignment: [0, 0] })} enable={false} dataTableListener={l} />);
+    const rows = [
+      ["mat", "5"],
+      ["mat2", "6"],
+    ];
+    render(
+      <VxDataTable
+        {...base({ columnType: [6, 1], tableData: rows, columnLength: [5], columnAlignment: [0, 0] })}
+        enable={false}
+        dataTableListener={l}
+      />,
+    );
     fireEvent.click(cell(1, 0));
     fireEvent.click(cell(1, 1));
     fireEvent.change(cell(1, 1), { target: { value: "9" } });
@@ -111,7 +143,14 @@ describe("VxDataTable", () => {
     const { calls, l } = recorder();
     const rows = [["a"], ["b"], ["c"]];
     const popMenu = [menuEntry("button", 18), menuEntry("button", 74), menuEntry("button", 16)];
-    render(<VxDataTable {...base({ columnType: [0], tableData: rows, columnAlignment: [0] })} hasOperation popMenu={popMenu} dataTableListener={l} />);
+    render(
+      <VxDataTable
+        {...base({ columnType: [0], tableData: rows, columnAlignment: [0] })}
+        hasOperation
+        popMenu={popMenu}
+        dataTableListener={l}
+      />,
+    );
     const card = () => document.querySelector('[role="listitem"][data-row="2"]') as HTMLElement;
     fireEvent.contextMenu(card());
     let items = screen.getAllByRole("menuitem");
@@ -128,7 +167,12 @@ describe("VxDataTable", () => {
 
   it("opens no menu without hasOperation", () => {
     VxMessages.button[16] = "删除";
-    render(<VxDataTable {...base({ columnType: [0], tableData: [["a"]], columnAlignment: [0] })} popMenu={[menuEntry("button", 16)]} />);
+    render(
+      <VxDataTable
+        {...base({ columnType: [0], tableData: [["a"]], columnAlignment: [0] })}
+        popMenu={[menuEntry("button", 16)]}
+      />,
+    );
     fireEvent.contextMenu(document.querySelector('[role="listitem"]')!);
     expect(screen.queryByRole("menuitem")).toBeNull();
   });
@@ -136,7 +180,14 @@ describe("VxDataTable", () => {
   it("a tap reports the negated flag after the double-tap wait; a double tap reports only itself", () => {
     vi.useFakeTimers();
     const { calls, l } = recorder();
-    render(<VxDataTable {...base({ columnType: [0], tableData: [["a"], ["b"]], columnAlignment: [0] })} checkValue={[true, false]} canSelect dataTableListener={l} />);
+    render(
+      <VxDataTable
+        {...base({ columnType: [0], tableData: [["a"], ["b"]], columnAlignment: [0] })}
+        checkValue={[true, false]}
+        canSelect
+        dataTableListener={l}
+      />,
+    );
     const cards = document.querySelectorAll<HTMLElement>('[role="listitem"]');
     expect(cards[0]!.style.outline).toMatch(/#FF6E40|rgb\(255, 110, 64\)/i);
     fireEvent.click(cards[0]!);
@@ -156,7 +207,12 @@ describe("VxDataTable", () => {
   it("a tap on a cell control is not a card tap", () => {
     vi.useFakeTimers();
     const { calls, l } = recorder();
-    render(<VxDataTable {...base({ columnType: [1], tableData: [["a"]], columnLength: [5], columnAlignment: [0] })} dataTableListener={l} />);
+    render(
+      <VxDataTable
+        {...base({ columnType: [1], tableData: [["a"]], columnLength: [5], columnAlignment: [0] })}
+        dataTableListener={l}
+      />,
+    );
     fireEvent.click(cell(0, 0));
     act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS * 2));
     expect(calls).toEqual([]);
@@ -164,7 +220,13 @@ describe("VxDataTable", () => {
 
   it("the clear button empties the cell and reports the empty text", () => {
     const log: Call[] = [];
-    render(<Screenish grid={base({ columnType: [1], tableData: [], columnLength: [8], columnAlignment: [0] })} rows={[["42"]]} log={log} />);
+    render(
+      <Screenish
+        grid={base({ columnType: [1], tableData: [], columnLength: [8], columnAlignment: [0] })}
+        rows={[["42"]]}
+        log={log}
+      />,
+    );
     fireEvent.click(screen.getByRole("button", { name: "clear" }));
     expect(log).toEqual([["change", 0, 0, ""]]);
     expect((cell(0, 0) as HTMLInputElement).value).toBe("");
@@ -172,7 +234,13 @@ describe("VxDataTable", () => {
 
   it("keeps typed text while editing and takes the record's value once the cell lost the focus", () => {
     const log: Call[] = [];
-    render(<Screenish grid={base({ columnType: [1], tableData: [], columnLength: [8], columnAlignment: [0] })} rows={[["1"], ["2"]]} log={log} />);
+    render(
+      <Screenish
+        grid={base({ columnType: [1], tableData: [], columnLength: [8], columnAlignment: [0] })}
+        rows={[["1"], ["2"]]}
+        log={log}
+      />,
+    );
     const input = () => cell(0, 0) as HTMLInputElement;
     fireEvent.focus(input());
     fireEvent.change(input(), { target: { value: "17" } });
@@ -189,7 +257,12 @@ describe("VxDataTable", () => {
 
   it("the done key ends editing and reports completion", () => {
     const { calls, l } = recorder();
-    render(<VxDataTable {...base({ columnType: [1], tableData: [["a"], ["b"]], columnLength: [5], columnAlignment: [0] })} dataTableListener={l} />);
+    render(
+      <VxDataTable
+        {...base({ columnType: [1], tableData: [["a"], ["b"]], columnLength: [5], columnAlignment: [0] })}
+        dataTableListener={l}
+      />,
+    );
     fireEvent.keyDown(cell(1, 0), { key: "Enter" });
     expect(calls).toEqual([["complete", 1, 0]]);
   });
@@ -198,7 +271,10 @@ describe("VxDataTable", () => {
     const ref = createRef<VxDataTableState>();
     const selects: [number, boolean][] = [];
     const listener: DataTableListener = { onTableSelect: (r, f) => selects.push([r, f]) };
-    const rows = [["", "a"], ["", "b"]];
+    const rows = [
+      ["", "a"],
+      ["", "b"],
+    ];
     render(
       <VxDataTable
         {...base({ columnType: [10, 1], tableData: rows, columnLength: [5], columnAlignment: [0, 0] })}
@@ -216,16 +292,30 @@ describe("VxDataTable", () => {
   });
 
   it("refuses the character beyond the column's length", () => {
-    render(<VxDataTable {...base({ columnType: [1], tableData: [["a"]], columnLength: [10], columnAlignment: [0] })} />);
+    render(
+      <VxDataTable
+        {...base({ columnType: [1], tableData: [["a"]], columnLength: [10], columnAlignment: [0] })}
+      />,
+    );
     expect((cell(0, 0) as HTMLInputElement).maxLength).toBe(10);
   });
 
   it("dropdowns report the key, the filtered kind its filtered form, before showing the choice", () => {
     const { calls, l } = recorder();
-    const opts = [["3", "Three"], ["3", "Three"], ["5", "Five"]];
+    const opts = [
+      ["3", "Three"],
+      ["3", "Three"],
+      ["5", "Five"],
+    ];
     render(
       <VxDataTable
-        {...base({ columnType: [2, 7], tableData: [["", ""], ["", "3/3-3-5"]] })}
+        {...base({
+          columnType: [2, 7],
+          tableData: [
+            ["", ""],
+            ["", "3/3-3-5"],
+          ],
+        })}
         dropdownData={[[["Red"], ["Green"]], opts]}
         dataTableListener={l}
       />,
@@ -241,7 +331,23 @@ describe("VxDataTable", () => {
 
   it("a read-only dropdown shows its label; a value without an option shows nothing", () => {
     render(
-      <VxDataTable {...base({ columnType: [2, 3], tableData: [["1", "2"], ["9", ""]] })} enable={false} dropdownData={[[["Red"], ["Green"]], [["1", "One"], ["2", "Two"]]]} />,
+      <VxDataTable
+        {...base({
+          columnType: [2, 3],
+          tableData: [
+            ["1", "2"],
+            ["9", ""],
+          ],
+        })}
+        enable={false}
+        dropdownData={[
+          [["Red"], ["Green"]],
+          [
+            ["1", "One"],
+            ["2", "Two"],
+          ],
+        ]}
+      />,
     );
     const row0 = document.querySelector('[role="listitem"][data-row="0"]') as HTMLElement;
     expect(row0.textContent).toContain("Green");
@@ -252,7 +358,19 @@ describe("VxDataTable", () => {
 
   it("check boxes report their new tick as a selection; a read-only one changes nothing", () => {
     const { calls, l } = recorder();
-    render(<VxDataTable {...base({ columnType: [4, 5], tableData: [["1", "1"], ["1", "1"], ["1", "1"]] })} dataTableListener={l} />);
+    render(
+      <VxDataTable
+        {...base({
+          columnType: [4, 5],
+          tableData: [
+            ["1", "1"],
+            ["1", "1"],
+            ["1", "1"],
+          ],
+        })}
+        dataTableListener={l}
+      />,
+    );
     const box = cell(2, 0) as HTMLInputElement;
     fireEvent.click(box);
     expect(box.checked).toBe(false);

@@ -45,7 +45,10 @@ function estimate(columns: GridColumns): number {
 }
 
 /** A scroll box not laid out yet (hidden, or no layout engine) is taken as the window's size. */
-function observeRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
+function observeRect(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (rect: { width: number; height: number }) => void,
+) {
   return observeElementRect(instance, (rect) => {
     if (rect.height > 0) cb(rect);
     else cb({ width: rect.width || window.innerWidth || 360, height: window.innerHeight || 740 });
@@ -87,11 +90,20 @@ export function VxDataTable(props: VxDataTableProps) {
   const horizontal = props.horizontal ?? 0;
   const vertical = props.vertical ?? 0;
   return (
-    <div style={{ flex: `${props.flex ?? 1} 1 0px`, minHeight: 0, display: "flex", flexDirection: "column" }} data-vx="table">
+    <div
+      style={{ flex: `${props.flex ?? 1} 1 0px`, minHeight: 0, display: "flex", flexDirection: "column" }}
+      data-vx="table"
+    >
       <div
         ref={scrollRef}
         role="list"
-        style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", padding: `0 ${horizontal}px`, WebkitOverflowScrolling: "touch" }}
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          overflowY: "auto",
+          padding: `0 ${horizontal}px`,
+          WebkitOverflowScrolling: "touch",
+        }}
       >
         <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
           {virtualizer.getVirtualItems().map((item) => {
@@ -101,7 +113,13 @@ export function VxDataTable(props: VxDataTableProps) {
                 key={i}
                 data-index={i}
                 ref={virtualizer.measureElement}
-                style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  width: "100%",
+                  transform: `translateY(${item.start}px)`,
+                }}
               >
                 <VxDataTableRow
                   index={i}

@@ -20,7 +20,10 @@ export abstract class VxScaleState extends VxState {
 
   constructor() {
     super();
-    this.scale = new VxScaleUser({ onReading: (grams) => this._onReading(grams), context: () => this._context });
+    this.scale = new VxScaleUser({
+      onReading: (grams) => this._onReading(grams),
+      context: () => this._context,
+    });
   }
 
   /** A new reading in whole grams. */
@@ -112,7 +115,10 @@ export function VxWeightCard({
 /** One line of a material card: caption, full-width colon, value; the value alone without a caption. */
 export function CardLine({ caption, value, testId }: { caption: string; value: string; testId?: string }) {
   return (
-    <div data-testid={testId} style={{ ...textStyle("formStyle"), flex: 1, minWidth: 0, padding: "2px 0", overflowWrap: "anywhere" }}>
+    <div
+      data-testid={testId}
+      style={{ ...textStyle("formStyle"), flex: 1, minWidth: 0, padding: "2px 0", overflowWrap: "anywhere" }}
+    >
       {caption === "" ? value : caption + COLON + value}
     </div>
   );

@@ -100,7 +100,11 @@ export class ScaleSimulator {
 
   tryConnect(mac: string): boolean {
     const ok =
-      this.adapter === 1 && this.inReach && !this.asleep && mac !== "" && (this.address === "" || this.address === mac);
+      this.adapter === 1 &&
+      this.inReach &&
+      !this.asleep &&
+      mac !== "" &&
+      (this.address === "" || this.address === mac);
     this.connected = ok;
     return ok;
   }

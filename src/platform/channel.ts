@@ -8,7 +8,10 @@ export interface Subscription {
 /** The event side of a native channel: "data" events carry a text, "error" events a message. */
 export interface EventChannelPlugin {
   addListener(eventName: "data", listener: (event: { value: string }) => void): Promise<PluginListenerHandle>;
-  addListener(eventName: "error", listener: (event: { message: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: "error",
+    listener: (event: { message: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /**
@@ -26,7 +29,8 @@ export function listenChannel(
       if (!cancelled) onData(typeof event?.value === "string" ? event.value : String(event?.value ?? ""));
     }),
     channel.addListener("error", (event) => {
-      if (!cancelled) onError?.(typeof event?.message === "string" ? event.message : String(event?.message ?? ""));
+      if (!cancelled)
+        onError?.(typeof event?.message === "string" ? event.message : String(event?.message ?? ""));
     }),
   ];
   return {

@@ -108,7 +108,9 @@ let webPort: LocationPort | null = null;
 export function webLocation(): LocationPort {
   if (!webPort) {
     webPort = {
-      methods: registerPlugin<LocationMethodsPlugin>("VxLocation/methods", { web: locationSimulator.methods }),
+      methods: registerPlugin<LocationMethodsPlugin>("VxLocation/methods", {
+        web: locationSimulator.methods,
+      }),
       state: registerPlugin<LocationStatePlugin>("VxLocation/state", { web: locationSimulator.state }),
     };
     exposeDevice("location", locationSimulator);

@@ -47,12 +47,18 @@ describe("web print frame", () => {
     ["loads", (f: HTMLIFrameElement) => f.onload?.(new Event("load")), 0, "resolved", 1],
     ["fails to load", (f: HTMLIFrameElement) => f.onerror?.(new Event("error")), 0, "rejected", 0],
     ["never loads", () => {}, TIMEOUT, "rejected", 0],
-    ["loads but cannot print", (f: HTMLIFrameElement) => {
-      print.mockImplementation(() => {
-        throw new Error("blocked");
-      });
-      f.onload?.(new Event("load"));
-    }, 0, "rejected", 1],
+    [
+      "loads but cannot print",
+      (f: HTMLIFrameElement) => {
+        print.mockImplementation(() => {
+          throw new Error("blocked");
+        });
+        f.onload?.(new Event("load"));
+      },
+      0,
+      "rejected",
+      1,
+    ],
   ] as const)("a frame that %s settles the print", async (_name, act, wait, expected, prints) => {
     const outcome = track(createWebPrint(TIMEOUT).printPdf(new Uint8Array([37, 80, 68, 70]), "Document"));
     const frame = frames[0]!;

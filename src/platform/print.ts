@@ -16,7 +16,8 @@ export const FRAME_LOAD_TIMEOUT_MS = 30_000;
 
 export function createWebPrint(loadTimeoutMs = FRAME_LOAD_TIMEOUT_MS): PrintPort {
   return {
-    canPrint: () => typeof document !== "undefined" && typeof window !== "undefined" && typeof window.print === "function",
+    canPrint: () =>
+      typeof document !== "undefined" && typeof window !== "undefined" && typeof window.print === "function",
     printPdf(pdf, jobName) {
       return new Promise<void>((resolve, reject) => {
         const blob = new Blob([pdf as BlobPart], { type: "application/pdf" });
@@ -24,7 +25,14 @@ export function createWebPrint(loadTimeoutMs = FRAME_LOAD_TIMEOUT_MS): PrintPort
         const frame = document.createElement("iframe");
         frame.title = jobName;
         frame.setAttribute("aria-hidden", "true");
-        Object.assign(frame.style, { position: "fixed", right: "0", bottom: "0", width: "0", height: "0", border: "0" });
+        Object.assign(frame.style, {
+          position: "fixed",
+          right: "0",
+          bottom: "0",
+          width: "0",
+          height: "0",
+          border: "0",
+        });
         let settled = false;
         const cleanUp = () => {
           frame.remove();
@@ -38,7 +46,10 @@ export function createWebPrint(loadTimeoutMs = FRAME_LOAD_TIMEOUT_MS): PrintPort
           cleanUp();
           reject(error instanceof Error ? error : new Error(String(error)));
         };
-        const timer = setTimeout(() => fail(new Error("The document could not be loaded for printing")), loadTimeoutMs);
+        const timer = setTimeout(
+          () => fail(new Error("The document could not be loaded for printing")),
+          loadTimeoutMs,
+        );
         frame.onerror = () => fail(new Error("The document could not be loaded for printing"));
         frame.onload = () => {
           if (settled) return;

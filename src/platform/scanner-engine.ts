@@ -8,7 +8,8 @@ let prepared: Promise<unknown> | null = null;
 export async function createDetector(): Promise<BarcodeDetector> {
   prepared ??= prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith(".wasm") ? new URL(wasmUrl, document.baseURI).href : prefix + path),
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith(".wasm") ? new URL(wasmUrl, document.baseURI).href : prefix + path,
     },
     fireImmediately: true,
   });

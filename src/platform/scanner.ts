@@ -49,8 +49,13 @@ export class WebScanner implements ScannerPort {
       stream = await media.getUserMedia({ video: { facingMode: "environment" }, audio: false });
     } catch (error) {
       const name = error instanceof Error ? error.name : "";
-      if (name === "NotAllowedError" || name === "SecurityError") throw new ScanError("platform", PERMISSION_NOT_GRANTED);
-      throw new ScanError("platform", name || "CAMERA_FAILED", error instanceof Error ? error.message : String(error));
+      if (name === "NotAllowedError" || name === "SecurityError")
+        throw new ScanError("platform", PERMISSION_NOT_GRANTED);
+      throw new ScanError(
+        "platform",
+        name || "CAMERA_FAILED",
+        error instanceof Error ? error.message : String(error),
+      );
     }
     try {
       const { createDetector } = await import("./scanner-engine");
@@ -58,7 +63,11 @@ export class WebScanner implements ScannerPort {
       try {
         detector = await createDetector();
       } catch (error) {
-        throw new ScanError("platform", "READER_UNAVAILABLE", error instanceof Error ? error.message : String(error));
+        throw new ScanError(
+          "platform",
+          "READER_UNAVAILABLE",
+          error instanceof Error ? error.message : String(error),
+        );
       }
       return await this.read(stream, detector, options);
     } finally {
@@ -127,7 +136,9 @@ export class WebScanner implements ScannerPort {
             if (code) return finish(code.rawValue);
           }
         } catch (error) {
-          return finish(new ScanError("format", "UNREADABLE", error instanceof Error ? error.message : String(error)));
+          return finish(
+            new ScanError("format", "UNREADABLE", error instanceof Error ? error.message : String(error)),
+          );
         }
         setTimeout(tick, 120);
       };

@@ -73,7 +73,10 @@ export class WebSecureStore implements SecureStorePort {
       const db = await this.database();
       const found = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
       if (found instanceof CryptoKey) return found;
-      const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      const made = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
       await request(db.transaction(KEYS, "readwrite").objectStore(KEYS).put(made, KEY_ID));
       return made;
     })().catch((e: unknown) => {
@@ -87,10 +90,15 @@ export class WebSecureStore implements SecureStorePort {
     if (!secureStoreAvailable()) return null;
     try {
       const db = await this.database();
-      const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as Sealed | undefined;
+      const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
+        Sealed | undefined;
       if (!sealed || !(sealed.iv instanceof Uint8Array)) return null;
       const key = await this.cryptoKey();
-      const plain = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv as BufferSource }, key, sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv as BufferSource },
+        key,
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // A value sealed under a lost key, or storage refused: nothing is kept.

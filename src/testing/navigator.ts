@@ -25,8 +25,18 @@ export class RecordingNavigator implements NavigatorHost {
   readonly pushed: FakePage[] = [];
   private nextId = 100;
 
-  private add(name: string | undefined, args: RouteArgs | undefined, builder: PageBuilder | undefined): Promise<unknown> {
-    const page: FakePage = { context: new FakePageContext(this.nextId++), name, args, builder, popped: false };
+  private add(
+    name: string | undefined,
+    args: RouteArgs | undefined,
+    builder: PageBuilder | undefined,
+  ): Promise<unknown> {
+    const page: FakePage = {
+      context: new FakePageContext(this.nextId++),
+      name,
+      args,
+      builder,
+      popped: false,
+    };
     this.pages.push(page);
     this.pushed.push(page);
     return new Promise((resolve) => {
@@ -43,7 +53,10 @@ export class RecordingNavigator implements NavigatorHost {
   }
 
   pop(context: VxContext | null, result?: unknown): void {
-    const i = context === null ? this.pages.length - 1 : this.pages.findIndex((p) => p.context.pageId === context.pageId);
+    const i =
+      context === null
+        ? this.pages.length - 1
+        : this.pages.findIndex((p) => p.context.pageId === context.pageId);
     const page = this.pages[i];
     if (!page) return;
     this.pages.splice(i, 1);
@@ -53,7 +66,11 @@ export class RecordingNavigator implements NavigatorHost {
     (page as FakePage & { resolve?: (v: unknown) => void }).resolve?.(result);
   }
 
-  async replaceAll(_context: VxContext | null, page: PageBuilder | string, args?: RouteArgs): Promise<unknown> {
+  async replaceAll(
+    _context: VxContext | null,
+    page: PageBuilder | string,
+    args?: RouteArgs,
+  ): Promise<unknown> {
     while (this.pages.length > 0) this.pop(null);
     return typeof page === "string" ? this.add(page, args, undefined) : this.add(undefined, args, page);
   }

@@ -34,12 +34,28 @@ export function pdfFile(bytes: Uint8Array, name = "doc.pdf"): PdfFile {
           const cols = line.trim().split(/\s+/);
           // name, type words..., encoding, emb, sub, uni, object, id
           const [emb, sub] = cols.slice(-5, -3);
-          return { name: cols[0] ?? "", type: cols.slice(1, -6).join(" "), embedded: emb === "yes", subset: sub === "yes" };
+          return {
+            name: cols[0] ?? "",
+            type: cols.slice(1, -6).join(" "),
+            embedded: emb === "yes",
+            subset: sub === "yes",
+          };
         }),
     pages: () => Number(/^Pages:\s+(\d+)/m.exec(run("pdfinfo", [path]))?.[1] ?? 0),
     png(page, dpi = 150) {
       const prefix = join(dir, `page${page}`);
-      execFileSync("pdftoppm", ["-f", String(page), "-l", String(page), "-r", String(dpi), "-png", "-singlefile", path, prefix]);
+      execFileSync("pdftoppm", [
+        "-f",
+        String(page),
+        "-l",
+        String(page),
+        "-r",
+        String(dpi),
+        "-png",
+        "-singlefile",
+        path,
+        prefix,
+      ]);
       return new Uint8Array(readFileSync(`${prefix}.png`));
     },
   };
@@ -59,5 +75,7 @@ export async function decodeQrCodes(png: Uint8Array): Promise<{ text: string; x:
     prepared = true;
   }
   const found = await readBarcodes(png, { formats: ["QRCode"], maxNumberOfSymbols: 255 });
-  return found.filter((b) => b.isValid).map((b) => ({ text: b.text, x: b.position.topLeft.x, y: b.position.topLeft.y }));
+  return found
+    .filter((b) => b.isValid)
+    .map((b) => ({ text: b.text, x: b.position.topLeft.x, y: b.position.topLeft.y }));
 }

@@ -1,6 +1,13 @@
 import type { ReactNode } from "react";
 import type { VxContext } from "../baseclass/hosts";
-import { answerConfirm, VxDialogs, type ConfirmAnswer, type DialogListener, type DialogPresenter, type SheetHandle } from "../controller/vxdialog";
+import {
+  answerConfirm,
+  VxDialogs,
+  type ConfirmAnswer,
+  type DialogListener,
+  type DialogPresenter,
+  type SheetHandle,
+} from "../controller/vxdialog";
 import { RecordingDialogs } from "./dialogs";
 
 export interface AskedQuestion {
@@ -48,7 +55,13 @@ export class RecordingPresenter extends RecordingDialogs implements DialogPresen
     return super.message(context, kind, text);
   }
 
-  confirm(context: VxContext | null, id: number, kind: number, text: string, listener: DialogListener | null): void {
+  confirm(
+    context: VxContext | null,
+    id: number,
+    kind: number,
+    text: string,
+    listener: DialogListener | null,
+  ): void {
     this.events.push(`confirm ${kind} ${text}`);
     this.questions.push({ context, id, kind, text, listener });
   }

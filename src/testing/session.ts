@@ -6,7 +6,10 @@ import { VxMessages } from "../baseclass/vxmessages";
 import { VxNet } from "../baseclass/vxnet";
 
 /** What the start-up does with the server client: slot 0, the text tables, the public key. */
-export async function startUp(accountUrl: string, context: VxContext | null = Global.mainContext): Promise<boolean> {
+export async function startUp(
+  accountUrl: string,
+  context: VxContext | null = Global.mainContext,
+): Promise<boolean> {
   VxNet.setHost(accountUrl);
   const rows = await VxNet.getRecord(context, VxNet.getHost(0), ["0", "0", "0", "0"]);
   if (rows === null) return false;
@@ -18,7 +21,13 @@ export async function startUp(accountUrl: string, context: VxContext | null = Gl
  * The typed sign-in as the sign-in chain sends it, and the session it sets up (Global.param, the
  * session values); the reply row, or null when refused or short.
  */
-export async function typedSignIn(context: VxContext | null, login: string, password: string, device: string, model: string): Promise<string[] | null> {
+export async function typedSignIn(
+  context: VxContext | null,
+  login: string,
+  password: string,
+  device: string,
+  model: string,
+): Promise<string[] | null> {
   const rows = await VxNet.getRecord(context, VxNet.getHost(0), [
     "0",
     "19",

@@ -42,7 +42,12 @@ class RecordingScreen implements BottomBarListener {
 
 let dialogs = new RecordingDialogs();
 const main = { pageId: 7, mounted: true };
-const saved = { dialog: Hosts.dialog, warning: VxMessages.warning, label: VxMessages.label, main: Global.mainContext };
+const saved = {
+  dialog: Hosts.dialog,
+  warning: VxMessages.warning,
+  label: VxMessages.label,
+  main: Global.mainContext,
+};
 
 beforeEach(() => {
   dialogs = new RecordingDialogs();
@@ -77,14 +82,19 @@ describe("VxBottomActionBar rendered", () => {
   it("lays out captions without blanks, four navigation buttons and the three status boxes", () => {
     const { container } = show(new RecordingScreen());
     expect(screen.getByText("修改")).toBeInTheDocument();
-    for (const label of ["first", "previous", "next", "last"]) expect(screen.getByLabelText(label)).toBeInTheDocument();
+    for (const label of ["first", "previous", "next", "last"])
+      expect(screen.getByLabelText(label)).toBeInTheDocument();
     expect(screen.getByText("标签113新建")).toBeInTheDocument();
     expect(screen.getByText("标签115" + "2024-05-01")).toBeInTheDocument();
     expect(container.querySelectorAll(".vx-border-text")).toHaveLength(3);
   });
 
   it("a single bar shows only its buttons", () => {
-    const { container } = show(new RecordingScreen(), { barType: B.single, actions: [A.search, A.close], captions: ["查询", "关闭"] });
+    const { container } = show(new RecordingScreen(), {
+      barType: B.single,
+      actions: [A.search, A.close],
+      captions: ["查询", "关闭"],
+    });
     expect(screen.getByText("查询")).toBeInTheDocument();
     expect(screen.queryByLabelText("first")).toBeNull();
     expect(container.querySelector(".vx-status-bar")).toBeNull();
@@ -111,7 +121,15 @@ describe("VxBottomActionBar rendered", () => {
     fireEvent.click(screen.getByText("修改"));
     expect(dialogs.kinds).toEqual([[1, "警告84"]]);
     rerender(
-      <VxBottomActionBar listener={s} barType={B.navigationWithStatus} actions={[A.update, A.confirm, A.close]} captions={["修 改", "确认", "关闭"]} power="11" lock={13} recordStatus={13} />,
+      <VxBottomActionBar
+        listener={s}
+        barType={B.navigationWithStatus}
+        actions={[A.update, A.confirm, A.close]}
+        captions={["修 改", "确认", "关闭"]}
+        power="11"
+        lock={13}
+        recordStatus={13}
+      />,
     );
     fireEvent.click(screen.getByText("修改"));
     expect(s.effects).toEqual(["change 2"]);
@@ -150,7 +168,15 @@ describe("VxBottomActionBar rendered", () => {
       onBottomBarGetEditStatus: () => (asked.push("getEditStatus"), 0),
       onBottomBarGetDataLength: () => (asked.push("getDataLength"), 0),
     };
-    render(<VxBottomActionBar listener={listener} barType={B.navigationWithStatus} actions={[A.update, A.close]} captions={["修改", "关闭"]} power="111" />);
+    render(
+      <VxBottomActionBar
+        listener={listener}
+        barType={B.navigationWithStatus}
+        actions={[A.update, A.close]}
+        captions={["修改", "关闭"]}
+        power="111"
+      />,
+    );
     fireEvent.click(screen.getByText("修改"));
     expect(dialogs.kinds).toHaveLength(1);
     fireEvent.click(screen.getByLabelText("next"));

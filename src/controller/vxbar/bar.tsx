@@ -116,7 +116,14 @@ export function VxBottomActionBar(props: VxBottomActionBarProps) {
       <div style={{ display: "flex", width: "100%", columnGap: GAP, backgroundColor: "#FFFFFF" }}>
         {captions.map((caption, i) => (
           <div key={i} style={{ flex: share, minWidth: 0 }} data-action={actions[i]}>
-            <VxFlatButton text={caption} style={style} height={height} color={ACCENT} stripBlanks onPressed={onAction(i)} />
+            <VxFlatButton
+              text={caption}
+              style={style}
+              height={height}
+              color={ACCENT}
+              stripBlanks
+              onPressed={onAction(i)}
+            />
           </div>
         ))}
         {withNav &&

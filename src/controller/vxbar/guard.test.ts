@@ -32,15 +32,31 @@ describe("decideTap: one case per guard of each action", () => {
   const cases: Case[] = [
     // insert
     ["insert browsing", input(A.insert), C(1)],
-    ["insert while inserting reports insert (save)", input(A.insert, { editStatus: 1, power: "0", dataLength: 0 }), R(A.insert)],
+    [
+      "insert while inserting reports insert (save)",
+      input(A.insert, { editStatus: 1, power: "0", dataLength: 0 }),
+      R(A.insert),
+    ],
     ["insert while updating reports update", input(A.insert, { editStatus: 2, power: "0" }), R(A.update)],
     ["insert while copying does nothing", input(A.insert, { editStatus: 3 }), nothing],
     ["insert without right", input(A.insert, { power: "10" }), W(34)],
-    ["insert browsing tests neither data nor status", input(A.insert, { dataLength: 0, recordStatus: -3 }), C(1)],
+    [
+      "insert browsing tests neither data nor status",
+      input(A.insert, { dataLength: 0, recordStatus: -3 }),
+      C(1),
+    ],
     // update, navigation bar
     ["update nav browsing", input(A.update), C(2)],
-    ["update nav editing, first action update: save", input(A.update, { editStatus: 2, actions: [A.update, A.close] }), R(A.update)],
-    ["update nav editing, first action insert: cancel", input(A.update, { editStatus: 1, actions: [A.insert, A.update] }), C(0)],
+    [
+      "update nav editing, first action update: save",
+      input(A.update, { editStatus: 2, actions: [A.update, A.close] }),
+      R(A.update),
+    ],
+    [
+      "update nav editing, first action insert: cancel",
+      input(A.update, { editStatus: 1, actions: [A.insert, A.update] }),
+      C(0),
+    ],
     ["update nav no data", input(A.update, { dataLength: 0 }), W(41)],
     ["update nav negative status", input(A.update, { recordStatus: -1 }), W(81)],
     ["update nav status above lock", input(A.update, { recordStatus: 1 }), W(84)],
@@ -48,12 +64,24 @@ describe("decideTap: one case per guard of each action", () => {
     ["update nav without right", input(A.update, { power: "10" }), W(34)],
     // update, single bar
     ["update single browsing ignores status", input(A.update, { barType: single, recordStatus: 99 }), C(2)],
-    ["update single editing cancels", input(A.update, { barType: single, editStatus: 2, actions: [A.update] }), C(0)],
-    ["update single no data before rights", input(A.update, { barType: single, dataLength: 0, power: "0" }), W(41)],
+    [
+      "update single editing cancels",
+      input(A.update, { barType: single, editStatus: 2, actions: [A.update] }),
+      C(0),
+    ],
+    [
+      "update single no data before rights",
+      input(A.update, { barType: single, dataLength: 0, power: "0" }),
+      W(41),
+    ],
     ["update single without right", input(A.update, { barType: single, power: "10" }), W(34)],
     // delete
     ["delete browsing", input(A.delete, { actions: [A.update, A.delete] }), R(A.delete)],
-    ["delete editing, second action delete: cancel", input(A.delete, { editStatus: 1, actions: [A.insert, A.delete] }), C(0)],
+    [
+      "delete editing, second action delete: cancel",
+      input(A.delete, { editStatus: 1, actions: [A.insert, A.delete] }),
+      C(0),
+    ],
     ["delete editing, elsewhere", input(A.delete, { editStatus: 1, actions: [A.delete, A.insert] }), W(74)],
     ["delete without right", input(A.delete, { power: "10" }), W(34)],
     ["delete no data", input(A.delete, { dataLength: 0 }), W(87)],
@@ -118,8 +146,16 @@ describe("decideTap: one case per guard of each action", () => {
     ["cancel status 0", input(A.cancel, { recordStatus: 0 }), W(120)],
     ["forceCancel status 0", input(A.forceCancel, { recordStatus: 0 }), W(120)],
     // close, exit
-    ["close while editing, no rights, no data", input(A.close, { editStatus: 2, power: "", dataLength: 0 }), { kind: "close" }],
-    ["exit while editing, no rights, no data", input(A.exit, { editStatus: 1, power: "", dataLength: 0 }), R(A.exit)],
+    [
+      "close while editing, no rights, no data",
+      input(A.close, { editStatus: 2, power: "", dataLength: 0 }),
+      { kind: "close" },
+    ],
+    [
+      "exit while editing, no rights, no data",
+      input(A.exit, { editStatus: 1, power: "", dataLength: 0 }),
+      R(A.exit),
+    ],
     // search
     ["search", input(A.search, { power: "1", recordStatus: -9 }), R(A.search)],
     ["search editing", input(A.search, { editStatus: 1 }), W(78)],
@@ -179,7 +215,10 @@ describe("decideTap: one case per guard of each action", () => {
 });
 
 describe("decideTap: navigation buttons", () => {
-  const go = (type: N, over: Partial<BarTapInput> = {}): BarTapInput => ({ ...input(A.update, over), tap: { navigate: type } });
+  const go = (type: N, over: Partial<BarTapInput> = {}): BarTapInput => ({
+    ...input(A.update, over),
+    tap: { navigate: type },
+  });
   it.each([N.first, N.previous, N.next, N.last])("navigation %i while editing shows warning[76]", (type) => {
     for (const editStatus of [1, 2, 3]) expect(decideTap(go(type, { editStatus }))).toEqual(W(76));
   });
@@ -232,12 +271,21 @@ describe("decideTap: rights positions", () => {
 
   // Positions the screen's lists fail to cover are refused like a missing right, never thrown.
   it.each([
-    ["position beyond the rights string", input(A.confirm, { actions: [A.close, A.update, A.confirm], power: "11" })],
+    [
+      "position beyond the rights string",
+      input(A.confirm, { actions: [A.close, A.update, A.confirm], power: "11" }),
+    ],
     ["empty rights string", input(A.send, { power: "" })],
-    ["powerList shorter than the actions", input(A.confirm, { actions: [A.update, A.confirm], powerList: [1] })],
+    [
+      "powerList shorter than the actions",
+      input(A.confirm, { actions: [A.update, A.confirm], powerList: [1] }),
+    ],
     ["negative powerList entry", input(A.confirm, { powerList: [-1] })],
     ["copy without insert on the bar", input(A.copy, { actions: [A.update, A.copy] })],
-    ["agree whose powerList entry is missing", input(A.agree, { actions: [A.disagree, A.agree], powerList: [1] })],
+    [
+      "agree whose powerList entry is missing",
+      input(A.agree, { actions: [A.disagree, A.agree], powerList: [1] }),
+    ],
     ["action that is not on the bar", input(A.confirm, { actions: [A.close] })],
   ])("%s refuses with warning[34]", (_n, given) => {
     expect(() => decideTap(given)).not.toThrow();
@@ -246,7 +294,8 @@ describe("decideTap: rights positions", () => {
 });
 
 describe("decideTap: lock", () => {
-  const upd = (over: Partial<BarTapInput>) => input(A.update, { actions: [A.update, A.confirm, A.close], lock: 13, ...over });
+  const upd = (over: Partial<BarTapInput>) =>
+    input(A.update, { actions: [A.update, A.confirm, A.close], lock: 13, ...over });
   it.each([
     ["status 14 above lock 13", upd({ recordStatus: 14 }), W(84)],
     ["status 14 above lock 13 even without the right", upd({ recordStatus: 14, power: "00" }), W(84)],
@@ -272,7 +321,10 @@ describe("decideTap: no record status while data is present", () => {
     [A.agree, 192],
     [A.exchange, 192],
   ])("action %i is refused with its negative-status warning %i", (action, warning) => {
-    const given = input(action, { recordStatus: null, actions: action === A.agree ? [A.agree, A.disagree] : [action] });
+    const given = input(action, {
+      recordStatus: null,
+      actions: action === A.agree ? [A.agree, A.disagree] : [action],
+    });
     expect(decideTap(given)).toEqual(W(warning));
   });
 });

@@ -44,7 +44,11 @@ const change = (mode: EditStatus): BarOutcome => ({ kind: "change", mode });
  * Rights position of an action: its first place in the list, as index + 1 or the powerList
  * entry at that index; -1 when the action is not on the bar or its powerList entry is missing.
  */
-export function powerIndex(action: actionType, actions: readonly actionType[], powerList?: readonly number[] | null): number {
+export function powerIndex(
+  action: actionType,
+  actions: readonly actionType[],
+  powerList?: readonly number[] | null,
+): number {
   const i = actions.indexOf(action);
   if (i < 0) return -1;
   if (!powerList) return i + 1;
@@ -147,7 +151,9 @@ export function decideTap(input: BarTapInput): BarOutcome {
       return guarded(input, action, 75, own, 88, (s) => (s < 0 ? 83 : s > 0 ? 85 : null));
 
     case actionType.upgrade:
-      return guarded(input, action, 94, own, 95, (s) => (s < 0 ? 100 : s === 0 ? 101 : s === 17 ? 102 : null));
+      return guarded(input, action, 94, own, 95, (s) =>
+        s < 0 ? 100 : s === 0 ? 101 : s === 17 ? 102 : null,
+      );
 
     case actionType.relate:
       // Only a status of 0 is refused here; a record without status passes.
@@ -178,7 +184,9 @@ export function decideTap(input: BarTapInput): BarOutcome {
       return guarded(input, action, 78, 0, 124, null);
 
     case actionType.copy:
-      return guarded(input, action, 189, powerIndex(actionType.insert, actions, powerList), 188, null, { kind: "copy" });
+      return guarded(input, action, 189, powerIndex(actionType.insert, actions, powerList), 188, null, {
+        kind: "copy",
+      });
 
     case actionType.connect:
       return guarded(input, action, 195, 0, 196, null);

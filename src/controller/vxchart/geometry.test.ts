@@ -117,7 +117,12 @@ describe("ranges and steps", () => {
 
   it.each([["abc"], [""], ["12abc"], ["NaN"], ["Infinity"]])("a value %j counts as 0", (text) => {
     expect(parseValue(text)).toBe(0);
-    expect(model([["a", text], ["b", "4"]]).largest).toBe(4);
+    expect(
+      model([
+        ["a", text],
+        ["b", "4"],
+      ]).largest,
+    ).toBe(4);
   });
 
   it.each([
@@ -142,6 +147,9 @@ describe("pixels", () => {
   it("bars stand in the middle of equal slots", () => {
     const plot = plotArea(300, 200);
     const bars = barRects(model(rows(1, 2)), plot);
-    expect(bars.map((b) => b.x + b.width / 2)).toEqual([plot.left + plot.width / 4, plot.left + (3 * plot.width) / 4]);
+    expect(bars.map((b) => b.x + b.width / 2)).toEqual([
+      plot.left + plot.width / 4,
+      plot.left + (3 * plot.width) / 4,
+    ]);
   });
 });

@@ -194,5 +194,9 @@ export function barRects(model: ChartModel, plot: Plot): BarRect[] {
 
 /** The line's points in record order. */
 export function linePoints(model: ChartModel, plot: Plot): { x: number; y: number; value: number }[] {
-  return model.points.map((p) => ({ x: xOf(model, plot, p.x), y: yOf(model, plot, p.value), value: p.value }));
+  return model.points.map((p) => ({
+    x: xOf(model, plot, p.x),
+    y: yOf(model, plot, p.value),
+    value: p.value,
+  }));
 }

@@ -15,7 +15,13 @@ import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
 import type { BottomBarListener, VxBottomActionBarProps } from "../vxbar";
-import { VxBottomDialog, VxConfirmDialog, VxMessageDialog, type DialogListener, type SheetHandle } from "../vxdialog";
+import {
+  VxBottomDialog,
+  VxConfirmDialog,
+  VxMessageDialog,
+  type DialogListener,
+  type SheetHandle,
+} from "../vxdialog";
 import { VxTextController, type DropdownChangeListener } from "../vxfield";
 import type { DataTableListener, GridColumns, MenuEntry, OptionRows, VxDataTableProps } from "../vxtable";
 import { ReplyGuard, WriteLatch } from "./latch";
@@ -116,7 +122,15 @@ export abstract class VxDocumentState
   _warehouseId = "";
   _status: StatusLine = EMPTY_STATUS;
   /** The grid of the last refresh; a new object makes the grid take the rows afresh. */
-  _formTable: VxDataTableProps = { header: [], columnType: [], columnWidth: [], columnCell: [], columnLength: [], columnAlignment: [], tableData: [] };
+  _formTable: VxDataTableProps = {
+    header: [],
+    columnType: [],
+    columnWidth: [],
+    columnCell: [],
+    columnLength: [],
+    columnAlignment: [],
+    tableData: [],
+  };
 
   // ---- one write at a time, no stale replies ----
   readonly _latch = new WriteLatch();
@@ -390,7 +404,11 @@ export abstract class VxDocumentState
   async _fillBody(): Promise<void> {
     const ticket = this._bodyGuard.next();
     const id = cell(this._record, 0);
-    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), requestItems(this.setup.lines, this.company, id));
+    const rows = await VxNet.getRecord(
+      Global.mainContext,
+      VxNet.getHost(1),
+      requestItems(this.setup.lines, this.company, id),
+    );
     if (!this._bodyGuard.isCurrent(ticket) || this._isClosing) return;
     this._bodyRows = rows ?? [];
     this._rowFlags = this._bodyRows.map(() => false);
@@ -454,7 +472,10 @@ export abstract class VxDocumentState
     if (this._searchKey === "" && start.trim() === "" && end.trim() === "") return this._warn(77);
     await this._beforeLookup();
     const period = periodItems(start, end, VxMessages.word[28] ?? "", VxMessages.word[29] ?? "");
-    const rows = await this._lookup(requestItems(codes, this.company, this._searchKey, ...this._searchExtra(), ...period), 1);
+    const rows = await this._lookup(
+      requestItems(codes, this.company, this._searchKey, ...this._searchExtra(), ...period),
+      1,
+    );
     await this._found(rows, true);
   }
 
@@ -606,7 +627,11 @@ export abstract class VxDocumentState
       if (doc === null) return;
       if (doc.lines.length === 0) return this._warn(67);
       const view = this._view.current;
-      const code = await VxNet.getInt(this.context, VxNet.getHost(1), documentItems(codes, doc.header, doc.lines));
+      const code = await VxNet.getInt(
+        this.context,
+        VxNet.getHost(1),
+        documentItems(codes, doc.header, doc.lines),
+      );
       if (!this._view.isCurrent(view) || this._isClosing) return;
       if (code !== 1) {
         this._onWriteFailed(code);
@@ -631,7 +656,11 @@ export abstract class VxDocumentState
       if (doc === null) return;
       if (doc.lines.length === 0) return this._warn(67);
       const view = this._view.current;
-      const reply = await VxNet.getRecord(this.context, VxNet.getHost(1), documentItems(codes, doc.header, doc.lines));
+      const reply = await VxNet.getRecord(
+        this.context,
+        VxNet.getHost(1),
+        documentItems(codes, doc.header, doc.lines),
+      );
       if (!this._view.isCurrent(view) || this._isClosing) return;
       const outcome = insertOutcome(reply);
       if (outcome.kind === "none") return;

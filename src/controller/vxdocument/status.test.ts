@@ -1,16 +1,46 @@
 import { describe, expect, it } from "vitest";
 import { WriteLatch, ReplyGuard } from "./latch";
-import { failingLine, indexAfterRemove, insertOutcome, modeStep, periodItems, recordStatus, refusalEntry, statusLine, type StatusLine } from "./status";
+import {
+  failingLine,
+  indexAfterRemove,
+  insertOutcome,
+  modeStep,
+  periodItems,
+  recordStatus,
+  refusalEntry,
+  statusLine,
+  type StatusLine,
+} from "./status";
 
-const records = (n: number, status = "0") => Array.from({ length: n }, (_v, i) => [String(i), status, `N${i}`]);
+const records = (n: number, status = "0") =>
+  Array.from({ length: n }, (_v, i) => [String(i), status, `N${i}`]);
 const names = new Map([["0", "新建"]]);
-const line = (editStatus: number, recs: string[][], index: number, previous: StatusLine = ["x", "7", "3/7"]) =>
-  statusLine({ editStatus, records: recs, index, statusMap: names, previous, inserting: "新增", updating: "修改" });
+const line = (
+  editStatus: number,
+  recs: string[][],
+  index: number,
+  previous: StatusLine = ["x", "7", "3/7"],
+) =>
+  statusLine({
+    editStatus,
+    records: recs,
+    index,
+    statusMap: names,
+    previous,
+    inserting: "新增",
+    updating: "修改",
+  });
 
 describe("status line", () => {
   it.each([
     { case: "browsing, nothing found", edit: 0, recs: [], index: -1, want: ["", "", ""] },
-    { case: "record 2 of 5 (counted over the records)", edit: 0, recs: records(5), index: 1, want: ["新建", "5", "2/5"] },
+    {
+      case: "record 2 of 5 (counted over the records)",
+      edit: 0,
+      recs: records(5),
+      index: 1,
+      want: ["新建", "5", "2/5"],
+    },
     { case: "a status the map lacks", edit: 0, recs: records(3, "99"), index: 2, want: ["", "3", "3/3"] },
     { case: "inserting", edit: 1, recs: records(5), index: 1, want: ["新增", "0", "0"] },
     { case: "updating keeps the counters", edit: 2, recs: records(5), index: 1, want: ["修改", "7", "3/7"] },
@@ -22,7 +52,12 @@ describe("status line", () => {
 
 describe("pure rules", () => {
   it("record status: strict integer of column 1, none without a record", () => {
-    expect([recordStatus(records(2, "12"), 1), recordStatus(records(2, "12a"), 0), recordStatus(records(2), -1), recordStatus([["1"]], 0)]).toEqual([12, null, null, null]);
+    expect([
+      recordStatus(records(2, "12"), 1),
+      recordStatus(records(2, "12a"), 0),
+      recordStatus(records(2), -1),
+      recordStatus([["1"]], 0),
+    ]).toEqual([12, null, null, null]);
     expect(recordStatus(records(1, "-2"), 0)).toBe(-2);
   });
 
@@ -37,7 +72,10 @@ describe("pure rules", () => {
 
   it.each([
     { reply: null, want: { kind: "none" } },
-    { reply: [["1", "81", "RK1", "x"]], want: { kind: "done", id: "81", number: "RK1", extra: "x", row: ["1", "81", "RK1", "x"] } },
+    {
+      reply: [["1", "81", "RK1", "x"]],
+      want: { kind: "done", id: "81", number: "RK1", extra: "x", row: ["1", "81", "RK1", "x"] },
+    },
     { reply: [["1"]], want: { kind: "done", id: "", number: "", extra: "", row: ["1"] } },
     { reply: [["-9"]], want: { kind: "refused", code: -9 } },
     { reply: [["garbage"]], want: { kind: "refused", code: 0 } },
@@ -48,7 +86,12 @@ describe("pure rules", () => {
 
   it("refusal entries and failing lines stay inside their tables", () => {
     expect([refusalEntry(-9), refusalEntry(0), refusalEntry(3)]).toEqual([9, 0, 1]);
-    expect([failingLine(12, 3), failingLine(13, 3), failingLine(1, 3), failingLine(null, 3)]).toEqual([2, null, null, null]);
+    expect([failingLine(12, 3), failingLine(13, 3), failingLine(1, 3), failingLine(null, 3)]).toEqual([
+      2,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it("the record shown after a delete", () => {

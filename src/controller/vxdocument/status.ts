@@ -79,7 +79,12 @@ export function modeStep(mode: number): ModeStep {
 }
 
 /** The period of a search: a non-empty date with its suffix (word[28] / word[29]), an empty one "". */
-export function periodItems(start: string, end: string, startSuffix: string, endSuffix: string): [string, string] {
+export function periodItems(
+  start: string,
+  end: string,
+  startSuffix: string,
+  endSuffix: string,
+): [string, string] {
   const s = start.trim();
   const e = end.trim();
   return [s === "" ? "" : s + startSuffix, e === "" ? "" : e + endSuffix];
@@ -94,7 +99,12 @@ export function requestItems(codes: Codes, ...args: readonly string[]): string[]
 }
 
 /** A write: the header list and the line lists, each as one JSON item. */
-export function documentItems(codes: Codes, header: readonly string[], lines: readonly (readonly string[])[], extra: readonly string[] = []): string[] {
+export function documentItems(
+  codes: Codes,
+  header: readonly string[],
+  lines: readonly (readonly string[])[],
+  extra: readonly string[] = [],
+): string[] {
   return [codes[0], codes[1], JSON.stringify(header), JSON.stringify(lines), ...extra];
 }
 

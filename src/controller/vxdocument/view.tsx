@@ -47,18 +47,39 @@ export function AppBarIcon({
 export function DocumentView({ state }: { state: VxDocumentState }) {
   const titleHeight = size("titleHeight");
   return (
-    <div className="vx-document" style={{ display: "flex", flexDirection: "column", height: "100%", width: "100%" }}>
+    <div
+      className="vx-document"
+      style={{ display: "flex", flexDirection: "column", height: "100%", width: "100%" }}
+    >
       <div
         className="vx-app-bar"
-        style={{ display: "flex", alignItems: "center", height: titleHeight, minHeight: titleHeight, background: ACCENT, padding: "0 10px" }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          height: titleHeight,
+          minHeight: titleHeight,
+          background: ACCENT,
+          padding: "0 10px",
+        }}
       >
-        <span style={{ ...textStyle("titleStyle"), flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <span
+          style={{
+            ...textStyle("titleStyle"),
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
           {state._title}
         </span>
         {state._buildIcons().map((icon, i) => (
           <span key={i}>{icon}</span>
         ))}
-        {state._canSearch && <AppBarIcon glyph={Glyphs.search} label="search" onPressed={() => state._openSearch()} />}
+        {state._canSearch && (
+          <AppBarIcon glyph={Glyphs.search} label="search" onPressed={() => state._openSearch()} />
+        )}
       </div>
       <HeaderPanel state={state} />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", marginTop: 10 }}>
@@ -74,11 +95,16 @@ function HeaderPanel({ state }: { state: VxDocumentState }) {
   const open = state._isExpanded;
   const height = state._panelHeight(size("fieldHeight"), size("titleHeight"));
   return (
-    <div className="vx-header-panel" style={{ boxShadow: "0 1px 3px rgba(0,0,0,0.3)", margin: "0 0 2px 0", background: "#FFFFFF" }}>
+    <div
+      className="vx-header-panel"
+      style={{ boxShadow: "0 1px 3px rgba(0,0,0,0.3)", margin: "0 0 2px 0", background: "#FFFFFF" }}
+    >
       <div style={{ display: "flex", alignItems: "center", padding: "0 4px 0 10px" }}>
         <div style={{ flex: 1, minWidth: 0 }}>{state._buildMainDropdown()}</div>
         <VxIconButton
-          icon={<VxIcon glyph={open ? chevronUp : chevronDown} size={0.8 * size("iconSize")} color="#757575" />}
+          icon={
+            <VxIcon glyph={open ? chevronUp : chevronDown} size={0.8 * size("iconSize")} color="#757575" />
+          }
           color="#FFFFFF"
           height={size("boxHeight")}
           padding={5}
@@ -137,16 +163,34 @@ export function SearchSheet({ state }: { state: VxDocumentState }) {
           )}
         </div>
         <div style={{ flex: 3, minWidth: 0 }}>
-          {d[1] && <VxDateTimeField caption=" -" controller={d[1]} type={dateTimeType.date} showButtons={browsing} align="center" />}
+          {d[1] && (
+            <VxDateTimeField
+              caption=" -"
+              controller={d[1]}
+              type={dateTimeType.date}
+              showButtons={browsing}
+              align="center"
+            />
+          )}
         </div>
       </div>
       <div style={{ display: "flex", columnGap: 2, marginTop: 20 }}>
         <div style={{ flex: 1 }}>
-          <VxFlatButton text={VxMessages.button[43] ?? ""} color={ACCENT} height={size("buttonHeight")} onPressed={() => void state._search()} />
+          <VxFlatButton
+            text={VxMessages.button[43] ?? ""}
+            color={ACCENT}
+            height={size("buttonHeight")}
+            onPressed={() => void state._search()}
+          />
         </div>
         {state._hasUnconfirmed && (
           <div style={{ flex: 1 }}>
-            <VxFlatButton text={VxMessages.button[44] ?? ""} color={ACCENT} height={size("buttonHeight")} onPressed={() => void state._searchUnConfirm()} />
+            <VxFlatButton
+              text={VxMessages.button[44] ?? ""}
+              color={ACCENT}
+              height={size("buttonHeight")}
+              onPressed={() => void state._searchUnConfirm()}
+            />
           </div>
         )}
       </div>

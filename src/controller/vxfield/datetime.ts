@@ -31,7 +31,11 @@ export function afterPick(
   if (picker === "date") {
     const next = { ...parts, date: picked };
     if (type === dateTimeType.dateTime) {
-      return { text: parts.time === null ? picked + word16 : `${picked} ${parts.time}`, parts: next, callback: true };
+      return {
+        text: parts.time === null ? picked + word16 : `${picked} ${parts.time}`,
+        parts: next,
+        callback: true,
+      };
     }
     return { text: picked, parts: next, callback: true };
   }

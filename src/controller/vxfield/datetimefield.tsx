@@ -78,7 +78,16 @@ export function VxDateTimeField(p: VxDateTimeFieldProps) {
         value={text}
         readOnly
         aria-label={p.caption || undefined}
-        style={{ ...style, flex: 1, minWidth: 0, border: "none", borderBottom: "1px solid #000", outline: "none", textAlign: p.align ?? "left", background: "transparent" }}
+        style={{
+          ...style,
+          flex: 1,
+          minWidth: 0,
+          border: "none",
+          borderBottom: "1px solid #000",
+          outline: "none",
+          textAlign: p.align ?? "left",
+          background: "transparent",
+        }}
       />
       {showButtons && p.type !== dateTimeType.time && button(Glyphs.calendar, "date", "date")}
       {showButtons && p.type !== dateTimeType.date && button(CLOCK, "time", "time")}
@@ -86,7 +95,9 @@ export function VxDateTimeField(p: VxDateTimeFieldProps) {
         <LocalizationProvider
           dateAdapter={AdapterDayjs}
           adapterLocale={locale}
-          localeText={(locale === "zh-cn" ? zhCN : enUS).components.MuiLocalizationProvider.defaultProps.localeText}
+          localeText={
+            (locale === "zh-cn" ? zhCN : enUS).components.MuiLocalizationProvider.defaultProps.localeText
+          }
         >
           <PickerDialog picker={open} locale={locale} onClose={close} />
         </LocalizationProvider>
@@ -100,9 +111,18 @@ export function VxDateTimeField(p: VxDateTimeFieldProps) {
  * buttons answer the value on show: the picker's built-in accept stays silent while the opening
  * value is unchanged, so "OK" on today or now would do nothing.
  */
-function PickerDialog({ picker, locale, onClose }: { picker: "date" | "time"; locale: "zh-cn" | "en"; onClose: (picker: "date" | "time", v: Dayjs | null) => void }) {
+function PickerDialog({
+  picker,
+  locale,
+  onClose,
+}: {
+  picker: "date" | "time";
+  locale: "zh-cn" | "en";
+  onClose: (picker: "date" | "time", v: Dayjs | null) => void;
+}) {
   const [value, setValue] = useState<Dayjs | null>(() => dayjs());
-  const labels = (locale === "zh-cn" ? zhCN : enUS).components.MuiLocalizationProvider.defaultProps.localeText;
+  const labels = (locale === "zh-cn" ? zhCN : enUS).components.MuiLocalizationProvider.defaultProps
+    .localeText;
   const common = {
     value,
     onChange: (v: Dayjs | null) => setValue(v),
@@ -130,10 +150,22 @@ export function VxDuration({ start, end }: { start: VxTextController; end: VxTex
   return (
     <div style={{ display: "flex", width: "100%" }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <VxDateTimeField type={dateTimeType.date} caption={textOf("label", 105)} align="left" showButtons controller={start} />
+        <VxDateTimeField
+          type={dateTimeType.date}
+          caption={textOf("label", 105)}
+          align="left"
+          showButtons
+          controller={start}
+        />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <VxDateTimeField type={dateTimeType.date} caption={textOf("label", 137)} align="left" showButtons controller={end} />
+        <VxDateTimeField
+          type={dateTimeType.date}
+          caption={textOf("label", 137)}
+          align="left"
+          showButtons
+          controller={end}
+        />
       </div>
     </div>
   );

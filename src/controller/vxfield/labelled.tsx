@@ -1,5 +1,12 @@
 /** Captioned one-line form controls: text field, dropdowns and check box. */
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from "react";
 import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
 import Input from "@mui/material/Input";
@@ -23,7 +30,12 @@ export interface CheckboxChangeListener {
   /** The value the check box (id, row) starts with. */
   onGetCheckboxValue(id: number, row: number): boolean;
   /** The user changed the check box (id, row); `callback` is the control's callback, unchanged. */
-  onCheckboxChange(id: number, row: number, value: boolean, callback: ((fn: () => void) => void) | undefined): void;
+  onCheckboxChange(
+    id: number,
+    row: number,
+    value: boolean,
+    callback: ((fn: () => void) => void) | undefined,
+  ): void;
 }
 
 export type KeyboardType = "text" | "number" | "decimal" | "tel" | "email" | "url" | "search";
@@ -120,7 +132,12 @@ export function VxLabelTextField(p: VxLabelTextFieldProps) {
         }}
         inputProps={{
           maxLength: p.maxLength,
-          inputMode: p.keyboardType === "number" ? "numeric" : p.keyboardType && p.keyboardType !== "text" ? p.keyboardType : undefined,
+          inputMode:
+            p.keyboardType === "number"
+              ? "numeric"
+              : p.keyboardType && p.keyboardType !== "text"
+                ? p.keyboardType
+                : undefined,
           "aria-label": p.caption || undefined,
           style: { textAlign: p.align ?? "left", padding: 0 },
         }}
@@ -182,7 +199,9 @@ export function VxLabelDropdown(p: VxLabelDropdownProps) {
         value={known ? selected : ""}
         displayEmpty
         inputProps={{ "aria-label": p.caption || undefined }}
-        renderValue={(v: string) => (v === "" ? <span style={textStyle("hintStyle")}>{p.hint ?? ""}</span> : labelOf(p.options, v))}
+        renderValue={(v: string) =>
+          v === "" ? <span style={textStyle("hintStyle")}>{p.hint ?? ""}</span> : labelOf(p.options, v)
+        }
         onChange={(e) => {
           const key = String(e.target.value);
           p.listener.onDropdownChange(p.id, key);
@@ -242,7 +261,8 @@ export function VxLabelExpandedDropdown(p: VxLabelExpandedDropdownProps) {
   const colour = typeof styleInUse.color === "string" ? styleInUse.color : "#000000";
   const black = ["#000", "#000000", "black", "#ff000000"].includes(colour.toLowerCase());
   const enable = p.enable ?? true;
-  const shown = selection !== null && selection !== "" && items.some((o) => o.key === selection) ? selection : "";
+  const shown =
+    selection !== null && selection !== "" && items.some((o) => o.key === selection) ? selection : "";
   const caption = given ?? textStyle("dropdownStyle");
   return (
     <div style={{ display: "flex", alignItems: "center", width: "100%", height: size("boxHeight") }}>

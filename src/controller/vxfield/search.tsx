@@ -23,7 +23,12 @@ function gradeStyle(grade: number): CSSProperties {
   const list = (Global as unknown as { gradeStyle?: unknown }).gradeStyle;
   const given = Array.isArray(list) ? (list[grade - 1] as CSSProperties | undefined) : undefined;
   const colours = [RED, AMBER, GREEN];
-  return { fontSize: size("fontSize") * 0.7, fontWeight: 700, color: colours[grade - 1], ...(given && typeof given === "object" ? given : {}) };
+  return {
+    fontSize: size("fontSize") * 0.7,
+    fontWeight: 700,
+    color: colours[grade - 1],
+    ...(given && typeof given === "object" ? given : {}),
+  };
 }
 
 export interface VxIconTextFieldProps {
@@ -144,7 +149,12 @@ export function VxSearchBar(p: VxSearchBarProps) {
             </IconButton>
           </InputAdornment>
         }
-        sx={{ flex: 1, minWidth: 0, ...textStyle("textStyle"), "& input::placeholder": { ...textStyle("hintStyle"), opacity: 1 } }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          ...textStyle("textStyle"),
+          "& input::placeholder": { ...textStyle("hintStyle"), opacity: 1 },
+        }}
       />
     </div>
   );
@@ -170,7 +180,17 @@ export function VxSearchField(p: VxSearchFieldProps) {
       )}
       <div
         data-testid="search-field-text"
-        style={{ ...style, flex: 1, minWidth: 0, padding: "13px 0", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", color: "rgba(0,0,0,0.6)" }}
+        style={{
+          ...style,
+          flex: 1,
+          minWidth: 0,
+          padding: "13px 0",
+          display: "-webkit-box",
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          color: "rgba(0,0,0,0.6)",
+        }}
       >
         {p.text}
       </div>

@@ -38,7 +38,9 @@ export class VxFocusNode {
   element: HTMLElement | null = null;
 
   get hasFocus(): boolean {
-    return this.element !== null && typeof document !== "undefined" && document.activeElement === this.element;
+    return (
+      this.element !== null && typeof document !== "undefined" && document.activeElement === this.element
+    );
   }
 
   /** True when the focused element is this node's element or lies inside it. */

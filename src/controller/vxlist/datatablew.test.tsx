@@ -36,7 +36,9 @@ const shownTicks = (n: number) => Array.from({ length: n }, (_, i) => rowBox(i).
 
 describe("VxDataTableW layout", () => {
   it("hides width-0 columns, sizes the rest by share and aligns by the visible columns' codes", () => {
-    const { container } = render(<VxDataTableW {...grid()} dataTableListener={{ selectedList: [false, false, false] }} />);
+    const { container } = render(
+      <VxDataTableW {...grid()} dataTableListener={{ selectedList: [false, false, false] }} />,
+    );
     const header = container.querySelector(".vx-w-header")!;
     const captions = Array.from(header.querySelectorAll<HTMLElement>(".vx-w-text"));
     expect(captions.map((c) => c.textContent)).toEqual(["姓名", "部门"]);
@@ -52,14 +54,22 @@ describe("VxDataTableW layout", () => {
   it("a hidden input column takes no length and no alignment code", () => {
     const { container } = render(
       <VxDataTableW
-        {...grid({ columnType: [1, 1, 0], columnWidth: [0, 3, 3], columnLength: [5], columnAlignment: [2, 1], isShowCheckColumn: false })}
+        {...grid({
+          columnType: [1, 1, 0],
+          columnWidth: [0, 3, 3],
+          columnLength: [5],
+          columnAlignment: [2, 1],
+          isShowCheckColumn: false,
+        })}
       />,
     );
     const inputs = container.querySelectorAll<HTMLInputElement>(".vx-w-row input[type=text]");
     expect(inputs).toHaveLength(3);
     expect(inputs[0]!.maxLength).toBe(5);
     expect(inputs[0]!.style.textAlign).toBe("right");
-    expect((container.querySelector(".vx-w-row .vx-w-text") as HTMLElement).style.justifyContent).toBe("center");
+    expect((container.querySelector(".vx-w-row .vx-w-text") as HTMLElement).style.justifyContent).toBe(
+      "center",
+    );
   });
 });
 
@@ -113,7 +123,16 @@ describe("VxDataTableW ticking", () => {
     const listener: DataTableWListener = { selectedList: [false, false] };
     const { container } = render(
       <VxDataTableW
-        {...grid({ header: ["姓名", "管理员"], columnType: [0, 4], columnWidth: [4, 2], columnAlignment: [0], tableData: [["甲", "0"], ["乙", "0"]] })}
+        {...grid({
+          header: ["姓名", "管理员"],
+          columnType: [0, 4],
+          columnWidth: [4, 2],
+          columnAlignment: [0],
+          tableData: [
+            ["甲", "0"],
+            ["乙", "0"],
+          ],
+        })}
         dataTableListener={listener}
       />,
     );
@@ -133,7 +152,13 @@ describe("VxDataTableW ticking", () => {
     const listener: DataTableWListener = { selectedList: [false] };
     const { container } = render(
       <VxDataTableW
-        {...grid({ header: ["姓名", "管理员"], columnType: [0, 4], columnWidth: [4, 2], columnAlignment: [0], tableData: [["甲", "1"]] })}
+        {...grid({
+          header: ["姓名", "管理员"],
+          columnType: [0, 4],
+          columnWidth: [4, 2],
+          columnAlignment: [0],
+          tableData: [["甲", "1"]],
+        })}
         dataTableListener={listener}
       />,
     );
@@ -174,9 +199,21 @@ describe("VxDataTableW ticking", () => {
     const tableData = [["甲", "3", "x"]];
     const listener: DataTableWListener = { selectedList: [false] };
     const { container } = render(
-      <VxDataTableW {...grid({ header: ["姓名", "数量", "备注"], columnType: [0, 1, 6], columnWidth: [2, 2, 2], columnLength: [4], columnAlignment: [0, 2, 0], tableData })} dataTableListener={listener} />,
+      <VxDataTableW
+        {...grid({
+          header: ["姓名", "数量", "备注"],
+          columnType: [0, 1, 6],
+          columnWidth: [2, 2, 2],
+          columnLength: [4],
+          columnAlignment: [0, 2, 0],
+          tableData,
+        })}
+        dataTableListener={listener}
+      />,
     );
-    const [qty, note] = Array.from(container.querySelectorAll<HTMLInputElement>(".vx-w-row input[type=text]"));
+    const [qty, note] = Array.from(
+      container.querySelectorAll<HTMLInputElement>(".vx-w-row input[type=text]"),
+    );
     fireEvent.change(qty!, { target: { value: "12" } });
     expect(tableData[0]![1]).toBe("12");
     fireEvent.click(qty!);
@@ -192,7 +229,16 @@ describe("VxDataTableW ticking", () => {
   ])("an edit in a row %s extends it up to the column and keeps the text", (_name, row, expected) => {
     const tableData = [row];
     const { container } = render(
-      <VxDataTableW {...grid({ header: ["姓名", "数量", "备注"], columnType: [0, 0, 1], columnWidth: [2, 2, 2], columnLength: [8], columnAlignment: [0, 2, 0], tableData })} />,
+      <VxDataTableW
+        {...grid({
+          header: ["姓名", "数量", "备注"],
+          columnType: [0, 0, 1],
+          columnWidth: [2, 2, 2],
+          columnLength: [8],
+          columnAlignment: [0, 2, 0],
+          tableData,
+        })}
+      />,
     );
     const [note] = Array.from(container.querySelectorAll<HTMLInputElement>(".vx-w-row input[type=text]"));
     fireEvent.change(note!, { target: { value: "ok" } });

@@ -47,18 +47,48 @@ const cellBox = (flex: number, background: string, inset: boolean): CSSPropertie
 
 const justify = (a: Align) => (a === "left" ? "flex-start" : a === "right" ? "flex-end" : "center");
 
-function TextCell({ text, flex, align, header }: { text: string; flex: number; align: Align; header?: boolean }) {
+function TextCell({
+  text,
+  flex,
+  align,
+  header,
+}: {
+  text: string;
+  flex: number;
+  align: Align;
+  header?: boolean;
+}) {
   const style = header ? textStyle("tableHeaderStyle") : textStyle("tableStyle");
   return (
-    <div className="vx-w-text" style={{ ...cellBox(flex, header ? ACCENT : WHITE, true), justifyContent: justify(align) }}>
-      <span style={{ ...style, backgroundColor: "transparent", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
+    <div
+      className="vx-w-text"
+      style={{ ...cellBox(flex, header ? ACCENT : WHITE, true), justifyContent: justify(align) }}
+    >
+      <span
+        style={{
+          ...style,
+          backgroundColor: "transparent",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {text}
+      </span>
     </div>
   );
 }
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
-function InputCell(props: { text: string; flex: number; align: Align; maxLength?: number; readOnly: boolean; onChange?: (t: string) => void }) {
+function InputCell(props: {
+  text: string;
+  flex: number;
+  align: Align;
+  maxLength?: number;
+  readOnly: boolean;
+  onChange?: (t: string) => void;
+}) {
   const { text, flex, align, maxLength, readOnly, onChange } = props;
   const [value, setValue] = useState(text);
   return (
@@ -73,17 +103,35 @@ function InputCell(props: { text: string; flex: number; align: Align; maxLength?
           setValue(e.target.value);
           onChange?.(e.target.value);
         }}
-        style={{ ...textStyle("formStyle"), width: "100%", minWidth: 0, border: "none", outline: "none", background: "transparent", textAlign: align }}
+        style={{
+          ...textStyle("formStyle"),
+          width: "100%",
+          minWidth: 0,
+          border: "none",
+          outline: "none",
+          background: "transparent",
+          textAlign: align,
+        }}
       />
     </div>
   );
 }
 
-function CheckCell(props: { checked: boolean; background: string; disabled?: boolean; onChange?: (v: boolean) => void; label?: string; white?: boolean }) {
+function CheckCell(props: {
+  checked: boolean;
+  background: string;
+  disabled?: boolean;
+  onChange?: (v: boolean) => void;
+  label?: string;
+  white?: boolean;
+}) {
   const { checked, background, disabled, onChange, label, white } = props;
   return (
     // A read-only box lets the tap through to the row, as an enabled one does not.
-    <div style={{ ...cellBox(1, background, false), justifyContent: "center" }} onClick={disabled ? undefined : stop}>
+    <div
+      style={{ ...cellBox(1, background, false), justifyContent: "center" }}
+      onClick={disabled ? undefined : stop}
+    >
       <Checkbox
         checked={checked}
         disabled={disabled}
@@ -97,7 +145,15 @@ function CheckCell(props: { checked: boolean; background: string; disabled?: boo
 }
 
 /** A type-4 or 5 cell: ticked when its text is "1"; an enabled one ticks or clears its row. */
-function FlagCell({ text, readOnly, onChange }: { text: string; readOnly: boolean; onChange: (v: boolean) => void }) {
+function FlagCell({
+  text,
+  readOnly,
+  onChange,
+}: {
+  text: string;
+  readOnly: boolean;
+  onChange: (v: boolean) => void;
+}) {
   const [checked, setChecked] = useState(text === "1");
   return (
     <CheckCell
@@ -154,7 +210,16 @@ export class DataTableWSelection {
  * a row (a double tap counts once) ticks or clears it.
  */
 export function VxDataTableW(props: VxDataTableWProps) {
-  const { width, header, tableData, columnType, columnWidth, columnLength, columnAlignment, isShowCheckColumn = false } = props;
+  const {
+    width,
+    header,
+    tableData,
+    columnType,
+    columnWidth,
+    columnLength,
+    columnAlignment,
+    isShowCheckColumn = false,
+  } = props;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const listenerRef = useRef(props.dataTableListener);
   listenerRef.current = props.dataTableListener;
@@ -188,9 +253,18 @@ export function VxDataTableW(props: VxDataTableWProps) {
   };
 
   // The given width includes the inset of 1 at either side.
-  const frame: CSSProperties = { width, padding: "0 1px", boxSizing: "border-box", display: "flex", flexShrink: 0 };
+  const frame: CSSProperties = {
+    width,
+    padding: "0 1px",
+    boxSizing: "border-box",
+    display: "flex",
+    flexShrink: 0,
+  };
   return (
-    <div className="vx-data-table-w" style={{ flex: 1, minHeight: 0, overflowX: "auto", overflowY: "hidden", display: "flex" }}>
+    <div
+      className="vx-data-table-w"
+      style={{ flex: 1, minHeight: 0, overflowX: "auto", overflowY: "hidden", display: "flex" }}
+    >
       <div style={{ display: "flex", flexDirection: "column", minHeight: 0, maxHeight: "100%" }}>
         <div className="vx-w-header" style={frame}>
           {isShowCheckColumn && (
@@ -207,10 +281,24 @@ export function VxDataTableW(props: VxDataTableWProps) {
           )}
           {header.map((caption, i) => {
             const w = columnWidth[i] ?? 0;
-            return w === 0 ? <div key={i} style={{ width: 0 }} /> : <TextCell key={i} text={caption} flex={w} align="center" header />;
+            return w === 0 ? (
+              <div key={i} style={{ width: 0 }} />
+            ) : (
+              <TextCell key={i} text={caption} flex={w} align="center" header />
+            );
           })}
         </div>
-        <div className="vx-w-rows" style={{ flex: 1, minHeight: 0, overflowY: "auto", width, padding: "0 1px", boxSizing: "border-box" }}>
+        <div
+          className="vx-w-rows"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            width,
+            padding: "0 1px",
+            boxSizing: "border-box",
+          }}
+        >
           {tableData.map((cells, row) => {
             let a = 0;
             let l = 0;
@@ -222,7 +310,13 @@ export function VxDataTableW(props: VxDataTableWProps) {
                 data-row={row}
                 data-ticked={sel.isTicked(row) ? "1" : "0"}
                 onClick={() => onRowClick(row)}
-                style={{ display: "flex", backgroundColor: WHITE, boxShadow: "0 1px 3px rgba(0,0,0,0.2)", borderRadius: 2, cursor: "pointer" }}
+                style={{
+                  display: "flex",
+                  backgroundColor: WHITE,
+                  boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
+                  borderRadius: 2,
+                  cursor: "pointer",
+                }}
               >
                 {isShowCheckColumn && (
                   <CheckCell

@@ -11,15 +11,21 @@ afterEach(() => {
 });
 
 const settle = () => act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS + 10));
-const rows = (n: number, prefix = "公司") => Array.from({ length: n }, (_, i) => [`${100 + i}`, `${prefix}${i}`]);
+const rows = (n: number, prefix = "公司") =>
+  Array.from({ length: n }, (_, i) => [`${100 + i}`, `${prefix}${i}`]);
 const entries = (c: HTMLElement, cls: string) => Array.from(c.querySelectorAll<HTMLElement>(cls));
 const ACCENT_RGB = "rgb(255, 110, 64)";
 
 describe("VxSingleDataTable", () => {
-  const picked = (c: HTMLElement) => entries(c, ".vx-single-entry").filter((e) => e.dataset.picked === "1").map((e) => Number(e.dataset.index));
+  const picked = (c: HTMLElement) =>
+    entries(c, ".vx-single-entry")
+      .filter((e) => e.dataset.picked === "1")
+      .map((e) => Number(e.dataset.index));
 
   it("an empty list shows only the caption band", () => {
-    const { container, getByText } = render(<VxSingleDataTableView table={new VxSingleDataTable("公司", [])} />);
+    const { container, getByText } = render(
+      <VxSingleDataTableView table={new VxSingleDataTable("公司", [])} />,
+    );
     expect(getByText("公司")).toBeInTheDocument();
     expect(entries(container, ".vx-single-entry")).toHaveLength(0);
   });
@@ -85,36 +91,51 @@ class TwoSides implements MultiSelectTableListener {
 }
 
 describe("VxMultiSelectTable", () => {
-  const ticked = (c: HTMLElement) => entries(c, ".vx-multi-entry").filter((e) => e.dataset.ticked === "1").map((e) => Number(e.dataset.index));
+  const ticked = (c: HTMLElement) =>
+    entries(c, ".vx-multi-entry")
+      .filter((e) => e.dataset.ticked === "1")
+      .map((e) => Number(e.dataset.index));
 
   it("taps on side 0 tick entries 0 and 2 in the first list and in their style", () => {
     const s = new TwoSides(4, 2);
-    const { container } = render(<VxMultiSelectTable side={0} caption="未分配" rows={rows(4)} listener={s} />);
+    const { container } = render(
+      <VxMultiSelectTable side={0} caption="未分配" rows={rows(4)} listener={s} />,
+    );
     fireEvent.click(entries(container, ".vx-multi-entry")[0]!);
     settle();
     fireEvent.click(entries(container, ".vx-multi-entry")[2]!);
     settle();
-    expect(s.lists).toEqual([[true, false, true, false], [false, false]]);
+    expect(s.lists).toEqual([
+      [true, false, true, false],
+      [false, false],
+    ]);
     expect(ticked(container)).toEqual([0, 2]);
     expect(entries(container, ".vx-multi-entry")[2]!.querySelector("span")!.style.color).toBe(ACCENT_RGB);
   });
 
   it("two taps on side 1 leave its flag as it was and never touch side 0", () => {
     const s = new TwoSides(3, 3);
-    const { container } = render(<VxMultiSelectTable side={1} caption="已分配" rows={rows(3)} listener={s} />);
+    const { container } = render(
+      <VxMultiSelectTable side={1} caption="已分配" rows={rows(3)} listener={s} />,
+    );
     const e = () => entries(container, ".vx-multi-entry")[1]!;
     fireEvent.click(e());
     settle();
     expect(s.lists[1]).toEqual([false, true, false]);
     fireEvent.click(e());
     settle();
-    expect(s.lists).toEqual([[false, false, false], [false, false, false]]);
+    expect(s.lists).toEqual([
+      [false, false, false],
+      [false, false, false],
+    ]);
     expect(ticked(container)).toEqual([]);
   });
 
   it("a double tap reports (side, index) once and ticks nothing", () => {
     const s = new TwoSides(5, 0);
-    const { container } = render(<VxMultiSelectTable side={0} caption="未分配" rows={rows(5)} listener={s} />);
+    const { container } = render(
+      <VxMultiSelectTable side={0} caption="未分配" rows={rows(5)} listener={s} />,
+    );
     fireEvent.click(entries(container, ".vx-multi-entry")[3]!);
     fireEvent.click(entries(container, ".vx-multi-entry")[3]!);
     settle();
@@ -126,7 +147,9 @@ describe("VxMultiSelectTable", () => {
   it("an entry made again shows the screen's flag, and new tables with cleared lists show none", () => {
     const s = new TwoSides(3, 0);
     const r = rows(3);
-    const { container, rerender } = render(<VxMultiSelectTable side={0} caption="未分配" rows={r} listener={s} />);
+    const { container, rerender } = render(
+      <VxMultiSelectTable side={0} caption="未分配" rows={r} listener={s} />,
+    );
     fireEvent.click(entries(container, ".vx-multi-entry")[1]!);
     settle();
     rerender(<VxMultiSelectTable side={0} caption="未分配" rows={r.slice()} listener={s} />);
@@ -137,7 +160,9 @@ describe("VxMultiSelectTable", () => {
   });
 
   it("an empty side shows its caption band and no entries", () => {
-    const { container, getByText } = render(<VxMultiSelectTable side={1} caption="已分配" rows={[]} listener={new TwoSides(0, 0)} />);
+    const { container, getByText } = render(
+      <VxMultiSelectTable side={1} caption="已分配" rows={[]} listener={new TwoSides(0, 0)} />,
+    );
     expect(getByText("已分配")).toBeInTheDocument();
     expect(entries(container, ".vx-multi-entry")).toHaveLength(0);
   });

@@ -41,7 +41,17 @@ export interface VxMultiSelectTableProps {
   listener: MultiSelectTableListener;
 }
 
-function Entry({ index, row, ticked, table }: { index: number; row: readonly string[]; ticked: boolean; table: MultiSelectTableRowListener }) {
+function Entry({
+  index,
+  row,
+  ticked,
+  table,
+}: {
+  index: number;
+  row: readonly string[];
+  ticked: boolean;
+  table: MultiSelectTableRowListener;
+}) {
   const click = useTapGesture(
     () => table.onTap(index),
     () => table.onDoubleTap(index),
@@ -65,7 +75,14 @@ function Entry({ index, row, ticked, table }: { index: number; row: readonly str
  * list of this side, a double tap hands the row to the screen. An entry always shows the
  * listener's flag, so a row scrolled away and back, or rebuilt, shows what the screen will move.
  */
-export function VxMultiSelectTable({ side, caption, captionMargin = ZERO, listInset = ZERO, rows, listener }: VxMultiSelectTableProps) {
+export function VxMultiSelectTable({
+  side,
+  caption,
+  captionMargin = ZERO,
+  listInset = ZERO,
+  rows,
+  listener,
+}: VxMultiSelectTableProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const table: MultiSelectTableRowListener = {
     onTap(index) {
@@ -81,11 +98,21 @@ export function VxMultiSelectTable({ side, caption, captionMargin = ZERO, listIn
   };
   const list = listener.selectedListOf(side);
   return (
-    <div className="vx-multi-select-table" data-side={side} style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <div
+      className="vx-multi-select-table"
+      data-side={side}
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
       <CaptionBand caption={caption} margin={css(captionMargin)} />
-      <div className="vx-multi-rows" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: css(listInset) }}>
+      <div
+        className="vx-multi-rows"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: css(listInset) }}
+      >
         {rows.map((row, i) => (
-          <div key={`${i}:${row[0] ?? ""}`} style={{ borderTop: i > 0 ? "1px solid rgba(0,0,0,0.12)" : undefined }}>
+          <div
+            key={`${i}:${row[0] ?? ""}`}
+            style={{ borderTop: i > 0 ? "1px solid rgba(0,0,0,0.12)" : undefined }}
+          >
             <Entry index={i} row={row} ticked={list[i] === true} table={table} />
           </div>
         ))}

@@ -42,7 +42,19 @@ export class VxSingleDataTable implements SingleDataTableRowListener {
   }
 }
 
-function Entry({ index, row, picked, listener, onPicked }: { index: number; row: readonly string[]; picked: boolean; listener: SingleDataTableRowListener; onPicked: () => void }) {
+function Entry({
+  index,
+  row,
+  picked,
+  listener,
+  onPicked,
+}: {
+  index: number;
+  row: readonly string[];
+  picked: boolean;
+  listener: SingleDataTableRowListener;
+  onPicked: () => void;
+}) {
   const click = useTapGesture(
     () => {
       listener.onTap([String(index), row[0] ?? "", row[1] ?? ""]);
@@ -69,7 +81,15 @@ export function CaptionBand({ caption, margin }: { caption: string; margin: stri
   return (
     <div
       className="vx-caption-band"
-      style={{ height: size("cellHeight"), margin, backgroundColor: ACCENT, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}
+      style={{
+        height: size("cellHeight"),
+        margin,
+        backgroundColor: ACCENT,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flexShrink: 0,
+      }}
     >
       <span style={textStyle("tableHeaderStyle")}>{caption}</span>
     </div>
@@ -83,12 +103,24 @@ export function VxSingleDataTableView({ table }: { table: VxSingleDataTable }) {
   if (table.isNew) table.isNew = false;
   const inset = `0 ${Screen.adapterSizeH(table.rightInset)}px ${Screen.adapterSizeV(table.bottomInset)}px ${Screen.adapterSizeH(table.leftInset)}px`;
   return (
-    <div className="vx-single-data-table" style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <div
+      className="vx-single-data-table"
+      style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
       <CaptionBand caption={table.caption} margin="10px 0" />
       <div className="vx-single-rows" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: inset }}>
         {table.rows.map((row, i) => (
-          <div key={`${i}:${row[0] ?? ""}`} style={{ borderTop: i > 0 ? "1px solid rgba(0,0,0,0.12)" : undefined }}>
-            <Entry index={i} row={row} picked={table.selectedIndex === i} listener={table} onPicked={redraw} />
+          <div
+            key={`${i}:${row[0] ?? ""}`}
+            style={{ borderTop: i > 0 ? "1px solid rgba(0,0,0,0.12)" : undefined }}
+          >
+            <Entry
+              index={i}
+              row={row}
+              picked={table.selectedIndex === i}
+              listener={table}
+              onPicked={redraw}
+            />
           </div>
         ))}
       </div>

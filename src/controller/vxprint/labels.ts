@@ -79,7 +79,13 @@ function labelCell(code: string | null): TableCell {
   return {
     stack: [
       { qr: code, fit: QR_SIZE, foreground: "black", alignment: "center" },
-      { text: code, font: LABEL_FONT, fontSize: LABEL_FONT_SIZE, alignment: "center", margin: [0, QR_GAP, 0, 0] },
+      {
+        text: code,
+        font: LABEL_FONT,
+        fontSize: LABEL_FONT_SIZE,
+        alignment: "center",
+        margin: [0, QR_GAP, 0, 0],
+      },
     ],
   };
 }

@@ -11,10 +11,19 @@ describe("the label PDF", () => {
   it("puts five codes on one page in two rows (4 + 1), each as QR and as text in the embedded font", async () => {
     const pdf = pdfFile(await generateLabelsPdf(CODES, "portrait", font), "labels.pdf");
     expect(pdf.pages()).toBe(1);
-    const lines = pdf.text().split("\n").filter((l) => l.trim());
+    const lines = pdf
+      .text()
+      .split("\n")
+      .filter((l) => l.trim());
     expect(lines[0]?.trim().split(/\s+/)).toEqual(CODES.slice(0, 4));
     expect(lines[1]?.trim()).toBe("C-10-99");
-    expect(pdf.fonts()).toEqual([expect.objectContaining({ name: expect.stringMatching(/\+NotoSansSC-Regular$/), embedded: true, subset: true })]);
+    expect(pdf.fonts()).toEqual([
+      expect.objectContaining({
+        name: expect.stringMatching(/\+NotoSansSC-Regular$/),
+        embedded: true,
+        subset: true,
+      }),
+    ]);
 
     const qrs = await decodeQrCodes(pdf.png(1));
     expect(qrs.map((q) => q.text).sort()).toEqual([...CODES].sort());
@@ -43,9 +52,13 @@ describe("the label PDF", () => {
     ["portrait", 20],
     ["portrait", 21],
     ["landscape", 17],
-  ])("the preview breaks %s pages where the PDF does (%i codes)", async (orientation, n) => {
-    const codes = Array.from({ length: n }, (_, i) => `P${i}`);
-    const pdf = pdfFile(await generateLabelsPdf(codes, orientation, font));
-    expect(pdf.pages()).toBe(pages(codes, sheetLayout(orientation)).length);
-  }, 60_000);
+  ])(
+    "the preview breaks %s pages where the PDF does (%i codes)",
+    async (orientation, n) => {
+      const codes = Array.from({ length: n }, (_, i) => `P${i}`);
+      const pdf = pdfFile(await generateLabelsPdf(codes, orientation, font));
+      expect(pdf.pages()).toBe(pages(codes, sheetLayout(orientation)).length);
+    },
+    60_000,
+  );
 });

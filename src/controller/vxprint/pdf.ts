@@ -23,7 +23,8 @@ let ready: Promise<PdfMakeLike> | null = null;
 function toBase64(bytes: Uint8Array): string {
   let binary = "";
   const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  for (let i = 0; i < bytes.length; i += chunk)
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   return btoa(binary);
 }
 
@@ -33,7 +34,9 @@ function pdfMake(loadFont: FontLoader): Promise<PdfMakeLike> {
     const mod = (await import("pdfmake/build/pdfmake")) as unknown as { default?: PdfMakeLike } & PdfMakeLike;
     const make = mod.default ?? mod;
     make.addVirtualFileSystem({ [FONT_FILE]: toBase64(await loadFont()) });
-    make.addFonts({ [LABEL_FONT]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE } });
+    make.addFonts({
+      [LABEL_FONT]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE },
+    });
     return make;
   })();
   ready.catch(() => {

@@ -9,7 +9,15 @@ import { Glyphs, VxIcon } from "../icons";
 import { size, textStyle } from "../theme";
 import { useFitSize, useScaleDown } from "../vxfield/look";
 import type { DataTableListener } from "./listener";
-import { COLON, TABLE_COLORS, dropdownLabel, filteredReport, optionItems, type Align, type CellPlan } from "./plan";
+import {
+  COLON,
+  TABLE_COLORS,
+  dropdownLabel,
+  filteredReport,
+  optionItems,
+  type Align,
+  type CellPlan,
+} from "./plan";
 
 /** Marks an element that handles its own taps, so the card does not take them as card taps. */
 export const HIT = { "data-vx-hit": "" } as const;
@@ -23,7 +31,11 @@ interface CellProps<K extends CellPlan["kind"]> {
   gen: number;
 }
 
-const justify: Record<Align, CSSProperties["justifyContent"]> = { left: "flex-start", center: "center", right: "flex-end" };
+const justify: Record<Align, CSSProperties["justifyContent"]> = {
+  left: "flex-start",
+  center: "center",
+  right: "flex-end",
+};
 
 function box(flex: number, inset: boolean): CSSProperties {
   return {
@@ -42,7 +54,9 @@ function box(flex: number, inset: boolean): CSSProperties {
 
 function Caption({ text, colon }: { text: string; colon: boolean }) {
   if (text === "" && !colon) return null;
-  return <span style={{ ...textStyle("formStyle"), whiteSpace: "nowrap", flexShrink: 0 }}>{text + COLON}</span>;
+  return (
+    <span style={{ ...textStyle("formStyle"), whiteSpace: "nowrap", flexShrink: 0 }}>{text + COLON}</span>
+  );
 }
 
 /** Type 0 and 11: a text that shrinks to fit and never grows. */
@@ -52,8 +66,14 @@ export function VxDataTableText({ plan }: { plan: Plan<"text"> }) {
   const scale = useScaleDown(ref, style, plan.text);
   const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
-    <div ref={ref} style={{ ...box(plan.flex, true), justifyContent: justify[plan.align] }} data-column={plan.column}>
-      <span style={{ ...style, background: "transparent", fontSize: fs, whiteSpace: "pre" }}>{plan.text}</span>
+    <div
+      ref={ref}
+      style={{ ...box(plan.flex, true), justifyContent: justify[plan.align] }}
+      data-column={plan.column}
+    >
+      <span style={{ ...style, background: "transparent", fontSize: fs, whiteSpace: "pre" }}>
+        {plan.text}
+      </span>
     </div>
   );
 }
@@ -128,7 +148,13 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
           // Keep the focus (and the editing flag) in the input.
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => report("")}
-          style={{ border: "none", background: "transparent", padding: "0 2px", cursor: "pointer", flexShrink: 0 }}
+          style={{
+            border: "none",
+            background: "transparent",
+            padding: "0 2px",
+            cursor: "pointer",
+            flexShrink: 0,
+          }}
         >
           <VxIcon glyph={Glyphs.clear} size={0.7 * size("fontSize")} color="#000000" />
         </button>
@@ -150,7 +176,15 @@ export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<
   const ref = useRef<HTMLElement | null>(null);
   const base = textStyle("formStyle");
   const fontSize = useFitSize(ref, base, label, 25, 1, shown !== null);
-  const inner: CSSProperties = { ...base, fontSize, flex: "1 1 0px", minWidth: 0, height: "100%", border: "none", background: "transparent" };
+  const inner: CSSProperties = {
+    ...base,
+    fontSize,
+    flex: "1 1 0px",
+    minWidth: 0,
+    height: "100%",
+    border: "none",
+    background: "transparent",
+  };
   return (
     <div style={{ ...box(plan.flex, true) }} data-column={plan.column}>
       <Caption text={plan.caption} colon={true} />
@@ -176,7 +210,14 @@ export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<
           }}
           data-row={index}
           data-column={plan.column}
-          style={{ ...inner, display: "flex", alignItems: "center", justifyContent: "space-between", whiteSpace: "nowrap", overflow: "hidden" }}
+          style={{
+            ...inner,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+          }}
         >
           <span>{label}</span>
           <span style={{ color: "#000000", fontSize: 0.6 * size("fontSize") }}>▼</span>
@@ -241,7 +282,12 @@ export function VxDataTableLabelCheckbox({ plan, index, state, gen }: CellProps<
           state.onTableSelect?.(index, t);
           setValue(t);
         }}
-        style={{ accentColor: "#4CAF50", width: 0.9 * size("fontSize"), height: 0.9 * size("fontSize"), margin: 0 }}
+        style={{
+          accentColor: "#4CAF50",
+          width: 0.9 * size("fontSize"),
+          height: 0.9 * size("fontSize"),
+          margin: 0,
+        }}
       />
     </label>
   );
@@ -304,7 +350,15 @@ export function VxDataTablePopWindowText({ plan, index, state }: CellProps<"popT
         onClick={() => {
           if (plan.enable) state.onTablePopWindow?.(index);
         }}
-        style={{ ...style, background: "transparent", fontSize: fs, flex: "1 1 0px", minWidth: 0, whiteSpace: "pre", cursor: "pointer" }}
+        style={{
+          ...style,
+          background: "transparent",
+          fontSize: fs,
+          flex: "1 1 0px",
+          minWidth: 0,
+          whiteSpace: "pre",
+          cursor: "pointer",
+        }}
       >
         {plan.text}
       </span>
@@ -313,7 +367,17 @@ export function VxDataTablePopWindowText({ plan, index, state }: CellProps<"popT
 }
 
 /** One planned cell as its control. */
-export function VxDataTableCell({ plan, index, state, gen }: { plan: CellPlan; index: number; state: DataTableListener; gen: number }) {
+export function VxDataTableCell({
+  plan,
+  index,
+  state,
+  gen,
+}: {
+  plan: CellPlan;
+  index: number;
+  state: DataTableListener;
+  gen: number;
+}) {
   switch (plan.kind) {
     case "empty":
       return <div style={{ flex: "0 0 0px", width: 0, height: 0 }} data-column={plan.column} />;

@@ -36,7 +36,8 @@ export class VxDataTableState implements DataTableListener {
   configure(tableData: readonly (readonly string[])[], checkValue: readonly boolean[] | undefined): void {
     this._flags = [];
     this._tableData = tableData;
-    for (let i = 0; i < tableData.length; i++) this._flags.push(checkValue ? (checkValue[i] ?? false) : false);
+    for (let i = 0; i < tableData.length; i++)
+      this._flags.push(checkValue ? (checkValue[i] ?? false) : false);
   }
 
   onTableSelect(row: number, flag: boolean): void {

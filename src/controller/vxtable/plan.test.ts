@@ -26,7 +26,10 @@ function cols(over: Partial<GridColumns> & { columnType: number[] }): GridColumn
 const OPT_A = [["a", "A"]];
 const OPT_B = [["b", "B"]];
 
-function only<K extends CellPlan["kind"]>(cell: CellPlan | undefined, kind: K): Extract<CellPlan, { kind: K }> {
+function only<K extends CellPlan["kind"]>(
+  cell: CellPlan | undefined,
+  kind: K,
+): Extract<CellPlan, { kind: K }> {
   expect(cell?.kind).toBe(kind);
   return cell as Extract<CellPlan, { kind: K }>;
 }
@@ -40,7 +43,11 @@ describe("auxiliary counters", () => {
   });
 
   it("a hidden action button still consumes its option list and its button index", () => {
-    const c = cols({ columnType: [10, 2, 10], columnWidth: [0, 1, 1], dropdownData: [[["del"]], OPT_B, [["urge"]]] });
+    const c = cols({
+      columnType: [10, 2, 10],
+      columnWidth: [0, 1, 1],
+      dropdownData: [[["del"]], OPT_B, [["urge"]]],
+    });
     const cells = planCells(c, ["", "", ""], true);
     expect(only(cells[1], "dropdown").options).toBe(OPT_B);
     const b = only(cells[2], "button");
@@ -50,13 +57,23 @@ describe("auxiliary counters", () => {
   });
 
   it("two action buttons count 0 and 1 wherever they stand", () => {
-    const c = cols({ columnType: [0, 10, 1, 10], dropdownData: [[["x"]], [["y"]]], columnLength: [5], columnAlignment: [0, 0] });
+    const c = cols({
+      columnType: [0, 10, 1, 10],
+      dropdownData: [[["x"]], [["y"]]],
+      columnLength: [5],
+      columnAlignment: [0, 0],
+    });
     const cells = planCells(c, ["", "", "", ""], true);
     expect([only(cells[1], "button").buttonIndex, only(cells[3], "button").buttonIndex]).toEqual([0, 1]);
   });
 
   it("the visible input takes the first length and alignment; hidden ones take none", () => {
-    const c = cols({ columnType: [1, 1], columnWidth: [0, 2], columnLength: [7, 9], columnAlignment: [2, 0] });
+    const c = cols({
+      columnType: [1, 1],
+      columnWidth: [0, 2],
+      columnLength: [7, 9],
+      columnAlignment: [2, 0],
+    });
     const input = only(planCells(c, ["a", "b"], true)[1], "input");
     expect([input.maxLength, input.align, input.flex]).toEqual([7, "right", 2]);
   });
@@ -110,7 +127,15 @@ describe("captions", () => {
   });
 
   it("type 3 with a value is read-only with it; empty it is editable with none", () => {
-    const c = cols({ columnType: [3], dropdownData: [[["1", "One"], ["2", "Two"]]] });
+    const c = cols({
+      columnType: [3],
+      dropdownData: [
+        [
+          ["1", "One"],
+          ["2", "Two"],
+        ],
+      ],
+    });
     expect(only(planCells(c, ["2"], true)[0], "dropdown")).toMatchObject({ enable: false, value: "2" });
     expect(only(planCells(c, [""], true)[0], "dropdown")).toMatchObject({ enable: true, value: null });
   });
@@ -123,7 +148,11 @@ describe("captions", () => {
 });
 
 describe("filtered dropdowns", () => {
-  const opts = [["1", "One"], ["2", "Two"], ["3", "Three"]];
+  const opts = [
+    ["1", "One"],
+    ["2", "Two"],
+    ["3", "Three"],
+  ];
   it.each([
     ["2/1-2-2-3", ["1", "2", "3"], "2"],
     ["/3-1", ["3", "1"], null],
@@ -137,8 +166,26 @@ describe("filtered dropdowns", () => {
   });
 
   it("reports the choice with the offered keys, dropping repeats", () => {
-    expect(filteredReport([["3", "c"], ["3", "c"], ["5", "e"]], "5")).toBe("5/3-5");
-    expect(filteredReport([["1", "a"], ["2", "b"], ["1", "a"]], "1")).toBe("1/1-2-1");
+    expect(
+      filteredReport(
+        [
+          ["3", "c"],
+          ["3", "c"],
+          ["5", "e"],
+        ],
+        "5",
+      ),
+    ).toBe("5/3-5");
+    expect(
+      filteredReport(
+        [
+          ["1", "a"],
+          ["2", "b"],
+          ["1", "a"],
+        ],
+        "1",
+      ),
+    ).toBe("1/1-2-1");
   });
 
   it("types 7 and 8 take the filtered form; 8 is read-only", () => {
@@ -152,7 +199,14 @@ describe("filtered dropdowns", () => {
 
 describe("dropdown labels", () => {
   it.each([
-    [[["A", "Alpha"], ["B", "Beta"]], "B", "Beta"],
+    [
+      [
+        ["A", "Alpha"],
+        ["B", "Beta"],
+      ],
+      "B",
+      "Beta",
+    ],
     [[["Red"], ["Green"]], "1", "Green"],
     [[["Red"], ["Green"]], null, ""],
     [[["Red"], ["Green"]], "7", ""],
@@ -166,7 +220,12 @@ describe("dropdown labels", () => {
 
 describe("lines and robustness", () => {
   it("columnCell groups the cells; a zero-width column keeps its place", () => {
-    const c = cols({ columnType: [0, 0, 0, 0, 0, 0], columnWidth: [1, 0, 1, 1, 1, 1], columnCell: [3, 2], columnAlignment: [0, 0, 0, 0, 0] });
+    const c = cols({
+      columnType: [0, 0, 0, 0, 0, 0],
+      columnWidth: [1, 0, 1, 1, 1, 1],
+      columnCell: [3, 2],
+      columnAlignment: [0, 0, 0, 0, 0],
+    });
     const lines = planCard(c, ["a", "b", "c", "d", "e", "f"], true);
     expect(lines.map((l) => l.map((x) => `${x.kind}${x.column}`))).toEqual([
       ["text0", "empty1", "text2"],

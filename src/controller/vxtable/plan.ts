@@ -7,7 +7,13 @@
 export const COLON = "\uFF1A";
 
 /** The grid's fixed colour list; entry 1 is the text cells' background, entry 3 the accent. */
-export const TABLE_COLORS: readonly string[] = ["#000000", "#FFFFFF", "rgba(0,0,0,0.12)", "#FF6E40", "#FFFFFF"];
+export const TABLE_COLORS: readonly string[] = [
+  "#000000",
+  "#FFFFFF",
+  "rgba(0,0,0,0.12)",
+  "#FF6E40",
+  "#FFFFFF",
+];
 
 export type Align = "left" | "center" | "right";
 
@@ -28,7 +34,9 @@ export interface OptionItem {
 export function optionItems(options: OptionRows | undefined): OptionItem[] {
   if (!options || options.length === 0) return [];
   const pairs = options[0]?.length === 2;
-  return options.map((row, i) => (pairs ? { key: row[0] ?? "", label: row[1] ?? "" } : { key: String(i), label: row[0] ?? "" }));
+  return options.map((row, i) =>
+    pairs ? { key: row[0] ?? "", label: row[1] ?? "" } : { key: String(i), label: row[0] ?? "" },
+  );
 }
 
 /**
@@ -47,7 +55,10 @@ export function dropdownLabel(options: OptionRows | undefined, value: string | n
 }
 
 /** The filtered form "key/k1-k2-..." turned into the cell's options and value. */
-export function expandFiltered(options: OptionRows | undefined, v: string): { options: OptionRows; value: string | null } {
+export function expandFiltered(
+  options: OptionRows | undefined,
+  v: string,
+): { options: OptionRows; value: string | null } {
   const all = options ?? [];
   if (v === "") return { options: all, value: null };
   const parts = v.split("/");
@@ -146,7 +157,13 @@ export function planCells(cols: GridColumns, rowData: readonly string[], enable:
     }
     switch (type) {
       case 0:
-        cells.push({ kind: "text", column: c, flex: w, text: captioned(h, v), align: alignOf(cols.columnAlignment[alignIx++]) });
+        cells.push({
+          kind: "text",
+          column: c,
+          flex: w,
+          text: captioned(h, v),
+          align: alignOf(cols.columnAlignment[alignIx++]),
+        });
         break;
       case 1:
         cells.push({
@@ -218,7 +235,13 @@ export function planCells(cols: GridColumns, rowData: readonly string[], enable:
         break;
       }
       case 10:
-        cells.push({ kind: "button", column: c, flex: w, caption: cols.dropdownData?.[choiceIx++]?.[0]?.[0] ?? "", buttonIndex: buttonIx++ });
+        cells.push({
+          kind: "button",
+          column: c,
+          flex: w,
+          caption: cols.dropdownData?.[choiceIx++]?.[0]?.[0] ?? "",
+          buttonIndex: buttonIx++,
+        });
         break;
       case 11: {
         const m = cols.mapData?.[mapIx++];
@@ -260,7 +283,9 @@ export function fillLines(cols: GridColumns, cells: readonly CellPlan[]): CellPl
     const line: CellPlan[] = [];
     for (let k = 0; k < n && next < cells.length; k++, next++) {
       const cell = cells[next]!;
-      line.push((cols.columnWidth[cell.column] ?? 0) === 0 ? { kind: "empty", column: cell.column, flex: 0 } : cell);
+      line.push(
+        (cols.columnWidth[cell.column] ?? 0) === 0 ? { kind: "empty", column: cell.column, flex: 0 } : cell,
+      );
     }
     lines.push(line);
   }
@@ -283,10 +308,7 @@ export function menuEntry(table: MenuEntry["table"], index: number): MenuEntry {
 }
 
 export type MenuReport =
-  | { op: "insert" }
-  | { op: "update" }
-  | { op: "deleteSingle" }
-  | { op: "action"; code: number };
+  { op: "insert" } | { op: "update" } | { op: "deleteSingle" } | { op: "action"; code: number };
 
 const ACTION_BUTTONS = new Set([21, 24, 54, 66, 67, 68, 26, 36, 55, 56, 69, 28, 74, 65, 4]);
 

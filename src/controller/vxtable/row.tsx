@@ -166,26 +166,30 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
       {menuAt && props.popMenu && (
         // The menu sits in a portal, yet its events bubble through the card: stop them here.
         <div onClick={stop} onPointerDown={stop} onPointerUp={stop} onContextMenu={stop}>
-        <Menu
-          open
-          anchorReference="anchorPosition"
-          anchorPosition={menuAt}
-          onClose={() => choose(null)}
-          slotProps={{ list: { dense: true, disablePadding: true } }}
-        >
-          {props.popMenu.map((entry, k) => (
-            <MenuItem
-              key={k}
-              onClick={(e) => {
-                e.stopPropagation();
-                choose(entry);
-              }}
-              style={{ ...textStyle("subMenuStyle"), minHeight: Screen.adapterSizeV(40), padding: "0 12px" }}
-            >
-              {textOf(entry.table, entry.index)}
-            </MenuItem>
-          ))}
-        </Menu>
+          <Menu
+            open
+            anchorReference="anchorPosition"
+            anchorPosition={menuAt}
+            onClose={() => choose(null)}
+            slotProps={{ list: { dense: true, disablePadding: true } }}
+          >
+            {props.popMenu.map((entry, k) => (
+              <MenuItem
+                key={k}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  choose(entry);
+                }}
+                style={{
+                  ...textStyle("subMenuStyle"),
+                  minHeight: Screen.adapterSizeV(40),
+                  padding: "0 12px",
+                }}
+              >
+                {textOf(entry.table, entry.index)}
+              </MenuItem>
+            ))}
+          </Menu>
         </div>
       )}
     </div>

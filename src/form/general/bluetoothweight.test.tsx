@@ -44,7 +44,10 @@ const weigh = (kg: string) => sim.reading(kg);
 beforeEach(() => {
   const fake = fakeBlueTooth();
   sim = fake.sim;
-  Platform.install({ bluetooth: fake, preferences: new FakePreferences({ scaleAddress: "AA:BB:CC:DD:EE:FF" }) });
+  Platform.install({
+    bluetooth: fake,
+    preferences: new FakePreferences({ scaleAddress: "AA:BB:CC:DD:EE:FF" }),
+  });
   Global.blueTooth = null;
   Global.companyEquipmentParamMap = new Map([[6, new Map([[0, "svc-uuid"]])]]);
   Global.companyUnitMap = new Map([
@@ -151,7 +154,9 @@ describe("recording and confirming", () => {
     state._record();
     state._record();
     state._confirm();
-    expect(presenter.questions.map((q) => [q.id, q.kind, q.text])).toEqual([[1, 1, "称重数量与单据数量不一致，确定吗"]]);
+    expect(presenter.questions.map((q) => [q.id, q.kind, q.text])).toEqual([
+      [1, 1, "称重数量与单据数量不一致，确定吗"],
+    ]);
     presenter.answer("ok");
     expect(results).toEqual([[4, "42.0"]]);
   });
@@ -161,14 +166,17 @@ describe("recording and confirming", () => {
     { line: "7", typed: "007", asks: false, result: "7.0" },
     { line: "8", typed: "7", asks: true, result: "7" },
     { line: "abc", typed: "7", asks: true, result: "7" },
-  ])("no records, line $line, typed $typed: asks $asks, hands $result", async ({ line, typed, asks, result }) => {
-    const { state } = await open({ lineQuantity: line });
-    state.count.text = typed;
-    state._confirm();
-    expect(presenter.questions.length).toBe(asks ? 1 : 0);
-    if (asks) presenter.answer("ok");
-    expect(results).toEqual([[4, result]]);
-  });
+  ])(
+    "no records, line $line, typed $typed: asks $asks, hands $result",
+    async ({ line, typed, asks, result }) => {
+      const { state } = await open({ lineQuantity: line });
+      state.count.text = typed;
+      state._confirm();
+      expect(presenter.questions.length).toBe(asks ? 1 : 0);
+      if (asks) presenter.answer("ok");
+      expect(results).toEqual([[4, result]]);
+    },
+  );
 
   it("declining the question keeps the dialog open; confirm then asks again", async () => {
     const { state, close } = await open({ lineQuantity: "8" });

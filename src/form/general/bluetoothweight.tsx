@@ -10,7 +10,13 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxTools, type Rows } from "../../baseclass/vxtools";
 import { countFromReading, floatText } from "../../baseclass/vxweight";
 import { VxTitleBarWithButton, VxInkButton } from "../../controller/vxcontroller";
-import { VxConfirmDialog, VxMessageDialog, VxModalDialog, type DialogListener, type SheetHandle } from "../../controller/vxdialog";
+import {
+  VxConfirmDialog,
+  VxMessageDialog,
+  VxModalDialog,
+  type DialogListener,
+  type SheetHandle,
+} from "../../controller/vxdialog";
 import { VxTextController } from "../../controller/vxfield";
 import { VxDataTable, menuEntry, type DataTableListener } from "../../controller/vxtable";
 import { size, textStyle } from "../../controller/theme";
@@ -52,8 +58,23 @@ export class BluetoothWeight {
     location: string,
     listener: BluetoothWeightListener,
   ) {
-    const inputs = { index, code, name, lineUnit, lineQuantity, unitsPerPack, unitWeight, packWeight, baseUnit, location, listener };
-    this.handle = VxModalDialog.showState(Global.mainContext, (close) => new BluetoothWeightWindowState(inputs, close));
+    const inputs = {
+      index,
+      code,
+      name,
+      lineUnit,
+      lineQuantity,
+      unitsPerPack,
+      unitWeight,
+      packWeight,
+      baseUnit,
+      location,
+      listener,
+    };
+    this.handle = VxModalDialog.showState(
+      Global.mainContext,
+      (close) => new BluetoothWeightWindowState(inputs, close),
+    );
   }
 }
 
@@ -82,7 +103,12 @@ export class BluetoothWeightWindowState extends VxScaleState implements DataTabl
   /** Replaces the count with the one for the reading; a count that cannot be computed leaves the field. */
   _refreshQuantity(grams: string): void {
     const { lineUnit, baseUnit, unitWeight, packWeight, unitsPerPack } = this.inputs;
-    const count = countFromReading(grams, { baseUnits: lineUnit === baseUnit, unitWeight, packWeight, unitsPerPack });
+    const count = countFromReading(grams, {
+      baseUnits: lineUnit === baseUnit,
+      unitWeight,
+      packWeight,
+      unitsPerPack,
+    });
     if (count !== null) this.count.text = count;
   }
 
@@ -176,7 +202,9 @@ export class BluetoothWeightWindowState extends VxScaleState implements DataTabl
           <CardLine caption={L(304)} value={packWeight} />
         </div>
         {location !== "" && <CardLine caption={L(57)} value={location} />}
-        {this.records.length > 0 && <CardLine caption={L(378) + L(149)} value={floatText(this.total)} testId="weight-total" />}
+        {this.records.length > 0 && (
+          <CardLine caption={L(378) + L(149)} value={floatText(this.total)} testId="weight-total" />
+        )}
       </div>
     );
   }
@@ -190,7 +218,13 @@ export class BluetoothWeightWindowState extends VxScaleState implements DataTabl
         <VxWeightCard reading={this.currentReading} controller={this.count} />
         {this._materialCard()}
         {this.records.length > 0 && (
-          <div style={{ display: "flex", flexDirection: "column", height: Math.min(this.records.length, 3) * rowHeight + 3 }}>
+          <div
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              height: Math.min(this.records.length, 3) * rowHeight + 3,
+            }}
+          >
             <VxDataTable
               header={[tx(VxMessages.label, 377), tx(VxMessages.label, 149)]}
               columnType={[0, 0]}
@@ -210,10 +244,18 @@ export class BluetoothWeightWindowState extends VxScaleState implements DataTabl
         )}
         <div style={{ display: "flex", gap: 2 }}>
           <div style={{ flex: 1 }}>
-            <VxInkButton text={tx(VxMessages.label, 376)} radius={{ bottomLeft: 10 }} onPressed={() => this._record()} />
+            <VxInkButton
+              text={tx(VxMessages.label, 376)}
+              radius={{ bottomLeft: 10 }}
+              onPressed={() => this._record()}
+            />
           </div>
           <div style={{ flex: 1 }}>
-            <VxInkButton text={tx(VxMessages.button, 2)} radius={{ bottomRight: 10 }} onPressed={() => this._confirm()} />
+            <VxInkButton
+              text={tx(VxMessages.button, 2)}
+              radius={{ bottomRight: 10 }}
+              onPressed={() => this._confirm()}
+            />
           </div>
         </div>
       </div>

@@ -16,7 +16,17 @@ const STOCK_OUT = "CK202505220007";
 const REPLENISH = "BH202505250003";
 
 /** A stock-in or stock-out line: material in 1, unit in 4, location in 5, quantity in 7, extra in 8. */
-const ioLine = (material: string, unit: string, location: string, qty: string, extra = "") => ["", material, "", "", unit, location, "", qty, extra];
+const ioLine = (material: string, unit: string, location: string, qty: string, extra = "") => [
+  "",
+  material,
+  "",
+  "",
+  unit,
+  location,
+  "",
+  qty,
+  extra,
+];
 /** A replenishment line: id in 0, location in 1, extra in 5, material in 6, quantity in 15. */
 const repLine = (id: string, location: string, material: string, qty: string) => {
   const l = Array.from({ length: 16 }, () => "");
@@ -49,7 +59,9 @@ afterEach(() => {
 /** Opens the page (its first check starts at once) and waits for that check to end. */
 async function openCheck(number: string, lines: string[][], warehouse = "11", ...scans: string[]) {
   scanner.next(...scans);
-  const state = t.navigator.attach(new CheckLocationState(new CheckLocation("9001", number, lines, warehouse)));
+  const state = t.navigator.attach(
+    new CheckLocationState(new CheckLocation("9001", number, lines, warehouse)),
+  );
   await state.running;
   return state;
 }
@@ -61,7 +73,12 @@ beforeEach(() => {
 
 describe("location step", () => {
   it("three lines at the scanned location: total 4, grid of three; the goods step uses the last line", async () => {
-    const lines = [ioLine("5001", "1", "101", "2", "备注A"), ioLine("5002", "1", "101", "1.5"), ioLine("5003", "3", "101", "1", "按重量"), ioLine("5001", "1", "102", "9")];
+    const lines = [
+      ioLine("5001", "1", "101", "2", "备注A"),
+      ioLine("5002", "1", "101", "1.5"),
+      ioLine("5003", "3", "101", "1", "按重量"),
+      ioLine("5001", "1", "102", "9"),
+    ];
     const state = await openCheck(STOCK_IN, lines, "11", "A-01-01", "GL-A-0003");
     expect(state.quantityText).toBe("4");
     expect(state._matchedLines.map((r) => r[3])).toEqual(["2", "1.5", "1"]);
@@ -69,7 +86,16 @@ describe("location step", () => {
     expect(state.expected).toEqual(["M-5003", "Φ8", "千克", "A-01-01", "按重量"]);
     // The goods (a washer label at A-01-02) are not at the location: fail, recorded with the last line.
     expect(checks()).toEqual([
-      { company: "1", type: "21", documentId: "9001", documentNumber: STOCK_IN, location: "101", material: "5003", pass: "0", user: "zhangwei" },
+      {
+        company: "1",
+        type: "21",
+        documentId: "9001",
+        documentNumber: STOCK_IN,
+        location: "101",
+        material: "5003",
+        pass: "0",
+        user: "zhangwei",
+      },
     ]);
     expect(t.dialogs.kinds).toEqual([[100, ""]]);
     expect(state._isChecking).toBe(false);
@@ -89,7 +115,9 @@ describe("location step", () => {
     expect(state.expected.slice(0, 4)).toEqual(["M-5001", "M8×30", "个", "A-01-01"]);
     expect(t.sent()).toContain("1100000/1150 1 GL-A-0002");
     // Another material at the matched location passes: only the location is compared.
-    expect(checks().map((c) => [c.type, c.location, c.material, c.pass])).toEqual([["22", "101", "5001", "1"]]);
+    expect(checks().map((c) => [c.type, c.location, c.material, c.pass])).toEqual([
+      ["22", "101", "5001", "1"],
+    ]);
     expect(t.dialogs.kinds).toEqual([[101, ""]]);
   });
 
@@ -137,11 +165,17 @@ describe("goods step", () => {
     { name: "goods of another material fail", goods: "GL-A-0003", pass: "0", material: "5001", icon: 100 },
   ])("replenishment: $name", async ({ goods, pass, material, icon }) => {
     // The last line at 101 is the nut (5002); the bolt label matches the line before it.
-    const lines = [repLine("32", "101", "5001", "2"), repLine("33", "102", "5003", "1"), repLine("31", "101", "5002", "5")];
+    const lines = [
+      repLine("32", "101", "5001", "2"),
+      repLine("33", "102", "5003", "1"),
+      repLine("31", "101", "5002", "5"),
+    ];
     const state = await openCheck(REPLENISH, lines, "", "101", goods);
     expect(state._matchedLines.map((r) => r[0])).toEqual(["M-5001", "M-5002"]);
     expect(t.sent()).toContain(`102000/141 1 31 ${goods}`);
-    expect(checks().map((c) => [c.type, c.material, c.pass])).toEqual([["25", pass === "1" ? material : "5002", pass]]);
+    expect(checks().map((c) => [c.type, c.material, c.pass])).toEqual([
+      ["25", pass === "1" ? material : "5002", pass],
+    ]);
     expect(t.dialogs.kinds).toEqual([[icon, ""]]);
   });
 
@@ -155,7 +189,9 @@ describe("goods step", () => {
   it("a page closed during the pause opens no goods scan and posts nothing", async () => {
     CheckLocationState.delayMs = 50;
     scanner.next("A-01-01", "GL-A-0001");
-    const state = t.navigator.attach(new CheckLocationState(new CheckLocation("9001", STOCK_IN, [ioLine("5001", "1", "101", "2")], "11")));
+    const state = t.navigator.attach(
+      new CheckLocationState(new CheckLocation("9001", STOCK_IN, [ioLine("5001", "1", "101", "2")], "11")),
+    );
     await new Promise((r) => setTimeout(r, 10));
     state.detach();
     await state.running;

@@ -26,7 +26,17 @@ const GOODS_CODE_LENGTH = 30;
 type Variant = 21 | 22 | 25;
 
 /** Columns of a document line by variant. */
-const COLUMNS: Record<Variant, { lineId: number | null; location: number; material: number; unit: number | null; qty: number; extra: number }> = {
+const COLUMNS: Record<
+  Variant,
+  {
+    lineId: number | null;
+    location: number;
+    material: number;
+    unit: number | null;
+    qty: number;
+    extra: number;
+  }
+> = {
   21: { lineId: null, location: 5, material: 1, unit: 4, qty: 7, extra: 8 },
   22: { lineId: null, location: 5, material: 1, unit: 4, qty: 7, extra: 8 },
   25: { lineId: 0, location: 1, material: 6, unit: null, qty: 15, extra: 5 },
@@ -59,9 +69,17 @@ export class CheckLocation {
   }
 
   /** What the callers do: load the supplier materials, then push the page. */
-  static async show(documentId: string, documentNumber: string, lines: readonly (readonly string[])[], warehouseId: string): Promise<boolean> {
+  static async show(
+    documentId: string,
+    documentNumber: string,
+    lines: readonly (readonly string[])[],
+    warehouseId: string,
+  ): Promise<boolean> {
     if (!(await Dictionary.getSupplierMaterial())) return false;
-    void Hosts.navigator.push(Global.mainContext, new CheckLocation(documentId, documentNumber, lines, warehouseId).page());
+    void Hosts.navigator.push(
+      Global.mainContext,
+      new CheckLocation(documentId, documentNumber, lines, warehouseId).page(),
+    );
     return true;
   }
 }
@@ -136,7 +154,11 @@ export class CheckLocationState extends VxState {
     if (!(await this._wait())) return;
     const scanned = await VxScan.scan();
     if (scanned === "" || this._closed) return;
-    await this._checkGoods(variant, scanned.length > GOODS_CODE_LENGTH ? scanned.slice(0, GOODS_CODE_LENGTH) : scanned, matched);
+    await this._checkGoods(
+      variant,
+      scanned.length > GOODS_CODE_LENGTH ? scanned.slice(0, GOODS_CODE_LENGTH) : scanned,
+      matched,
+    );
   }
 
   /** The lines at the scanned location, in line order; fills the total, the grid and the card. */
@@ -156,7 +178,13 @@ export class CheckLocationState extends VxState {
       const extra = line[c.extra] ?? "";
       this._matchedLines.push([record[0] ?? "", record[3] ?? "", record[4] ?? "", qty, location, extra]);
       const unitId = c.unit === null ? (record[4] ?? "") : (line[c.unit] ?? "");
-      this.expected = [record[0] ?? "", record[3] ?? "", Global.companyUnitMap.get(unitId) ?? "", Global.storageLocationMap.get(value) ?? "", extra];
+      this.expected = [
+        record[0] ?? "",
+        record[3] ?? "",
+        Global.companyUnitMap.get(unitId) ?? "",
+        Global.storageLocationMap.get(value) ?? "",
+        extra,
+      ];
     }
     return matched;
   }
@@ -198,10 +226,20 @@ export class CheckLocationState extends VxState {
     let hit: Matched | undefined;
     if (variant === 25) {
       const record = Global.supplierMaterialMap.get(at(1)) ?? [];
-      this.goods = [record[0] ?? "", record[3] ?? "", Global.companyUnitMap.get(at(3)) ?? "", Global.storageLocationMap.get(at(4)) ?? ""];
+      this.goods = [
+        record[0] ?? "",
+        record[3] ?? "",
+        Global.companyUnitMap.get(at(3)) ?? "",
+        Global.storageLocationMap.get(at(4)) ?? "",
+      ];
       hit = matched.findLast((m) => m.location === at(4) && m.material === at(1));
     } else {
-      this.goods = [at(1), at(2), Global.companyUnitMap.get(at(3)) ?? "", Global.storageLocationMap.get(at(7)) ?? ""];
+      this.goods = [
+        at(1),
+        at(2),
+        Global.companyUnitMap.get(at(3)) ?? "",
+        Global.storageLocationMap.get(at(7)) ?? "",
+      ];
       hit = matched.findLast((m) => m.location === at(7));
     }
     this._refreshDialog();
@@ -241,14 +279,25 @@ export class CheckLocationState extends VxState {
   build(): ReactNode {
     const big = { ...textStyle("titleStyle"), color: ACCENT, fontSize: size("fontSize") * 3 };
     const text = textStyle("textStyle");
-    const card = { margin: "8px 10px", padding: 10, borderRadius: 8, border: "1px solid #E0E0E0", display: "flex", flexDirection: "column" as const, gap: 6 };
+    const card = {
+      margin: "8px 10px",
+      padding: 10,
+      borderRadius: 8,
+      border: "1px solid #E0E0E0",
+      display: "flex",
+      flexDirection: "column" as const,
+      gap: 6,
+    };
     const [g1, g2, gUnit, gLoc] = this.goods;
     const [e1, e2, eUnit, eLoc, eExtra] = this.expected;
     const maps = [Object.fromEntries(Global.companyUnitMap), Object.fromEntries(Global.storageLocationMap)];
     return (
       <div className="vx-check-location" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <VxPageBar title={VxMessages.title[43] ?? ""} context={this.context as VxContext} />
-        <div className="vx-check-quantity" style={{ ...card, alignItems: "center", minHeight: size("fontSize") * 4 }}>
+        <div
+          className="vx-check-quantity"
+          style={{ ...card, alignItems: "center", minHeight: size("fontSize") * 4 }}
+        >
           <span style={big}>{this.quantityText}</span>
         </div>
         <div className="vx-check-goods" style={card}>
@@ -261,7 +310,14 @@ export class CheckLocationState extends VxState {
         </div>
         {this._matchedLines.length >= 2 ? (
           <VxDataTable
-            header={["", "", VxMessages.label[158] ?? "", VxMessages.label[149] ?? "", VxMessages.label[57] ?? "", VxMessages.label[299] ?? ""]}
+            header={[
+              "",
+              "",
+              VxMessages.label[158] ?? "",
+              VxMessages.label[149] ?? "",
+              VxMessages.label[57] ?? "",
+              VxMessages.label[299] ?? "",
+            ]}
             tableData={[...this._matchedLines]}
             columnType={[0, 0, 11, 0, 11, 0]}
             columnWidth={[1, 1, 1, 1, 1, 1]}
@@ -283,7 +339,12 @@ export class CheckLocationState extends VxState {
           </div>
         )}
         <div style={{ flex: 1 }} />
-        <VxFlatButton text={VxMessages.button[77] ?? ""} color={ACCENT} style={textStyle("buttonStyle")} onPressed={() => this._scan()} />
+        <VxFlatButton
+          text={VxMessages.button[77] ?? ""}
+          color={ACCENT}
+          style={textStyle("buttonStyle")}
+          onPressed={() => this._scan()}
+        />
       </div>
     );
   }

@@ -67,7 +67,9 @@ export class ConfirmMultiQuantityState extends VxState implements DataTableListe
     this.rows = VxTools.transferRecord(widget.rows.map((r) => [...r]));
     const L = (i: number) => tx(VxMessages.label, i);
     this.header = ["", "", "", "", L(158), L(57), L(194), L(195), L(299), L(56), ""];
-    this.mapData = widget.maps.map((m) => (m instanceof Map ? Object.fromEntries(m) : { ...(m as Record<string, string>) }));
+    this.mapData = widget.maps.map((m) =>
+      m instanceof Map ? Object.fromEntries(m) : { ...(m as Record<string, string>) },
+    );
   }
 
   get readOnly(): boolean {
@@ -96,9 +98,32 @@ export class ConfirmMultiQuantityState extends VxState implements DataTableListe
   build(): ReactNode {
     const readOnly = this.readOnly;
     return (
-      <div className="vx-confirm-multi-quantity" data-testid="confirm-multi-quantity" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
-        <div style={{ height: size("titleHeight"), background: ACCENT, display: "flex", alignItems: "center", flexShrink: 0 }}>
-          <button type="button" aria-label="back" onClick={() => this._back()} style={{ border: 0, background: "transparent", padding: "0 12px", height: "100%" }}>
+      <div
+        className="vx-confirm-multi-quantity"
+        data-testid="confirm-multi-quantity"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          background: "#F5F5F5",
+        }}
+      >
+        <div
+          style={{
+            height: size("titleHeight"),
+            background: ACCENT,
+            display: "flex",
+            alignItems: "center",
+            flexShrink: 0,
+          }}
+        >
+          <button
+            type="button"
+            aria-label="back"
+            onClick={() => this._back()}
+            style={{ border: 0, background: "transparent", padding: "0 12px", height: "100%" }}
+          >
             <VxIcon glyph={Glyphs.arrowLeft} size={size("titleIconSize")} color="#FFFFFF" />
           </button>
           <span style={textStyle("titleStyle")}>{this.widget.title}</span>
@@ -115,7 +140,14 @@ export class ConfirmMultiQuantityState extends VxState implements DataTableListe
           dataTableListener={this}
           enable={!readOnly}
         />
-        {!readOnly && <VxFlatButton text={tx(VxMessages.button, 2)} color={ACCENT} stripBlanks onPressed={() => this._confirm()} />}
+        {!readOnly && (
+          <VxFlatButton
+            text={tx(VxMessages.button, 2)}
+            color={ACCENT}
+            stripBlanks
+            onPressed={() => this._confirm()}
+          />
+        )}
       </div>
     );
   }

@@ -31,9 +31,19 @@ export interface ConfirmQuantityInputs {
 export class ConfirmQuantity {
   readonly handle: SheetHandle;
 
-  constructor(index: number, text1: string, text2: string, unitName: string, quantity: string, listener: ConfirmQuantityListener) {
+  constructor(
+    index: number,
+    text1: string,
+    text2: string,
+    unitName: string,
+    quantity: string,
+    listener: ConfirmQuantityListener,
+  ) {
     const inputs = { index, text1, text2, unitName, quantity, listener };
-    this.handle = VxModalDialog.showState(Global.mainContext, (close) => new ConfirmQuantityWindowState(inputs, close));
+    this.handle = VxModalDialog.showState(
+      Global.mainContext,
+      (close) => new ConfirmQuantityWindowState(inputs, close),
+    );
   }
 }
 
@@ -84,9 +94,19 @@ export class ConfirmQuantityWindowState extends VxState {
             <CardLine caption={L(158)} value={unitName} />
             <CardLine caption={L(149)} value={quantity} />
           </div>
-          <VxLabelTextField caption={L(247)} controller={this.quantity} align="center" maxLength={13} keyboardType="number" />
+          <VxLabelTextField
+            caption={L(247)}
+            controller={this.quantity}
+            align="center"
+            maxLength={13}
+            keyboardType="number"
+          />
         </div>
-        <VxInkButton text={tx(VxMessages.button, 2)} radius={BOTTOM_RADII} onPressed={() => this._confirm()} />
+        <VxInkButton
+          text={tx(VxMessages.button, 2)}
+          radius={BOTTOM_RADII}
+          onPressed={() => this._confirm()}
+        />
       </div>
     );
   }

@@ -7,7 +7,12 @@ import { VxState } from "../../baseclass/vxstate";
 import { VxTools, type Rows } from "../../baseclass/vxtools";
 import { BOTTOM_RADII, VxInkButton, VxTitleBarWithButton } from "../../controller/vxcontroller";
 import { VxMessageDialog, VxModalDialog, type SheetHandle } from "../../controller/vxdialog";
-import { VxLabelExpandedDropdown, VxLabelTextField, VxTextController, type DropdownChangeListener } from "../../controller/vxfield";
+import {
+  VxLabelExpandedDropdown,
+  VxLabelTextField,
+  VxTextController,
+  type DropdownChangeListener,
+} from "../../controller/vxfield";
 import { CardLine } from "../../controller/vxweightcard";
 import { COLON } from "../../controller/vxtable/plan";
 
@@ -37,7 +42,10 @@ export interface EditQuantityInputs {
  * The unit options and the selected key of a unit value. A filtered value offers the allowed units
  * in their order, each once, and only those the company has.
  */
-export function unitChoice(unit: string, units: Rows): { options: Rows; selected: string; allowed: string | null } {
+export function unitChoice(
+  unit: string,
+  units: Rows,
+): { options: Rows; selected: string; allowed: string | null } {
   const slash = unit.indexOf("/");
   if (slash < 0) return { options: units, selected: unit, allowed: null };
   const allowed = unit.slice(slash + 1);
@@ -74,7 +82,10 @@ export class EditQuantity {
     listener: EditQuantityListener,
   ) {
     const inputs = { index, title, text1, text2, unit, locationId, maximum, quantity, listener };
-    this.handle = VxModalDialog.showState(Global.mainContext, (close) => new EditQuantityWindowState(inputs, close));
+    this.handle = VxModalDialog.showState(
+      Global.mainContext,
+      (close) => new EditQuantityWindowState(inputs, close),
+    );
   }
 }
 
@@ -141,12 +152,37 @@ export class EditQuantityWindowState extends VxState implements DropdownChangeLi
         <div style={{ padding: "8px 12px" }}>
           <CardLine caption={L(245)} value={text1} />
           <CardLine caption={L(246)} value={text2} />
-          <VxLabelExpandedDropdown id={0} caption={L(158) + COLON} options={this.unitOptions} value={this.selected} listener={this} />
-          {location && <CardLine caption={L(57)} value={Global.storageLocationMap.get(locationId) ?? locationId} testId="edit-location" />}
-          {nonNegative(maximum) !== null && <CardLine caption={L(188)} value={maximum} testId="edit-maximum" />}
-          <VxLabelTextField caption={L(149)} controller={this.quantity} align="center" maxLength={13} keyboardType="decimal" isFocus />
+          <VxLabelExpandedDropdown
+            id={0}
+            caption={L(158) + COLON}
+            options={this.unitOptions}
+            value={this.selected}
+            listener={this}
+          />
+          {location && (
+            <CardLine
+              caption={L(57)}
+              value={Global.storageLocationMap.get(locationId) ?? locationId}
+              testId="edit-location"
+            />
+          )}
+          {nonNegative(maximum) !== null && (
+            <CardLine caption={L(188)} value={maximum} testId="edit-maximum" />
+          )}
+          <VxLabelTextField
+            caption={L(149)}
+            controller={this.quantity}
+            align="center"
+            maxLength={13}
+            keyboardType="decimal"
+            isFocus
+          />
         </div>
-        <VxInkButton text={tx(VxMessages.button, 2)} radius={BOTTOM_RADII} onPressed={() => this._confirm()} />
+        <VxInkButton
+          text={tx(VxMessages.button, 2)}
+          radius={BOTTOM_RADII}
+          onPressed={() => this._confirm()}
+        />
       </div>
     );
   }

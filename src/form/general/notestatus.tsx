@@ -21,10 +21,19 @@ export class NoteStatus {
   }
 
   private async _open(): Promise<NoteStatusWindowState | null> {
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), ["110000", "41", Global.company, String(this.documentType), this.documentNumber]);
+    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+      "110000",
+      "41",
+      Global.company,
+      String(this.documentType),
+      this.documentNumber,
+    ]);
     if (reply === null) return null;
     const state = new NoteStatusWindowState(reply);
-    void Hosts.navigator.push(Global.mainContext, statePage(() => state));
+    void Hosts.navigator.push(
+      Global.mainContext,
+      statePage(() => state),
+    );
     return state;
   }
 }

@@ -23,7 +23,9 @@ describe("launcher", () => {
     expect(state!.partner).toBe("1000000012");
     expect(state!.rows.map((r) => r[0])).toEqual(["CG20250101"]);
     const args = t.navigator.top!.args!;
-    expect([args.get(wordKey(14, "1")), args.get(wordKey(14, "2")), args.get(wordKey(14, "3"))]).toEqual([1, 101000, 12]);
+    expect([args.get(wordKey(14, "1")), args.get(wordKey(14, "2")), args.get(wordKey(14, "3"))]).toEqual([
+      1, 101000, 12,
+    ]);
   });
 
   it("10006 with several customers opens with no partner and no rows", async () => {
@@ -85,15 +87,32 @@ describe("choosing a partner", () => {
 
 describe("double tap opens the line status", () => {
   it.each([
-    { from: "receivables", code: 10006, kind: 2, id: "2", list: "100000/22 1 2", status: "100000/21 1 2 XS20250001" },
-    { from: "payables", code: 10104, kind: 3, id: "2", list: "101000/12 1 2", status: "101000/11 1 2 CG20250001" },
-  ])("from the $from: the given partner's rows, the order number of its column", async ({ code, kind, id, list, status }) => {
-    const state = (await launch(code, kind, id))!;
-    expect(state.partner).toBe(id);
-    expect(t.sent()).toContain(list);
-    t.run.hooks.clearLog();
-    state.onTableDoubleTap(0);
-    await vi.waitFor(() => expect(t.navigator.pushed).toHaveLength(2));
-    expect(t.sent()).toEqual(["1100000/0 2", status]);
-  });
+    {
+      from: "receivables",
+      code: 10006,
+      kind: 2,
+      id: "2",
+      list: "100000/22 1 2",
+      status: "100000/21 1 2 XS20250001",
+    },
+    {
+      from: "payables",
+      code: 10104,
+      kind: 3,
+      id: "2",
+      list: "101000/12 1 2",
+      status: "101000/11 1 2 CG20250001",
+    },
+  ])(
+    "from the $from: the given partner's rows, the order number of its column",
+    async ({ code, kind, id, list, status }) => {
+      const state = (await launch(code, kind, id))!;
+      expect(state.partner).toBe(id);
+      expect(t.sent()).toContain(list);
+      t.run.hooks.clearLog();
+      state.onTableDoubleTap(0);
+      await vi.waitFor(() => expect(t.navigator.pushed).toHaveLength(2));
+      expect(t.sent()).toEqual(["1100000/0 2", status]);
+    },
+  );
 });

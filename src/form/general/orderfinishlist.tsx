@@ -57,13 +57,25 @@ export class OrderFinishList extends VxLauncher {
           const list = isCustomerKind(this.kind) ? Global.customers : Global.suppliers;
           this._partner = id !== "" ? id : list.length === 1 ? (list[0]?.[0] ?? "") : "";
           if (this._partner !== "") {
-            this._rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [String(module), String(fn), Global.company, this._partner]);
+            this._rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+              String(module),
+              String(fn),
+              Global.company,
+              this._partner,
+            ]);
           }
           return true;
         },
       ],
       route: 41,
-      args: () => routeArgs([14, this._partner], [wordKey(14, "1"), this.kind], [wordKey(14, "2"), module], [wordKey(14, "3"), fn], [wordKey(14, "4"), this._rows]),
+      args: () =>
+        routeArgs(
+          [14, this._partner],
+          [wordKey(14, "1"), this.kind],
+          [wordKey(14, "2"), module],
+          [wordKey(14, "3"), fn],
+          [wordKey(14, "4"), this._rows],
+        ),
     };
   }
 }
@@ -147,7 +159,10 @@ export class OrderFinishListWindowState extends VxState implements DataTableList
 
   build(): ReactNode {
     return (
-      <div className="vx-order-finish-list" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div
+        className="vx-order-finish-list"
+        style={{ display: "flex", flexDirection: "column", height: "100%" }}
+      >
         <VxPageBar title={VxMessages.title[34] ?? ""} context={this.context} />
         {this._searchBar}
         <VxDataTable

@@ -27,10 +27,15 @@ export class OrderStatus {
 
   private async _open(): Promise<OrderStatusWindowState> {
     const items = [String(this.module), String(this.fn), Global.company, this.partner, this.orderNumber];
-    const options: OptionRows[] = (await Dictionary.getCustomerUnits(this.partner)) ? [Global.customerUnits] : [];
+    const options: OptionRows[] = (await Dictionary.getCustomerUnits(this.partner))
+      ? [Global.customerUnits]
+      : [];
     const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items);
     const state = new OrderStatusWindowState(this.partner, options, reply ?? []);
-    void Hosts.navigator.push(Global.mainContext, statePage(() => state));
+    void Hosts.navigator.push(
+      Global.mainContext,
+      statePage(() => state),
+    );
     return state;
   }
 }

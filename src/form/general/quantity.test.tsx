@@ -147,7 +147,14 @@ describe("ConfirmQuantity", () => {
     const results: Array<[number, string]> = [];
     const close = vi.fn();
     const state = new ConfirmQuantityWindowState(
-      { index: 5, text1: "BOLT-M8", text2: "六角螺栓", unitName: "个", quantity: "12", listener: { onConfirm: (i, q) => results.push([i, q]) } },
+      {
+        index: 5,
+        text1: "BOLT-M8",
+        text2: "六角螺栓",
+        unitName: "个",
+        quantity: "12",
+        listener: { onConfirm: (i, q) => results.push([i, q]) },
+      },
       close,
     );
     expect(state.quantity.text).toBe("12");
@@ -165,7 +172,9 @@ describe("ConfirmQuantity", () => {
     const results: string[] = [];
     let dialog!: ConfirmQuantity;
     act(() => {
-      dialog = new ConfirmQuantity(0, "BOLT-M8", "六角螺栓", "个", "12", { onConfirm: (_i, q) => results.push(q) });
+      dialog = new ConfirmQuantity(0, "BOLT-M8", "六角螺栓", "个", "12", {
+        onConfirm: (_i, q) => results.push(q),
+      });
     });
     const view = await screen.findByTestId("confirm-quantity");
     expect(within(view).getByRole("textbox")).toHaveValue("12");
@@ -185,9 +194,15 @@ describe("ConfirmMultiQuantity", () => {
     confirmed = [];
   });
   const open = (rows: string[][], readOnly: boolean) => {
-    const widget = new ConfirmMultiQuantity("出库单", rows, [Global.companyUnitMap, Global.storageLocationMap], readOnly, {
-      onConfirmMultiQuantity: (r) => confirmed.push(r),
-    });
+    const widget = new ConfirmMultiQuantity(
+      "出库单",
+      rows,
+      [Global.companyUnitMap, Global.storageLocationMap],
+      readOnly,
+      {
+        onConfirmMultiQuantity: (r) => confirmed.push(r),
+      },
+    );
     void widget.push(null);
     return navigator.attach(new ConfirmMultiQuantityState(widget));
   };
@@ -232,9 +247,15 @@ describe("ConfirmMultiQuantity", () => {
     render(<VxNavigatorView navigator={nav} />);
     const rows = [line("L1")];
     act(() => {
-      void new ConfirmMultiQuantity("出库单", rows, [Global.companyUnitMap, Global.storageLocationMap], false, {
-        onConfirmMultiQuantity: (r) => confirmed.push(r),
-      }).push(null);
+      void new ConfirmMultiQuantity(
+        "出库单",
+        rows,
+        [Global.companyUnitMap, Global.storageLocationMap],
+        false,
+        {
+          onConfirmMultiQuantity: (r) => confirmed.push(r),
+        },
+      ).push(null);
     });
     const page = await screen.findByTestId("confirm-multi-quantity");
     expect(within(page).getByText("个", { exact: false })).toBeInTheDocument();

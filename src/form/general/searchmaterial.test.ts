@@ -4,7 +4,11 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { Platform } from "../../platform/platform";
 import type { HttpPort } from "../../platform/http";
 import { screenFixture } from "../../testing/screens";
-import { SearchMaterial, type SearchMaterialListener, type SearchMaterialWindowState } from "./searchmaterial";
+import {
+  SearchMaterial,
+  type SearchMaterialListener,
+  type SearchMaterialWindowState,
+} from "./searchmaterial";
 
 const t = screenFixture("zhangwei");
 
@@ -29,16 +33,65 @@ async function open(type: searchType, edit: editType | null, key: string, caller
   return { state: state!, caller };
 }
 
-const closed = (state: SearchMaterialWindowState) => !t.navigator.pages.some((p) => p.context === state.context);
+const closed = (state: SearchMaterialWindowState) =>
+  !t.navigator.pages.some((p) => p.context === state.context);
 
 describe("modes: request, columns and reply", () => {
   it.each([
-    { mode: "product", type: searchType.product, key: "1", text: "泵", sent: "1100000/390 1 泵", columns: 6, codes: ["HP-200", "HP-350"] },
-    { mode: "purchase, self supplier", type: searchType.purchase, key: "1000000002", text: "M8", sent: "1010000/90 1 1000000002 M8", columns: 5, codes: ["BOLT-M8", "NUT-M8"] },
-    { mode: "purchase, related supplier", type: searchType.purchase, key: "2", text: "", sent: "1000000/101 1 2 ", columns: 11, codes: ["BRG-6204", "SHAFT-20", "SPRW-8"] },
-    { mode: "sale (customer before company)", type: searchType.sale, key: "2", text: "HP", sent: "1000000/100 2 1 HP", columns: 11, codes: ["HP-200", "HP-350"] },
-    { mode: "stock", type: searchType.stock, key: "", text: "螺", sent: "110000/57 1 螺", columns: 8, codes: ["BOLT-M8", "NUT-M8"] },
-    { mode: "delivery", type: searchType.delivery, key: "", text: "垫圈", sent: "110000/57 1 垫圈", columns: 8, codes: ["WASH-8"] },
+    {
+      mode: "product",
+      type: searchType.product,
+      key: "1",
+      text: "泵",
+      sent: "1100000/390 1 泵",
+      columns: 6,
+      codes: ["HP-200", "HP-350"],
+    },
+    {
+      mode: "purchase, self supplier",
+      type: searchType.purchase,
+      key: "1000000002",
+      text: "M8",
+      sent: "1010000/90 1 1000000002 M8",
+      columns: 5,
+      codes: ["BOLT-M8", "NUT-M8"],
+    },
+    {
+      mode: "purchase, related supplier",
+      type: searchType.purchase,
+      key: "2",
+      text: "",
+      sent: "1000000/101 1 2 ",
+      columns: 11,
+      codes: ["BRG-6204", "SHAFT-20", "SPRW-8"],
+    },
+    {
+      mode: "sale (customer before company)",
+      type: searchType.sale,
+      key: "2",
+      text: "HP",
+      sent: "1000000/100 2 1 HP",
+      columns: 11,
+      codes: ["HP-200", "HP-350"],
+    },
+    {
+      mode: "stock",
+      type: searchType.stock,
+      key: "",
+      text: "螺",
+      sent: "110000/57 1 螺",
+      columns: 8,
+      codes: ["BOLT-M8", "NUT-M8"],
+    },
+    {
+      mode: "delivery",
+      type: searchType.delivery,
+      key: "",
+      text: "垫圈",
+      sent: "110000/57 1 垫圈",
+      columns: 8,
+      codes: ["WASH-8"],
+    },
   ])("$mode", async ({ type, key, text, sent, columns, codes }) => {
     const { state } = await open(type, editType.insert, key);
     expect(state.header).toHaveLength(columns);
@@ -138,23 +191,29 @@ describe("hand-back", () => {
     { edit: editType.insert, answer: false, closes: false },
     { edit: editType.update, answer: true, closes: true },
     { edit: null, answer: false, closes: false },
-  ])("a double tap hands one row to onSearch (edit $edit, answer $answer)", async ({ edit, answer, closes }) => {
-    const { state, caller } = await open(searchType.sale, edit, "2", new Caller(answer));
-    await state.onBarSearch("");
-    state.onTableDoubleTap(1, true);
-    expect(caller.single).toEqual([[edit, state.rows[1]]]);
-    expect(caller.multi).toEqual([]);
-    expect(closed(state)).toBe(closes);
-  });
+  ])(
+    "a double tap hands one row to onSearch (edit $edit, answer $answer)",
+    async ({ edit, answer, closes }) => {
+      const { state, caller } = await open(searchType.sale, edit, "2", new Caller(answer));
+      await state.onBarSearch("");
+      state.onTableDoubleTap(1, true);
+      expect(caller.single).toEqual([[edit, state.rows[1]]]);
+      expect(caller.multi).toEqual([]);
+      expect(closed(state)).toBe(closes);
+    },
+  );
 
-  it.each([true, false])("update: select hands the current row and the page stays open (answer %s)", async (answer) => {
-    const { state, caller } = await open(searchType.product, editType.update, "1", new Caller(answer));
-    await state.onBarSearch("");
-    state.onTableSelect(2, true);
-    state.select();
-    expect(caller.single).toEqual([[editType.update, state.rows[2]]]);
-    expect(closed(state)).toBe(false);
-  });
+  it.each([true, false])(
+    "update: select hands the current row and the page stays open (answer %s)",
+    async (answer) => {
+      const { state, caller } = await open(searchType.product, editType.update, "1", new Caller(answer));
+      await state.onBarSearch("");
+      state.onTableSelect(2, true);
+      state.select();
+      expect(caller.single).toEqual([[editType.update, state.rows[2]]]);
+      expect(closed(state)).toBe(false);
+    },
+  );
 
   it.each([
     { answer: true, closes: true },

@@ -126,7 +126,9 @@ export function materialSearchItems(type: searchType, key: string, text: string)
     case searchType.purchase: {
       const n = wholeNumber(key);
       if (n === null) return null;
-      return n >= SELF_PARTNER ? ["1010000", "90", company, key, text] : ["1000000", "101", company, key, text];
+      return n >= SELF_PARTNER
+        ? ["1010000", "90", company, key, text]
+        : ["1000000", "101", company, key, text];
     }
     case searchType.sale:
       return ["1000000", "100", key, company, text];
@@ -161,11 +163,26 @@ export class SearchMaterial {
     if (materialLayout(this.type, this.key) === null) return null;
     let rows: string[][] = [];
     if (this.type === searchType.requisition) {
-      const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), ["110000", "58", Global.company, this.key]);
+      const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+        "110000",
+        "58",
+        Global.company,
+        this.key,
+      ]);
       if (reply !== null) rows = reply;
     }
-    const state = new SearchMaterialWindowState(this.type, this.edit, this.key, this.optionLists, this.listener, rows);
-    void Hosts.navigator.push(Global.mainContext, statePage(() => state));
+    const state = new SearchMaterialWindowState(
+      this.type,
+      this.edit,
+      this.key,
+      this.optionLists,
+      this.listener,
+      rows,
+    );
+    void Hosts.navigator.push(
+      Global.mainContext,
+      statePage(() => state),
+    );
     return state;
   }
 }
@@ -202,7 +219,13 @@ export class SearchMaterialWindowState extends VxState implements SearchBarListe
 
   override initState(): void {
     this._searchBar = (
-      <VxSearchBar caption={VxMessages.label[76] ?? ""} hint={VxMessages.hint[8] ?? ""} autofocus listener={this} margin={10} />
+      <VxSearchBar
+        caption={VxMessages.label[76] ?? ""}
+        hint={VxMessages.hint[8] ?? ""}
+        autofocus
+        listener={this}
+        margin={10}
+      />
     );
   }
 
@@ -306,7 +329,10 @@ export class SearchMaterialWindowState extends VxState implements SearchBarListe
     const l = this._layout;
     const o = this.gridOptions;
     return (
-      <div className="vx-search-material" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div
+        className="vx-search-material"
+        style={{ display: "flex", flexDirection: "column", height: "100%" }}
+      >
         <VxPageBar title={this.title} context={this.context} />
         <div style={{ height: 10, flexShrink: 0 }} />
         {this._searchBar}
@@ -328,7 +354,13 @@ export class SearchMaterialWindowState extends VxState implements SearchBarListe
           horizontal={o.horizontal}
         />
         <div style={{ height: 30, flexShrink: 0 }} />
-        <VxFlatButton text={VxMessages.button[2] ?? ""} stripBlanks color={ACCENT} style={textStyle("buttonStyle")} onPressed={() => this.select()} />
+        <VxFlatButton
+          text={VxMessages.button[2] ?? ""}
+          stripBlanks
+          color={ACCENT}
+          style={textStyle("buttonStyle")}
+          onPressed={() => this.select()}
+        />
       </div>
     );
   }

@@ -41,7 +41,12 @@ describe("lookup", () => {
   });
 
   it.each([
-    { name: "one row with an empty position 0 does nothing at all", reply: { rows: [["", "21"]] }, page: false, warning: null as number | null },
+    {
+      name: "one row with an empty position 0 does nothing at all",
+      reply: { rows: [["", "21"]] },
+      page: false,
+      warning: null as number | null,
+    },
     { name: "no rows opens the page empty", reply: { rows: [] }, page: true, warning: null },
     { name: "no data shows warning[200]", reply: { code: -4 }, page: false, warning: 200 },
   ])("$name", async ({ reply, page, warning }) => {
@@ -85,7 +90,16 @@ describe("the page's search", () => {
     state!.startDate.text = "";
     state!.endDate.text = "2099-12-31";
     t.run.hooks.clearLog();
-    barTap({ listener: state!, barType: bottomActionBarType.single, actions: state!.actions, captions: ["查询"], power: "11" }, { action: actionType.search });
+    barTap(
+      {
+        listener: state!,
+        barType: bottomActionBarType.single,
+        actions: state!.actions,
+        captions: ["查询"],
+        power: "11",
+      },
+      { action: actionType.search },
+    );
     await vi.waitFor(() => expect(state!.rows).toHaveLength(2));
     expect(t.sent()).toEqual(["101000/22 1 2  2099-12-31"]);
     expect(t.dialogs.shown).toEqual([]);

@@ -91,8 +91,17 @@ export class SearchOrderList {
       if ((row[0] ?? "") !== "") this.listener.onOrderSearch(row);
       return null;
     }
-    const state = new SearchOrderListWindowState(this.kind as 0 | 1, this.partner, start, reply, this.listener);
-    void Hosts.navigator.push(Global.mainContext, statePage(() => state));
+    const state = new SearchOrderListWindowState(
+      this.kind as 0 | 1,
+      this.partner,
+      start,
+      reply,
+      this.listener,
+    );
+    void Hosts.navigator.push(
+      Global.mainContext,
+      statePage(() => state),
+    );
     return state;
   }
 }
@@ -170,7 +179,10 @@ export class SearchOrderListWindowState extends VxState implements BottomBarList
   build(): ReactNode {
     const l = this.layout;
     return (
-      <div className="vx-search-order-list" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div
+        className="vx-search-order-list"
+        style={{ display: "flex", flexDirection: "column", height: "100%" }}
+      >
         <VxPageBar title={VxMessages.title[36] ?? ""} context={this.context} />
         <div style={{ margin: 10 }}>{this._duration}</div>
         <div style={{ height: 10, flexShrink: 0 }} />
@@ -189,7 +201,13 @@ export class SearchOrderListWindowState extends VxState implements BottomBarList
           horizontal={3}
         />
         <div style={{ height: 30, flexShrink: 0 }} />
-        <VxBottomActionBar listener={this} barType={bottomActionBarType.single} actions={this.actions} captions={[VxMessages.label[76] ?? ""]} power="11" />
+        <VxBottomActionBar
+          listener={this}
+          barType={bottomActionBarType.single}
+          actions={this.actions}
+          captions={[VxMessages.label[76] ?? ""]}
+          power="11"
+        />
       </div>
     );
   }

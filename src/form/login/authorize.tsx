@@ -49,22 +49,53 @@ export class AuthorizeWindowState extends VxState {
     const text = textStyle("textStyle");
     const link = { ...textStyle("textStyle"), fontSize: size("fontSize"), fontWeight: 700, color: ACCENT };
     return (
-      <div className="vx-authorize" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
+      <div
+        className="vx-authorize"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}
+      >
         <LoginTitleBar title={VxMessages.title[31] ?? ""} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `${Screen.adapterSizeV(20)}px ${Screen.adapterSizeH(15)}px`, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            padding: `${Screen.adapterSizeV(20)}px ${Screen.adapterSizeH(15)}px`,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+          }}
+        >
           <div style={{ ...text, textAlign: "left" }}>{VxMessages.info[94] ?? ""}</div>
-          <VxInkButton text={VxMessages.label[266] ?? ""} style={link} color="transparent" onPressed={() => new Agreement(1)} />
-          <VxInkButton text={VxMessages.label[267] ?? ""} style={link} color="transparent" onPressed={() => new Agreement(0)} />
+          <VxInkButton
+            text={VxMessages.label[266] ?? ""}
+            style={link}
+            color="transparent"
+            onPressed={() => new Agreement(1)}
+          />
+          <VxInkButton
+            text={VxMessages.label[267] ?? ""}
+            style={link}
+            color="transparent"
+            onPressed={() => new Agreement(0)}
+          />
           <div style={{ ...text, textAlign: "left" }}>{VxMessages.info[95] ?? ""}</div>
           {Screen.columnGap(20)}
           <div style={{ ...text, textAlign: "left" }}>{VxMessages.info[96] ?? ""}</div>
         </div>
         <div style={{ display: "flex", gap: 2, flexShrink: 0 }}>
           <div style={{ flex: 1 }}>
-            <VxInkButton text={VxMessages.button[53] ?? ""} color={ACCENT} onPressed={() => this._disAgree()} />
+            <VxInkButton
+              text={VxMessages.button[53] ?? ""}
+              color={ACCENT}
+              onPressed={() => this._disAgree()}
+            />
           </div>
           <div style={{ flex: 1 }}>
-            <VxInkButton text={VxMessages.button[52] ?? ""} color={ACCENT} onPressed={() => this._agree(this.context)} />
+            <VxInkButton
+              text={VxMessages.button[52] ?? ""}
+              color={ACCENT}
+              onPressed={() => this._agree(this.context)}
+            />
           </div>
         </div>
       </div>

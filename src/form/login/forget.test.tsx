@@ -25,7 +25,9 @@ async function start(user: string) {
   const opened = await flow.done;
   const modal = presenter.topModal;
   if (opened && modal) render(<>{modal.render(modal.close)}</>);
-  const fields = opened ? [14, 15].map((i) => screen.getByLabelText(VxMessages.label[i]!) as HTMLInputElement) : [];
+  const fields = opened
+    ? [14, 15].map((i) => screen.getByLabelText(VxMessages.label[i]!) as HTMLInputElement)
+    : [];
   presenter.clear();
   return { flow, opened, modal, fields };
 }

@@ -35,7 +35,11 @@ export class Forget {
     if (Forget._asking) return false;
     Forget._asking = true;
     try {
-      const result = await VxNet.getInt(Global.mainContext, VxNet.getHost(0), ["0", "10", VxCrypt.rsaEncode(this._user)]);
+      const result = await VxNet.getInt(Global.mainContext, VxNet.getHost(0), [
+        "0",
+        "10",
+        VxCrypt.rsaEncode(this._user),
+      ]);
       if (result !== 1) return false;
     } finally {
       Forget._asking = false;
@@ -105,7 +109,16 @@ export class ForgetWindowState extends VxState {
     const pad = `${Screen.adapterSizeV(40)}px ${Screen.adapterSizeH(20)}px`;
     const helper = (VxMessages.hint[0] ?? "") + "16" + (VxMessages.hint[2] ?? "");
     return (
-      <div className="vx-forget" style={{ backgroundColor: "#FFFFFF", borderRadius: 10, overflow: "hidden", width: Math.max(Screen.screenSize.width - 10, 0) || "100%", maxWidth: "100%" }}>
+      <div
+        className="vx-forget"
+        style={{
+          backgroundColor: "#FFFFFF",
+          borderRadius: 10,
+          overflow: "hidden",
+          width: Math.max(Screen.screenSize.width - 10, 0) || "100%",
+          maxWidth: "100%",
+        }}
+      >
         <VxTitleBarWithButton title={VxMessages.title[10] ?? ""} onClose={() => this._close()} />
         <div style={{ padding: pad, display: "flex", flexDirection: "column" }}>
           <VxIconTextField
@@ -121,9 +134,20 @@ export class ForgetWindowState extends VxState {
             isFocus
           />
           {Screen.columnGap(10)}
-          <VxIconTextField controller={this.controllers[1]} focusNode={this.focusNodes[1]} hint={VxMessages.label[15] ?? ""} icon={KEY} action={() => void this._init()} />
+          <VxIconTextField
+            controller={this.controllers[1]}
+            focusNode={this.focusNodes[1]}
+            hint={VxMessages.label[15] ?? ""}
+            icon={KEY}
+            action={() => void this._init()}
+          />
         </div>
-        <VxInkButton text={VxMessages.button[2] ?? ""} color={ACCENT} radius={BOTTOM_RADII} onPressed={() => void this._init()} />
+        <VxInkButton
+          text={VxMessages.button[2] ?? ""}
+          color={ACCENT}
+          radius={BOTTOM_RADII}
+          onPressed={() => void this._init()}
+        />
       </div>
     );
   }

@@ -39,9 +39,21 @@ export class InitCompanyState extends VxState {
   build(): ReactNode {
     const side = Screen.adapterSizeH(50);
     return (
-      <div className="vx-init-company" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
+      <div
+        className="vx-init-company"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}
+      >
         <LoginTitleBar title={VxMessages.title[6] ?? ""} />
-        <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", alignItems: "center", padding: `0 ${side}px` }}>
+        <div
+          style={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+            alignItems: "center",
+            padding: `0 ${side}px`,
+          }}
+        >
           <VxFlatShapeButton text={VxMessages.button[6] ?? ""} onPressed={() => this._join()} />
           {Screen.columnGap(30)}
           <VxFlatShapeButton text={VxMessages.button[4] ?? ""} onPressed={() => void this._exit()} />

@@ -59,7 +59,9 @@ describe("JoinCompany: what each mode does for each company state", () => {
     const shown = [
       ...t.navigator.pushed.map(() => "window"),
       ...presenter.questions.map((q) => `info ${VxMessages.info.indexOf(q.text)}`),
-      ...presenter.messages.map(([kind, text]) => (kind === 1 ? `warning ${VxMessages.warning.indexOf(text)}` : "?")),
+      ...presenter.messages.map(([kind, text]) =>
+        kind === 1 ? `warning ${VxMessages.warning.indexOf(text)}` : "?",
+      ),
     ];
     expect(shown).toEqual(does === "nothing" ? [] : [does]);
     if (does.startsWith("info")) expect(presenter.questions[0]!.kind).toBe(1);
@@ -98,7 +100,9 @@ describe("the company search", () => {
     await search(state, "有限公司");
     expect(state._searchTable.rows).toHaveLength(2);
     expect(state._searchTable.selectedId).toBeNull();
-    expect(await state.join("仓库岗位", state._searchTable.selectedId, state._searchTable.selectedName)).toBe(false);
+    expect(await state.join("仓库岗位", state._searchTable.selectedId, state._searchTable.selectedName)).toBe(
+      false,
+    );
     expect(presenter.messages).toEqual([[1, VxMessages.warning[9]]]);
     await search(state, "没有这家");
     expect(state._searchTable.rows).toEqual([]);

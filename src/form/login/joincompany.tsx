@@ -13,7 +13,13 @@ import { VxState } from "../../baseclass/vxstate";
 import { VxFlatShapeButton } from "../../controller/vxcontroller";
 import { VxConfirmDialog, type DialogListener } from "../../controller/vxdialog";
 import { ReplyGuard, WriteLatch } from "../../controller/vxdocument/latch";
-import { VxFocusNode, VxLabelTextField, VxSearchBar, VxTextController, type SearchBarListener } from "../../controller/vxfield";
+import {
+  VxFocusNode,
+  VxLabelTextField,
+  VxSearchBar,
+  VxTextController,
+  type SearchBarListener,
+} from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { VxSingleDataTable } from "../../controller/vxlist";
 import { VxPageBar } from "../general/pagebar";
@@ -112,7 +118,14 @@ export class JoinCompanyWindowState extends VxState implements SearchBarListener
 
   override initState(): void {
     // One description for the page's life: the bar keeps its text across rebuilds.
-    this._bar = <VxSearchBar caption={VxMessages.label[8] ?? ""} hint={VxMessages.hint[6] ?? ""} autofocus={false} listener={this} />;
+    this._bar = (
+      <VxSearchBar
+        caption={VxMessages.label[8] ?? ""}
+        hint={VxMessages.hint[6] ?? ""}
+        autofocus={false}
+        listener={this}
+      />
+    );
   }
 
   /** True when the text holds a character the server's pattern forbids in searches. */
@@ -141,7 +154,10 @@ export class JoinCompanyWindowState extends VxState implements SearchBarListener
     // A row without a number and a name is nothing to pick.
     this.rows = (reply ?? []).filter((r) => r.length >= 2);
     this.setState(() => {
-      this._searchTable = new VxSingleDataTable((VxMessages.label[13] ?? "") + (VxMessages.label[42] ?? ""), this.rows);
+      this._searchTable = new VxSingleDataTable(
+        (VxMessages.label[13] ?? "") + (VxMessages.label[42] ?? ""),
+        this.rows,
+      );
     });
   }
 
@@ -157,7 +173,13 @@ export class JoinCompanyWindowState extends VxState implements SearchBarListener
     if (company() === chosen) return warn(11);
     if (company() === "-" + chosen) return warn(12);
     return this._sending.hold(false, async () => {
-      const result = await VxNet.getInt(this.context, VxNet.getHost(0), ["0", "9", company(), chosen, remark]);
+      const result = await VxNet.getInt(this.context, VxNet.getHost(0), [
+        "0",
+        "9",
+        company(),
+        chosen,
+        remark,
+      ]);
       if (result !== 1) return false;
       const pending = String(-Number(chosen));
       Global.param[1] = pending;
@@ -185,16 +207,27 @@ export class JoinCompanyWindowState extends VxState implements SearchBarListener
     const pad = Screen.adapterSizeH(20);
     const table = this._searchTable;
     return (
-      <div className="vx-join-company" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
+      <div
+        className="vx-join-company"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}
+      >
         <VxPageBar title={VxMessages.title[8] ?? ""} context={this.context} />
         <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", padding: pad }}>
-          <VxLabelTextField caption={VxMessages.label[12] ?? ""} controller={this.remark} focusNode={this.remarkFocus} isFocus />
+          <VxLabelTextField
+            caption={VxMessages.label[12] ?? ""}
+            controller={this.remark}
+            focusNode={this.remarkFocus}
+            isFocus
+          />
           {Screen.columnGap(10)}
           {this._bar}
           {Screen.columnGap(10)}
           {table.build()}
         </div>
-        <VxFlatShapeButton text={VxMessages.button[2] ?? ""} onPressed={() => void this.join(this.remark.text, table.selectedId, table.selectedName)} />
+        <VxFlatShapeButton
+          text={VxMessages.button[2] ?? ""}
+          onPressed={() => void this.join(this.remark.text, table.selectedId, table.selectedName)}
+        />
       </div>
     );
   }

@@ -27,7 +27,8 @@ export const CONSENT = "1";
 
 /** The screens reached from the sign-in screen, loaded on first use. */
 export const loginScreens = {
-  register: async (login: DialogListener): Promise<PageBuilder> => (await import("./register")).Register(login),
+  register: async (login: DialogListener): Promise<PageBuilder> =>
+    (await import("./register")).Register(login),
   forget: async (user: string): Promise<void> => void new (await import("./forget")).Forget(user),
 };
 
@@ -100,7 +101,10 @@ export class LoginState extends VxState implements DialogListener {
   }
 
   _initData(token: string, row: readonly string[]): Promise<ChainEnd> {
-    return initData(row, { token, onRefused: () => VxController.changeFocus(this.focusNodes, this.focusNodes[0]) });
+    return initData(row, {
+      token,
+      onRefused: () => VxController.changeFocus(this.focusNodes, this.focusNodes[0]),
+    });
   }
 
   _forget(): void {
@@ -129,20 +133,52 @@ export class LoginState extends VxState implements DialogListener {
     const v = (x: number) => Screen.adapterSizeV(x);
     const link = { ...textStyle("buttonTextStyle") };
     return (
-      <div className="vx-login" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
-        <div style={{ padding: `${v(50)}px ${v(50)}px 0 ${v(50)}px`, display: "flex", flexDirection: "column" }}>
+      <div
+        className="vx-login"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}
+      >
+        <div
+          style={{ padding: `${v(50)}px ${v(50)}px 0 ${v(50)}px`, display: "flex", flexDirection: "column" }}
+        >
           {Screen.columnGap(v(30))}
-          <VxIconTextField controller={user} focusNode={userNode} nextFocusNode={passwordNode} hint={VxMessages.label[0] ?? ""} icon={PERSON} />
+          <VxIconTextField
+            controller={user}
+            focusNode={userNode}
+            nextFocusNode={passwordNode}
+            hint={VxMessages.label[0] ?? ""}
+            icon={PERSON}
+          />
           {Screen.columnGap(v(20))}
-          <VxIconTextField controller={password} focusNode={passwordNode} hint={VxMessages.label[1] ?? ""} icon={KEY} isObscure action={() => void this._login()} />
+          <VxIconTextField
+            controller={password}
+            focusNode={passwordNode}
+            hint={VxMessages.label[1] ?? ""}
+            icon={KEY}
+            isObscure
+            action={() => void this._login()}
+          />
           {Screen.columnGap(v(50))}
           <VxFlatShapeButton text={VxMessages.button[1] ?? ""} onPressed={() => void this._login()} />
           <div style={{ display: "flex", justifyContent: "space-between" }}>
             <div style={{ width: "auto" }}>
-              <VxFlatButton text={VxMessages.button[5] ?? ""} style={link} height={30} color="transparent" stripBlanks onPressed={() => this._forget()} />
+              <VxFlatButton
+                text={VxMessages.button[5] ?? ""}
+                style={link}
+                height={30}
+                color="transparent"
+                stripBlanks
+                onPressed={() => this._forget()}
+              />
             </div>
             <div style={{ width: "auto" }}>
-              <VxFlatButton text={VxMessages.button[0] ?? ""} style={link} height={30} color="transparent" stripBlanks onPressed={() => void this._register()} />
+              <VxFlatButton
+                text={VxMessages.button[0] ?? ""}
+                style={link}
+                height={30}
+                color="transparent"
+                stripBlanks
+                onPressed={() => void this._register()}
+              />
             </div>
           </div>
         </div>

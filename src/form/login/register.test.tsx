@@ -47,27 +47,49 @@ let serial = 0;
 const good = () => [`newuser${++serial}`, "abc12345", "abc12345", "新用户", "new@example.com"];
 
 describe("registration: the checks in their order", () => {
-  it.each([
-    ["all empty", ["", "", "", "", ""], 0, 0],
-    ["no password", ["newuser1", "", "", "", ""], 1, 1],
-    ["name and e-mail empty: the name first", ["newuser1", "abc12345", "abc12345", "", ""], 2, 3],
-    ["no e-mail", ["newuser1", "abc12345", "abc12345", "新用户", ""], 3, 4],
-    ["an empty second password", ["newuser1", "abc12345", "", "新用户", "a@b.cn"], 4, 1],
-    ["a second password with a trailing blank", ["newuser1", "abc12345", "abc12345 ", "新用户", "a@b.cn"], 4, 1],
-    ["a weak password typed twice (grade 1)", ["newuser1", "abcdefg", "abcdefg", "新用户", "a@b.cn"], 5, 1],
-    ["digits only, 9 characters (grade 1)", ["newuser1", "123456789", "123456789", "新用户", "a@b.cn"], 5, 1],
-    ["an e-mail without a domain", ["newuser1", "abc12345", "abc12345", "新用户", "new@example"], 6, 4],
-    ["an e-mail with a blank inside", ["newuser1", "abc12345", "abc12345", "新用户", "new @example.com"], 6, 4],
-  ].map(([name, values, warning, field]) => ({ name, values: values as string[], warning: warning as number, field: field as number })))(
+  it.each(
+    [
+      ["all empty", ["", "", "", "", ""], 0, 0],
+      ["no password", ["newuser1", "", "", "", ""], 1, 1],
+      ["name and e-mail empty: the name first", ["newuser1", "abc12345", "abc12345", "", ""], 2, 3],
+      ["no e-mail", ["newuser1", "abc12345", "abc12345", "新用户", ""], 3, 4],
+      ["an empty second password", ["newuser1", "abc12345", "", "新用户", "a@b.cn"], 4, 1],
+      [
+        "a second password with a trailing blank",
+        ["newuser1", "abc12345", "abc12345 ", "新用户", "a@b.cn"],
+        4,
+        1,
+      ],
+      ["a weak password typed twice (grade 1)", ["newuser1", "abcdefg", "abcdefg", "新用户", "a@b.cn"], 5, 1],
+      [
+        "digits only, 9 characters (grade 1)",
+        ["newuser1", "123456789", "123456789", "新用户", "a@b.cn"],
+        5,
+        1,
+      ],
+      ["an e-mail without a domain", ["newuser1", "abc12345", "abc12345", "新用户", "new@example"], 6, 4],
+      [
+        "an e-mail with a blank inside",
+        ["newuser1", "abc12345", "abc12345", "新用户", "new @example.com"],
+        6,
+        4,
+      ],
+    ].map(([name, values, warning, field]) => ({
+      name,
+      values: values as string[],
+      warning: warning as number,
+      field: field as number,
+    })),
+  )(
     "$name: warning[$warning] only, focus on field $field, nothing sent",
     async ({ values, warning, field }) => {
-    const { fields } = openPage();
-    fill(fields, values);
-    act(() => fields[2]!.focus());
-    await press();
-    expect(presenter.messages).toEqual([[1, VxMessages.warning[warning]]]);
-    expect(document.activeElement).toBe(fields[field]);
-    expect(t.sent()).toEqual([]);
+      const { fields } = openPage();
+      fill(fields, values);
+      act(() => fields[2]!.focus());
+      await press();
+      expect(presenter.messages).toEqual([[1, VxMessages.warning[warning]]]);
+      expect(document.activeElement).toBe(fields[field]);
+      expect(t.sent()).toEqual([]);
     },
   );
 
@@ -78,7 +100,9 @@ describe("registration: the checks in their order", () => {
     expect(document.activeElement).toBe(fields[0]);
     fill(fields, ["", "abc12345"]);
     expect(screen.getByTestId("grade")).toHaveTextContent(VxMessages.label[6]!);
-    expect(screen.getByText((VxMessages.hint[0] ?? "") + "10" + (VxMessages.hint[3] ?? ""))).toBeInTheDocument();
+    expect(
+      screen.getByText((VxMessages.hint[0] ?? "") + "10" + (VxMessages.hint[3] ?? "")),
+    ).toBeInTheDocument();
   });
 });
 
@@ -92,7 +116,12 @@ describe("registration: the request", () => {
     expect(sent.map((e) => `${e.module}/${e.fn}`)).toEqual(["0/18"]);
     const args = sent[0]!.args;
     expect(args).toHaveLength(9);
-    expect([0, 1, 2, 3].map((i) => rsaDecrypt(args[i]!))).toEqual([values[0], "abc12345", "新用户", "new@example.com"]);
+    expect([0, 1, 2, 3].map((i) => rsaDecrypt(args[i]!))).toEqual([
+      values[0],
+      "abc12345",
+      "新用户",
+      "new@example.com",
+    ]);
     expect(args.slice(4, 6)).toEqual(["0", "1"]);
     const token = rsaDecrypt(args[6]!)!;
     expect(token).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

@@ -40,7 +40,8 @@ export const REGISTER_RULES: readonly Rule[] = [
   [(v) => !VxTools.isEmail(v[4]), 6, 4],
 ];
 
-const helper = (digits: string, end: number) => (VxMessages.hint[0] ?? "") + digits + (VxMessages.hint[end] ?? "");
+const helper = (digits: string, end: number) =>
+  (VxMessages.hint[0] ?? "") + digits + (VxMessages.hint[end] ?? "");
 
 export class RegisterState extends VxState {
   readonly controllers = [0, 1, 2, 3, 4].map(() => new VxTextController());
@@ -113,25 +114,90 @@ export class RegisterState extends VxState {
   }
 
   build(): ReactNode {
-    const [c0, c1, c2, c3, c4] = this.controllers as [VxTextController, VxTextController, VxTextController, VxTextController, VxTextController];
-    const [f0, f1, f2, f3, f4] = this.focusNodes as [VxFocusNode, VxFocusNode, VxFocusNode, VxFocusNode, VxFocusNode];
+    const [c0, c1, c2, c3, c4] = this.controllers as [
+      VxTextController,
+      VxTextController,
+      VxTextController,
+      VxTextController,
+      VxTextController,
+    ];
+    const [f0, f1, f2, f3, f4] = this.focusNodes as [
+      VxFocusNode,
+      VxFocusNode,
+      VxFocusNode,
+      VxFocusNode,
+      VxFocusNode,
+    ];
     const pad = Screen.adapterSizeH(30);
     const gap = Screen.columnGap(5);
     return (
-      <div className="vx-register" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
+      <div
+        className="vx-register"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}
+      >
         <LoginTitleBar title={VxMessages.title[2] ?? ""} onBack={() => Hosts.navigator.pop(this.context)} />
         <div style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: pad }}>
-          <VxIconTextField controller={c0} focusNode={f0} nextFocusNode={f1} hint={VxMessages.label[0] ?? ""} icon={PERSON} helper={helper("16", 1)} maxLength={16} isFocus />
+          <VxIconTextField
+            controller={c0}
+            focusNode={f0}
+            nextFocusNode={f1}
+            hint={VxMessages.label[0] ?? ""}
+            icon={PERSON}
+            helper={helper("16", 1)}
+            maxLength={16}
+            isFocus
+          />
           {gap}
-          <VxIconTextField controller={c1} focusNode={f1} nextFocusNode={f2} hint={VxMessages.label[1] ?? ""} icon={KEY} helper={helper("16", 2)} maxLength={16} isObscure isGrade />
+          <VxIconTextField
+            controller={c1}
+            focusNode={f1}
+            nextFocusNode={f2}
+            hint={VxMessages.label[1] ?? ""}
+            icon={KEY}
+            helper={helper("16", 2)}
+            maxLength={16}
+            isObscure
+            isGrade
+          />
           {gap}
-          <VxIconTextField controller={c2} focusNode={f2} nextFocusNode={f3} hint={VxMessages.label[2] ?? ""} icon={KEY} helper={helper("16", 2)} maxLength={16} isObscure />
+          <VxIconTextField
+            controller={c2}
+            focusNode={f2}
+            nextFocusNode={f3}
+            hint={VxMessages.label[2] ?? ""}
+            icon={KEY}
+            helper={helper("16", 2)}
+            maxLength={16}
+            isObscure
+          />
           {gap}
-          <VxIconTextField controller={c3} focusNode={f3} nextFocusNode={f4} hint={VxMessages.label[3] ?? ""} icon={FACE} helper={helper("10", 3)} maxLength={10} />
+          <VxIconTextField
+            controller={c3}
+            focusNode={f3}
+            nextFocusNode={f4}
+            hint={VxMessages.label[3] ?? ""}
+            icon={FACE}
+            helper={helper("10", 3)}
+            maxLength={10}
+          />
           {gap}
-          <VxIconTextField controller={c4} focusNode={f4} nextFocusNode={f0} hint={VxMessages.label[4] ?? ""} icon={ENVELOPE} helper={VxMessages.hint[4] ?? ""} maxLength={50} />
+          <VxIconTextField
+            controller={c4}
+            focusNode={f4}
+            nextFocusNode={f0}
+            hint={VxMessages.label[4] ?? ""}
+            icon={ENVELOPE}
+            helper={VxMessages.hint[4] ?? ""}
+            maxLength={50}
+          />
         </div>
-        <VxFlatButton text={VxMessages.button[0] ?? ""} stripBlanks color={ACCENT} style={textStyle("buttonStyle")} onPressed={() => void this._register()} />
+        <VxFlatButton
+          text={VxMessages.button[0] ?? ""}
+          stripBlanks
+          color={ACCENT}
+          style={textStyle("buttonStyle")}
+          onPressed={() => void this._register()}
+        />
       </div>
     );
   }

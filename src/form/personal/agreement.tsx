@@ -110,7 +110,15 @@ export class AgreementMenuWindowState extends VxState {
     return (
       <div className="vx-agreement-menu" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <VxPageBar title={title} context={this.context} />
-        <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", padding: `0 ${pad}px` }}>
+        <div
+          style={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "center",
+            padding: `0 ${pad}px`,
+          }}
+        >
           <VxFlatShapeButton text={licence} onPressed={() => this._showAgreement()} />
           {Screen.columnGap(20)}
           <VxFlatShapeButton text={policy} onPressed={() => this._showPolicy()} />

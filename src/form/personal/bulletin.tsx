@@ -38,7 +38,11 @@ export function bulletinRows(value: unknown): string[][] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((r): r is unknown[] => Array.isArray(r))
-    .map((r) => Array.from({ length: Math.max(CELLS, r.length) }, (_, i) => (typeof r[i] === "string" ? (r[i] as string) : "")));
+    .map((r) =>
+      Array.from({ length: Math.max(CELLS, r.length) }, (_, i) =>
+        typeof r[i] === "string" ? (r[i] as string) : "",
+      ),
+    );
 }
 
 /** A page whose bar has one button, which closes it. */
@@ -62,9 +66,19 @@ abstract class CloseBarState extends VxState implements BottomBarListener {
     return (
       <div style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
         {/* The back arrow pops the page without the closing flag. */}
-        <VxAccentTitleBar className="vx-back-title-bar" padding="0 16px 0 0" title={VxMessages.title[32] ?? ""} onBack={() => Hosts.navigator.pop(this.context)} />
+        <VxAccentTitleBar
+          className="vx-back-title-bar"
+          padding="0 16px 0 0"
+          title={VxMessages.title[32] ?? ""}
+          onBack={() => Hosts.navigator.pop(this.context)}
+        />
         {body}
-        <VxBottomActionBar listener={this} barType={bottomActionBarType.single} actions={this.actions} captions={[VxMessages.button[4] ?? ""]} />
+        <VxBottomActionBar
+          listener={this}
+          barType={bottomActionBarType.single}
+          actions={this.actions}
+          captions={[VxMessages.button[4] ?? ""]}
+        />
       </div>
     );
   }
@@ -131,7 +145,10 @@ export class BulletinDetailWindowState extends CloseBarState {
     const pad = `${Screen.adapterSizeV(30)}px ${Screen.adapterSizeH(20)}px`;
     return this._frame(
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: pad }}>
-        <div className="vx-bulletin-text" style={{ ...textStyle("messageStyle"), whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+        <div
+          className="vx-bulletin-text"
+          style={{ ...textStyle("messageStyle"), whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+        >
           {this.text}
         </div>
       </div>,

@@ -38,9 +38,27 @@ const nameHelper = () => (VxMessages.hint[0] ?? "") + "10" + (VxMessages.hint[3]
 
 /** The entry field of each kind: "3" the nickname, "2" the name, "1" the e-mail address. */
 const KINDS: Readonly<Record<string, EntryKind>> = {
-  "3": { hint: () => VxMessages.label[12] ?? "", icon: Glyphs.user, helper: nameHelper, maxLength: 10, obscure: false },
-  "2": { hint: () => VxMessages.label[3] ?? "", icon: FACE, helper: nameHelper, maxLength: 10, obscure: false },
-  "1": { hint: () => VxMessages.label[4] ?? "", icon: ENVELOPE, helper: () => VxMessages.hint[4] ?? "", maxLength: 50, obscure: true },
+  "3": {
+    hint: () => VxMessages.label[12] ?? "",
+    icon: Glyphs.user,
+    helper: nameHelper,
+    maxLength: 10,
+    obscure: false,
+  },
+  "2": {
+    hint: () => VxMessages.label[3] ?? "",
+    icon: FACE,
+    helper: nameHelper,
+    maxLength: 10,
+    obscure: false,
+  },
+  "1": {
+    hint: () => VxMessages.label[4] ?? "",
+    icon: ENVELOPE,
+    helper: () => VxMessages.hint[4] ?? "",
+    maxLength: 50,
+    obscure: true,
+  },
 };
 
 export class ChangeInfo {
@@ -148,7 +166,10 @@ export class ChangeInfoDialogState extends VxState {
   build(): ReactNode {
     const pad = `${Screen.adapterSizeV(20)}px ${Screen.adapterSizeH(20)}px`;
     return (
-      <div className="vx-change-info" style={{ backgroundColor: "#FFFFFF", borderRadius: 10, overflow: "hidden" }}>
+      <div
+        className="vx-change-info"
+        style={{ backgroundColor: "#FFFFFF", borderRadius: 10, overflow: "hidden" }}
+      >
         <VxTitleBarWithButton title={VxMessages.title[20] ?? ""} onClose={() => this._close()} />
         <div style={{ padding: pad }}>{this._body()}</div>
         {Screen.columnGap(10)}

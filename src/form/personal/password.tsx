@@ -29,7 +29,11 @@ export function PasswordWindow() {
 }
 
 /** The rules in their order: the warning of the first that fails and the field that gets the focus. */
-type Rule = readonly [fails: (current: string, next: string, again: string) => boolean, warning: number, field: 0 | 1];
+type Rule = readonly [
+  fails: (current: string, next: string, again: string) => boolean,
+  warning: number,
+  field: 0 | 1,
+];
 const RULES: readonly Rule[] = [
   [(c) => c.length === 0, 16, 0],
   [(_c, n) => n.length === 0, 13, 1],
@@ -83,16 +87,52 @@ export class PasswordWindowState extends VxState {
     const helper = (VxMessages.hint[0] ?? "") + "16" + (VxMessages.hint[2] ?? "");
     const pad = `${Screen.adapterSizeV(20)}px ${Screen.adapterSizeH(30)}px`;
     return (
-      <div className="vx-password" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
+      <div
+        className="vx-password"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}
+      >
         <VxPageBar title={VxMessages.title[11] ?? ""} context={this.context} />
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: pad }}>
-          <VxIconTextField controller={current} focusNode={f0} nextFocusNode={f1} hint={VxMessages.label[16] ?? ""} icon={KEY} helper={helper} maxLength={16} isObscure isFocus />
+          <VxIconTextField
+            controller={current}
+            focusNode={f0}
+            nextFocusNode={f1}
+            hint={VxMessages.label[16] ?? ""}
+            icon={KEY}
+            helper={helper}
+            maxLength={16}
+            isObscure
+            isFocus
+          />
           {Screen.columnGap(10)}
-          <VxIconTextField controller={next} focusNode={f1} nextFocusNode={f2} hint={VxMessages.label[14] ?? ""} icon={KEY} helper={helper} maxLength={16} isObscure isGrade />
+          <VxIconTextField
+            controller={next}
+            focusNode={f1}
+            nextFocusNode={f2}
+            hint={VxMessages.label[14] ?? ""}
+            icon={KEY}
+            helper={helper}
+            maxLength={16}
+            isObscure
+            isGrade
+          />
           {Screen.columnGap(10)}
-          <VxIconTextField controller={again} focusNode={f2} hint={VxMessages.label[2] ?? ""} icon={KEY} isObscure action={() => void this._update()} />
+          <VxIconTextField
+            controller={again}
+            focusNode={f2}
+            hint={VxMessages.label[2] ?? ""}
+            icon={KEY}
+            isObscure
+            action={() => void this._update()}
+          />
         </div>
-        <VxFlatButton text={VxMessages.button[2] ?? ""} stripBlanks color={ACCENT} style={textStyle("buttonStyle")} onPressed={() => void this._update()} />
+        <VxFlatButton
+          text={VxMessages.button[2] ?? ""}
+          stripBlanks
+          color={ACCENT}
+          style={textStyle("buttonStyle")}
+          onPressed={() => void this._update()}
+        />
       </div>
     );
   }

@@ -23,7 +23,11 @@ async function openPage() {
   const page = t.navigator.top;
   if (!page?.builder) throw new Error("no page pushed");
   render(<>{page.builder(page.context)}</>);
-  return { page, values: () => [...document.querySelectorAll<HTMLInputElement>(".vx-action-text input")].map((i) => i.value) };
+  return {
+    page,
+    values: () =>
+      [...document.querySelectorAll<HTMLInputElement>(".vx-action-text input")].map((i) => i.value),
+  };
 }
 
 /** Renders the change dialog that is open now. */
@@ -61,7 +65,14 @@ describe("personal page", () => {
   it.each([
     ["no row", [], ["", "", ""]],
     ["a short row", [["阿伟"]], ["阿伟", "", ""]],
-    ["more rows and columns", [["a", "b", "c", "d"], ["x", "y", "z"]], ["a", "b", "c"]],
+    [
+      "more rows and columns",
+      [
+        ["a", "b", "c", "d"],
+        ["x", "y", "z"],
+      ],
+      ["a", "b", "c"],
+    ],
   ])("a reply with %s shows columns 0 to 2 of row 0, empty where missing", async (_name, rows, shown) => {
     t.run.hooks.script("0/17", { rows });
     const { values } = await openPage();
@@ -132,15 +143,18 @@ describe("personal data change", () => {
     ["3", 12, "10", false],
     ["2", 3, "10", false],
     ["1", 4, "50", true],
-  ] as const)("kind %s: entry label[%i], at most %s characters, obscured %s", async (kind, hint, max, obscured) => {
-    await new ChangeInfo(kind, listener()).done;
-    renderDialog();
-    const entry = screen.getByLabelText(VxMessages.label[hint]!);
-    expect(entry).toHaveAttribute("maxlength", max);
-    expect(entry).toHaveAttribute("type", obscured ? "password" : "text");
-    expect(document.activeElement).toBe(entry);
-    expect(screen.getByLabelText(VxMessages.label[15]!)).toHaveAttribute("type", "text");
-  });
+  ] as const)(
+    "kind %s: entry label[%i], at most %s characters, obscured %s",
+    async (kind, hint, max, obscured) => {
+      await new ChangeInfo(kind, listener()).done;
+      renderDialog();
+      const entry = screen.getByLabelText(VxMessages.label[hint]!);
+      expect(entry).toHaveAttribute("maxlength", max);
+      expect(entry).toHaveAttribute("type", obscured ? "password" : "text");
+      expect(document.activeElement).toBe(entry);
+      expect(screen.getByLabelText(VxMessages.label[15]!)).toHaveAttribute("type", "text");
+    },
+  );
 
   it("kind 1 with no e-mail address in the entry warns, focuses the entry and sends nothing", async () => {
     const flow = new ChangeInfo("1", listener());
@@ -222,7 +236,9 @@ describe("personal data change", () => {
     expect(t.sent().filter((s) => s.startsWith("0/16"))).toHaveLength(1);
     expect(modal.isOpen).toBe(false);
     expect(l.refreshed).toBe(1);
-    expect(t.run.standIn.store.account.users.find((u: { login: string }) => u.login === "zhangwei").email).toBe("wei@example.org");
+    expect(
+      t.run.standIn.store.account.users.find((u: { login: string }) => u.login === "zhangwei").email,
+    ).toBe("wei@example.org");
   });
 
   it("a value that cannot be encrypted is not sent", async () => {

@@ -78,11 +78,22 @@ export class PersonalWindowState extends VxState implements IconTextFieldListene
     const values = personalValues(this._personal);
     const pad = `${Screen.adapterSizeV(30)}px ${Screen.adapterSizeH(30)}px`;
     return (
-      <div className="vx-personal" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
+      <div
+        className="vx-personal"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}
+      >
         <VxPageBar title={VxMessages.title[19] ?? ""} context={this.context} />
-        <div style={{ padding: pad, display: "flex", flexDirection: "column", rowGap: Screen.adapterSizeV(30) }}>
+        <div
+          style={{ padding: pad, display: "flex", flexDirection: "column", rowGap: Screen.adapterSizeV(30) }}
+        >
           {ROWS.map((r) => (
-            <VxActionText key={r.kind} index={r.kind} caption={VxMessages.label[r.caption] ?? ""} value={values[r.column]} listener={this} />
+            <VxActionText
+              key={r.kind}
+              index={r.kind}
+              caption={VxMessages.label[r.caption] ?? ""}
+              value={values[r.column]}
+              listener={this}
+            />
           ))}
         </div>
       </div>

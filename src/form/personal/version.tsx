@@ -14,10 +14,35 @@ export class Version {
 
   constructor() {
     this.handle = VxModalDialog.show(Global.mainContext, (close) => (
-      <div className="vx-version" style={{ borderRadius: 10, overflow: "hidden", backgroundColor: "#FFFFFF", width: `calc(100vw - ${Screen.adapterSizeH(10)}px)`, maxWidth: "100%" }}>
+      <div
+        className="vx-version"
+        style={{
+          borderRadius: 10,
+          overflow: "hidden",
+          backgroundColor: "#FFFFFF",
+          width: `calc(100vw - ${Screen.adapterSizeH(10)}px)`,
+          maxWidth: "100%",
+        }}
+      >
         <VxTitleBarWithButton title={VxMessages.title[30] ?? ""} onClose={close} />
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", padding: `${Screen.adapterSizeV(20)}px ${Screen.adapterSizeH(15)}px` }}>
-          <div style={{ ...textStyle("textStyle"), color: "#000000", fontWeight: 700, fontSize: size("fontSize") * 1.1 }}>{VxMessages.info[76] ?? ""}</div>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+            padding: `${Screen.adapterSizeV(20)}px ${Screen.adapterSizeH(15)}px`,
+          }}
+        >
+          <div
+            style={{
+              ...textStyle("textStyle"),
+              color: "#000000",
+              fontWeight: 700,
+              fontSize: size("fontSize") * 1.1,
+            }}
+          >
+            {VxMessages.info[76] ?? ""}
+          </div>
           <div style={{ ...textStyle("formStyle"), whiteSpace: "pre" }} data-testid="version-line">
             {versionLine(Global.version)}
           </div>

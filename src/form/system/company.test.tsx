@@ -6,12 +6,21 @@ import { screenFixture } from "../../testing/screens";
 import { rsaDecrypt } from "../../../server/crypto";
 import { Company, CompanyWindowState, derivedFields } from "./company";
 
-const record = (date: string, months: string, choice = "1") => [...Array.from({ length: 18 }, (_, k) => `v${k}`), date, months, choice];
+const record = (date: string, months: string, choice = "1") => [
+  ...Array.from({ length: 18 }, (_, k) => `v${k}`),
+  date,
+  months,
+  choice,
+];
 
 describe("derived fields", () => {
   it.each([
     ["twelve months later", record("2024-01-15", "12"), ["2024-01-15", "12月", "2025-01-15"]],
-    ["an overflowing day carries into the next month", record("2023-01-31", "1"), ["2023-01-31", "1月", "2023-03-03"]],
+    [
+      "an overflowing day carries into the next month",
+      record("2023-01-31", "1"),
+      ["2023-01-31", "1月", "2023-03-03"],
+    ],
     ["a date-time", record("2024-02-29 08:30:00", "12"), ["2024-02-29 08:30:00", "12月", "2025-03-01"]],
     ["a non-date", record("明年", "12"), ["明年", "12月", ""]],
     ["an impossible date", record("2024-02-30", "1"), ["2024-02-30", "1月", ""]],
@@ -30,7 +39,8 @@ beforeEach(async () => {
   await t.signInAs("zhangwei");
 });
 
-const stored = async () => (await VxNet.getRecord(null, VxNet.getHost(1), ["111000", "8", Global.company, "2"]))?.[0];
+const stored = async () =>
+  (await VxNet.getRecord(null, VxNet.getHost(1), ["111000", "8", Global.company, "2"]))?.[0];
 
 async function open(row?: string[]): Promise<CompanyWindowState> {
   const args = new Map<string, unknown>([[VxMessages.word[12]!, row ?? (await stored())]]);
@@ -136,6 +146,10 @@ describe("CompanyWindowState", () => {
 
   it("a short record shows its values and leaves the derived rows empty", async () => {
     const state = await open(["甲公司", "甲"]);
-    expect(state._controllers.map((c) => c.text)).toEqual(["甲公司", "甲", ...Array.from({ length: 19 }, () => "")]);
+    expect(state._controllers.map((c) => c.text)).toEqual([
+      "甲公司",
+      "甲",
+      ...Array.from({ length: 19 }, () => ""),
+    ]);
   });
 });

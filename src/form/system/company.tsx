@@ -13,7 +13,13 @@ import { VxTools } from "../../baseclass/vxtools";
 import { ACCENT } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
 import { WriteLatch } from "../../controller/vxdocument/latch";
-import { VxController, VxFocusNode, VxLabelExpandedDropdown, VxLabelTextField, VxTextController } from "../../controller/vxfield";
+import {
+  VxController,
+  VxFocusNode,
+  VxLabelExpandedDropdown,
+  VxLabelTextField,
+  VxTextController,
+} from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { SystemBar } from "./systembar";
 
@@ -60,9 +66,19 @@ const pad2 = (n: number) => String(n).padStart(2, "0");
 export function parseDate(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?)?$/.exec(text.trim());
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? "0", m[5] ?? "0", m[6] ?? "0"].map(Number) as number[];
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? "0", m[5] ?? "0", m[6] ?? "0"].map(
+    Number,
+  ) as number[];
   const date = new Date(y!, mo! - 1, d!, h!, mi!, s!);
-  if (date.getFullYear() !== y || date.getMonth() !== mo! - 1 || date.getDate() !== d || h! > 23 || mi! > 59 || s! > 59) return null;
+  if (
+    date.getFullYear() !== y ||
+    date.getMonth() !== mo! - 1 ||
+    date.getDate() !== d ||
+    h! > 23 ||
+    mi! > 59 ||
+    s! > 59
+  )
+    return null;
   return date;
 }
 
@@ -90,7 +106,13 @@ export class Company extends VxLauncher {
     return {
       steps: [
         async () => {
-          const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), ["111000", "8", Global.company, "2"], false, 15);
+          const rows = await VxNet.getRecord(
+            Global.mainContext,
+            VxNet.getHost(1),
+            ["111000", "8", Global.company, "2"],
+            false,
+            15,
+          );
           // A reply without a row is nothing to show.
           if (rows === null || rows[0] === undefined) return false;
           this.record = rows[0];
@@ -120,7 +142,10 @@ export class CompanyWindowState extends VxState {
     if (Array.isArray(value)) this._record = value.map((v) => (typeof v === "string" ? v : String(v ?? "")));
     this._argumentRead = true;
     const derived = derivedFields(this._record);
-    this._controllers = Array.from({ length: 21 }, (_, k) => new VxTextController(k < EDITABLE ? (this._record[k] ?? "") : derived[k - EDITABLE]));
+    this._controllers = Array.from(
+      { length: 21 },
+      (_, k) => new VxTextController(k < EDITABLE ? (this._record[k] ?? "") : derived[k - EDITABLE]),
+    );
     this._focusNodes = Array.from({ length: EDITABLE }, () => new VxFocusNode());
   }
 
@@ -163,20 +188,35 @@ export class CompanyWindowState extends VxState {
       values.push(encoded);
     }
     await this._saving.run(async () => {
-      const result = await VxNet.getInt(this.context, VxNet.getHost(1), ["111000", "7", Global.company, ...values]);
+      const result = await VxNet.getInt(this.context, VxNet.getHost(1), [
+        "111000",
+        "7",
+        Global.company,
+        ...values,
+      ]);
       if (result === 1) void Hosts.dialog.message(Global.mainContext, 11, VxMessages.info[25] ?? "");
     });
   }
 
   _buildBottomBar(): ReactNode {
-    return <VxFlatButton text={VxMessages.button[2] ?? ""} stripBlanks color={ACCENT} onPressed={() => void this._update()} />;
+    return (
+      <VxFlatButton
+        text={VxMessages.button[2] ?? ""}
+        stripBlanks
+        color={ACCENT}
+        onPressed={() => void this._update()}
+      />
+    );
   }
 
   build(): ReactNode {
     const pad = Screen.adapterSizeH(20);
     const gap = <div style={{ height: 5 }} />;
     return (
-      <div className="vx-company" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}>
+      <div
+        className="vx-company"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FFFFFF" }}
+      >
         <SystemBar title={VxMessages.title[22] ?? ""} context={this.context} />
         <div style={{ flex: 1, minHeight: 0, overflowY: "scroll", padding: pad }}>
           {COMPANY_FIELDS.map((spec, k) => (
@@ -195,7 +235,12 @@ export class CompanyWindowState extends VxState {
           ))}
           {[84, 85, 86].map((label, i) => (
             <div key={label}>
-              <VxLabelTextField caption={VxMessages.label[label] ?? ""} controller={this._controllers[EDITABLE + i]!} align="center" enable={false} />
+              <VxLabelTextField
+                caption={VxMessages.label[label] ?? ""}
+                controller={this._controllers[EDITABLE + i]!}
+                align="center"
+                enable={false}
+              />
               {gap}
             </div>
           ))}

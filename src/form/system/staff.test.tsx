@@ -19,7 +19,8 @@ afterEach(() => {
   cleanup();
 });
 
-const load = async (tab: string) => (await VxNet.getRecord(null, VxNet.getHost(1), ["111000", "0", Global.company, tab])) ?? [];
+const load = async (tab: string) =>
+  (await VxNet.getRecord(null, VxNet.getHost(1), ["111000", "0", Global.company, tab])) ?? [];
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const writes = () => t.sent().filter((s) => /^111000\/[12] /.test(s));
 
@@ -32,7 +33,8 @@ async function open(): Promise<StaffWindowState> {
 }
 
 /** Delays the delivery of the next reply of 111000/0 with that tab until released. */
-const hold = (tab: string) => holdReplies((url) => url.includes(`&2=111000&3=0&4=1&5=${tab}`), { once: true });
+const hold = (tab: string) =>
+  holdReplies((url) => url.includes(`&2=111000&3=0&4=1&5=${tab}`), { once: true });
 
 describe("Staff launcher", () => {
   it("loads tab 0 and pushes the screen", async () => {

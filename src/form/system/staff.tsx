@@ -101,11 +101,17 @@ export class StaffWindowState extends VxState implements DataTableWListener {
 
   /** Cell 0 of every ticked row, in row order. */
   private _selectedIds(): string[] {
-    return this._staffList.filter((r, i) => this.selectedList[i] === true && r[0] !== undefined).map((r) => r[0]!);
+    return this._staffList
+      .filter((r, i) => this.selectedList[i] === true && r[0] !== undefined)
+      .map((r) => r[0]!);
   }
 
   async _audit(flag: number): Promise<void> {
-    await this._write(0, () => request("1", VxTools.listToJson(this._selectedIds()), flag === 1 ? "1" : "0"), 12);
+    await this._write(
+      0,
+      () => request("1", VxTools.listToJson(this._selectedIds()), flag === 1 ? "1" : "0"),
+      12,
+    );
   }
 
   async _dimission(): Promise<void> {
@@ -174,7 +180,11 @@ export class StaffWindowState extends VxState implements DataTableWListener {
       );
     }
     if (this._tabIndex === 1) {
-      return <div className="vx-staff-buttons" style={{ display: "flex" }}>{button(VxMessages.button[14] ?? "", () => void this._dimission())}</div>;
+      return (
+        <div className="vx-staff-buttons" style={{ display: "flex" }}>
+          {button(VxMessages.button[14] ?? "", () => void this._dimission())}
+        </div>
+      );
     }
     return null;
   }
@@ -182,7 +192,10 @@ export class StaffWindowState extends VxState implements DataTableWListener {
   build(): ReactNode {
     const checks = this._tabIndex !== 2;
     return (
-      <div className="vx-staff" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FAFAFA" }}>
+      <div
+        className="vx-staff"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FAFAFA" }}
+      >
         <SystemBar title={VxMessages.title[12] ?? ""} context={this.context} />
         <div style={{ height: 1 }} />
         {this._tabBar()}

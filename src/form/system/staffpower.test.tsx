@@ -17,10 +17,23 @@ describe("rights text", () => {
   it.each([
     ["select-all", [P3, P4], [on(8), on(8)], "3:1111-4:1"],
     ["all cleared", [P3, P4], [slots(), slots()], ""],
-    ["positions 0 and 2, then a granted type 0", [["7", "a", "1"], ["9", "b", "0"]], [slots(0, 2), slots(0)], "7:1010-9:1"],
+    [
+      "positions 0 and 2, then a granted type 0",
+      [
+        ["7", "a", "1"],
+        ["9", "b", "0"],
+      ],
+      [slots(0, 2), slots(0)],
+      "7:1010-9:1",
+    ],
     ["a cleared permission is left out", [P3, P4], [slots(), slots(0)], "4:1"],
     ["slots past the type's positions are not saved", [P3], [slots(1, 5, 7)], "3:0100"],
-    ["an unknown type contributes nothing", [["5", "x", "14"], ["6", "y", "x"], P4], [on(8), on(8), on(8)], "4:1"],
+    [
+      "an unknown type contributes nothing",
+      [["5", "x", "14"], ["6", "y", "x"], P4],
+      [on(8), on(8), on(8)],
+      "4:1",
+    ],
   ])("%s", (_name, rows, values, text) => {
     expect(rightsText(rows, values)).toBe(text);
   });
@@ -29,10 +42,31 @@ describe("rights text", () => {
 describe("grants merged by permission id", () => {
   it.each([
     ["one grant ticks only its permission", [["4", "1"]], [slots(), slots(0)]],
-    ["grants out of order are all shown", [["4", "1"], ["3", "1111"]], [on(4), slots(0)]],
+    [
+      "grants out of order are all shown",
+      [
+        ["4", "1"],
+        ["3", "1111"],
+      ],
+      [on(4), slots(0)],
+    ],
     ["1010 ticks positions 0 and 2", [["3", "1010"]], [slots(0, 2), slots()]],
-    ["an unknown id is ignored", [["99", "1111"], ["3", "0110"]], [slots(1, 2), slots()]],
-    ["characters past the positions are ignored", [["3", "1111111111"], ["4", "11"]], [on(4), slots(0)]],
+    [
+      "an unknown id is ignored",
+      [
+        ["99", "1111"],
+        ["3", "0110"],
+      ],
+      [slots(1, 2), slots()],
+    ],
+    [
+      "characters past the positions are ignored",
+      [
+        ["3", "1111111111"],
+        ["4", "11"],
+      ],
+      [on(4), slots(0)],
+    ],
     ["any character but 0 grants", [["3", "x0y"]], [slots(0, 2), slots()]],
     ["no grants", [], [slots(), slots()]],
   ])("%s", (_name, grants, values) => {
@@ -57,7 +91,8 @@ afterEach(() => {
 });
 
 const host = () => VxNet.getHost(1);
-const load = async (fn: string, ...args: string[]) => (await VxNet.getRecord(null, host(), ["111000", fn, Global.company, ...args])) ?? [];
+const load = async (fn: string, ...args: string[]) =>
+  (await VxNet.getRecord(null, host(), ["111000", fn, Global.company, ...args])) ?? [];
 
 /** The screen as the launcher opens it, bound to a page of the recording navigator. */
 async function open(): Promise<StaffPowerWindowState> {
@@ -69,7 +104,8 @@ async function open(): Promise<StaffPowerWindowState> {
 }
 
 /** Holds the reply of the next request of module/fn until released (it is answered at once, delivered later). */
-const hold = (module: string, fn: string) => holdReplies((url) => url.includes(`&2=${module}&3=${fn}&`), { once: true });
+const hold = (module: string, fn: string) =>
+  holdReplies((url) => url.includes(`&2=${module}&3=${fn}&`), { once: true });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const saves = () => t.sent().filter((s) => s.startsWith("111000/6"));
@@ -129,7 +165,10 @@ describe("StaffPowerWindowState", () => {
     state.onCheckboxChange(0, 2, true);
     await state._set();
     expect(saves().at(-1)).toBe("111000/6 1 1002 0 21:0010000-41:1");
-    expect(await grantsOf(LINA)).toEqual([["21", "0010000"], ["41", "1"]]);
+    expect(await grantsOf(LINA)).toEqual([
+      ["21", "0010000"],
+      ["41", "1"],
+    ]);
     state.selectedAll(false);
     await state._set();
     expect(saves().at(-1)).toBe("111000/6 1 1002 0 ");
@@ -203,7 +242,14 @@ describe("StaffPowerWindowState", () => {
   });
 
   it("draws eight boxes in four lines for type 9 and one left-aligned box for type 0", () => {
-    const state = new StaffPowerWindowState([["1", "领料", "9"], ["2", "员工", "0"], ["3", "未知", "x"]], [["1001", "张伟"]]);
+    const state = new StaffPowerWindowState(
+      [
+        ["1", "领料", "9"],
+        ["2", "员工", "0"],
+        ["3", "未知", "x"],
+      ],
+      [["1001", "张伟"]],
+    );
     state.attach({ pageId: 1, mounted: true }, () => {});
     const { container } = render(<>{state.build()}</>);
     const rows = container.querySelectorAll(".vx-power-row");

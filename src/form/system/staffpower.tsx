@@ -9,7 +9,12 @@ import { VxState } from "../../baseclass/vxstate";
 import { ACCENT, size, textStyle } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
 import { ReplyGuard, WriteLatch } from "../../controller/vxdocument/latch";
-import { VxLabelCheckbox, VxLabelDropdown, type CheckboxChangeListener, type DropdownChangeListener } from "../../controller/vxfield";
+import {
+  VxLabelCheckbox,
+  VxLabelDropdown,
+  type CheckboxChangeListener,
+  type DropdownChangeListener,
+} from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { SystemBar } from "./systembar";
 
@@ -66,7 +71,11 @@ function captionText(c: Caption): string {
  * order of the reply, so no grant is lost (and revoked by the next save) for being out of order.
  * An unknown id is ignored; characters past a permission's own positions are ignored.
  */
-export function mergeGrants(powerRows: readonly (readonly string[])[], grantRows: readonly (readonly string[])[], base = false): boolean[][] {
+export function mergeGrants(
+  powerRows: readonly (readonly string[])[],
+  grantRows: readonly (readonly string[])[],
+  base = false,
+): boolean[][] {
   const grants = new Map<string, string>();
   for (const g of grantRows) if (g[0] !== undefined) grants.set(g[0], g[1] ?? "");
   return powerRows.map((row) => {
@@ -81,7 +90,10 @@ export function mergeGrants(powerRows: readonly (readonly string[])[], grantRows
 }
 
 /** The rights text: "id:positions" of every permission with a granted position, joined by "-". */
-export function rightsText(powerRows: readonly (readonly string[])[], values: readonly (readonly boolean[])[]): string {
+export function rightsText(
+  powerRows: readonly (readonly string[])[],
+  values: readonly (readonly boolean[])[],
+): string {
   const parts: string[] = [];
   powerRows.forEach((row, i) => {
     const n = positionsOf(row);
@@ -253,7 +265,11 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
     const rights = this.getPower();
     const staff = this._staffId;
     await this._saving.run(async () => {
-      const result = await VxNet.getInt(this.context, VxNet.getHost(1), request("6", staff, this._powerKind, rights));
+      const result = await VxNet.getInt(
+        this.context,
+        VxNet.getHost(1),
+        request("6", staff, this._powerKind, rights),
+      );
       if (result === 1) void Hosts.dialog.message(this.context, 0, VxMessages.info[14] ?? "");
     });
   }
@@ -261,15 +277,38 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
   private _selectBar(): ReactNode {
     return (
       <div style={{ display: "flex", justifyContent: "space-between", padding: "0 8px", flexWrap: "wrap" }}>
-        <VxLabelDropdown id={0} caption={VxMessages.label[20] ?? ""} options={this._kindList} value={this._powerKind} listener={this} />
-        <VxLabelDropdown id={1} caption={VxMessages.label[21] ?? ""} options={this._staffOptions} value={this._staffId} listener={this} />
+        <VxLabelDropdown
+          id={0}
+          caption={VxMessages.label[20] ?? ""}
+          options={this._kindList}
+          value={this._powerKind}
+          listener={this}
+        />
+        <VxLabelDropdown
+          id={1}
+          caption={VxMessages.label[21] ?? ""}
+          options={this._staffOptions}
+          value={this._staffId}
+          listener={this}
+        />
       </div>
     );
   }
 
   private _headerCell(text: string, flex: number): ReactNode {
     return (
-      <div style={{ flex, minWidth: 0, height: size("cellHeight"), margin: 1, display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: ACCENT }}>
+      <div
+        style={{
+          flex,
+          minWidth: 0,
+          height: size("cellHeight"),
+          margin: 1,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          backgroundColor: ACCENT,
+        }}
+      >
         <span style={textStyle("tableHeaderStyle")}>{text}</span>
       </div>
     );
@@ -278,7 +317,18 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
   private _buildHeader(): ReactNode {
     return (
       <div className="vx-power-header" style={{ display: "flex" }}>
-        <div style={{ flex: 1, minWidth: 0, height: size("cellHeight"), margin: 1, display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: ACCENT }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: size("cellHeight"),
+            margin: 1,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            backgroundColor: ACCENT,
+          }}
+        >
           <Checkbox
             checked={this._allChecked}
             onChange={(_e, v) => this.selectedAll(v)}
@@ -295,7 +345,10 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
 
   _buildItemRow(boxes: ReactNode[], key: number): ReactNode {
     return (
-      <div key={key} style={{ display: "flex", justifyContent: boxes.length === 1 ? "flex-start" : "space-between" }}>
+      <div
+        key={key}
+        style={{ display: "flex", justifyContent: boxes.length === 1 ? "flex-start" : "space-between" }}
+      >
         {boxes}
       </div>
     );
@@ -330,7 +383,15 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
         key={`${this._tableGen}-${i}`}
         className="vx-power-row"
         data-row={i}
-        style={{ display: "flex", alignItems: "center", justifyContent: "space-between", backgroundColor: "#FFFFFF", boxShadow: "0 1px 3px rgba(0,0,0,0.2)", borderRadius: 4, margin: "2px 1px" }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          backgroundColor: "#FFFFFF",
+          boxShadow: "0 1px 3px rgba(0,0,0,0.2)",
+          borderRadius: 4,
+          margin: "2px 1px",
+        }}
       >
         <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>
           <Checkbox
@@ -359,7 +420,10 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
 
   build(): ReactNode {
     return (
-      <div className="vx-staff-power" style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FAFAFA" }}>
+      <div
+        className="vx-staff-power"
+        style={{ display: "flex", flexDirection: "column", height: "100%", backgroundColor: "#FAFAFA" }}
+      >
         <SystemBar title={VxMessages.title[13] ?? ""} context={this.context} />
         {this._selectBar()}
         {this._buildHeader()}

@@ -16,7 +16,11 @@ import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
 import { holdReplies } from "../../testing/standin";
 import { warehouse } from "../../../server/handlers/warehouse";
-import { SearchMaterial, type SearchMaterialListener, type SearchMaterialWindowState } from "../general/searchmaterial";
+import {
+  SearchMaterial,
+  type SearchMaterialListener,
+  type SearchMaterialWindowState,
+} from "../general/searchmaterial";
 
 const t = screenFixture("zhangwei");
 let p: RecordingPresenter;
@@ -36,7 +40,14 @@ class ReceiptDraftState extends VxDocumentState implements SearchMaterialListene
     browseCaptions: [1, 5, 4],
     editCaptions: [2, 3],
     insertInfo: 20,
-    grid: { header: ["", "", "", "", "", "", "", "", "", "qty", ""], columnType: [0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0], columnWidth: [0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0], columnCell: [2], columnLength: [30], columnAlignment: [0, 0] },
+    grid: {
+      header: ["", "", "", "", "", "", "", "", "", "qty", ""],
+      columnType: [0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0],
+      columnWidth: [0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0],
+      columnCell: [2],
+      columnLength: [30],
+      columnAlignment: [0, 0],
+    },
   };
 
   protected _fillHeader(r: readonly string[]): void {
@@ -58,7 +69,19 @@ class ReceiptDraftState extends VxDocumentState implements SearchMaterialListene
     return new SearchMaterial(searchType.stock, editType.insert, "", [Global.companyUnits], this).opened;
   }
   onSearch(_edit: editType | null, row: string[]): boolean {
-    this._bodyRows.push(["", row[0] ?? "", row[1] ?? "", `${row[2] ?? ""} ${row[4] ?? ""}`, row[6] ?? "", "", "", "", "", "", ""]);
+    this._bodyRows.push([
+      "",
+      row[0] ?? "",
+      row[1] ?? "",
+      `${row[2] ?? ""} ${row[4] ?? ""}`,
+      row[6] ?? "",
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+    ]);
     this._rowFlags.push(false);
     this._refreshForm();
     return true;
@@ -67,7 +90,10 @@ class ReceiptDraftState extends VxDocumentState implements SearchMaterialListene
     for (const r of rows) this.onSearch(null, r);
   }
   protected override _insertItems() {
-    return { header: [this.company, this._warehouseId], lines: this._bodyRows.map((r) => [cell(r, 1), cell(r, 9)]) };
+    return {
+      header: [this.company, this._warehouseId],
+      lines: this._bodyRows.map((r) => [cell(r, 1), cell(r, 9)]),
+    };
   }
   protected override _newRecord(o: { id: string; number: string }): string[] {
     return [o.id, "0", o.number, "", "", "", "", "", "", this._warehouseId, "10"];
@@ -132,7 +158,12 @@ describe("insert with lines from the material picker", () => {
         ["5002", "300"],
       ],
     ]);
-    expect([s._currentIndex, s._headerRecords[0]?.[0], s._headerControllers[0]?.text, s._rowFlags]).toEqual([0, "8100", "RK2401100000100", [false, false]]);
+    expect([s._currentIndex, s._headerRecords[0]?.[0], s._headerControllers[0]?.text, s._rowFlags]).toEqual([
+      0,
+      "8100",
+      "RK2401100000100",
+      [false, false],
+    ]);
     expect(s._status).toEqual(["待清点", "1", "1/1"]);
     expect(p.messages).toEqual([[10, VxMessages.info[20]]]);
   });

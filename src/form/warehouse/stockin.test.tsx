@@ -47,14 +47,23 @@ const tap = (s: StockInWindowState, action: actionType) => barTap(s._barProps(),
 const nav = (s: StockInWindowState, type: navigationType) => barTap(s._barProps(), { navigate: type });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-const fn = (module: string, f: string, ...args: string[]) => (url: string) =>
-  url.includes(`&2=${module}&3=${f}&`) && args.every((a, i) => url.includes(`&${5 + i}=${a}`));
+const fn =
+  (module: string, f: string, ...args: string[]) =>
+  (url: string) =>
+    url.includes(`&2=${module}&3=${f}&`) && args.every((a, i) => url.includes(`&${5 + i}=${a}`));
 
 describe("launcher", () => {
   it("loads its lists in order and pushes the route with rights and title", async () => {
     t.run.hooks.clearLog();
     expect(await new StockIn("1101", "采购入库").done).toBe(true);
-    expect(t.sent().map((s) => s.split(" ")[0])).toEqual(["110000/29", "110000/42", "110000/17", "110000/0", "110000/45", "110000/63"]);
+    expect(t.sent().map((s) => s.split(" ")[0])).toEqual([
+      "110000/29",
+      "110000/42",
+      "110000/17",
+      "110000/0",
+      "110000/45",
+      "110000/63",
+    ]);
     const page = t.navigator.top!;
     expect(page.name).toBe("/stockin");
     expect(page.args?.get(wordKey(13))).toBe("1101");
@@ -86,8 +95,21 @@ describe("search, lookup and navigation", () => {
     expect(p.topModal).toBeUndefined();
     // the source document's date (label[168]) and the receipt's own date (label[105])
     const dateTime = expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect(s._headerControllers.map((c) => c.text)).toEqual(["RK2401100000001", "SH-B-5521", "PO-2401-0031/SYS-77031", dateTime, "", dateTime]);
-    expect([s._partnerId, s._warehouseId, s._hasLight, s._isCustomer, s._isExpanded]).toEqual(["2", "11", true, false, true]);
+    expect(s._headerControllers.map((c) => c.text)).toEqual([
+      "RK2401100000001",
+      "SH-B-5521",
+      "PO-2401-0031/SYS-77031",
+      dateTime,
+      "",
+      dateTime,
+    ]);
+    expect([s._partnerId, s._warehouseId, s._hasLight, s._isCustomer, s._isExpanded]).toEqual([
+      "2",
+      "11",
+      true,
+      false,
+      true,
+    ]);
   });
 
   it("a search that finds nothing clears the form and keeps the sheet open", async () => {
@@ -97,7 +119,12 @@ describe("search, lookup and navigation", () => {
     s._openSearch();
     await s._search();
     expect(p.messages).toEqual([[0, VxMessages.error[4]]]);
-    expect([s._currentIndex, s._headerRecords.length, s._bodyRows.length, s._status]).toEqual([-1, 0, 0, ["", "", ""]]);
+    expect([s._currentIndex, s._headerRecords.length, s._bodyRows.length, s._status]).toEqual([
+      -1,
+      0,
+      0,
+      ["", "", ""],
+    ]);
     expect(s._headerControllers.every((c) => c.text === "")).toBe(true);
     expect(p.topModal?.isOpen).toBe(true);
   });
@@ -121,7 +148,12 @@ describe("search, lookup and navigation", () => {
     await settle();
     expect(p.messages).toEqual([[1, W(79)]]);
     await s._navigate(navigationType.next);
-    expect([s._status[2], s._headerControllers[0]?.text, s._bodyRows.length, s._warehouseId]).toEqual(["2/5", "RK2401100000002", 2, "12"]);
+    expect([s._status[2], s._headerControllers[0]?.text, s._bodyRows.length, s._warehouseId]).toEqual([
+      "2/5",
+      "RK2401100000002",
+      2,
+      "12",
+    ]);
     await s._navigate(navigationType.last);
     expect([s._status[2], s._isCustomer]).toEqual(["5/5", true]);
     p.clear();
@@ -135,7 +167,11 @@ describe("search, lookup and navigation", () => {
     s._headerControllers[0]!.text = "RK2401100000003";
     await s._searchById();
     expect(t.sent()[0]).toBe("1020000/199 1 RK2401100000003");
-    expect([s._headerRecords.length, s._status[2], s._headerControllers[4]?.text]).toEqual([1, "1/1", "外箱破损一件"]);
+    expect([s._headerRecords.length, s._status[2], s._headerControllers[4]?.text]).toEqual([
+      1,
+      "1/1",
+      "外箱破损一件",
+    ]);
   });
 
   it("the customer checkbox switches the partner list, clears the receipt and preselects a single partner", async () => {
@@ -171,7 +207,12 @@ describe("editing and saving", () => {
       ["少2包", "L800103"],
     ]);
     expect(p.messages).toEqual([[11, VxMessages.info[55]]]);
-    expect([s._rowFlags, s._headerRecords[0]?.[7], s._bodyRows[0]?.[9], s._formTable.enable]).toEqual([[false, false, false], "两箱外包装受潮", "外箱受潮", false]);
+    expect([s._rowFlags, s._headerRecords[0]?.[7], s._bodyRows[0]?.[9], s._formTable.enable]).toEqual([
+      [false, false, false],
+      "两箱外包装受潮",
+      "外箱受潮",
+      false,
+    ]);
   });
 
   it("a saved receipt comes back checked", async () => {
@@ -222,10 +263,38 @@ describe("editing and saving", () => {
 
 describe("the bar's guards", () => {
   it.each([
-    { case: "update without a receipt", power: "1111", search: false, index: 0, tapIt: { action: actionType.update }, warning: 41 },
-    { case: "update of a put-away receipt (above the lock)", power: "1111", search: true, index: 3, tapIt: { action: actionType.update }, warning: 84 },
-    { case: "update without its right", power: "1011", search: true, index: 0, tapIt: { action: actionType.update }, warning: 34 },
-    { case: "navigation without the browse right", power: "0111", search: true, index: 0, tapIt: { navigate: navigationType.next }, warning: 34 },
+    {
+      case: "update without a receipt",
+      power: "1111",
+      search: false,
+      index: 0,
+      tapIt: { action: actionType.update },
+      warning: 41,
+    },
+    {
+      case: "update of a put-away receipt (above the lock)",
+      power: "1111",
+      search: true,
+      index: 3,
+      tapIt: { action: actionType.update },
+      warning: 84,
+    },
+    {
+      case: "update without its right",
+      power: "1011",
+      search: true,
+      index: 0,
+      tapIt: { action: actionType.update },
+      warning: 34,
+    },
+    {
+      case: "navigation without the browse right",
+      power: "0111",
+      search: true,
+      index: 0,
+      tapIt: { navigate: navigationType.next },
+      warning: 34,
+    },
   ])("$case: warning[$warning]", async ({ power, search, index, tapIt, warning }) => {
     const s = await open(power);
     if (search) {

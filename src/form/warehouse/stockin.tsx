@@ -16,9 +16,22 @@ import { VxNet } from "../../baseclass/vxnet";
 import { VxScan } from "../../baseclass/vxscan";
 import { VxTools } from "../../baseclass/vxtools";
 import { ACCENT } from "../../controller/theme";
-import { AppBarIcon, ReplyGuard, VxDocumentState, cell, strictInt, type DocumentSetup, type GridOptions } from "../../controller/vxdocument";
+import {
+  AppBarIcon,
+  ReplyGuard,
+  VxDocumentState,
+  cell,
+  strictInt,
+  type DocumentSetup,
+  type GridOptions,
+} from "../../controller/vxdocument";
 import { VxMessageDialog } from "../../controller/vxdialog";
-import { VxLabelCheckbox, VxLabelExpandedDropdown, VxLabelTextField, type CheckboxChangeListener } from "../../controller/vxfield";
+import {
+  VxLabelCheckbox,
+  VxLabelExpandedDropdown,
+  VxLabelTextField,
+  type CheckboxChangeListener,
+} from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { menuEntry, type OptionRows } from "../../controller/vxtable";
 import type { VxGlyph } from "../../controller/icons";
@@ -120,7 +133,9 @@ export class StockInWindowState extends VxDocumentState implements CheckboxChang
   // ---- header and sheet ----
 
   private _partnerList(customer: boolean): { caption: string; options: OptionRows } {
-    return customer ? { caption: L(44), options: Global.customers } : { caption: L(43), options: Global.suppliers };
+    return customer
+      ? { caption: L(44), options: Global.customers }
+      : { caption: L(43), options: Global.suppliers };
   }
 
   protected override _presetSearchKey(): string {
@@ -151,7 +166,12 @@ export class StockInWindowState extends VxDocumentState implements CheckboxChang
     return this._searchCustomer;
   }
 
-  onCheckboxChange(_id: number, _row: number, value: boolean, redraw: ((fn: () => void) => void) | undefined): void {
+  onCheckboxChange(
+    _id: number,
+    _row: number,
+    value: boolean,
+    redraw: ((fn: () => void) => void) | undefined,
+  ): void {
     void this._switchPartners(value, redraw);
   }
 
@@ -169,7 +189,13 @@ export class StockInWindowState extends VxDocumentState implements CheckboxChang
   _buildMainDropdown(): ReactNode {
     const p = this._partnerList(this._isCustomer);
     return (
-      <VxLabelExpandedDropdown id={1} caption={p.caption} options={p.options} value={this._partnerId === "" ? null : this._partnerId} enable={false} />
+      <VxLabelExpandedDropdown
+        id={1}
+        caption={p.caption}
+        options={p.options}
+        value={this._partnerId === "" ? null : this._partnerId}
+        enable={false}
+      />
     );
   }
 
@@ -177,7 +203,9 @@ export class StockInWindowState extends VxDocumentState implements CheckboxChang
     const h = this._headerControllers;
     const browsing = this.editStatus === 0;
     const field = (caption: number, i: number, enable: boolean, action?: () => void) =>
-      h[i] ? <VxLabelTextField caption={L(caption)} controller={h[i]} enable={enable} action={action} /> : null;
+      h[i] ? (
+        <VxLabelTextField caption={L(caption)} controller={h[i]} enable={enable} action={action} />
+      ) : null;
     return [
       field(141, 0, browsing, () => void this._searchById()),
       field(140, 1, false),
@@ -238,12 +266,19 @@ export class StockInWindowState extends VxDocumentState implements CheckboxChang
   }
 
   protected override _gridOptions(editing: boolean): GridOptions {
-    return editing ? { enable: true } : { enable: false, hasOperation: true, popMenu: [menuEntry("button", 55)] };
+    return editing
+      ? { enable: true }
+      : { enable: false, hasOperation: true, popMenu: [menuEntry("button", 55)] };
   }
 
   override onTableAction(code: number, _row: number): void {
     if (code !== 55 || this.editStatus !== 0 || this._bodyRows.length === 0) return;
-    void CheckLocation.show(cell(this._record, 0), this._headerControllers[0]?.text ?? "", this._bodyRows, this._warehouseId);
+    void CheckLocation.show(
+      cell(this._record, 0),
+      this._headerControllers[0]?.text ?? "",
+      this._bodyRows,
+      this._warehouseId,
+    );
   }
 
   // ---- app bar ----
@@ -256,7 +291,13 @@ export class StockInWindowState extends VxDocumentState implements CheckboxChang
     const lit = this._lit;
     return [
       lit ? (
-        <AppBarIcon glyph={LIT_BULB} color={ACCENT} background="#FFFFFF" label="lights" onPressed={() => void this._onLightButton()} />
+        <AppBarIcon
+          glyph={LIT_BULB}
+          color={ACCENT}
+          background="#FFFFFF"
+          label="lights"
+          onPressed={() => void this._onLightButton()}
+        />
       ) : (
         <AppBarIcon glyph={LOCATION} label="put-away" onPressed={() => void this._onLightButton()} />
       ),
@@ -350,7 +391,14 @@ export class StockInWindowState extends VxDocumentState implements CheckboxChang
     if (key === null) return;
     const rows = VxTools.transferRecord(this._bodyRows);
     const header = [...(this._record ?? [])];
-    const ok = await VxEquipment.operate(key, EquipmentOperation.stockIn, header, rows, on === 1 ? LIGHT_ON : LIGHT_OFF, this._maps());
+    const ok = await VxEquipment.operate(
+      key,
+      EquipmentOperation.stockIn,
+      header,
+      rows,
+      on === 1 ? LIGHT_ON : LIGHT_OFF,
+      this._maps(),
+    );
     if (ok) Global.isOn[0] = on === 1;
   }
 
@@ -373,12 +421,29 @@ export class StockInWindowState extends VxDocumentState implements CheckboxChang
       const view = this._view.current;
       const listKey = `${this._warehouseId}-2`;
       if (Global.companyEquipmentMap.has(listKey)) {
-        const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), ["1020000", "590", this.company, id]);
+        const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+          "1020000",
+          "590",
+          this.company,
+          id,
+        ]);
         if (rows === null || !this._view.isCurrent(view)) return;
-        await VxEquipment.operate(listKey, EquipmentOperation.lineList, [], [rows.map((r) => cell(r, 0))], [], []);
+        await VxEquipment.operate(
+          listKey,
+          EquipmentOperation.lineList,
+          [],
+          [rows.map((r) => cell(r, 0))],
+          [],
+          [],
+        );
         return;
       }
-      const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), ["1020000", "591", this.company, id]);
+      const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+        "1020000",
+        "591",
+        this.company,
+        id,
+      ]);
       if (!this._view.isCurrent(view) || this._isClosing) return;
       this._bodyGuard.invalidate();
       this._bodyRows = rows ?? [];
@@ -394,7 +459,14 @@ export class StockInWindowState extends VxDocumentState implements CheckboxChang
     if (!this._hasLight || this._headerRecords.length === 0 || !Global.isOn[0]) return;
     const key = lightKey(this._warehouseId, Global.companyEquipmentMap);
     if (key === null) return;
-    void VxEquipment.operate(key, EquipmentOperation.stockIn, [...(this._record ?? [])], this._bodyRows, LIGHT_OFF, this._maps()).then((ok) => {
+    void VxEquipment.operate(
+      key,
+      EquipmentOperation.stockIn,
+      [...(this._record ?? [])],
+      this._bodyRows,
+      LIGHT_OFF,
+      this._maps(),
+    ).then((ok) => {
       if (ok) Global.isOn[0] = false;
     });
   }

@@ -65,7 +65,10 @@ afterAll(() => {
 beforeEach(() => {
   const fake = fakeBlueTooth();
   sim = fake.sim;
-  Platform.install({ bluetooth: fake, preferences: new FakePreferences({ scaleAddress: "AA:BB:CC:DD:EE:FF" }) });
+  Platform.install({
+    bluetooth: fake,
+    preferences: new FakePreferences({ scaleAddress: "AA:BB:CC:DD:EE:FF" }),
+  });
   Global.blueTooth = null;
   Global.companyEquipmentParamMap = new Map([[6, new Map([[0, "svc-uuid"]])]]);
   Global.companyUnits = [
@@ -210,11 +213,36 @@ describe("learning weights", () => {
 
 describe("unit options", () => {
   it.each([
-    { name: "base and pack", data: NUT, options: [["1", "个"], ["2", "箱"]], sampling: "1" },
+    {
+      name: "base and pack",
+      data: NUT,
+      options: [
+        ["1", "个"],
+        ["2", "箱"],
+      ],
+      sampling: "1",
+    },
     { name: "one unit", data: WASHER, options: [["3", "千克"]], sampling: "3" },
     { name: "no pack unit", data: ["9", "X", "散件", "1", "", "1"], options: [["1", "个"]], sampling: "1" },
-    { name: "no base unit", data: ["9", "X", "散件", "", "2", "1"], options: [["1", "个"], ["2", "箱"], ["3", "千克"]], sampling: "" },
-    { name: "a unit not among the company's", data: ["9", "X", "散件", "8", "2", "1"], options: [["8", "8"], ["2", "箱"]], sampling: "8" },
+    {
+      name: "no base unit",
+      data: ["9", "X", "散件", "", "2", "1"],
+      options: [
+        ["1", "个"],
+        ["2", "箱"],
+        ["3", "千克"],
+      ],
+      sampling: "",
+    },
+    {
+      name: "a unit not among the company's",
+      data: ["9", "X", "散件", "8", "2", "1"],
+      options: [
+        ["8", "8"],
+        ["2", "箱"],
+      ],
+      sampling: "8",
+    },
   ])("$name", async ({ data, options, sampling }) => {
     const { state } = await open(data);
     state.build();
@@ -225,7 +253,13 @@ describe("unit options", () => {
 
 describe("the stand-in's weight functions", () => {
   const call = (fn: string, args: string[], store = { weights: weightSeed() }) =>
-    weights.handlers[`110000/${fn}`]!({ module: "110000", fn, args: ["1", ...args], session: { userKey: "k", user: "zhangwei", company: "1" }, store });
+    weights.handlers[`110000/${fn}`]!({
+      module: "110000",
+      fn,
+      args: ["1", ...args],
+      session: { userKey: "k", user: "zhangwei", company: "1" },
+      store,
+    });
 
   it.each([
     ["a weight of 0", ["0", "5002", "0.000"], BAD_WEIGHT],
@@ -241,7 +275,9 @@ describe("the stand-in's weight functions", () => {
   it("keeps the weights of each kind", () => {
     const store = { weights: weightSeed() };
     expect(call("108", ["1", "5005", "330.000"], store)).toBe(1);
-    expect(call("113", ["5005"], store)).toEqual([["SEAL-40", "密封圈", "1", "2", "100", "3.250", "330.000"]]);
+    expect(call("113", ["5005"], store)).toEqual([
+      ["SEAL-40", "密封圈", "1", "2", "100", "3.250", "330.000"],
+    ]);
     expect(call("113", ["9999"], store)).toBe(-4);
   });
 });

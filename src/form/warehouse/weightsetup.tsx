@@ -12,7 +12,11 @@ import { VxTools, type Rows } from "../../baseclass/vxtools";
 import { sampleWeight } from "../../baseclass/vxweight";
 import { VxInkButton, VxTitleBarWithButton, BOTTOM_RADII } from "../../controller/vxcontroller";
 import { VxMessageDialog, VxModalDialog, type SheetHandle } from "../../controller/vxdialog";
-import { VxLabelExpandedDropdown, VxTextController, type DropdownChangeListener } from "../../controller/vxfield";
+import {
+  VxLabelExpandedDropdown,
+  VxTextController,
+  type DropdownChangeListener,
+} from "../../controller/vxfield";
 import { COLON } from "../../controller/vxtable/plan";
 import { CardLine, OnFirstFrame, VxScaleState, VxWeightCard } from "../../controller/vxweightcard";
 
@@ -33,11 +37,17 @@ export class WeightSetup {
   readonly handle: SheetHandle;
 
   constructor(index: number, data: readonly string[], listener: WeightSetupListener) {
-    this.handle = VxModalDialog.showState(Global.mainContext, (close) => new WeightSetupWindowState(index, data, listener, close));
+    this.handle = VxModalDialog.showState(
+      Global.mainContext,
+      (close) => new WeightSetupWindowState(index, data, listener, close),
+    );
   }
 }
 
-export class WeightSetupWindowState extends VxScaleState implements DropdownChangeListener, BlueToothListener {
+export class WeightSetupWindowState
+  extends VxScaleState
+  implements DropdownChangeListener, BlueToothListener
+{
   readonly materialId: string;
   readonly code: string;
   readonly name: string;
@@ -107,7 +117,11 @@ export class WeightSetupWindowState extends VxScaleState implements DropdownChan
     const reading = VxTools.decimal(this.currentReading);
     if (reading === null || reading.lte(0)) return;
     if (!VxTools.isInt(text)) {
-      void VxMessageDialog.show(this._context, 1, tx(VxMessages.label, 149) + tx(VxMessages.warning, 223) + tx(VxMessages.label, 348));
+      void VxMessageDialog.show(
+        this._context,
+        1,
+        tx(VxMessages.label, 149) + tx(VxMessages.warning, 223) + tx(VxMessages.label, 348),
+      );
       return;
     }
     const pieces = Number(text);
@@ -139,7 +153,14 @@ export class WeightSetupWindowState extends VxScaleState implements DropdownChan
       for (let next = this._pending.entries().next(); !next.done; next = this._pending.entries().next()) {
         const [kind, weight] = next.value;
         this._pending.delete(kind);
-        await VxNet.getInt(this._context, VxNet.getHost(1), ["110000", "108", Global.company, kind, this.materialId, weight]);
+        await VxNet.getInt(this._context, VxNet.getHost(1), [
+          "110000",
+          "108",
+          Global.company,
+          kind,
+          this.materialId,
+          weight,
+        ]);
       }
     } finally {
       this._saving = null;
@@ -161,7 +182,15 @@ export class WeightSetupWindowState extends VxScaleState implements DropdownChan
     this._closed = true;
     this.scale.close();
     this._close();
-    this.listener.onSetup(this.index, [this.code, this.name, this.baseUnit, this.packUnit, this.unitsPerPack, this.unitWeight, this.packWeight]);
+    this.listener.onSetup(this.index, [
+      this.code,
+      this.name,
+      this.baseUnit,
+      this.packUnit,
+      this.unitsPerPack,
+      this.unitWeight,
+      this.packWeight,
+    ]);
   }
 
   /** The title bar's cross: closes without a result; weights already learned stay saved. */
@@ -200,12 +229,24 @@ export class WeightSetupWindowState extends VxScaleState implements DropdownChan
   build(): ReactNode {
     this._unitOptions();
     return (
-      <div className="vx-weight-setup" data-testid="weight-setup" style={{ display: "flex", flexDirection: "column", background: "#FFFFFF" }}>
+      <div
+        className="vx-weight-setup"
+        data-testid="weight-setup"
+        style={{ display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+      >
         <OnFirstFrame run={() => void this._init()} />
         <VxTitleBarWithButton title={tx(VxMessages.title, 5)} onClose={() => this._cancel()} />
-        <VxWeightCard reading={this.currentReading} controller={this.count} change={(text) => this._changeQuantity(text)} />
+        <VxWeightCard
+          reading={this.currentReading}
+          controller={this.count}
+          change={(text) => this._changeQuantity(text)}
+        />
         {this._materialCard()}
-        <VxInkButton text={tx(VxMessages.button, 2)} radius={BOTTOM_RADII} onPressed={() => this._confirm()} />
+        <VxInkButton
+          text={tx(VxMessages.button, 2)}
+          radius={BOTTOM_RADII}
+          onPressed={() => this._confirm()}
+        />
       </div>
     );
   }

@@ -13,7 +13,13 @@ import { setEntries } from "./entries";
 /** Text-table entries the bar and its warnings read. */
 function loadTables(): void {
   setEntries(VxMessages.label, { 113: "单号：", 114: "状态：", 115: "日期：" });
-  setEntries(VxMessages.warning, { 34: "您没有此项权限", 41: "没有可修改的数据", 76: "请先保存或取消编辑", 98: "请先保存单据", 99: "没有可审核的数据" });
+  setEntries(VxMessages.warning, {
+    34: "您没有此项权限",
+    41: "没有可修改的数据",
+    76: "请先保存或取消编辑",
+    98: "请先保存单据",
+    99: "没有可审核的数据",
+  });
   setEntries(VxMessages.button, { 2: "知道了" });
   VxMessages.isLoaded = true;
 }
@@ -84,7 +90,11 @@ class BarGalleryState extends VxState implements BottomBarListener, DataTableWLi
         <VxBottomActionBar
           listener={this}
           barType={bottomActionBarType.navigationWithStatus}
-          actions={editing ? [actionType.update, actionType.confirm, actionType.close] : [actionType.update, actionType.confirm, actionType.close]}
+          actions={
+            editing
+              ? [actionType.update, actionType.confirm, actionType.close]
+              : [actionType.update, actionType.confirm, actionType.close]
+          }
           captions={editing ? ["保 存", "审核", "关闭"] : ["修 改", "审核", "关闭"]}
           power="110"
           status={["RK2024050001", editing ? "编辑中" : "新建", "2024-05-01"]}
@@ -101,5 +111,8 @@ export function showBarGallery(root: HTMLElement): void {
   loadTables();
   const { navigator } = VxApp.install();
   createRoot(root).render(<VxRoot />);
-  void navigator.push(null, statePage(() => new BarGalleryState()));
+  void navigator.push(
+    null,
+    statePage(() => new BarGalleryState()),
+  );
 }

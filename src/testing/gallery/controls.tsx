@@ -17,7 +17,13 @@ import {
   VxStatusBar,
   VxTitleBarWithButton,
 } from "../../controller/vxcontroller";
-import { VxBottomDialog, VxConfirmDialog, VxMessageDialog, VxQRDialog, type DialogListener } from "../../controller/vxdialog";
+import {
+  VxBottomDialog,
+  VxConfirmDialog,
+  VxMessageDialog,
+  VxQRDialog,
+  type DialogListener,
+} from "../../controller/vxdialog";
 import { VxMainMenu } from "../../controller/vxmenu";
 import { ACCENT } from "../../controller/theme";
 import { setEntries } from "./entries";
@@ -50,10 +56,14 @@ class GalleryState extends VxState implements DialogListener {
   }
 
   build() {
-    const open = (label: string, action: () => void) => <VxFlatButton key={label} text={label} color={ACCENT} stripBlanks onPressed={action} />;
+    const open = (label: string, action: () => void) => (
+      <VxFlatButton key={label} text={label} color={ACCENT} stripBlanks onPressed={action} />
+    );
     return (
       <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <div style={{ flex: 1, overflowY: "auto", padding: 8, display: "flex", flexDirection: "column", gap: 6 }}>
+        <div
+          style={{ flex: 1, overflowY: "auto", padding: 8, display: "flex", flexDirection: "column", gap: 6 }}
+        >
           <VxTitleBarWithButton title="控件样例" onClose={() => {}} />
           <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr 1fr", gap: 4 }}>
             {open("警告", () => void VxMessageDialog.show(this.context, 1, "库位不存在"))}
@@ -78,17 +88,29 @@ class GalleryState extends VxState implements DialogListener {
           <VxInkButton text="墨水按钮" radius={{ bottomLeft: 10, bottomRight: 10 }} />
           <VxFlatShapeButton text="登 录" />
           <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-            <VxIconButton icon={<VxIcon glyph={Glyphs.first} size={20} color={ACCENT} />} height={36} onPressed={() => {}} />
+            <VxIconButton
+              icon={<VxIcon glyph={Glyphs.first} size={20} color={ACCENT} />}
+              height={36}
+              onPressed={() => {}}
+            />
             <VxIconShapeButton glyph={Glyphs.search} color={ACCENT} onPressed={() => {}} />
             <VxIcon glyph={Glyphs.frown} size={28} color="#F44336" />
             <VxIcon glyph={Glyphs.smileBeam} size={28} color="#43A047" />
             <VxLabel lines={["应收", "1,200"]} />
           </div>
-          <VxActionText index={2} caption="手机号码" value="13800000000" listener={{ onPressed: (i) => this.setState(() => (this.edited = i)) }} />
+          <VxActionText
+            index={2}
+            caption="手机号码"
+            value="13800000000"
+            listener={{ onPressed: (i) => this.setState(() => (this.edited = i)) }}
+          />
           <div className="gallery-edited">编辑：{this.edited}</div>
           <VxStatusBar status={["CK2024010001", "已审核", "2024-01-02 很长很长的日期文本"]} />
         </div>
-        <VxMainMenu records={MENU} onChoice={(pair, name) => this.setState(() => (this.answer = `${name} ${pair[0]} ${pair[1]}`))} />
+        <VxMainMenu
+          records={MENU}
+          onChoice={(pair, name) => this.setState(() => (this.answer = `${name} ${pair[0]} ${pair[1]}`))}
+        />
       </div>
     );
   }
@@ -100,5 +122,8 @@ export function showControlsGallery(root: HTMLElement): void {
   loadTables();
   const { navigator } = VxApp.install();
   createRoot(root).render(<VxRoot />);
-  void navigator.push(null, statePage(() => new GalleryState()));
+  void navigator.push(
+    null,
+    statePage(() => new GalleryState()),
+  );
 }

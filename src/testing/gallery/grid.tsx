@@ -19,8 +19,16 @@ const WIDTHS = [2, 3, 2, 2, 3, 1, 2, 2, 2, 4, 1, 1];
 const CELLS = [3, 3, 3, 3];
 const LENGTHS = [10, 20];
 const ALIGN = [0, 0, 2, 0, 0, 0];
-const UNITS = [["0", "个"], ["1", "箱"], ["2", "千克"]];
-const PLACES = [["A1", "A1区"], ["A2", "A2区"], ["B1", "B1区"]];
+const UNITS = [
+  ["0", "个"],
+  ["1", "箱"],
+  ["2", "千克"],
+];
+const PLACES = [
+  ["A1", "A1区"],
+  ["A2", "A2区"],
+  ["B1", "B1区"],
+];
 const TAX = [["税率13%"], ["免税"]];
 const DROPDOWN = [UNITS, PLACES, TAX, [["删除"]], [["催办"]]];
 const MAPS = [{ "10": "新建", "14": "已审核" }];
@@ -37,7 +45,20 @@ export function makeRecords(n: number): string[][] {
   const rows: string[][] = [];
   for (let i = 0; i < n; i++) {
     const code = String(100000 + i);
-    rows.push([code, `螺栓 M${(i % 20) + 4}`, String((i % 9) + 1), String(i % 3), "A1/A1-A2", i % 2 ? "1" : "0", i % 4 ? "10" : "14", `B${i}`, i % 5 ? "" : "0", "", "", ""]);
+    rows.push([
+      code,
+      `螺栓 M${(i % 20) + 4}`,
+      String((i % 9) + 1),
+      String(i % 3),
+      "A1/A1-A2",
+      i % 2 ? "1" : "0",
+      i % 4 ? "10" : "14",
+      `B${i}`,
+      i % 5 ? "" : "0",
+      "",
+      "",
+      "",
+    ]);
   }
   return rows;
 }
@@ -90,7 +111,9 @@ function GridGallery({ initial, info }: { initial: string[][]; info: BenchInfo }
   };
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100vh", background: "#F5F5F5" }}>
-      <div style={{ background: "#FF6E40", color: "#FFFFFF", padding: "10px 12px", fontWeight: 700 }}>入库单明细（{rows.length}）</div>
+      <div style={{ background: "#FF6E40", color: "#FFFFFF", padding: "10px 12px", fontWeight: 700 }}>
+        入库单明细（{rows.length}）
+      </div>
       <VxDataTable
         header={HEADER}
         tableData={rows}
@@ -109,7 +132,17 @@ function GridGallery({ initial, info }: { initial: string[][]; info: BenchInfo }
         horizontal={4}
         vertical={4}
       />
-      <pre data-testid="grid-log" style={{ margin: 0, height: 96, overflow: "hidden", fontSize: 11, background: "#FFFFFF", borderTop: "1px solid #DDD" }}>
+      <pre
+        data-testid="grid-log"
+        style={{
+          margin: 0,
+          height: 96,
+          overflow: "hidden",
+          fontSize: 11,
+          background: "#FFFFFF",
+          borderTop: "1px solid #DDD",
+        }}
+      >
         {log.join("\n")}
       </pre>
     </div>

@@ -16,7 +16,16 @@ import { signInFromQuery } from "./signin";
 /** Texts of the picker page, in place of the stand-in's placeholders. */
 function nameEntries(): void {
   setEntries(VxMessages.title, { 25: "选择产品" });
-  setEntries(VxMessages.label, { 63: "单位", 76: "查询", 106: "单价", 109: "币种", 110: "税种", 111: "税率", 245: "编码", 246: "名称" });
+  setEntries(VxMessages.label, {
+    63: "单位",
+    76: "查询",
+    106: "单价",
+    109: "币种",
+    110: "税种",
+    111: "税率",
+    245: "编码",
+    246: "名称",
+  });
   setEntries(VxMessages.hint, { 8: "输入编码或名称" });
   setEntries(VxMessages.button, { 2: "确 定" });
   setEntries(VxMessages.warning, { 54: "请先选择一行" });
@@ -49,7 +58,19 @@ class PickerCaller extends VxState implements SearchMaterialListener {
         <VxFlatButton
           text="添加产品"
           color={ACCENT}
-          onPressed={() => new SearchMaterial(searchType.sale, editType.insert, "2", [Global.companyUnits, Global.money.map((r) => [r[0] ?? "", r[1] ?? ""]), [["增值税"], ["免税"]]], this)}
+          onPressed={() =>
+            new SearchMaterial(
+              searchType.sale,
+              editType.insert,
+              "2",
+              [
+                Global.companyUnits,
+                Global.money.map((r) => [r[0] ?? "", r[1] ?? ""]),
+                [["增值税"], ["免税"]],
+              ],
+              this,
+            )
+          }
         />
       </div>
     );
@@ -66,6 +87,9 @@ export function showPickersGallery(root: HTMLElement): void {
     nameEntries();
     await Dictionary.getCompanyUnits();
     await Dictionary.getMoney();
-    void VxApp.navigator.push(null, statePage(() => new PickerCaller()));
+    void VxApp.navigator.push(
+      null,
+      statePage(() => new PickerCaller()),
+    );
   })();
 }

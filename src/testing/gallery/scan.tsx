@@ -36,7 +36,15 @@ function ScanGallery() {
       setBusy(false);
     }
   };
-  const button = { margin: 8, padding: "10px 16px", border: 0, borderRadius: 4, background: "#FF6E40", color: "#fff", fontSize: 16 };
+  const button = {
+    margin: 8,
+    padding: "10px 16px",
+    border: 0,
+    borderRadius: 4,
+    background: "#FF6E40",
+    color: "#fff",
+    fontSize: 16,
+  };
   return (
     <main style={{ fontFamily: "sans-serif", padding: 16 }}>
       <h2>扫描</h2>

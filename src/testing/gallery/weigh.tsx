@@ -38,7 +38,12 @@ function loadTables(): void {
     378: "合计",
   });
   setEntries(VxMessages.button, { 2: "确 定", 9: "确定", 10: "取消", 16: "删除" });
-  setEntries(VxMessages.warning, { 107: "请输入数量", 108: "数量格式不正确", 226: "请先扫描电子秤", 229: "电子秤连接已断开" });
+  setEntries(VxMessages.warning, {
+    107: "请输入数量",
+    108: "数量格式不正确",
+    226: "请先扫描电子秤",
+    229: "电子秤连接已断开",
+  });
   setEntries(VxMessages.info, { 101: "称重数量与单据数量不一致，确定吗" });
   setEntries(VxMessages.word, { 0: "已成功" });
   VxMessages.exp[2] = "^-?\\d+(\\.\\d+)?$";
@@ -76,18 +81,52 @@ class WeighGalleryState extends VxState implements BluetoothWeightListener {
           </div>
         </div>
         <div style={{ display: "flex", gap: 2, marginBottom: 2 }}>
-          <VxInkButton text="单重设置" onPressed={() => new WeightSetup(0, ["5002", "NUT-M8", "六角螺母", "1", "2", "100", "", ""], { onSetup: () => {} })} />
-          <VxInkButton text="修改数量" onPressed={() => new EditQuantity(0, "送货单", "BOLT-M8", "六角螺栓", "1/1-2", "101", "50", "", { onConfirm: () => {} })} />
+          <VxInkButton
+            text="单重设置"
+            onPressed={() =>
+              new WeightSetup(0, ["5002", "NUT-M8", "六角螺母", "1", "2", "100", "", ""], {
+                onSetup: () => {},
+              })
+            }
+          />
+          <VxInkButton
+            text="修改数量"
+            onPressed={() =>
+              new EditQuantity(0, "送货单", "BOLT-M8", "六角螺栓", "1/1-2", "101", "50", "", {
+                onConfirm: () => {},
+              })
+            }
+          />
           <VxInkButton
             text="多行确认"
             onPressed={() =>
-              void new ConfirmMultiQuantity("出库单", LINES, [Global.companyUnitMap, Global.storageLocationMap], false, { onConfirmMultiQuantity: () => {} }).push()
+              void new ConfirmMultiQuantity(
+                "出库单",
+                LINES,
+                [Global.companyUnitMap, Global.storageLocationMap],
+                false,
+                { onConfirmMultiQuantity: () => {} },
+              ).push()
             }
           />
         </div>
         <VxInkButton
           text="称重"
-          onPressed={() => new BluetoothWeight(0, "BOLT-M8", "六角螺栓", "1", this.quantity, "10", "10", "105", "1", "A-01-01", this)}
+          onPressed={() =>
+            new BluetoothWeight(
+              0,
+              "BOLT-M8",
+              "六角螺栓",
+              "1",
+              this.quantity,
+              "10",
+              "10",
+              "105",
+              "1",
+              "A-01-01",
+              this,
+            )
+          }
         />
       </div>
     );
@@ -114,5 +153,8 @@ export async function showWeighGallery(root: HTMLElement): Promise<void> {
   await Platform.preferences.set(VxBlueTooth.addressKey, "AA:BB:CC:DD:EE:FF");
   const { navigator } = VxApp.install();
   createRoot(root).render(<VxRoot />);
-  void navigator.push(null, statePage(() => new WeighGalleryState()));
+  void navigator.push(
+    null,
+    statePage(() => new WeighGalleryState()),
+  );
 }
