@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { serveApp } from "../server/static";
-import { findChromium } from "../e2e/chromium";
+import { findChromium, PHONE } from "../e2e/chromium";
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? NaN;
 const max = (v: number[]) => Math.max(...v);
@@ -57,13 +57,7 @@ export async function benchGrid(): Promise<void> {
     args: ["--disable-gpu", "--no-first-run"],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: "zh-CN",
-    });
+    const context = await browser.newContext(PHONE);
     const page = await context.newPage();
     for (const rows of [100, 10_000]) {
       const renders: number[] = [];

@@ -13,7 +13,7 @@ import { startServers } from "../server/main";
 import { DEMO_PASSWORD } from "../server/seed/companies";
 import { TEXT_TABLES } from "../server/seed/texts";
 import { serveApp } from "../server/static";
-import { appDist, findChromium } from "../e2e/chromium";
+import { appDist, findChromium, PHONE } from "../e2e/chromium";
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? NaN;
 
@@ -42,13 +42,7 @@ export async function benchStartup(): Promise<void> {
   try {
     for (let round = 0; round < 5; round++) {
       servers.hooks.reset();
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 740 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: "zh-CN",
-      });
+      const context = await browser.newContext(PHONE);
       // The consent was given on an earlier start: the sign-in screen is the first to take input.
       await context.addInitScript(() => localStorage.setItem("CapacitorStorage.1", "true"));
       const page = await context.newPage();

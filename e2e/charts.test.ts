@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppRun } from "./harness";
+import { openGallery } from "./road";
 
 describe("charts gallery", () => {
   let run: AppRun;
 
   beforeAll(async () => {
     run = await startApp();
-    await run.page.goto(`${run.app.url}?gallery=charts`);
-    await run.page.locator("[data-case=line-negative] svg").waitFor();
-    await run.page.evaluate(() => document.fonts.ready);
+    await openGallery(run, "charts", (page) => page.locator("[data-case=line-negative] svg"));
   });
   afterAll(async () => {
     await run?.close();

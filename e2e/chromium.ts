@@ -21,6 +21,15 @@ export function findChromium(): string {
   );
 }
 
+/** The phone every browser test and benchmark runs on: 360 x 740, touch, zh-CN. */
+export const PHONE = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: "zh-CN",
+} as const;
+
 /** Where the browser tests build and serve the app from (BROLT_DIST lets two runs coexist). */
 export function appDist(): string {
   return process.env.BROLT_DIST || "dist";

@@ -1,28 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Locator } from "playwright-core";
 import { startApp, type AppRun } from "./harness";
-
-const visible = (l: Locator) => l.first().waitFor({ state: "visible", timeout: 5000 });
-const gone = (l: Locator) => l.first().waitFor({ state: "hidden", timeout: 5000 });
-async function hasText(l: Locator, text: string): Promise<void> {
-  const end = Date.now() + 5000;
-  let last: string | null = null;
-  while (Date.now() < end) {
-    last = await l.textContent();
-    if (last === text) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  expect(last).toBe(text);
-}
+import { gone, hasText, openGallery, visible } from "./road";
 
 describe("controls gallery", () => {
   let run: AppRun;
 
   beforeAll(async () => {
     run = await startApp();
-    await run.page.goto(`${run.app.url}?gallery=controls`);
-    await run.page.getByText("控件样例").waitFor();
-    await run.page.evaluate(() => document.fonts.ready);
+    await openGallery(run, "controls", (page) => page.getByText("控件样例"));
   });
   afterAll(async () => {
     await run?.close();

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppRun } from "./harness";
+import { openGallery, until } from "./road";
 
 describe("data grid gallery", () => {
   let run: AppRun;
 
   beforeAll(async () => {
     run = await startApp();
-    await run.page.goto(`${run.app.url}?gallery=grid&rows=20`);
-    await run.page.getByText("入库单明细（20）").waitFor();
-    await run.page.evaluate(() => document.fonts.ready);
+    await openGallery(run, "grid&rows=20", (page) => page.getByText("入库单明细（20）"));
   });
   afterAll(async () => {
     await run?.close();
@@ -17,16 +16,7 @@ describe("data grid gallery", () => {
   const cell = (row: number, column: number, tag = "input") =>
     run.page.locator(`[data-row="${row}"] ${tag}[data-column="${column}"]`);
   const heard = () => run.page.evaluate(() => window.__grid?.log ?? []);
-  async function waitHeard(n: number): Promise<string[]> {
-    const end = Date.now() + 5000;
-    let log: string[] = [];
-    while (Date.now() < end) {
-      log = await heard();
-      if (log.length >= n) return log;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    return log;
-  }
+  const waitHeard = (n: number): Promise<string[]> => until(heard, (log) => log.length >= n);
 
   it("draws only the cards in view, with captions, icons and the accent colour", async () => {
     const { page } = run;

@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { mkdirSync } from "node:fs";
 import { startServers, type RunningServers } from "../server/main";
 import { serveApp, type AppServer } from "../server/static";
-import { appDist, findChromium } from "./chromium";
+import { appDist, findChromium, PHONE } from "./chromium";
 
 export interface AppRun {
   page: Page;
@@ -40,13 +40,7 @@ export async function startApp(
       ...(options.chromiumArgs ?? []),
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "zh-CN",
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   mkdirSync("test-results/screens", { recursive: true });
   return {

@@ -1,26 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PASSWORD } from "../server/seed/companies";
 import { startApp, type AppRun } from "./harness";
-
-async function hasText(read: () => Promise<string | null>, text: string): Promise<void> {
-  const end = Date.now() + 5000;
-  let last: string | null = null;
-  while (Date.now() < end) {
-    last = await read();
-    if (last === text) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  expect(last).toBe(text);
-}
+import { hasText, openGallery } from "./road";
 
 describe("material picker over a caller", () => {
   let run: AppRun;
 
   beforeAll(async () => {
     run = await startApp();
-    await run.page.goto(`${run.app.url}?gallery=pickers&pw=${encodeURIComponent(DEMO_PASSWORD)}`);
-    await run.page.getByText("销售订单").waitFor();
-    await run.page.evaluate(() => document.fonts.ready);
+    await openGallery(run, `pickers&pw=${encodeURIComponent(DEMO_PASSWORD)}`, (page) =>
+      page.getByText("销售订单"),
+    );
   });
   afterAll(async () => {
     await run?.close();
@@ -51,7 +41,7 @@ describe("material picker over a caller", () => {
     await run.shot("pickers-selected");
     await page.getByRole("button", { name: "确定", exact: true }).click();
     await page.locator(".vx-search-material").waitFor({ state: "detached" });
-    await hasText(() => page.locator(".gallery-handovers").textContent(), "交付次数：1");
+    await hasText(page.locator(".gallery-handovers"), "交付次数：1");
     expect(await page.locator(".gallery-rows").textContent()).toBe("HP-200、HP-350");
     await run.shot("pickers-handed-back");
   });

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppRun } from "./harness";
+import { openGallery } from "./road";
 
 describe("label print window", () => {
   let run: AppRun;
 
   beforeAll(async () => {
     run = await startApp();
-    await run.page.goto(`${run.app.url}?gallery=print`);
-    await run.page.locator(".vx-print-label").first().waitFor();
-    await run.page.evaluate(() => document.fonts.ready);
+    await openGallery(run, "print", (page) => page.locator(".vx-print-label").first());
   });
   afterAll(async () => {
     await run?.close();

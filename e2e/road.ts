@@ -3,7 +3,7 @@
  * the sign-in and the home screen's menu.
  */
 import { expect } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../server/seed/companies";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import type { AppRun } from "./harness";
@@ -17,6 +17,31 @@ export async function until<V>(read: () => V | Promise<V>, ok: (v: V) => boolean
     v = await read();
   }
   return v;
+}
+
+/** Waits for the first match to show. */
+export const visible = (l: Locator) => l.first().waitFor({ state: "visible", timeout: 5000 });
+/** Waits for the first match to be hidden or gone. */
+export const gone = (l: Locator) => l.first().waitFor({ state: "hidden", timeout: 5000 });
+
+/** Waits for the locator's text to be exactly `text`; fails with the last text read when it never is. */
+export async function hasText(l: Locator, text: string): Promise<void> {
+  expect(
+    await until(
+      () => l.textContent(),
+      (v) => v === text,
+    ),
+  ).toBe(text);
+}
+
+/**
+ * Opens a gallery page of the app (`query` follows "?gallery="), waits for what shows it is drawn,
+ * then for its fonts, so that screenshots show the real glyphs.
+ */
+export async function openGallery(run: AppRun, query: string, ready: (page: Page) => Locator): Promise<void> {
+  await run.page.goto(`${run.app.url}?gallery=${query}`);
+  await ready(run.page).waitFor();
+  await run.page.evaluate(() => document.fonts.ready);
 }
 
 /** The arguments of every request "module/function" the stand-in received since its log was cleared. */

@@ -1,29 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Global } from "../src/baseclass/common";
-import { Hosts } from "../src/baseclass/hosts";
 import { VxCrypt } from "../src/baseclass/vxcrypt";
 import { VxMessages } from "../src/baseclass/vxmessages";
 import { VxNet } from "../src/baseclass/vxnet";
-import { RecordingDialogs } from "../src/testing/dialogs";
-import { resetServices, signIn, startUp } from "../src/testing/standin";
-import { startServers, type RunningServers } from "./main";
+import { loopbackFixture } from "../src/testing/loopback";
+import { signIn } from "../src/testing/standin";
+import { startServers } from "./main";
 import { parseRequest } from "./protocol";
 import { DEMO_PASSWORD } from "./seed/companies";
 
-let servers: RunningServers;
-let dialogs: RecordingDialogs;
-beforeAll(async () => {
-  servers = await startServers({ testHooks: true });
-});
-afterAll(() => servers.close());
-beforeEach(async () => {
-  resetServices();
-  servers.hooks.reset();
-  dialogs = new RecordingDialogs();
-  Hosts.install({ dialog: dialogs });
-  Global.mainContext = null;
-  expect(await startUp(servers.accountUrl)).toBe(true);
-});
+const t = loopbackFixture();
 
 describe("both forms arrive decoded once", () => {
   const cases: Array<[string, string[]]> = [
@@ -35,10 +21,10 @@ describe("both forms arrive decoded once", () => {
     ["JSON text as one item", ['[["1","中"],["2",""]]']],
   ];
   it.each(cases)("%s", async (_name, args) => {
-    servers.hooks.script("*", { code: 1 }, 2);
-    await VxNet.getInt(null, servers.accountUrl, ["0", "77", ...args]);
-    await VxNet.getInt(null, servers.accountUrl, ["0", "77", ...args], true);
-    const log = servers.hooks.log().filter((e) => e.fn === "77");
+    t.servers.hooks.script("*", { code: 1 }, 2);
+    await VxNet.getInt(null, t.servers.accountUrl, ["0", "77", ...args]);
+    await VxNet.getInt(null, t.servers.accountUrl, ["0", "77", ...args], true);
+    const log = t.servers.hooks.log().filter((e) => e.fn === "77");
     expect(log.map((e) => [e.form, e.args])).toEqual([
       ["url", args],
       ["json", args],
@@ -64,9 +50,9 @@ describe("sign-in", () => {
     const row = (await signIn("lina"))!;
     expect(row).toHaveLength(7);
     expect(row.slice(4)).toEqual(["1002", "1", "李娜"]);
-    expect(VxNet.getHost(1)).toBe(servers.businessUrl);
+    expect(VxNet.getHost(1)).toBe(t.servers.businessUrl);
     await vi.waitFor(() => expect(Global.businessConfig).toBe("0000000000000"));
-    expect(servers.hooks.log().every((e) => !JSON.stringify(e).includes(VxNet._param))).toBe(true);
+    expect(t.servers.hooks.log().every((e) => !JSON.stringify(e).includes(VxNet._param))).toBe(true);
   });
 
   it("refuses a wrong password with a row whose code names an error entry", async () => {
@@ -96,7 +82,7 @@ describe("sign-in", () => {
     ]);
     expect(auto?.[0]?.slice(0, 1)).toEqual(["1"]);
     expect(auto?.[0]?.[6]).toBe("张伟");
-    servers.hooks.reset();
+    t.servers.hooks.reset();
     const again = await VxNet.getRecord(null, VxNet.getHost(0), [
       "0",
       "20",
@@ -116,19 +102,19 @@ describe("sign-in", () => {
   it("answers a business function on the account server as unknown", async () => {
     await signIn("zhangwei");
     expect(await VxNet.getString(null, VxNet.getHost(0), ["111000", "9", "1"])).toBeNull();
-    expect(dialogs.kinds.at(-1)).toEqual([2, VxMessages.error[3]]);
+    expect(t.dialogs.kinds.at(-1)).toEqual([2, VxMessages.error[3]]);
   });
 });
 
 describe("hooks over HTTP and CORS", () => {
   it("scripts, reads the log and resets", async () => {
     const hook = (name: string, body?: unknown) =>
-      fetch(`${servers.accountUrl}/__hooks/${name}`, {
+      fetch(`${t.servers.accountUrl}/__hooks/${name}`, {
         method: "POST",
         body: body ? JSON.stringify(body) : null,
       }).then((r) => r.json());
     await hook("script", { key: "0/55", reply: { code: -4 } });
-    expect(await VxNet.getInt(null, servers.accountUrl, ["0", "55"])).toBe(-4);
+    expect(await VxNet.getInt(null, t.servers.accountUrl, ["0", "55"])).toBe(-4);
     const log = await hook("log");
     expect(log.at(-1)).toMatchObject({ server: "account", module: "0", fn: "55", hasToken: false });
     await hook("reset");
@@ -136,10 +122,10 @@ describe("hooks over HTTP and CORS", () => {
   });
 
   it("answers a preflight and sends the origin header on replies", async () => {
-    const pre = await fetch(servers.businessUrl, { method: "OPTIONS" });
+    const pre = await fetch(t.servers.businessUrl, { method: "OPTIONS" });
     expect(pre.status).toBe(204);
     expect(pre.headers.get("access-control-allow-headers")).toBe("content-type");
-    const reply = await fetch(`${servers.accountUrl}/?2=0&3=0&4=0&5=0`, { method: "POST" });
+    const reply = await fetch(`${t.servers.accountUrl}/?2=0&3=0&4=0&5=0`, { method: "POST" });
     expect(reply.headers.get("access-control-allow-origin")).toBe("*");
   });
 

@@ -67,6 +67,25 @@ function matches(material: Material, text: string): boolean {
 
 const materialsOf = (call: Call, owner: string): Material[] => area(call).materials[owner] ?? [];
 const filteredUnit = (mat: Material): string => `${mat.unit}/${mat.units.join("-")}`;
+
+/**
+ * A priced row of the order pickers: [id, sid, code, "name spec", unit, currency, price, tax flag,
+ * tax rate, stock, extra rate].
+ */
+const pricedRow = (mat: Material, unit: string, stock: string): string[] => [
+  mat.id,
+  mat.sid,
+  mat.code,
+  `${mat.name} ${mat.spec}`,
+  unit,
+  mat.currency,
+  mat.price,
+  mat.taxFlag,
+  mat.taxRate,
+  stock,
+  mat.extraRate,
+];
+
 const unitName = (call: Call, owner: string, unit: string): string =>
   base(call, owner)?.units.find((u) => u[0] === unit)?.[1] ?? "";
 const materialById = (call: Call, owner: string, id: string): Material | undefined =>
@@ -228,19 +247,7 @@ export const general: HandlerModule = {
       return rows(
         materialsOf(call, other)
           .filter((mat) => mat.product && matches(mat, text))
-          .map((mat) => [
-            mat.id,
-            mat.sid,
-            mat.code,
-            `${mat.name} ${mat.spec}`,
-            filteredUnit(mat),
-            mat.currency,
-            mat.price,
-            mat.taxFlag,
-            mat.taxRate,
-            mat.stock["22"] ?? "0",
-            mat.extraRate,
-          ]),
+          .map((mat) => pricedRow(mat, filteredUnit(mat), mat.stock["22"] ?? "0")),
       );
     },
     // sale to a customer: the own products
@@ -251,19 +258,7 @@ export const general: HandlerModule = {
       return rows(
         materialsOf(call, own)
           .filter((mat) => mat.product && matches(mat, text))
-          .map((mat) => [
-            mat.id,
-            mat.sid,
-            mat.code,
-            `${mat.name} ${mat.spec}`,
-            mat.unit,
-            mat.currency,
-            mat.price,
-            mat.taxFlag,
-            mat.taxRate,
-            "",
-            mat.extraRate,
-          ]),
+          .map((mat) => pricedRow(mat, mat.unit, "")),
       );
     },
     // requisition: what a warehouse holds (preload, then search)

@@ -1,34 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Global } from "../../src/baseclass/common";
-import { Hosts } from "../../src/baseclass/hosts";
+import { describe, expect, it } from "vitest";
 import { VxCrypt } from "../../src/baseclass/vxcrypt";
 import { VxMessages } from "../../src/baseclass/vxmessages";
 import { VxNet } from "../../src/baseclass/vxnet";
-import { RecordingDialogs } from "../../src/testing/dialogs";
-import { resetServices, signIn, startUp } from "../../src/testing/standin";
-import { startServers, type RunningServers } from "../main";
+import { loopbackFixture } from "../../src/testing/loopback";
+import { signIn } from "../../src/testing/standin";
 import type { AccountArea } from "../seed/companies";
 import { LOGIN_TAKEN, NOT_ACCEPTED } from "./membership";
 
-let servers: RunningServers;
-let dialogs: RecordingDialogs;
-beforeAll(async () => {
-  servers = await startServers({ testHooks: true });
-});
-afterAll(() => servers.close());
-beforeEach(async () => {
-  resetServices();
-  servers.hooks.reset();
-  dialogs = new RecordingDialogs();
-  Hosts.install({ dialog: dialogs });
-  Global.mainContext = null;
-  expect(await startUp(servers.accountUrl)).toBe(true);
-});
+const t = loopbackFixture();
 
 const rsa = (v: string) => VxCrypt.rsaEncode(v);
-const account = () => servers.standIn.store.account as AccountArea;
+const account = () => t.servers.standIn.store.account as AccountArea;
 const register = (values: string[]) =>
-  VxNet.getRecord(null, servers.accountUrl, [
+  VxNet.getRecord(null, t.servers.accountUrl, [
     "0",
     "18",
     ...values.slice(0, 4).map(rsa),
@@ -68,9 +52,9 @@ describe("registration on the stand-in", () => {
 
 describe("reset codes and membership on the stand-in", () => {
   it("the code it mailed is read through the test hook over HTTP, never from a reply", async () => {
-    const reply = await VxNet._post(null, servers.accountUrl, ["0", "10", rsa("lina")], false);
+    const reply = await VxNet._post(null, t.servers.accountUrl, ["0", "10", rsa("lina")], false);
     expect(reply).toBe("1");
-    const r = await fetch(`${servers.accountUrl}/__hooks/resetCode`, {
+    const r = await fetch(`${t.servers.accountUrl}/__hooks/resetCode`, {
       method: "POST",
       body: JSON.stringify({ args: ["lina"] }),
     });
@@ -84,14 +68,14 @@ describe("reset codes and membership on the stand-in", () => {
     { name: "an empty remark", args: ["0", "1", " "], code: NOT_ACCEPTED },
   ])("0/9 refuses $name", async ({ args, code }) => {
     expect(await signIn("zhaolei")).not.toBeNull();
-    expect(await VxNet._post(null, servers.accountUrl, ["0", "9", ...args], false)).toBeNull();
-    expect(dialogs.kinds).toEqual([[2, VxMessages.error[-code]]]);
+    expect(await VxNet._post(null, t.servers.accountUrl, ["0", "9", ...args], false)).toBeNull();
+    expect(t.dialogs.kinds).toEqual([[2, VxMessages.error[-code]]]);
     expect(account().users.find((u) => u.login === "zhaolei")!.company).toBe("0");
   });
 
   it("the search needs a session and the session's own company", async () => {
-    expect(await VxNet._post(null, servers.accountUrl, ["0", "4", "0", "华东", "2"], false)).toBe("-6");
+    expect(await VxNet._post(null, t.servers.accountUrl, ["0", "4", "0", "华东", "2"], false)).toBe("-6");
     expect(await signIn("zhaolei")).not.toBeNull();
-    expect(await VxNet._post(null, servers.accountUrl, ["0", "4", "1", "华东", "2"], false)).toBeNull();
+    expect(await VxNet._post(null, t.servers.accountUrl, ["0", "4", "1", "华东", "2"], false)).toBeNull();
   });
 });

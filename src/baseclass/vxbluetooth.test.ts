@@ -1,4 +1,4 @@
-import { fakeBlueTooth, type ScaleSimulator } from "../platform/bluetooth";
+import type { ScaleSimulator } from "../platform/bluetooth";
 import { Platform } from "../platform/platform";
 import { FakePreferences } from "../platform/preferences";
 import { Global } from "./common";
@@ -6,6 +6,7 @@ import { Hosts } from "./hosts";
 import { RECONNECT_MS, VxBlueTooth, VxScaleUser } from "./vxbluetooth";
 import { VxMessages } from "./vxmessages";
 import { RecordingDialogs } from "../testing/dialogs";
+import { installScale } from "../testing/scale";
 
 const ADDRESS = "AA:BB:CC:DD:EE:FF";
 let sim: ScaleSimulator;
@@ -18,12 +19,7 @@ function methods(): string[] {
 const connects = () => methods().filter((m) => m === "connect").length;
 
 beforeEach(() => {
-  const fake = fakeBlueTooth();
-  sim = fake.sim;
-  prefs = new FakePreferences({ scaleAddress: ADDRESS });
-  Platform.install({ bluetooth: fake, preferences: prefs });
-  Global.blueTooth = null;
-  Global.companyEquipmentParamMap = new Map([[6, new Map([[0, "svc-uuid"]])]]);
+  ({ sim, prefs } = installScale());
   VxMessages.warning[226] = "请先扫描电子秤";
   VxMessages.warning[229] = "电子秤连接已断开";
   dialogs.clear();

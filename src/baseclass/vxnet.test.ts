@@ -137,6 +137,28 @@ interface Row {
 const E = (n: number) => `错误${n}`;
 const rowsText = '[["a","b"],["中"]]';
 
+/**
+ * Text that is neither rows nor a code: the record reader fails with `failure` and the number
+ * reader with `notNumber`, both in the main context; getString hands it back as it came, silently.
+ */
+const notRows = (
+  name: string,
+  text: string,
+  failure: [number, string],
+  notNumber: [number, string],
+): [string, Row] => [
+  name,
+  {
+    reply: { text },
+    dialog: [failure[0], failure[1], "main"],
+    record: null,
+    int: null,
+    intDialog: notNumber,
+    string: text,
+    stringDialog: null,
+  },
+];
+
 const loaded: Array<[string, Row]> = [
   [
     "status 500",
@@ -193,42 +215,9 @@ const loaded: Array<[string, Row]> = [
       stringDialog: null,
     },
   ],
-  [
-    "a number in a row",
-    {
-      reply: { text: '[["a",1]]' },
-      dialog: [2, E(20), "main"],
-      record: null,
-      int: null,
-      intDialog: [3, E(1)],
-      string: '[["a",1]]',
-      stringDialog: null,
-    },
-  ],
-  [
-    "an object",
-    {
-      reply: { text: "{}" },
-      dialog: [2, E(20), "main"],
-      record: null,
-      int: null,
-      intDialog: [3, E(1)],
-      string: "{}",
-      stringDialog: null,
-    },
-  ],
-  [
-    "a code with a newline",
-    {
-      reply: { text: "12\n" },
-      dialog: [2, E(20), "main"],
-      record: null,
-      int: null,
-      intDialog: [3, E(1)],
-      string: "12\n",
-      stringDialog: null,
-    },
-  ],
+  notRows("a number in a row", '[["a",1]]', [2, E(20)], [3, E(1)]),
+  notRows("an object", "{}", [2, E(20)], [3, E(1)]),
+  notRows("a code with a newline", "12\n", [2, E(20)], [3, E(1)]),
   [
     "all-digit text keeps its zeros",
     { reply: { text: "0010" }, dialog: null, record: [["0010"]], int: 10, string: "0010" },
@@ -324,18 +313,7 @@ const notLoaded: Array<[string, Row]> = [
       stringDialog: null,
     },
   ],
-  [
-    "a number in a row",
-    {
-      reply: { text: '[["a",1]]' },
-      dialog: [3, BUILT_IN.other, "main"],
-      record: null,
-      int: null,
-      intDialog: [3, BUILT_IN.server],
-      string: '[["a",1]]',
-      stringDialog: null,
-    },
-  ],
+  notRows("a number in a row", '[["a",1]]', [3, BUILT_IN.other], [3, BUILT_IN.server]),
 ];
 
 describe.each([

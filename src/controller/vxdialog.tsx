@@ -381,6 +381,23 @@ function textInset(): string {
   return `${Screen.adapterSizeV(30)}px ${Screen.adapterSizeH(15)}px`;
 }
 
+/** A dialog's text, wrapped at any point so a long code or number never widens the dialog. */
+function DialogText({ text }: { text: string }) {
+  return (
+    <div
+      className="vx-dialog-text"
+      style={{
+        ...textStyle("messageStyle"),
+        padding: textInset(),
+        whiteSpace: "pre-wrap",
+        overflowWrap: "anywhere",
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
 export function MessageBodyView({
   kind,
   text,
@@ -395,17 +412,7 @@ export function MessageBodyView({
   return (
     <div className="vx-message-dialog" data-kind={kind}>
       {body.type === "text" ? (
-        <div
-          className="vx-dialog-text"
-          style={{
-            ...textStyle("messageStyle"),
-            padding: textInset(),
-            whiteSpace: "pre-wrap",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {body.text}
-        </div>
+        <DialogText text={body.text} />
       ) : (
         <div style={{ padding: textInset(), display: "flex", justifyContent: "center" }}>
           <VxIcon glyph={body.glyph} size={100} color={body.color} />
@@ -430,17 +437,7 @@ export function ConfirmBodyView({
   const [first, second] = body.buttons;
   return (
     <div className="vx-confirm-dialog" data-kind={kind}>
-      <div
-        className="vx-dialog-text"
-        style={{
-          ...textStyle("messageStyle"),
-          padding: textInset(),
-          whiteSpace: "pre-wrap",
-          overflowWrap: "anywhere",
-        }}
-      >
-        {body.text}
-      </div>
+      <DialogText text={body.text} />
       {second && first ? (
         <div style={{ display: "flex", gap: 2 }}>
           <div style={{ flex: 1 }}>

@@ -33,6 +33,7 @@ export {
 } from "./vxfield/search";
 export { getPasswordGrade } from "./vxfield/grade";
 export { VxTextController, VxFocusNode, changeFocus } from "./vxfield/textcontroller";
+export { passesRules, type FieldRule } from "./vxfield/rules";
 
 import { getPasswordGrade as grade } from "./vxfield/grade";
 import { changeFocus as focus, type VxFocusNode as FocusNode } from "./vxfield/textcontroller";

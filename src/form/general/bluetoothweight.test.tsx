@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { Global } from "../../baseclass/common";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxDialogHost, VxDialogRoot, VxDialogs } from "../../controller/vxdialog";
-import { fakeBlueTooth, type ScaleSimulator } from "../../platform/bluetooth";
+import type { ScaleSimulator } from "../../platform/bluetooth";
 import { Platform } from "../../platform/platform";
-import { FakePreferences } from "../../platform/preferences";
 import { RecordingPresenter } from "../../testing/presenter";
 import { BluetoothWeight, BluetoothWeightWindowState, type BluetoothWeightInputs } from "./bluetoothweight";
+import { installScale } from "../../testing/scale";
 
 let sim: ScaleSimulator;
 let presenter: RecordingPresenter;
@@ -42,14 +42,7 @@ async function open(over: Partial<BluetoothWeightInputs> = {}) {
 const weigh = (kg: string) => sim.reading(kg);
 
 beforeEach(() => {
-  const fake = fakeBlueTooth();
-  sim = fake.sim;
-  Platform.install({
-    bluetooth: fake,
-    preferences: new FakePreferences({ scaleAddress: "AA:BB:CC:DD:EE:FF" }),
-  });
-  Global.blueTooth = null;
-  Global.companyEquipmentParamMap = new Map([[6, new Map([[0, "svc-uuid"]])]]);
+  ({ sim } = installScale());
   Global.companyUnitMap = new Map([
     ["1", "个"],
     ["2", "箱"],

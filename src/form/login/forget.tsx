@@ -14,7 +14,14 @@ import { ACCENT } from "../../controller/theme";
 import { BOTTOM_RADII, VxInkButton, VxTitleBarWithButton } from "../../controller/vxcontroller";
 import { VxModalDialog, type SheetHandle } from "../../controller/vxdialog";
 import { WriteLatch } from "../../controller/vxdocument/latch";
-import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
+import {
+  VxController,
+  VxFocusNode,
+  VxIconTextField,
+  VxTextController,
+  passesRules,
+  type FieldRule,
+} from "../../controller/vxfield";
 import { KEY } from "./account";
 
 export class Forget {
@@ -55,12 +62,11 @@ export class Forget {
   }
 }
 
-type Rule = readonly [fails: (password: string, code: string) => boolean, warning: number, field: number];
 /** The rules in their order: the warning of the first that fails and the field that gets the focus. */
-export const RESET_RULES: readonly Rule[] = [
-  [(p) => p === "", 13, 0],
-  [(p) => VxController.getPasswordGrade(p) < 2, 5, 0],
-  [(_p, c) => c === "", 14, 1],
+export const RESET_RULES: readonly FieldRule<readonly [password: string, code: string]>[] = [
+  [([p]) => p === "", 13, 0],
+  [([p]) => VxController.getPasswordGrade(p) < 2, 5, 0],
+  [([, c]) => c === "", 14, 1],
 ];
 
 /** The reset window: the new password (index 0) and the reset code (index 1). */
@@ -77,14 +83,8 @@ export class ForgetWindowState extends VxState {
   }
 
   _checkData(): boolean {
-    const [password, code] = [this.controllers[0].text, this.controllers[1].text];
-    for (const [fails, warning, field] of RESET_RULES) {
-      if (!fails(password, code)) continue;
-      void Hosts.dialog.message(this.context, 1, VxMessages.warning[warning] ?? "");
-      VxController.changeFocus(this.focusNodes, this.focusNodes[field]!);
-      return false;
-    }
-    return true;
+    const values = [this.controllers[0].text, this.controllers[1].text] as const;
+    return passesRules(this.context, RESET_RULES, values, this.focusNodes);
   }
 
   /** The second step; true when the password was reset. */

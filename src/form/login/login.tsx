@@ -15,9 +15,16 @@ import { textStyle } from "../../controller/theme";
 import { VxFlatButton, VxFlatShapeButton, type VxGlyph } from "../../controller/vxcontroller";
 import type { DialogListener } from "../../controller/vxdialog";
 import { WriteLatch } from "../../controller/vxdocument/latch";
-import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
+import {
+  VxController,
+  VxFocusNode,
+  VxIconTextField,
+  VxTextController,
+  passesRules,
+  type FieldRule,
+} from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
-import { companySetup, initData, type ChainEnd } from "./signin";
+import { companySetup, deviceItems, initData, type ChainEnd } from "./signin";
 
 const PERSON: VxGlyph = { code: 0xf007, style: "solid" };
 const KEY: VxGlyph = { code: 0xf084, style: "solid" };
@@ -31,6 +38,12 @@ export const loginScreens = {
     (await import("./register")).Register(login),
   forget: async (user: string): Promise<void> => void new (await import("./forget")).Forget(user),
 };
+
+/** The rules in their order: the warning of the first that fails and the field that gets the focus. */
+const SIGN_IN_RULES: readonly FieldRule<readonly [user: string, password: string]>[] = [
+  [([user]) => user === "", 0, 0],
+  [([, password]) => password === "", 1, 1],
+];
 
 export class LoginState extends VxState implements DialogListener {
   readonly controllers = [new VxTextController(), new VxTextController()] as const;
@@ -60,28 +73,15 @@ export class LoginState extends VxState implements DialogListener {
   }
 
   _checkData(): boolean {
-    const [user, password] = this.controllers;
-    const [userNode, passwordNode] = this.focusNodes;
-    if (user.text === "") {
-      void Hosts.dialog.message(this.context, 1, VxMessages.warning[0] ?? "");
-      VxController.changeFocus(this.focusNodes, userNode);
-      return false;
-    }
-    if (password.text === "") {
-      void Hosts.dialog.message(this.context, 1, VxMessages.warning[1] ?? "");
-      VxController.changeFocus(this.focusNodes, passwordNode);
-      return false;
-    }
-    return true;
+    const values = [this.controllers[0].text, this.controllers[1].text] as const;
+    return passesRules(this.context, SIGN_IN_RULES, values, this.focusNodes);
   }
 
   /** Checks the fields and signs in; resolves with where the chain ended (null: nothing sent or no reply). */
   async _login(): Promise<ChainEnd | null> {
     if (this._sending.busy || !this._checkData()) return null;
     return this._sending.hold(null, async () => {
-      const device = await VxTools.getDeviceID();
-      const model = await VxTools.getDeviceModel();
-      const token = VxTools.createUniqueID();
+      const { token, items } = await deviceItems();
       const rsa = (v: string) => VxCrypt.rsaEncode(v);
       // Sent as typed: no trimming.
       const rows = await VxNet.getRecord(this.context, VxNet.getHost(0), [
@@ -89,11 +89,7 @@ export class LoginState extends VxState implements DialogListener {
         "19",
         rsa(this.controllers[0].text),
         rsa(this.controllers[1].text),
-        "0",
-        "1",
-        rsa(token),
-        rsa(device),
-        rsa(model),
+        ...items,
       ]);
       if (rows === null) return null;
       return await this._initData(token, rows[0] ?? []);

@@ -16,10 +16,17 @@ import { ACCENT, textStyle } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
 import type { DialogListener } from "../../controller/vxdialog";
 import { WriteLatch } from "../../controller/vxdocument/latch";
-import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
+import {
+  VxController,
+  VxFocusNode,
+  VxIconTextField,
+  VxTextController,
+  passesRules,
+  type FieldRule,
+} from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { ENVELOPE, FACE, KEY, PERSON } from "./account";
-import { refusalText, writeSavedToken } from "./signin";
+import { deviceItems, refusalText, writeSavedToken } from "./signin";
 import { LoginTitleBar } from "./titlebar";
 
 /** The registration page, opened from the sign-in screen; `login.onOk` opens the company setup. */
@@ -29,8 +36,7 @@ export function Register(login: DialogListener): PageBuilder {
 
 type Values = readonly [user: string, password: string, again: string, name: string, email: string];
 /** The rules in their order: the warning of the first that fails and the field that gets the focus. */
-type Rule = readonly [fails: (v: Values) => boolean, warning: number, field: number];
-export const REGISTER_RULES: readonly Rule[] = [
+export const REGISTER_RULES: readonly FieldRule<Values>[] = [
   [(v) => v[0] === "", 0, 0],
   [(v) => v[1] === "", 1, 1],
   [(v) => v[3] === "", 2, 3],
@@ -58,14 +64,7 @@ export class RegisterState extends VxState {
   }
 
   _checkData(): boolean {
-    const values = this._values;
-    for (const [fails, warning, field] of REGISTER_RULES) {
-      if (!fails(values)) continue;
-      void Hosts.dialog.message(this.context, 1, VxMessages.warning[warning] ?? "");
-      VxController.changeFocus(this.focusNodes, this.focusNodes[field]!);
-      return false;
-    }
-    return true;
+    return passesRules(this.context, REGISTER_RULES, this._values, this.focusNodes);
   }
 
   /** Checks and sends; true when the account was made and the company setup opened. */
@@ -73,9 +72,7 @@ export class RegisterState extends VxState {
     if (this._sending.busy || !this._checkData()) return false;
     return this._sending.hold(false, async () => {
       const [user, password, , name, email] = this._values;
-      const device = await VxTools.getDeviceID();
-      const model = await VxTools.getDeviceModel();
-      const token = VxTools.createUniqueID();
+      const { token, items } = await deviceItems();
       const rsa = (v: string) => VxCrypt.rsaEncode(v);
       const rows = await VxNet.getRecord(this.context, VxNet.getHost(0), [
         "0",
@@ -84,11 +81,7 @@ export class RegisterState extends VxState {
         rsa(password),
         rsa(name),
         rsa(email),
-        "0",
-        "1",
-        rsa(token),
-        rsa(device),
-        rsa(model),
+        ...items,
       ]);
       const row = rows?.[0];
       if (!row) return false;

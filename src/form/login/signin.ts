@@ -4,8 +4,10 @@
  */
 import { Global } from "../../baseclass/common";
 import { Hosts, type PageBuilder } from "../../baseclass/hosts";
+import { VxCrypt } from "../../baseclass/vxcrypt";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { VxNet } from "../../baseclass/vxnet";
+import { VxNet, type RequestItem } from "../../baseclass/vxnet";
+import { VxTools } from "../../baseclass/vxtools";
 import { Platform } from "../../platform/platform";
 import { SAVED_TOKEN } from "../../platform/securestore";
 
@@ -38,6 +40,18 @@ export async function writeSavedToken(token: string): Promise<void> {
   } catch {
     // Not kept: the next start asks for the sign-in again.
   }
+}
+
+/**
+ * A typed sign-in's new token and the items that end its request (registration and sign-in alike):
+ * "0", "1", then the token, the device id and the device model, encrypted.
+ */
+export async function deviceItems(): Promise<{ token: string; items: RequestItem[] }> {
+  const device = await VxTools.getDeviceID();
+  const model = await VxTools.getDeviceModel();
+  const token = VxTools.createUniqueID();
+  const rsa = (v: string) => VxCrypt.rsaEncode(v);
+  return { token, items: ["0", "1", rsa(token), rsa(device), rsa(model)] };
 }
 
 export interface ChainOptions {

@@ -15,7 +15,13 @@ import { ACCENT } from "../../controller/theme";
 import { Glyphs, VxInkButton, VxTitleBarWithButton, type VxGlyph } from "../../controller/vxcontroller";
 import { VxModalDialog, type SheetHandle } from "../../controller/vxdialog";
 import { WriteLatch } from "../../controller/vxdocument/latch";
-import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
+import {
+  VxFocusNode,
+  VxIconTextField,
+  VxTextController,
+  passesRules,
+  type FieldRule,
+} from "../../controller/vxfield";
 
 /** What the personal page implements to reload after a successful change. */
 export interface ChangeListener {
@@ -90,6 +96,11 @@ export class ChangeInfo {
   }
 }
 
+/** An e-mail address must be one; the warning goes with the focus on the value. */
+const EMAIL_RULES: readonly FieldRule<readonly [value: string]>[] = [
+  [([value]) => !VxTools.isEmail(value), 6, 0],
+];
+
 /** The change dialog: the new value (index 0) and the code (index 1). */
 export class ChangeInfoDialogState extends VxState {
   readonly controllers = [new VxTextController(), new VxTextController()] as const;
@@ -108,10 +119,7 @@ export class ChangeInfoDialogState extends VxState {
 
   _checkData(): boolean {
     if (this._cType !== "1") return true;
-    if (VxTools.isEmail(this.controllers[0].text)) return true;
-    void Hosts.dialog.message(this.context, 1, VxMessages.warning[6] ?? "");
-    VxController.changeFocus(this.focusNodes, this.focusNodes[0]);
-    return false;
+    return passesRules(this.context, EMAIL_RULES, [this.controllers[0].text], this.focusNodes);
   }
 
   /** Checks and sends; true when the change was accepted. */

@@ -13,7 +13,14 @@ import { VxState } from "../../baseclass/vxstate";
 import { ACCENT, textStyle } from "../../controller/theme";
 import { VxFlatButton } from "../../controller/vxcontroller";
 import { WriteLatch } from "../../controller/vxdocument/latch";
-import { VxController, VxFocusNode, VxIconTextField, VxTextController } from "../../controller/vxfield";
+import {
+  VxController,
+  VxFocusNode,
+  VxIconTextField,
+  VxTextController,
+  passesRules,
+  type FieldRule,
+} from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { VxPageBar } from "../general/pagebar";
 import { KEY } from "./changeinfo";
@@ -29,17 +36,12 @@ export function PasswordWindow() {
 }
 
 /** The rules in their order: the warning of the first that fails and the field that gets the focus. */
-type Rule = readonly [
-  fails: (current: string, next: string, again: string) => boolean,
-  warning: number,
-  field: 0 | 1,
-];
-const RULES: readonly Rule[] = [
-  [(c) => c.length === 0, 16, 0],
-  [(_c, n) => n.length === 0, 13, 1],
-  [(c, n) => n === c, 15, 1],
-  [(_c, n, a) => a !== n, 4, 1],
-  [(_c, n) => VxController.getPasswordGrade(n) < 2, 5, 1],
+const RULES: readonly FieldRule<readonly [current: string, next: string, again: string]>[] = [
+  [([c]) => c.length === 0, 16, 0],
+  [([, n]) => n.length === 0, 13, 1],
+  [([c, n]) => n === c, 15, 1],
+  [([, n, a]) => a !== n, 4, 1],
+  [([, n]) => VxController.getPasswordGrade(n) < 2, 5, 1],
 ];
 
 export class PasswordWindowState extends VxState {
@@ -54,14 +56,8 @@ export class PasswordWindowState extends VxState {
   }
 
   _checkData(): boolean {
-    const [current, next, again] = this.controllers.map((c) => c.text) as [string, string, string];
-    for (const [fails, warning, field] of RULES) {
-      if (!fails(current, next, again)) continue;
-      void Hosts.dialog.message(this.context, 1, VxMessages.warning[warning] ?? "");
-      VxController.changeFocus(this.focusNodes, this.focusNodes[field]!);
-      return false;
-    }
-    return true;
+    const values = this.controllers.map((c) => c.text) as [string, string, string];
+    return passesRules(this.context, RULES, values, this.focusNodes);
   }
 
   /** Checks and sends; true when the password was changed. */

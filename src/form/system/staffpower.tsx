@@ -295,7 +295,7 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
     );
   }
 
-  private _headerCell(text: string, flex: number): ReactNode {
+  private _headerCell(content: ReactNode, flex: number): ReactNode {
     return (
       <div
         style={{
@@ -309,36 +309,30 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
           backgroundColor: ACCENT,
         }}
       >
-        <span style={textStyle("tableHeaderStyle")}>{text}</span>
+        {content}
       </div>
     );
+  }
+
+  private _headerText(text: string, flex: number): ReactNode {
+    return this._headerCell(<span style={textStyle("tableHeaderStyle")}>{text}</span>, flex);
   }
 
   private _buildHeader(): ReactNode {
     return (
       <div className="vx-power-header" style={{ display: "flex" }}>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: size("cellHeight"),
-            margin: 1,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            backgroundColor: ACCENT,
-          }}
-        >
+        {this._headerCell(
           <Checkbox
             checked={this._allChecked}
             onChange={(_e, v) => this.selectedAll(v)}
             size="small"
             slotProps={{ input: { "aria-label": "select all" } }}
             sx={{ padding: 0, color: "#FFFFFF", "&.Mui-checked": { color: "#FFFFFF" } }}
-          />
-        </div>
-        {this._headerCell(VxMessages.label[33] ?? "", 4)}
-        {this._headerCell(VxMessages.label[34] ?? "", 8)}
+          />,
+          1,
+        )}
+        {this._headerText(VxMessages.label[33] ?? "", 4)}
+        {this._headerText(VxMessages.label[34] ?? "", 8)}
       </div>
     );
   }

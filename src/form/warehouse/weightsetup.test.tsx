@@ -2,14 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Global } from "../../baseclass/common";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
-import { fakeBlueTooth, type ScaleSimulator } from "../../platform/bluetooth";
-import { Platform } from "../../platform/platform";
-import { FakePreferences } from "../../platform/preferences";
+import type { ScaleSimulator } from "../../platform/bluetooth";
 import { RecordingPresenter } from "../../testing/presenter";
 import { installStandIn, resetServices, type StandInRun } from "../../testing/standin";
 import { BAD_WEIGHT, weights } from "../../../server/handlers/weights";
 import { weightSeed } from "../../../server/seed/weights";
 import { SAVE_BOTH, SAVE_PACK, SAVE_UNIT, WeightSetupWindowState } from "./weightsetup";
+import { installScale } from "../../testing/scale";
 
 let run: StandInRun;
 let sim: ScaleSimulator;
@@ -63,14 +62,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  const fake = fakeBlueTooth();
-  sim = fake.sim;
-  Platform.install({
-    bluetooth: fake,
-    preferences: new FakePreferences({ scaleAddress: "AA:BB:CC:DD:EE:FF" }),
-  });
-  Global.blueTooth = null;
-  Global.companyEquipmentParamMap = new Map([[6, new Map([[0, "svc-uuid"]])]]);
+  ({ sim } = installScale());
   Global.companyUnits = [
     ["1", "个"],
     ["2", "箱"],

@@ -1,14 +1,12 @@
-import { createRoot } from "react-dom/client";
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxState } from "../../baseclass/vxstate";
 import { actionType, bottomActionBarType, navigationType } from "../../baseclass/enums";
-import { statePage } from "../../controller/vxhost";
-import { VxApp, VxRoot } from "../../controller/vxroot";
 import { VxTitleBarWithButton } from "../../controller/vxcontroller";
 import { VxBottomActionBar, type BottomBarListener } from "../../controller/vxbar";
 import { VxDataTableW, type DataTableWListener } from "../../controller/vxlist";
 import { setEntries } from "./entries";
+import { showInShell } from "./shell";
 
 /** Text-table entries the bar and its warnings read. */
 function loadTables(): void {
@@ -109,10 +107,5 @@ class BarGalleryState extends VxState implements BottomBarListener, DataTableWLi
 export function showBarGallery(root: HTMLElement): void {
   Screen.recordWindow();
   loadTables();
-  const { navigator } = VxApp.install();
-  createRoot(root).render(<VxRoot />);
-  void navigator.push(
-    null,
-    statePage(() => new BarGalleryState()),
-  );
+  showInShell(root, () => new BarGalleryState());
 }

@@ -1,9 +1,6 @@
-import { createRoot } from "react-dom/client";
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { statePage } from "../../controller/vxhost";
 import { VxState } from "../../baseclass/vxstate";
-import { VxApp, VxRoot } from "../../controller/vxroot";
 import {
   Glyphs,
   VxActionText,
@@ -27,6 +24,7 @@ import {
 import { VxMainMenu } from "../../controller/vxmenu";
 import { ACCENT } from "../../controller/theme";
 import { setEntries } from "./entries";
+import { showInShell } from "./shell";
 
 /** Text-table entries the gallery's controls read. */
 function loadTables(): void {
@@ -120,10 +118,5 @@ class GalleryState extends VxState implements DialogListener {
 export function showControlsGallery(root: HTMLElement): void {
   Screen.recordWindow();
   loadTables();
-  const { navigator } = VxApp.install();
-  createRoot(root).render(<VxRoot />);
-  void navigator.push(
-    null,
-    statePage(() => new GalleryState()),
-  );
+  showInShell(root, () => new GalleryState());
 }
