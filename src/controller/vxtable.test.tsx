@@ -380,6 +380,82 @@ describe("VxDataTable", () => {
     expect(calls).toEqual([["select", 2, false]]);
   });
 
+  describe("across redraws of the screen", () => {
+    /**
+     * A document screen: its header redraws with fresh column lists and menu (equal values), its
+     * lines are written in place, and "reload" gives the grid new records.
+     */
+    function DocumentScreen(props: { rows: string[][]; log: Call[] }) {
+      const [title, setTitle] = useState(0);
+      const [rows, setRows] = useState(props.rows);
+      const listener: DataTableListener = {
+        onTableSelect: (r, f) => props.log.push(["select", r, f]),
+        onTableChange: (r, c, t) => {
+          props.log.push(["change", r, c, t]);
+          if (c !== 1) return;
+          // The quantity is written into its line in place, a derived column follows it.
+          rows[r]![c] = t;
+          rows[r]![3] = `=${t}`;
+          setTitle((n) => n + 1);
+        },
+      };
+      return (
+        <div>
+          <h1>header {title}</h1>
+          <button onClick={() => setTitle((n) => n + 1)}>redraw</button>
+          <button onClick={() => setRows(rows.map((r) => [...r]))}>reload</button>
+          <VxDataTable
+            header={["ok", "qty", "note", "sum"]}
+            tableData={rows}
+            columnType={[4, 1, 1, 0]}
+            columnWidth={[1, 1, 1, 1]}
+            columnCell={[4]}
+            columnLength={[5, 20]}
+            columnAlignment={[0, 0, 0]}
+            popMenu={[menuEntry("button", 16)]}
+            hasOperation
+            dataTableListener={listener}
+          />
+        </div>
+      );
+    }
+    const rows = () => [
+      ["0", "1", "", ""],
+      ["0", "2", "", ""],
+    ];
+
+    it("tick a box, redraw the header: the tick stays; new records take it back", () => {
+      const log: Call[] = [];
+      render(<DocumentScreen rows={rows()} log={log} />);
+      const box = () => cell(1, 0) as HTMLInputElement;
+      fireEvent.click(box());
+      expect(box().checked).toBe(true);
+      fireEvent.click(screen.getByText("redraw"));
+      fireEvent.click(screen.getByText("redraw"));
+      expect(box().checked).toBe(true);
+      expect(log).toEqual([["select", 1, true]]);
+      fireEvent.click(screen.getByText("reload"));
+      expect(box().checked).toBe(false);
+    });
+
+    it("text the screen has not written back stays; values the screen writes in place show", () => {
+      const log: Call[] = [];
+      render(<DocumentScreen rows={rows()} log={log} />);
+      const note = () => cell(0, 2) as HTMLInputElement;
+      // Typed into record 0: the screen writes it and a derived column in place, then redraws.
+      fireEvent.focus(cell(0, 1));
+      fireEvent.change(cell(0, 1), { target: { value: "7" } });
+      expect((cell(0, 1) as HTMLInputElement).value).toBe("7");
+      expect(document.querySelector('[data-row="0"] [data-column="3"]')?.textContent).toBe("sum\uFF1A=7");
+      expect(screen.getByRole("heading").textContent).toBe("header 1");
+      // The note is not written back by this screen; the header's redraw leaves it.
+      fireEvent.change(note(), { target: { value: "kept" } });
+      fireEvent.click(screen.getByText("redraw"));
+      expect(note().value).toBe("kept");
+      expect((cell(1, 1) as HTMLInputElement).value).toBe("2");
+    });
+  });
+
   it("renders only the cards in view", () => {
     const rows = Array.from({ length: 5000 }, (_, i) => [String(i)]);
     render(<VxDataTable {...base({ columnType: [0], tableData: rows, columnAlignment: [0] })} />);

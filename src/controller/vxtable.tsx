@@ -8,7 +8,7 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/
 import { size } from "./theme";
 import { VxDataTableState, type DataTableListener } from "./vxtable/listener";
 import { VxDataTableRow } from "./vxtable/row";
-import type { GridColumns, MenuEntry } from "./vxtable/plan";
+import type { GridColumns, GridModel, MenuEntry } from "./vxtable/plan";
 
 export type { DataTableListener } from "./vxtable/listener";
 export { VxDataTableState } from "./vxtable/listener";
@@ -55,6 +55,58 @@ function observeRect(
   });
 }
 
+/** Equal lists of strings and numbers (and lists and records of them), compared by value. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka)
+    if (
+      !Object.hasOwn(b, k) ||
+      !sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])
+    )
+      return false;
+  return true;
+}
+
+function modelOf(props: VxDataTableProps): GridModel {
+  return {
+    columns: {
+      header: props.header,
+      columnType: props.columnType,
+      columnWidth: props.columnWidth,
+      columnCell: props.columnCell,
+      columnLength: props.columnLength,
+      columnAlignment: props.columnAlignment,
+      dropdownData: props.dropdownData,
+      mapData: props.mapData,
+    },
+    popMenu: props.popMenu,
+    hasOperation: props.hasOperation ?? false,
+    canSelect: props.canSelect ?? false,
+    enable: props.enable ?? true,
+  };
+}
+
+/**
+ * The grid's configuration as of the last time it changed: the column model and the records. A
+ * redraw of the screen with equal column lists (new arrays or not) and the same records array
+ * keeps every card's and cell's state; new records or other columns start afresh.
+ */
+interface Configuration {
+  model: GridModel;
+  rows: VxDataTableProps["tableData"];
+  checkValue: VxDataTableProps["checkValue"];
+  gen: number;
+}
+
 export function VxDataTable(props: VxDataTableProps) {
   const stateRef = useRef<VxDataTableState | null>(null);
   if (stateRef.current === null) stateRef.current = new VxDataTableState();
@@ -62,16 +114,21 @@ export function VxDataTable(props: VxDataTableProps) {
   state.listener = props.dataTableListener;
   useImperativeHandle(props.ref, () => state, [state]);
 
-  // A new props object is a new configuration: the screen built a new grid. Re-renders of the
-  // grid's own (scrolling) keep the same props and so the cards' state.
-  const seen = useRef<{ props: VxDataTableProps | null; gen: number }>({ props: null, gen: 0 });
-  if (seen.current.props !== props) {
-    seen.current = { props, gen: seen.current.gen + 1 };
+  const seen = useRef<Configuration | null>(null);
+  const last = seen.current;
+  const candidate = modelOf(props);
+  const model = last !== null && sameValue(last.model, candidate) ? last.model : candidate;
+  if (last === null || last.model !== model || last.rows !== props.tableData) {
+    seen.current = { model, rows: props.tableData, checkValue: props.checkValue, gen: (last?.gen ?? 0) + 1 };
+    state.configure(props.tableData, props.checkValue);
+  } else if (last.checkValue !== props.checkValue) {
+    // New flags from the screen move the borders; the cells keep what they show.
+    seen.current = { ...last, checkValue: props.checkValue };
     state.configure(props.tableData, props.checkValue);
   }
-  const gen = seen.current.gen;
+  const gen = seen.current!.gen;
 
-  const columns: GridColumns = props;
+  const columns = model.columns;
   const scrollRef = useRef<HTMLDivElement>(null);
   const est = estimate(columns);
   const virtualizer = useVirtualizer({
@@ -86,7 +143,6 @@ export function VxDataTable(props: VxDataTableProps) {
     },
   });
 
-  const enable = props.enable ?? true;
   const horizontal = props.horizontal ?? 0;
   const vertical = props.vertical ?? 0;
   return (
@@ -123,13 +179,9 @@ export function VxDataTable(props: VxDataTableProps) {
               >
                 <VxDataTableRow
                   index={i}
-                  columns={columns}
-                  rowData={state._tableData[i] ?? []}
-                  popMenu={props.popMenu}
-                  hasOperation={props.hasOperation ?? false}
-                  canSelect={props.canSelect ?? false}
+                  model={model}
+                  rowData={(state._tableData[i] ?? []).slice()}
                   selected={state._flags[i] ?? false}
-                  enable={enable}
                   state={state}
                   gen={gen}
                 />

@@ -1,7 +1,7 @@
 /**
  * The grid's cells. Each is thin: what it shows comes from its plan; what the user does goes to the
- * grid state at once. A cell keeps its own state (typed text, choice, tick) across rebuilds of the
- * grid at the same place; `gen` tells it that the grid got a new configuration.
+ * grid state at once. A cell keeps its own state (typed text, choice, tick) across redraws; it takes
+ * its record's value again when that value changes or the grid got a new configuration (`gen`).
  */
 import { useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import { Screen } from "../../baseclass/screen";
@@ -52,6 +52,17 @@ function box(flex: number, inset: boolean): CSSProperties {
   };
 }
 
+/**
+ * True once in the build where the cell's value from its record differs from the last one it took,
+ * or the grid has a new configuration; redraws with the same value leave the cell's own state.
+ */
+function useNewValue<T>(gen: number, value: T): boolean {
+  const [seen, setSeen] = useState({ gen, value });
+  if (seen.gen === gen && Object.is(seen.value, value)) return false;
+  setSeen({ gen, value });
+  return true;
+}
+
 function Caption({ text, colon }: { text: string; colon: boolean }) {
   if (text === "" && !colon) return null;
   return (
@@ -81,12 +92,10 @@ export function VxDataTableText({ plan }: { plan: Plan<"text"> }) {
 /** Types 1 and 6: an input with its caption; type 6 is read-only and asks for a picker when tapped. */
 export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps<"input">) {
   const [text, setText] = useState(plan.text);
-  const [seen, setSeen] = useState(gen);
   // The editing flag: set when an enabled input takes the focus, cleared when it loses it.
   const editing = useRef(false);
   const inputRef = useRef<HTMLInputElement>(null);
-  if (seen !== gen) {
-    setSeen(gen);
+  if (useNewValue(gen, plan.text)) {
     if (!(plan.enable && editing.current) || plan.text === "") setText(plan.text);
   }
   const base = textStyle("formStyle");
@@ -166,11 +175,7 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
 /** Types 2, 3, 7 and 8: a dropdown with caption; the filtered kind reports "key/k1-k2". */
 export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<"dropdown">) {
   const [chosen, setChosen] = useState<string | null>(null);
-  const [seen, setSeen] = useState(gen);
-  if (seen !== gen) {
-    setSeen(gen);
-    setChosen(null);
-  }
+  if (useNewValue(gen, plan.value)) setChosen(null);
   const shown = chosen ?? plan.value;
   const label = dropdownLabel(plan.options, shown);
   const ref = useRef<HTMLElement | null>(null);
@@ -262,11 +267,7 @@ function EnabledSelect(props: {
 /** Types 4 and 5: a check box with caption; a tick is reported as a selection, not as a value. */
 export function VxDataTableLabelCheckbox({ plan, index, state, gen }: CellProps<"checkbox">) {
   const [value, setValue] = useState(plan.value);
-  const [seen, setSeen] = useState(gen);
-  if (seen !== gen) {
-    setSeen(gen);
-    setValue(plan.value);
-  }
+  if (useNewValue(gen, plan.value)) setValue(plan.value);
   return (
     <label style={{ ...box(plan.flex, false), gap: 2 }} data-column={plan.column}>
       <Caption text={plan.caption} colon={true} />

@@ -97,6 +97,15 @@ export interface GridColumns {
   mapData?: readonly Readonly<Record<string, string>>[];
 }
 
+/** What every card of a grid shares besides its record: kept as one object while its values hold. */
+export interface GridModel {
+  columns: GridColumns;
+  popMenu: readonly MenuEntry[] | undefined;
+  hasOperation: boolean;
+  canSelect: boolean;
+  enable: boolean;
+}
+
 interface CellBase {
   column: number;
   flex: number;

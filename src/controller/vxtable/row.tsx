@@ -10,7 +10,7 @@ import { textStyle } from "../theme";
 import { textOf } from "../vxfield/look";
 import { VxDataTableCell } from "./cells";
 import type { DataTableListener } from "./listener";
-import { TABLE_COLORS, menuReport, planCard, type GridColumns, type MenuEntry } from "./plan";
+import { TABLE_COLORS, menuReport, planCard, type GridModel, type MenuEntry } from "./plan";
 
 /** Taps closer together than this make a double tap (the single tap then waits for it). */
 export const DOUBLE_TAP_MS = 300;
@@ -19,15 +19,27 @@ const MOVE_SLOP = 10;
 
 export interface VxDataTableRowProps {
   index: number;
-  columns: GridColumns;
+  model: GridModel;
+  /** The record's values as of this build (a copy: screens write their records in place). */
   rowData: readonly string[];
-  popMenu: readonly MenuEntry[] | undefined;
-  hasOperation: boolean;
-  canSelect: boolean;
   selected: boolean;
-  enable: boolean;
   state: DataTableListener;
   gen: number;
+}
+
+/** A card is drawn again only when its record's values, its flag or the configuration changed. */
+function sameCard(a: VxDataTableRowProps, b: VxDataTableRowProps): boolean {
+  if (
+    a.index !== b.index ||
+    a.model !== b.model ||
+    a.selected !== b.selected ||
+    a.state !== b.state ||
+    a.gen !== b.gen ||
+    a.rowData.length !== b.rowData.length
+  )
+    return false;
+  for (let i = 0; i < a.rowData.length; i++) if (a.rowData[i] !== b.rowData[i]) return false;
+  return true;
 }
 
 function stop(e: { stopPropagation(): void }) {
@@ -39,7 +51,8 @@ function fromCell(e: { target: EventTarget | null }): boolean {
 }
 
 export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRowProps) {
-  const { index, columns, rowData, selected, canSelect, enable, state, gen } = props;
+  const { index, model, rowData, selected, state, gen } = props;
+  const { columns, canSelect, enable } = model;
   const latest = useRef(props);
   latest.current = props;
   const cardRef = useRef<HTMLDivElement>(null);
@@ -82,7 +95,7 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
 
   const showMenu = () => {
     const p = latest.current;
-    if (!p.hasOperation || !p.popMenu || !cardRef.current) return;
+    if (!p.model.hasOperation || !p.model.popMenu || !cardRef.current) return;
     const r = cardRef.current.getBoundingClientRect();
     setMenuAt({ top: r.top + r.height / 2, left: r.left + r.width / 2 });
   };
@@ -112,7 +125,7 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
   const choose = (entry: MenuEntry | null) => {
     setMenuAt(null);
     const p = latest.current;
-    if (!entry || !p.hasOperation || !cardRef.current?.isConnected) return;
+    if (!entry || !p.model.hasOperation || !cardRef.current?.isConnected) return;
     const r = menuReport(entry);
     if (!r) return;
     if (r.op === "insert") p.state.onTableInsert?.(p.index);
@@ -163,7 +176,7 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
           ))}
         </div>
       ))}
-      {menuAt && props.popMenu && (
+      {menuAt && model.popMenu && (
         // The menu sits in a portal, yet its events bubble through the card: stop them here.
         <div onClick={stop} onPointerDown={stop} onPointerUp={stop} onContextMenu={stop}>
           <Menu
@@ -173,7 +186,7 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
             onClose={() => choose(null)}
             slotProps={{ list: { dense: true, disablePadding: true } }}
           >
-            {props.popMenu.map((entry, k) => (
+            {model.popMenu.map((entry, k) => (
               <MenuItem
                 key={k}
                 onClick={(e) => {
@@ -194,4 +207,4 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
       )}
     </div>
   );
-});
+}, sameCard);

@@ -85,7 +85,8 @@ export class OrderFinishListWindowState extends VxState implements DataTableList
   kind = 0;
   moduleCode = 0;
   functionCode = 0;
-  readonly rows: string[][] = [];
+  /** A search's reply is a new list: the grid takes it afresh. */
+  rows: string[][] = [];
   header: readonly string[] = [];
   private _isBuilt = false;
   private _searchBar: ReactNode = null;
@@ -145,8 +146,7 @@ export class OrderFinishListWindowState extends VxState implements DataTableList
 
   private _refreshForm(rows: string[][]): void {
     this.setState(() => {
-      this.rows.length = 0;
-      this.rows.push(...rows);
+      this.rows = rows;
     });
   }
 

@@ -188,9 +188,10 @@ export class SearchMaterial {
 }
 
 export class SearchMaterialWindowState extends VxState implements SearchBarListener, DataTableListener {
-  readonly rows: string[][];
+  /** A search's reply is a new list: the grid takes it afresh. */
+  rows: string[][];
   /** One selection flag per row. */
-  readonly selectedList: boolean[] = [];
+  selectedList: boolean[] = [];
   currentRow = -1;
   readonly title: string;
   private readonly _layout: ModeLayout;
@@ -267,10 +268,8 @@ export class SearchMaterialWindowState extends VxState implements SearchBarListe
     const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items, false, 1);
     if (!this._searches.isCurrent(seq) || this._closed) return;
     this.setState(() => {
-      this.rows.length = 0;
-      if (reply !== null) this.rows.push(...reply);
-      this.selectedList.length = 0;
-      for (let i = 0; i < this.rows.length; i++) this.selectedList.push(false);
+      this.rows = reply ?? [];
+      this.selectedList = this.rows.map(() => false);
       this.currentRow = -1;
       this._searched = true;
     });

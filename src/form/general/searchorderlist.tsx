@@ -107,7 +107,8 @@ export class SearchOrderList {
 }
 
 export class SearchOrderListWindowState extends VxState implements BottomBarListener, DataTableListener {
-  readonly rows: string[][];
+  /** A search's reply is a new list: the grid takes it afresh. */
+  rows: string[][];
   readonly startDate: VxTextController;
   readonly endDate: VxTextController;
   readonly header: readonly string[];
@@ -162,8 +163,7 @@ export class SearchOrderListWindowState extends VxState implements BottomBarList
     const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items);
     if (!this._searches.isCurrent(seq) || this._closed) return;
     this.setState(() => {
-      this.rows.length = 0;
-      if (reply !== null) this.rows.push(...reply);
+      this.rows = reply ?? [];
     });
   }
 

@@ -90,13 +90,10 @@ function GridGallery({ initial, info }: { initial: string[][]; info: BenchInfo }
     },
     onTableDoubleTap: (r, f) => say(`doubleTap ${r} ${f}`),
     onTableChange: (r, c, t) => {
+      // As a document screen does: the value into its line in place, then a redraw.
+      const row = rows[r];
+      if (row) row[c] = t;
       say(`change ${r} ${c} ${t}`);
-      setRows((old) => {
-        const next = old.slice();
-        const row = next[r];
-        if (row) next[r] = row.map((v, j) => (j === c ? t : v));
-        return next;
-      });
     },
     onTableEditingComplete: (r, c) => say(`complete ${r} ${c}`),
     onTableInsert: (r) => say(`insert ${r}`),
