@@ -1,8 +1,15 @@
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
 import { startServers, type RunningServers } from "../server/main";
+import { demoPageSettings } from "../server/demo";
 import { serveApp, type AppServer } from "../server/static";
 import { appDist, findChromium, PHONE } from "./chromium";
+
+/**
+ * How long a browser test waits for what the user should see. Generous: the whole suite runs its
+ * browsers in parallel beside the unit tests, and a loaded machine is slow, not wrong.
+ */
+export const WAIT_MS = 30_000;
 
 export interface AppRun {
   page: Page;
@@ -26,7 +33,11 @@ export async function startApp(
   } = {},
 ): Promise<AppRun> {
   const servers = await startServers({ testHooks: true });
-  const app = await serveApp(appDist(), { accountServer: servers.accountUrl, ...options.config });
+  const app = await serveApp(appDist(), {
+    accountServer: servers.accountUrl,
+    ...demoPageSettings(servers.accountUrl),
+    ...options.config,
+  });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -41,6 +52,7 @@ export async function startApp(
     ],
   });
   const context = await browser.newContext(PHONE);
+  context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   mkdirSync("test-results/screens", { recursive: true });
   return {

@@ -6,10 +6,10 @@ import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../server/seed/companies";
 import { TEXT_TABLES as T } from "../server/seed/texts";
-import type { AppRun } from "./harness";
+import { WAIT_MS, type AppRun } from "./harness";
 
 /** Polls read until ok holds or the time is up; returns the last value read. */
-export async function until<V>(read: () => V | Promise<V>, ok: (v: V) => boolean, ms = 5000): Promise<V> {
+export async function until<V>(read: () => V | Promise<V>, ok: (v: V) => boolean, ms = WAIT_MS): Promise<V> {
   const end = Date.now() + ms;
   let v = await read();
   while (!ok(v) && Date.now() < end) {
@@ -20,9 +20,9 @@ export async function until<V>(read: () => V | Promise<V>, ok: (v: V) => boolean
 }
 
 /** Waits for the first match to show. */
-export const visible = (l: Locator) => l.first().waitFor({ state: "visible", timeout: 5000 });
+export const visible = (l: Locator) => l.first().waitFor({ state: "visible", timeout: WAIT_MS });
 /** Waits for the first match to be hidden or gone. */
-export const gone = (l: Locator) => l.first().waitFor({ state: "hidden", timeout: 5000 });
+export const gone = (l: Locator) => l.first().waitFor({ state: "hidden", timeout: WAIT_MS });
 
 /** Waits for the locator's text to be exactly `text`; fails with the last text read when it never is. */
 export async function hasText(l: Locator, text: string): Promise<void> {

@@ -62,7 +62,7 @@ describe("camera scanner", () => {
       if (r.url().endsWith(".wasm")) wasm.push(r.url());
     });
     await page.getByRole("button", { name: "扫描单据" }).click();
-    await page.getByTestId("camera-scanner").waitFor({ state: "visible", timeout: 5000 });
+    await page.getByTestId("camera-scanner").waitFor({ state: "visible" });
     await run.shot("scan-camera");
     await expect.poll(() => page.getByTestId("scan-code").textContent(), { timeout: 20_000 }).toBe(NUMBER);
     await expect.poll(() => page.getByTestId("camera-scanner").count()).toBe(0);

@@ -16,7 +16,6 @@ beforeAll(async () => {
     config: { licenceUrl: "images/logo.png", privacyPolicyUrl: "javascript:alert(1)" },
   });
   page = run.page;
-  page.setDefaultTimeout(8000);
 });
 afterAll(() => run?.close());
 
@@ -49,17 +48,14 @@ describe("the main road", () => {
   it("first start: the consent screen over the sign-in screen, back does not pass it, accept", async () => {
     run.servers.hooks.clearLog();
     await page.goto(run.app.url);
-    await page.getByText(T.info[94]!).waitFor({ timeout: 8000 });
+    await page.getByText(T.info[94]!).waitFor();
     await page.evaluate(() => document.fonts.ready);
     expect(await page.getByText(T.title[31]!, { exact: true }).isVisible()).toBe(true);
     await run.shot("shell-consent");
 
     // The licence link opens its page in a sandboxed frame; its close returns to the consent.
     await page.getByRole("button", { name: T.label[266]!, exact: true }).click();
-    await page
-      .locator(".vx-agreement .vx-page-bar")
-      .getByText("用户许可协议", { exact: true })
-      .waitFor({ timeout: 5000 });
+    await page.locator(".vx-agreement .vx-page-bar").getByText("用户许可协议", { exact: true }).waitFor();
     const frame = page.locator("iframe");
     expect(await frame.getAttribute("sandbox")).toBe("allow-scripts");
     expect(await frame.getAttribute("src")).toBe(new URL("images/logo.png", run.app.url).href);
@@ -67,7 +63,7 @@ describe("the main road", () => {
     await page.getByRole("button", { name: "close" }).click();
     // A configured address that is not http(s) is not loaded.
     await page.getByRole("button", { name: T.label[267]!, exact: true }).click();
-    await page.locator(".vx-agreement .vx-page-bar").getByText("Tarnwick隐私政策").waitFor({ timeout: 5000 });
+    await page.locator(".vx-agreement .vx-page-bar").getByText("Tarnwick隐私政策").waitFor();
     expect(await page.locator("iframe").getAttribute("src")).toBe("about:blank");
     await page.getByRole("button", { name: "close" }).click();
     await page.getByText(T.info[94]!).waitFor();
@@ -142,7 +138,7 @@ describe("the main road", () => {
   it("reload signs in automatically: home alone in the stack", async () => {
     run.servers.hooks.clearLog();
     await page.reload();
-    await page.locator(".vx-main-menu").waitFor({ timeout: 8000 });
+    await page.locator(".vx-main-menu").waitFor();
     await until(keys, (k) => k.includes("111000/9"));
     expect(keys()).toEqual(["0/0", "0/20", "0/7", "0/8", "111000/9"]);
     expect(calls("0/20")[0]!.slice(1)).toEqual(["0", "1"]);
@@ -167,7 +163,7 @@ describe("the main road", () => {
 
     run.servers.hooks.clearLog();
     await page.reload();
-    await page.getByRole("button", { name: T.button[1]! }).waitFor({ timeout: 8000 });
+    await page.getByRole("button", { name: T.button[1]! }).waitFor();
     await page.waitForTimeout(300);
     expect(keys()).toEqual(["0/0"]);
   });
@@ -188,7 +184,7 @@ describe("the main road", () => {
     run.servers.hooks.reset();
     run.servers.hooks.clearLog();
     await page.reload();
-    await page.getByText(T.error[12]!, { exact: false }).waitFor({ timeout: 8000 });
+    await page.getByText(T.error[12]!, { exact: false }).waitFor();
     await page.locator(".vx-login").waitFor();
     expect(keys()).toEqual(["0/0", "0/20"]);
     expect(await hasSavedToken()).toBe(false);
@@ -209,7 +205,7 @@ describe("the main road", () => {
 describe("offline start", () => {
   it("shows the built-in network text, sends nothing, and confirm ends the app", async () => {
     await page.goto(run.app.url);
-    await page.getByRole("button", { name: T.button[1]! }).waitFor({ timeout: 8000 });
+    await page.getByRole("button", { name: T.button[1]! }).waitFor();
     const origin = new URL(run.app.url).origin;
     // The app's own files come from the build, as an installed app has them; the network is off.
     await run.context.route("**/*", async (route) => {
@@ -234,7 +230,7 @@ describe("offline start", () => {
     try {
       run.servers.hooks.clearLog();
       await page.reload();
-      await page.getByText("无网络连接，请先连接网络，将退出应用！").waitFor({ timeout: 8000 });
+      await page.getByText("无网络连接，请先连接网络，将退出应用！").waitFor();
       expect(await page.getByRole("dialog").count()).toBe(1);
       await run.shot("shell-offline");
       await page.getByRole("button", { name: "确 定" }).click();

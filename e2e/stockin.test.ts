@@ -10,7 +10,6 @@ let page: Page;
 beforeAll(async () => {
   run = await startApp();
   page = run.page;
-  page.setDefaultTimeout(8000);
   await startSignedIn(run, "zhangwei");
 });
 afterAll(() => run?.close());

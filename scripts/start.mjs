@@ -3,6 +3,7 @@
 // override with the flags of `npm run server` after `--`, or BROLT_*_PORT variables.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { serverArgs } from "./serverargs.mjs";
 
 const vite = "node_modules/vite/bin/vite.js";
 if (!existsSync(vite)) {
@@ -13,9 +14,7 @@ console.log("building the app ...");
 const build = spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], { stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const args = ["--import", "tsx", "server/main.ts", "--app", "dist"];
-if (!process.env.BROLT_APP_PORT) args.push("--app-port", "5173");
-args.push(...process.argv.slice(2));
+const args = ["--import", "tsx", "server/main.ts", ...serverArgs(process.argv.slice(2))];
 const server = spawn(process.execPath, args, { stdio: "inherit" });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code) => process.exit(code ?? 0));

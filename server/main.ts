@@ -9,6 +9,7 @@
 import { pathToFileURL } from "node:url";
 import { listen, type Listening } from "./listen";
 import { startPush, type PushServer } from "./push";
+import { demoPage, demoPageSettings } from "./demo";
 import { serveApp } from "./static";
 import { DEMO_PASSWORD, DEMO_USERS } from "./seed/companies";
 import { StandIn, type TestHooks } from "./standin";
@@ -38,7 +39,10 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   const standIn = new StandIn({ businessHost: host });
   const withHooks = options.testHooks ?? false;
   const account = await listen(
-    async (req) => (withHooks ? await standIn.handleHook(req) : null) ?? standIn.handle("account", req),
+    async (req) =>
+      (withHooks ? await standIn.handleHook(req) : null) ??
+      demoPage(req.method, req.url) ??
+      standIn.handle("account", req),
     options.accountPort ?? 0,
     host,
   );
@@ -127,7 +131,7 @@ export async function runCli(
   if (appDir) {
     const app = await serveApp(
       appDir,
-      { accountServer: servers.accountUrl },
+      { accountServer: servers.accountUrl, ...demoPageSettings(servers.accountUrl) },
       port(flag(args, "--app-port") ?? env.BROLT_APP_PORT, defaults.app),
       host,
     );
@@ -137,6 +141,8 @@ export async function runCli(
   }
   console.log(`\ndemo sign-ins (password ${JSON.stringify(DEMO_PASSWORD)}):`);
   for (const u of DEMO_USERS) console.log(`  ${u.login.padEnd(10)} ${u.role}`);
+  // The demo has no mail: what would be mailed (a password reset's code) is printed here.
+  servers.standIn.onMail((m) => console.log(`demo outbox: to ${m.login} <${m.email}>, reset code ${m.code}`));
   if (appUrl) console.log(`\nopen ${appUrl} in a browser; Ctrl-C stops.`);
   const stop = async () => {
     await closeApp();
@@ -145,7 +151,16 @@ export async function runCli(
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
-  return { servers, appUrl };
+  return {
+    servers,
+    appUrl,
+    async close() {
+      process.off("SIGINT", stop);
+      process.off("SIGTERM", stop);
+      await closeApp();
+      await servers.close();
+    },
+  };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {

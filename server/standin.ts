@@ -14,6 +14,7 @@ import {
   type RawRequest,
 } from "./protocol";
 import type { Access, Handler, HandlerModule, Session, Store } from "./types";
+import type { SentMail } from "./seed/membership";
 
 export type Side = "account" | "business";
 
@@ -105,6 +106,7 @@ export class StandIn {
   private deviceScripts: ScriptedReply[] = [];
   private device: DeviceCall[] = [];
   private dropListeners = new Set<() => void>();
+  private mailListeners = new Set<(mail: SentMail) => void>();
   /** Decrypted token parts by token text (decryption is slow and pure). */
   private tokenParts = new Map<string, string[] | null>();
   readonly other: string[];
@@ -161,6 +163,9 @@ export class StandIn {
       businessPort: this.businessPort,
       deviceAddress: this.deviceAddress,
       other: [...this.other],
+      mailed: (mail: SentMail) => {
+        for (const l of [...this.mailListeners]) l(mail);
+      },
     };
     this.store = store;
     this.entries = [];
@@ -179,6 +184,12 @@ export class StandIn {
   setDeviceAddress(host: string, port: number): void {
     this.deviceAddress = `${host}:${port}`;
     this.store.server.deviceAddress = this.deviceAddress;
+  }
+
+  /** Hears every mail the stand-in "sends" (a password reset's code): the demo prints them. */
+  onMail(listener: (mail: SentMail) => void): () => void {
+    this.mailListeners.add(listener);
+    return () => this.mailListeners.delete(listener);
   }
 
   /** Called by a transport to end its open connections on dropConnections(). */

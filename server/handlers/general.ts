@@ -131,24 +131,32 @@ function ordersOf(call: Call, kind: Order["kind"], partner: string | undefined):
   );
 }
 
+type Line = Order["lines"][number];
+
+/** A quantity text in thousandths, so that sums stay exact. */
+const milli = (v: string): number => Math.round(Number(v) * 1000);
+const qtyText = (m: number): string => String(m / 1000);
+
+/** The value of a line quantity over the order at the line prices, in thousandths of a cent. */
+const worth = (order: Order, pick: (l: Line) => string): number =>
+  order.lines.reduce((acc, l) => acc + milli(pick(l)) * Math.round(Number(l.price) * 100), 0);
+
+/** Thousandths of a cent as money text with two decimals. */
+function money(value: number): string {
+  const cents = Math.round(value / 1000);
+  const abs = Math.abs(cents);
+  return `${cents < 0 ? "-" : ""}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, "0")}`;
+}
+
 /** Order totals of the list of a partner's orders. */
 function totals(order: Order) {
-  const sum = (pick: (l: Order["lines"][number]) => string) =>
-    order.lines.reduce((acc, l) => acc + Math.round(Number(pick(l)) * 1000), 0) / 1000;
-  const cents = order.lines.reduce(
-    (acc, l) => acc + Math.round(Number(l.qty) * 1000) * Math.round(Number(l.price) * 100),
-    0,
-  );
-  const amount = (cents / 100000).toFixed(2);
+  const sum = (pick: (l: Line) => string) => order.lines.reduce((acc, l) => acc + milli(pick(l)), 0);
   const qty = sum((l) => l.qty);
   const delivered = sum((l) => l.delivered);
-  const rate = qty > 0 ? `${Math.floor((delivered / qty) * 100)}%` : "0%";
   return {
-    qty: String(qty),
-    delivered: String(delivered),
-    received: String(sum((l) => l.received)),
-    amount,
-    rate,
+    qty: qtyText(qty),
+    amount: money(worth(order, (l) => l.qty)),
+    rate: qty > 0 ? `${Math.floor((delivered / qty) * 100)}%` : "0%",
   };
 }
 
@@ -162,27 +170,36 @@ const STATUS_TEXT: Record<string, string> = {
   "18": "已完成",
 };
 
-/** The partner order list: 8 columns; the order number first (purchase) or second (sale). */
+/**
+ * The partner order list, 8 columns under the list's captions: the own order number, the
+ * partner's number for it, the amount receivable, the delivered amount, the returned amount, the
+ * amount still open, the settled amount and the delivered share. The partner's number is the
+ * column a sale's line status is asked by, so an order the partner gave no number shows its own.
+ */
 function finishRow(order: Order): string[] {
-  const t = totals(order);
-  const head = order.kind === "sale" ? [order.date, order.number] : [order.number, order.date];
+  const total = worth(order, (l) => l.qty);
+  const returned = worth(order, (l) => l.returned);
+  const settled = worth(order, (l) => l.paid);
   return [
-    ...head,
-    t.qty,
-    t.delivered,
-    t.amount,
-    t.received,
-    STATUS_TEXT[order.status] ?? order.status,
-    t.rate,
+    order.number,
+    order.reference || order.number,
+    money(total),
+    money(worth(order, (l) => l.delivered)),
+    money(returned),
+    money(total - returned - settled),
+    money(settled),
+    totals(order).rate,
   ];
 }
 
-/** Line progress: [material, line id, text, unit, qty, delivered, received, returned, invoiced, paid, open]. */
+/**
+ * Line progress: [material, line id, text, unit, ordered, delivered, in transit (delivered, not
+ * yet received), received, put away (goods are put away as they are received), returned, open].
+ */
 function progressRows(call: Call, order: Order): string[][] {
   const owner = order.kind === "sale" ? order.company : order.partner;
   return order.lines.map((l) => {
     const mat = materialById(call, owner, l.material) ?? materialById(call, order.company, l.material);
-    const open = String((Math.round(Number(l.qty) * 1000) - Math.round(Number(l.delivered) * 1000)) / 1000);
     return [
       l.material,
       l.id,
@@ -190,11 +207,11 @@ function progressRows(call: Call, order: Order): string[][] {
       l.unit,
       l.qty,
       l.delivered,
+      qtyText(Math.max(0, milli(l.delivered) - milli(l.received))),
+      l.received,
       l.received,
       l.returned,
-      l.invoiced,
-      l.paid,
-      open,
+      qtyText(milli(l.qty) - milli(l.delivered)),
     ];
   });
 }

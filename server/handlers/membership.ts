@@ -135,7 +135,9 @@ export const membership: HandlerModule = {
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       const area = areaOf(call.store);
       area.resetCodes[login] = { code, tries: 0 };
-      area.outbox.push({ login, email: user.email, code });
+      const mail = { login, email: user.email, code };
+      area.outbox.push(mail);
+      call.store.server.mailed?.(mail);
       return 1;
     },
 

@@ -130,6 +130,7 @@ export const DEMO_USERS: ReadonlyArray<{ login: string; role: string }> = [
   { login: "lina", role: "warehouse clerk of company 1 (warehouse screens, sales orders browse only)" },
   { login: "wangfang", role: "administrator of company 2 (江南五金供应, all rights)" },
   { login: "zhaolei", role: "no company yet (opens the company setup)" },
+  { login: "chenjing", role: "application to company 1 pending (the personal centre only)" },
 ];
 
 function user(id: string, login: string, name: string, company: string): UserRow {

@@ -4,6 +4,7 @@ import { Platform } from "../platform/platform";
 import { createWebSocketPort, FakeWebSocketPort, type WebSocketClass } from "../platform/websocket";
 import { Global } from "./common";
 import { Hosts } from "./hosts";
+import { VxMessages } from "./vxmessages";
 import { VxNet } from "./vxnet";
 import { HEARTBEAT_MS, VxWebSocketMessage, type WebSocketListener } from "./vxwebsocket";
 
@@ -205,9 +206,10 @@ describe("VxWebSocketMessage edge paths", () => {
     await ws.connect(0);
     expect(fake.links[0]?.url).toBe("ws://127.0.0.1:9");
     expect(fake.sent).toEqual(["0`C12-0`K"]);
+    VxMessages.error[20] = "未知错误";
     fake.links[0]?.push(new ArrayBuffer(2));
     fake.links[0]?.push("t");
-    expect(dialogs.kinds.map((d) => d[0])).toEqual([2]);
+    expect(dialogs.kinds).toEqual([[2, "未知错误"]]);
     expect(events).toEqual(["data:t"]);
     ws.logout(0);
     expect(fake.sent).toEqual(["0`C12-0`K", "1`C12-0`K"]);

@@ -2,6 +2,7 @@ import { Platform } from "../platform/platform";
 import { WebSocketOpenError, type WebSocketLink } from "../platform/websocket";
 import { Global } from "./common";
 import { Hosts } from "./hosts";
+import { VxMessages } from "./vxmessages";
 import { VxNet } from "./vxnet";
 
 /** What a listening screen implements. */
@@ -148,7 +149,8 @@ export class VxWebSocketMessage {
 
   onData(data: unknown): void {
     if (typeof data === "string") this.listener.onData(data);
-    else void Hosts.dialog.message(Global.mainContext, 2, "WebSocket: a frame that is not text");
+    // The pushes are texts; anything else is a fault the app can only name as such.
+    else void Hosts.dialog.message(Global.mainContext, 2, VxMessages.errorText(20));
   }
 
   onError(message: string): void {

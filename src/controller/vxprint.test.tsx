@@ -40,6 +40,9 @@ beforeEach(() => {
   VxMessages.word[14] = "标题";
   VxMessages.menu = [];
   VxMessages.menu[48] = "/vxprint";
+  VxMessages.error = [];
+  VxMessages.error[0] = "网络连接失败";
+  VxMessages.error[20] = "未知错误";
   VxPrintWindowState.loadFont = async () =>
     new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular-subset.ttf"));
 });
@@ -129,7 +132,7 @@ describe("VxPrintWindow", () => {
     expect(calls).toEqual([["pop", context]]);
   });
 
-  it("shows a kind 2 message when the PDF cannot be made, and can print again", async () => {
+  it("shows a kind 2 message in the app's words when the font cannot be fetched, and can print again", async () => {
     installNavigator(routeArgs(CODES, "t"));
     Platform.install({ print: new FakePrint() });
     const dialogs = new RecordingDialogs();
@@ -144,7 +147,7 @@ describe("VxPrintWindow", () => {
     await act(async () => {
       await state.onPrint();
     });
-    expect(dialogs.kinds).toEqual([[2, "font 404"]]);
+    expect(dialogs.kinds).toEqual([[2, "网络连接失败"]]);
     expect(state.printing).toBe(false);
 
     const printer = new FakePrint();
@@ -174,7 +177,7 @@ describe("VxPrintWindow", () => {
       await act(async () => {
         await state.onPrint();
       });
-      expect(dialogs.kinds).toEqual([[2, "The document could not be loaded for printing"]]);
+      expect(dialogs.kinds).toEqual([[2, "未知错误"]]);
       expect(state.printing).toBe(false);
       expect(document.querySelector("iframe[title=Document]")).toBeNull();
       expect(screen.getByRole("button", { name: "print" })).toBeEnabled();

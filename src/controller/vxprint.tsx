@@ -13,6 +13,8 @@ import { ACCENT, size, textStyle } from "./theme";
 import {
   JOB_NAME,
   LABEL_FONT_SIZE,
+  isPrintAssetError,
+  PrintAssetError,
   QR_GAP,
   QR_SIZE,
   pages,
@@ -24,6 +26,8 @@ import {
 const PRINT_GLYPH: VxGlyph = { code: 0xf02f, style: "solid" };
 const TURN_GLYPH: VxGlyph = { code: 0xf2f1, style: "solid" };
 const CLOSE_GLYPH: VxGlyph = { code: 0xf00d, style: "solid" };
+/** Shown when a print fails and the text tables have no entry for it. */
+export const PRINT_FAILED = "标签打印失败";
 
 /** Opens the label print window for the codes (the caller refuses an empty list). */
 export class VxPrint {
@@ -73,7 +77,9 @@ export class VxPrintWindowState extends VxState {
 
   async _printTable(orientation: Orientation): Promise<Uint8Array> {
     // pdfmake and the font come in only when printing.
-    const { generateLabelsPdf } = await import("./vxprint/pdf");
+    const { generateLabelsPdf } = await import("./vxprint/pdf").catch((error: unknown) => {
+      throw new PrintAssetError(error);
+    });
     return generateLabelsPdf(this.codes, orientation, VxPrintWindowState.loadFont);
   }
 
@@ -84,7 +90,9 @@ export class VxPrintWindowState extends VxState {
       const pdf = await this._generatePdf(this.orientation);
       await Platform.print.printPdf(pdf, JOB_NAME);
     } catch (error) {
-      void Hosts.dialog.message(this.context, 2, error instanceof Error ? error.message : String(error));
+      // In the app's words: what printing needs did not arrive (error[0]), or any other failure.
+      const text = VxMessages.errorText(isPrintAssetError(error) ? 0 : 20) || PRINT_FAILED;
+      void Hosts.dialog.message(this.context, 2, text);
     } finally {
       this.setState(() => (this.printing = false));
     }

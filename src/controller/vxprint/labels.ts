@@ -6,6 +6,18 @@ import type { Content, TDocumentDefinitions, TableCell } from "pdfmake/interface
 
 export type Orientation = "portrait" | "landscape";
 
+/** What printing needs could not be fetched (the print code or the font): a network failure. */
+export class PrintAssetError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = "PrintAssetError";
+  }
+}
+
+/** By name, since the print code may be loaded anew after a failed fetch. */
+export const isPrintAssetError = (error: unknown): boolean =>
+  error instanceof Error && error.name === "PrintAssetError";
+
 export const COLUMNS = 4;
 export const QR_SIZE = 100;
 export const QR_GAP = 2;

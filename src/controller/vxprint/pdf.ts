@@ -1,5 +1,5 @@
 import fontUrl from "../../assets/fonts/NotoSansSC-Regular-subset.ttf?url";
-import { LABEL_FONT, labelDocument, type Orientation } from "./labels";
+import { LABEL_FONT, labelDocument, PrintAssetError, type Orientation } from "./labels";
 
 /** Loads the label font's TrueType bytes. */
 export type FontLoader = () => Promise<Uint8Array>;
@@ -31,9 +31,17 @@ function toBase64(bytes: Uint8Array): string {
 /** pdfmake and the font are loaded on the first print only, and once. */
 function pdfMake(loadFont: FontLoader): Promise<PdfMakeLike> {
   ready ??= (async () => {
-    const mod = (await import("pdfmake/build/pdfmake")) as unknown as { default?: PdfMakeLike } & PdfMakeLike;
+    const mod = (await import("pdfmake/build/pdfmake").catch((error: unknown) => {
+      throw new PrintAssetError(error);
+    })) as unknown as { default?: PdfMakeLike } & PdfMakeLike;
     const make = mod.default ?? mod;
-    make.addVirtualFileSystem({ [FONT_FILE]: toBase64(await loadFont()) });
+    let font: Uint8Array;
+    try {
+      font = await loadFont();
+    } catch (error) {
+      throw new PrintAssetError(error);
+    }
+    make.addVirtualFileSystem({ [FONT_FILE]: toBase64(font) });
     make.addFonts({
       [LABEL_FONT]: { normal: FONT_FILE, bold: FONT_FILE, italics: FONT_FILE, bolditalics: FONT_FILE },
     });

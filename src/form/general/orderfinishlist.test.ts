@@ -93,7 +93,7 @@ describe("double tap opens the line status", () => {
       kind: 2,
       id: "2",
       list: "100000/22 1 2",
-      status: "100000/21 1 2 XS20250001",
+      status: "100000/21 1 2 HD-PO-7781",
     },
     {
       from: "payables",
@@ -115,4 +115,42 @@ describe("double tap opens the line status", () => {
       expect(t.sent()).toEqual(["1100000/0 2", status]);
     },
   );
+});
+
+describe("each value stands under its own caption", () => {
+  it.each([
+    {
+      mode: "customer",
+      code: 10006,
+      kind: 2,
+      order: "XS20250001",
+      pairs: [
+        [139, "XS20250001"],
+        [138, "HD-PO-7781"],
+        [254, "26800.00"],
+        [255, "26800.00"],
+        ["278+157", "0.00"],
+        [256, "10720.00"],
+        [214, "16080.00"],
+        [257, "100%"],
+      ],
+    },
+    {
+      mode: "supplier",
+      code: 10104,
+      kind: 3,
+      order: "CG20250001",
+      pairs: [
+        [138, "CG20250001"],
+        [139, "HD-SO-1101"],
+      ],
+    },
+  ])("$mode mode", async ({ code, kind, order, pairs }) => {
+    const state = (await launch(code, kind, "2"))!;
+    const row = state.rows.find((r) => r[0] === order)!;
+    const caption = (k: number | string) =>
+      typeof k === "number" ? VxMessages.label[k] : VxMessages.label[278]! + VxMessages.label[157]!;
+    const shown = state.header.map((h, i) => [h, row[i]]).slice(0, pairs.length);
+    expect(shown).toEqual(pairs.map(([k, v]) => [caption(k!), v]));
+  });
 });

@@ -27,6 +27,22 @@ describe("order status page", () => {
     expect(t.navigator.pushed).toHaveLength(1);
   });
 
+  it("puts each line figure under its own caption", async () => {
+    const state = await new OrderStatus(100000, 21, "2", "XS20250002").opened;
+    const l = (n: number) => VxMessages.label[n];
+    const shown = state.header.map((h, i) => [h, state.rows[0]![i]]).slice(4);
+    // 4 ordered, 2 delivered and none received yet: both of them on the way
+    expect(shown).toEqual([
+      [l(248), "4"],
+      [l(249), "2"],
+      [l(250), "2"],
+      [l(102), "0"],
+      [l(251), "0"],
+      [l(252), "0"],
+      [l(253), "2"],
+    ]);
+  });
+
   it("an order without lines opens an empty page; without units column 3 shows the unit id", async () => {
     t.run.hooks.script("1100000/0", { code: -4 });
     const state = await new OrderStatus(101000, 11, "2", "NO-SUCH-ORDER").opened;

@@ -1,3 +1,4 @@
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Global } from "../../baseclass/common";
 import { Hosts } from "../../baseclass/hosts";
@@ -177,5 +178,14 @@ describe("sign-in", () => {
     [Number.NaN, "未知错误"],
   ])("refusal code %d reads %s", (code, text) => {
     expect(refusalText(code)).toBe(text);
+  });
+});
+
+describe("fields", () => {
+  it("the user name takes at most 16 characters, as registration makes names", () => {
+    const state = login();
+    render(<>{state.build()}</>);
+    expect(screen.getByRole("textbox", { name: VxMessages.label[0] })).toHaveAttribute("maxlength", "16");
+    cleanup();
   });
 });

@@ -24,7 +24,7 @@ import {
   type FieldRule,
 } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
-import { companySetup, deviceItems, initData, type ChainEnd } from "./signin";
+import { companySetup, deviceItems, initData, USER_NAME_MAX, type ChainEnd } from "./signin";
 
 const PERSON: VxGlyph = { code: 0xf007, style: "solid" };
 const KEY: VxGlyph = { code: 0xf084, style: "solid" };
@@ -143,6 +143,7 @@ export class LoginState extends VxState implements DialogListener {
             nextFocusNode={passwordNode}
             hint={VxMessages.label[0] ?? ""}
             icon={PERSON}
+            maxLength={USER_NAME_MAX}
           />
           {Screen.columnGap(v(20))}
           <VxIconTextField

@@ -26,7 +26,7 @@ import {
 } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { ENVELOPE, FACE, KEY, PERSON } from "./account";
-import { deviceItems, refusalText, writeSavedToken } from "./signin";
+import { deviceItems, refusalText, USER_NAME_MAX, writeSavedToken } from "./signin";
 import { LoginTitleBar } from "./titlebar";
 
 /** The registration page, opened from the sign-in screen; `login.onOk` opens the company setup. */
@@ -136,8 +136,8 @@ export class RegisterState extends VxState {
             nextFocusNode={f1}
             hint={VxMessages.label[0] ?? ""}
             icon={PERSON}
-            helper={helper("16", 1)}
-            maxLength={16}
+            helper={helper(String(USER_NAME_MAX), 1)}
+            maxLength={USER_NAME_MAX}
             isFocus
           />
           {gap}

@@ -11,6 +11,9 @@ import { VxTools } from "../../baseclass/vxtools";
 import { Platform } from "../../platform/platform";
 import { SAVED_TOKEN } from "../../platform/securestore";
 
+/** The longest user name registration makes; the sign-in field takes no more. */
+export const USER_NAME_MAX = 16;
+
 export type ChainEnd = "refused" | "company" | "home" | "stopped";
 
 /** The text for a refused sign-in code: error[-code], or error[20] when the code names no entry. */

@@ -57,11 +57,9 @@ describe("password change: the local rules", () => {
     expect(t.sent()).toEqual([]);
   });
 
-  it("the current and new entries accept 16 characters, the confirmation any number", () => {
+  it("all three entries accept 16 characters, the confirmation as many as the new password", () => {
     const { fields } = openPage();
-    expect(fields[0]).toHaveAttribute("maxlength", "16");
-    expect(fields[1]).toHaveAttribute("maxlength", "16");
-    expect(fields[2]).not.toHaveAttribute("maxlength");
+    expect(fields.map((f) => f.getAttribute("maxlength"))).toEqual(["16", "16", "16"]);
     expect(fields.map((f) => f.type)).toEqual(["password", "password", "password"]);
     expect(document.activeElement).toBe(fields[0]);
   });

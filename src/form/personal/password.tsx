@@ -118,6 +118,7 @@ export class PasswordWindowState extends VxState {
             focusNode={f2}
             hint={VxMessages.label[2] ?? ""}
             icon={KEY}
+            maxLength={16}
             isObscure
             action={() => void this._update()}
           />

@@ -1,0 +1,5 @@
+export function serverArgs(
+  userArgs: readonly string[],
+  env?: Record<string, string | undefined>,
+  appDir?: string,
+): string[];
