@@ -2,8 +2,8 @@ import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
-// Each browser test file runs its own stand-in and Chromium beside the unit tests: half the cores
-// for them keeps a full run from starving the browsers.
+// Each browser test file runs its own stand-in and Chromium. They run after the unit tests, on at
+// most half the cores, so that a full run on a busy machine does not starve the browsers.
 const browserWorkers = Math.max(2, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
@@ -28,6 +28,7 @@ export default defineConfig({
           include: ["e2e/**/*.test.ts"],
           globalSetup: ["e2e/global-setup.ts"],
           maxWorkers: browserWorkers,
+          sequence: { groupOrder: 1 },
           // A loaded machine is slow, not wrong: waits for what the user sees hold for 30 s.
           expect: { poll: { timeout: 30_000 } },
           testTimeout: 180_000,
