@@ -53,6 +53,8 @@ export class VxNet {
   /** Time-outs of one exchange; a time-out is a network failure. */
   static timeoutMs = 30_000;
   static longTimeoutMs = 120_000;
+  /** A warehouse device answers at once or not at all: a silent one must not hold its queue long. */
+  static equipmentTimeoutMs = 4_000;
   /** Set once the session-ended dialog is up, so that replies arriving together show it once. */
   static _sessionEndShown = false;
   /** The company whose configuration Global.businessConfig holds. */
@@ -331,7 +333,7 @@ export class VxNet {
     try {
       const protocol = new URL(url).protocol;
       if (protocol !== "http:" && protocol !== "https:") return fail(20);
-      request = { method, url, timeoutMs: VxNet.timeoutMs };
+      request = { method, url, timeoutMs: VxNet.equipmentTimeoutMs };
       if (method !== "GET") {
         request.headers = { "content-type": "application/json" };
         if (Object.keys(map).length > 0) request.body = new TextEncoder().encode(JSON.stringify(map));
@@ -358,6 +360,7 @@ export class VxNet {
     VxNet.wsPort = 0;
     VxNet.timeoutMs = 30_000;
     VxNet.longTimeoutMs = 120_000;
+    VxNet.equipmentTimeoutMs = 4_000;
     VxNet._sessionEndShown = false;
     VxNet._configCompany = null;
   }

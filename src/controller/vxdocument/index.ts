@@ -1,10 +1,8 @@
-export {
-  VxDocumentState,
-  type DocumentSetup,
-  type ConfirmedOperation,
-  type GridOptions,
-  type Rows,
-} from "./state";
+export { VxDocumentState, ROW_MENU, type Inserted, type Rows } from "./state";
+export type * from "./declaration";
 export { DocumentView, SearchSheet, AppBarIcon } from "./view";
 export { WriteLatch, ReplyGuard } from "./latch";
+export { LightController, LIGHT_ON, LIGHT_OFF, type LightSpec } from "./lights";
+export { isCustomerKind, isEditable } from "./header";
+export { writeOutcome, failingLine, refusalEntry, mayDelete, type WriteOutcome } from "./writes";
 export * from "./status";

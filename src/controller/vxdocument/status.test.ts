@@ -1,16 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { WriteLatch, ReplyGuard } from "./latch";
-import {
-  failingLine,
-  indexAfterRemove,
-  insertOutcome,
-  modeStep,
-  periodItems,
-  recordStatus,
-  refusalEntry,
-  statusLine,
-  type StatusLine,
-} from "./status";
+import { indexAfterRemove, modeStep, periodItems, recordStatus, statusLine, type StatusLine } from "./status";
+import { failingLine, mayDelete, refusalEntry, writeOutcome } from "./writes";
 
 const records = (n: number, status = "0") =>
   Array.from({ length: n }, (_v, i) => [String(i), status, `N${i}`]);
@@ -19,12 +10,14 @@ const line = (
   editStatus: number,
   recs: string[][],
   index: number,
+  lines = 3,
   previous: StatusLine = ["x", "7", "3/7"],
 ) =>
   statusLine({
     editStatus,
     records: recs,
     index,
+    lines,
     statusMap: names,
     previous,
     inserting: "新增",
@@ -33,20 +26,50 @@ const line = (
 
 describe("status line", () => {
   it.each([
-    { case: "browsing, nothing found", edit: 0, recs: [], index: -1, want: ["", "", ""] },
+    { case: "browsing, nothing found", edit: 0, recs: [], index: -1, lines: 0, want: ["", "", ""] },
     {
-      case: "record 2 of 5 (counted over the records)",
+      case: "record 2 of 5 with 3 lines (counted over the lines)",
       edit: 0,
       recs: records(5),
       index: 1,
-      want: ["新建", "5", "2/5"],
+      lines: 3,
+      want: ["新建", "5", "2/3"],
     },
-    { case: "a status the map lacks", edit: 0, recs: records(3, "99"), index: 2, want: ["", "3", "3/3"] },
-    { case: "inserting", edit: 1, recs: records(5), index: 1, want: ["新增", "0", "0"] },
-    { case: "updating keeps the counters", edit: 2, recs: records(5), index: 1, want: ["修改", "7", "3/7"] },
-    { case: "copying keeps the counters", edit: 3, recs: [], index: -1, want: ["修改", "7", "3/7"] },
-  ])("$case", ({ edit, recs, index, want }) => {
-    expect(line(edit, recs, index)).toEqual(want);
+    {
+      case: "a document without lines",
+      edit: 0,
+      recs: records(3),
+      index: 1,
+      lines: 0,
+      want: ["新建", "3", "2/0"],
+    },
+    {
+      case: "a status the map lacks",
+      edit: 0,
+      recs: records(3, "99"),
+      index: 2,
+      lines: 1,
+      want: ["", "3", "3/1"],
+    },
+    { case: "inserting", edit: 1, recs: records(5), index: 1, lines: 2, want: ["新增", "0", "0"] },
+    {
+      case: "updating keeps the counters",
+      edit: 2,
+      recs: records(5),
+      index: 1,
+      lines: 2,
+      want: ["修改", "7", "3/7"],
+    },
+    {
+      case: "copying keeps the counters",
+      edit: 3,
+      recs: [],
+      index: -1,
+      lines: 0,
+      want: ["修改", "7", "3/7"],
+    },
+  ])("$case", ({ edit, recs, index, lines, want }) => {
+    expect(line(edit, recs, index, lines)).toEqual(want);
   });
 });
 
@@ -71,17 +94,37 @@ describe("pure rules", () => {
   });
 
   it.each([
-    { reply: null, want: { kind: "none" } },
-    {
-      reply: [["1", "81", "RK1", "x"]],
-      want: { kind: "done", id: "81", number: "RK1", extra: "x", row: ["1", "81", "RK1", "x"] },
-    },
-    { reply: [["1"]], want: { kind: "done", id: "", number: "", extra: "", row: ["1"] } },
-    { reply: [["-9"]], want: { kind: "refused", code: -9 } },
-    { reply: [["garbage"]], want: { kind: "refused", code: 0 } },
-    { reply: [], want: { kind: "refused", code: 0 } },
-  ])("insert reply $reply", ({ reply, want }) => {
-    expect(insertOutcome(reply)).toEqual(want);
+    { reply: null, lines: 3, want: { kind: "none" } },
+    { reply: [["1", "81", "RK1", "x"]], lines: 0, want: { kind: "done", row: ["1", "81", "RK1", "x"] } },
+    { reply: 1, lines: 0, want: { kind: "done", row: ["1"] } },
+    { reply: [["-9"]], lines: 0, want: { kind: "refused", code: -9, entry: 9 } },
+    { reply: [["garbage"]], lines: 0, want: { kind: "refused", code: 0, entry: 0 } },
+    { reply: [], lines: 0, want: { kind: "refused", code: 0, entry: 0 } },
+    { reply: 2, lines: 3, want: { kind: "refused", code: 2, entry: 1 } },
+    { reply: -4, lines: 3, want: { kind: "refused", code: -4, entry: 4 } },
+    { reply: 12, lines: 3, want: { kind: "line", index: 2 } },
+    { reply: [["11"]], lines: 3, want: { kind: "line", index: 1 } },
+    { reply: 13, lines: 3, want: { kind: "refused", code: 13, entry: 1 } },
+  ])("write reply $reply over $lines lines", ({ reply, lines, want }) => {
+    expect(writeOutcome(reply, { lines, failingLines: true })).toEqual(want);
+  });
+
+  it("without a failing-line rule a line code is a refusal; a judge decides success itself", () => {
+    expect(writeOutcome(12, { lines: 3 })).toEqual({ kind: "refused", code: 12, entry: 1 });
+    expect(writeOutcome(2, { judge: (c) => c === 2 })).toEqual({ kind: "done", row: ["2"] });
+    expect(writeOutcome(1, { judge: (c) => c === 2 }).kind).toBe("refused");
+  });
+
+  it.each([
+    ["0", true],
+    ["-1", true],
+    ["1", false],
+    ["13", false],
+    ["x", false],
+    ["", false],
+    [undefined, false],
+  ])("delete guard over status %j: %j", (status, may) => {
+    expect(mayDelete(status)).toBe(may);
   });
 
   it("refusal entries and failing lines stay inside their tables", () => {

@@ -33,6 +33,8 @@ export interface StatusInput {
   editStatus: number;
   records: readonly (readonly string[])[];
   index: number;
+  /** Lines of the shown document. */
+  lines: number;
   statusMap: ReadonlyMap<string, string>;
   /** The line before this change (updating keeps its counters). */
   previous: StatusLine;
@@ -43,7 +45,8 @@ export interface StatusInput {
 
 /**
  * The three status texts: the status name, the number of found records, and the position of the
- * shown record over the records ("2/5"). A status code the map lacks shows no name.
+ * shown record over the lines of the shown document ("2/3": record 2 with 3 lines). A status
+ * code the map lacks shows no name.
  */
 export function statusLine(s: StatusInput): StatusLine {
   switch (s.editStatus) {
@@ -51,7 +54,7 @@ export function statusLine(s: StatusInput): StatusLine {
       if (s.records.length === 0) return EMPTY_STATUS;
       const status = cell(s.records[s.index], 1);
       const count = String(s.records.length);
-      return [s.statusMap.get(status) ?? "", count, `${s.index + 1}/${count}`];
+      return [s.statusMap.get(status) ?? "", count, `${s.index + 1}/${s.lines}`];
     }
     case EditStatus.insert:
       return [s.inserting, "0", "0"];
@@ -98,41 +101,15 @@ export function requestItems(codes: Codes, ...args: readonly string[]): string[]
   return [codes[0], codes[1], ...args];
 }
 
-/** A write: the header list and the line lists, each as one JSON item. */
+/** A write: the header list and the line lists, each as one JSON item, with the screen's items around them. */
 export function documentItems(
   codes: Codes,
   header: readonly string[],
   lines: readonly (readonly string[])[],
-  extra: readonly string[] = [],
+  before: Items = [],
+  after: Items = [],
 ): string[] {
-  return [codes[0], codes[1], JSON.stringify(header), JSON.stringify(lines), ...extra];
-}
-
-/** How an insert's reply row [code, new id, number, extra] is read. */
-export type InsertOutcome =
-  | { kind: "none" }
-  | { kind: "refused"; code: number }
-  | { kind: "done"; id: string; number: string; extra: string; row: readonly string[] };
-
-export function insertOutcome(reply: readonly (readonly string[])[] | null): InsertOutcome {
-  if (reply === null) return { kind: "none" };
-  const row = reply[0] ?? [];
-  const code = strictInt(row[0]);
-  if (code === 1) return { kind: "done", id: cell(row, 1), number: cell(row, 2), extra: cell(row, 3), row };
-  // A reply that is no code at all reads as a refusal of the generic kind.
-  return { kind: "refused", code: code ?? 0 };
-}
-
-/** The error-table index of a refused insert: error[-code] for a code of 0 or below, else error[1]. */
-export function refusalEntry(code: number): number {
-  return code <= 0 ? Math.abs(code) : 1;
-}
-
-/** The line a write reply names (code - 10), or null when it names none or a line that is not there. */
-export function failingLine(code: number | null, lineCount: number): number | null {
-  if (code === null || code < 10) return null;
-  const index = code - 10;
-  return index < lineCount ? index : null;
+  return [codes[0], codes[1], ...before, JSON.stringify(header), JSON.stringify(lines), ...after];
 }
 
 /** The record left shown after the shown one was removed: the same index, or one back at the end. */

@@ -5,11 +5,12 @@
  */
 import { useEffect, useReducer } from "react";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { Glyphs, VxIcon, type VxGlyph } from "../icons";
+import { VxIcon, type VxGlyph } from "../icons";
 import { ACCENT, size, textStyle } from "../theme";
 import { VxBottomActionBar } from "../vxbar";
 import { VxFlatButton, VxIconButton } from "../vxcontroller";
-import { VxDateTimeField, VxLabelExpandedDropdown } from "../vxfield";
+import LinearProgress from "@mui/material/LinearProgress";
+import { VxDateTimeField, VxLabelCheckbox, VxLabelExpandedDropdown } from "../vxfield";
 import { VxDataTable } from "../vxtable";
 import { dateTimeType } from "../../baseclass/enums";
 import type { VxDocumentState } from "./state";
@@ -74,12 +75,17 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
         >
           {state._title}
         </span>
-        {state._buildIcons().map((icon, i) => (
-          <span key={i}>{icon}</span>
+        {state._iconsOfBuild().map((icon) => (
+          <span key={icon.label}>
+            <AppBarIcon
+              glyph={icon.glyph}
+              label={icon.label}
+              color={icon.lit ? ACCENT : "#FFFFFF"}
+              background={icon.lit ? "#FFFFFF" : ACCENT}
+              onPressed={icon.onPressed}
+            />
+          </span>
         ))}
-        {state._canSearch && (
-          <AppBarIcon glyph={Glyphs.search} label="search" onPressed={() => state._openSearch()} />
-        )}
       </div>
       <HeaderPanel state={state} />
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", marginTop: 10 }}>
@@ -90,10 +96,27 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
   );
 }
 
-/** One panel that opens and closes only through its expand control. */
+function HeaderRows({ state }: { state: VxDocumentState }) {
+  return state._buildHeaderRows().map((row, i) => (
+    <div key={i} style={{ display: "flex", alignItems: "center", width: "100%", columnGap: 4 }}>
+      {row}
+    </div>
+  ));
+}
+
+/** One panel that opens and closes only through its expand control, or a fixed block. */
 function HeaderPanel({ state }: { state: VxDocumentState }) {
-  const open = state._isExpanded;
+  const fixed = state.fixedHeader;
+  const open = fixed || state._isExpanded;
   const height = state._panelHeight(size("fieldHeight"), size("titleHeight"));
+  if (fixed) {
+    return (
+      <div className="vx-header-block" style={{ padding: "0 10px", background: "#FFFFFF" }}>
+        {state._buildMainDropdown()}
+        <HeaderRows state={state} />
+      </div>
+    );
+  }
   return (
     <div
       className="vx-header-panel"
@@ -114,11 +137,7 @@ function HeaderPanel({ state }: { state: VxDocumentState }) {
       </div>
       {open && (
         <div style={{ height, overflowY: "scroll", padding: "0 10px" }}>
-          {state._buildHeaderRows().map((row, i) => (
-            <div key={i} style={{ display: "flex", alignItems: "center", width: "100%" }}>
-              {row}
-            </div>
-          ))}
+          <HeaderRows state={state} />
         </div>
       )}
     </div>
@@ -135,10 +154,13 @@ export function SearchSheet({ state }: { state: VxDocumentState }) {
     };
   }, [state]);
   const browsing = state.editStatus === 0;
-  const key = state._searchDropdown();
+  const key = state._searchKeyList();
   const d = state._dateControllers;
   return (
     <div className="vx-search-sheet" style={{ padding: "20px 10px 30px 10px", background: "#FFFFFF" }}>
+      <div style={{ height: 4, margin: "-16px 0 12px 0" }}>
+        {state._searching > 0 && <LinearProgress aria-label="searching" sx={{ height: 4 }} />}
+      </div>
       {key && (
         <VxLabelExpandedDropdown
           id={0}
@@ -147,6 +169,19 @@ export function SearchSheet({ state }: { state: VxDocumentState }) {
           value={state._searchKey === "" ? null : state._searchKey}
           enable={browsing}
           listener={state}
+        />
+      )}
+      {state.partnerCheckbox && (
+        <VxLabelCheckbox
+          id={0}
+          row={0}
+          caption={VxMessages.info[80] ?? ""}
+          value={state._searchCustomer}
+          listener={state}
+          callback={(fn) => {
+            fn();
+            redraw();
+          }}
         />
       )}
       {state._buildSearchExtras(redraw)}

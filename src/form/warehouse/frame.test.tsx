@@ -4,14 +4,13 @@
  * finds the receipts of the stand-in, creates a new one from materials picked with the material
  * picker and confirms it. Its insert and confirm functions are answered by scripted replies.
  */
-import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { actionType, editType, navigationType, searchType } from "../../baseclass/enums";
 import { powerTitleArgs } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { barTap } from "../../controller/vxbar";
-import { VxDocumentState, cell, type DocumentSetup } from "../../controller/vxdocument";
+import { VxDocumentState, cell, type DocumentSetup, type Inserted } from "../../controller/vxdocument";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
 import { holdReplies } from "../../testing/standin";
@@ -32,14 +31,12 @@ class ReceiptDraftState extends VxDocumentState implements SearchMaterialListene
   protected readonly setup: DocumentSetup = {
     search: ["102000", "19"],
     lines: ["1020000", "200"],
-    insert: ["102000", "950"],
-    headerCount: 2,
-    headerRows: 2,
-    browseActions: [actionType.insert, actionType.confirm, actionType.close],
-    editActions: [actionType.insert, actionType.update],
-    browseCaptions: [1, 5, 4],
-    editCaptions: [2, 3],
-    insertInfo: 20,
+    insert: { codes: ["102000", "950"], info: 20 },
+    header: { count: 2, rows: [] },
+    bar: {
+      browse: { actions: [actionType.insert, actionType.confirm, actionType.close], captions: [1, 5, 4] },
+      edit: { actions: [actionType.insert, actionType.update], captions: [2, 3] },
+    },
     grid: {
       header: ["", "", "", "", "", "", "", "", "", "qty", ""],
       columnType: [0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0],
@@ -50,15 +47,9 @@ class ReceiptDraftState extends VxDocumentState implements SearchMaterialListene
     },
   };
 
-  protected _fillHeader(r: readonly string[]): void {
+  protected override _fillHeader(r: readonly string[]): void {
     this._headerControllers[0]!.text = cell(r, 2);
     this._warehouseId = cell(r, 9);
-  }
-  _buildHeaderRows(): ReactNode[] {
-    return [];
-  }
-  _buildMainDropdown(): ReactNode {
-    return null;
   }
   protected override _new(): void {
     super._new();
@@ -95,7 +86,7 @@ class ReceiptDraftState extends VxDocumentState implements SearchMaterialListene
       lines: this._bodyRows.map((r) => [cell(r, 1), cell(r, 9)]),
     };
   }
-  protected override _newRecord(o: { id: string; number: string }): string[] {
+  protected override _newRecord(o: Inserted): string[] {
     return [o.id, "0", o.number, "", "", "", "", "", "", this._warehouseId, "10"];
   }
   protected override _onAction(action: actionType): void {
@@ -164,7 +155,7 @@ describe("insert with lines from the material picker", () => {
       "RK2401100000100",
       [false, false],
     ]);
-    expect(s._status).toEqual(["待清点", "1", "1/1"]);
+    expect(s._status).toEqual(["待清点", "1", "1/2"]);
     expect(p.messages).toEqual([[10, VxMessages.info[20]]]);
   });
 

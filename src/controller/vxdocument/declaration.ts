@@ -1,0 +1,223 @@
+/**
+ * What a document screen declares: its requests, header, grid, bar, writes and lights, as data
+ * and small builders. The frame (state.tsx) runs everything else the same on every screen. Types
+ * only here.
+ */
+import type { ReactNode } from "react";
+import type { actionType } from "../../baseclass/enums";
+import type { VxGlyph } from "../icons";
+import type { GridColumns, MenuEntry, OptionRows } from "../vxtable";
+import type { LightSpec } from "./lights";
+import type { Codes, Items } from "./status";
+
+// ---- requests ----
+
+/** What a search builder gets: the company, the sheet's key, the period with its suffixes, and the shown record. */
+export interface SearchQuery {
+  company: string;
+  key: string;
+  start: string;
+  end: string;
+}
+
+export interface SearchRequest {
+  codes: Codes;
+  /** The items after the codes; default [company, key, start, end]. */
+  items?: (q: SearchQuery) => Items;
+  /** A required key: its warning, tested before the dates. None: the key is optional. */
+  keyWarning?: number;
+  /** False: no period test (the unconfirmed search's default). */
+  needsPeriod?: boolean;
+}
+
+export interface NumberQuery {
+  company: string;
+  number: string;
+}
+
+export interface LinesQuery {
+  company: string;
+  /** Column 0 of the shown record. */
+  id: string;
+  record: readonly string[];
+}
+
+export interface DocumentRequests {
+  /** The lines of the shown document; default items [company, id]. */
+  lines: Codes | { codes: Codes; items: (q: LinesQuery) => Items };
+  /** The search sheet's first button. */
+  search?: Codes | SearchRequest;
+  /** The sheet's second button (the documents waiting for the next step); default items [company, key]. */
+  unconfirmed?: Codes | SearchRequest;
+  /** Opening by typed (or scanned) number; default items [company, number]. */
+  byNumber?: Codes | { codes: Codes; items: (q: NumberQuery) => Items };
+}
+
+// ---- header ----
+
+/** When a header field takes input. */
+export type Editable = "never" | "browse" | "editing" | "inserting" | "updating";
+
+export interface HeaderTextField {
+  /** label entry of the caption. */
+  caption: number;
+  /** The header controller it shows. */
+  controller: number;
+  /** The record column `_fillHeader` copies into it (none: the screen fills it). */
+  column?: number;
+  editable?: Editable;
+  /** Written back into its column after a save answered 1 (default: when editable while editing). */
+  writeBack?: boolean;
+  /** Its submit action: the frame's lookup by number, or the screen's own. */
+  action?: "byNumber" | (() => void);
+  /** Flex share when it sits in a row with others. */
+  flex?: number;
+}
+
+/** A header row: a text field, several side by side, or the screen's own control. */
+export type HeaderRow = HeaderTextField | readonly HeaderTextField[] | { render: () => ReactNode };
+
+export interface HeaderSpec {
+  /** Number of header controllers. */
+  count: number;
+  /** The rows of the panel body (or of the fixed block). */
+  rows: readonly HeaderRow[];
+  /** Field rows the panel is sized for; default the number of rows. */
+  panelRows?: number;
+  /** What the free height leaves below the panel (the screen height less the title bar and this). */
+  margin?: number;
+  /** A collapsible panel (default) or a fixed block without expand control. */
+  kind?: "panel" | "fixed";
+  /** Whether filling a document opens the panel (default true), and whether starting to edit does. */
+  openOnFill?: boolean;
+  openOnEdit?: boolean;
+}
+
+// ---- grid ----
+
+export interface GridModel extends Omit<GridColumns, "dropdownData"> {
+  /** Default: read-only while browsing, editable while editing. */
+  enable?: boolean;
+  /** The fixed row menu while editing: insert a line (button[18]), delete a line (button[16]). */
+  rowMenu?: boolean;
+  hasOperation?: boolean;
+  popMenu?: readonly MenuEntry[];
+  canSelect?: boolean;
+  /** Cell spacing; 3.0 unless given. */
+  vertical?: number;
+  horizontal?: number;
+  isShowCheckColumn?: boolean;
+}
+
+/** The grid by edit status and partner kind (the shown document's partner is a customer). */
+export type GridSpec = GridModel | ((mode: number, customer: boolean) => GridModel);
+
+// ---- bar ----
+
+/** A caption: a button-table entry, or a text read already (from any table). */
+export type Caption = number | string;
+
+export interface BarSpec {
+  actions: readonly actionType[];
+  captions: readonly Caption[];
+  powerList?: readonly number[] | null;
+  lock?: number;
+}
+
+// ---- title bar ----
+
+export interface IconSpec {
+  glyph: VxGlyph;
+  label: string;
+  onPressed: () => void;
+  /** A lit icon: accent on white. */
+  lit?: boolean;
+  /** While editing: refused with warning[78] (default), refused silently, or allowed. */
+  whileEditing?: "refuse" | "silent" | "allow";
+}
+
+// ---- writes ----
+
+export interface FailingLine {
+  /** The warning shown after the line's text. */
+  warning: number;
+  /** The text that names line i of what was sent (default its column 3); null names none. */
+  text?: (index: number) => string | null;
+}
+
+export interface SaveSpec {
+  codes: Codes;
+  /** The long JSON request form. */
+  json?: boolean;
+  /** int: a bare result code; row: a row [code, id, number, extra]. Default: insert row, update int. */
+  reply?: "int" | "row";
+  /** Items before the header JSON, and after the lines JSON (business-configuration characters, flags). */
+  before?: () => Items;
+  after?: () => Items;
+  /** A question before saving; null asks nothing. */
+  ask?: () => string | null;
+  /** The warning of a save without lines (default 67); null: a document may have none. */
+  noLines?: number | null;
+  failingLine?: FailingLine;
+  /** info entry of the success message. */
+  info?: number;
+}
+
+/** Header and lines of a save; null when a check failed (its message was shown). */
+export interface DocumentData {
+  header: readonly string[];
+  lines: readonly (readonly string[])[];
+}
+
+/** A state change asked with a confirm dialog: its requests, what it writes and says on 1. */
+export interface ConfirmedOperation {
+  /**
+   * The request, or a chain of requests each sent after a 1; may be prepared asynchronously, and
+   * null stops without a word (the preparation said why).
+   */
+  items: () => Items | readonly Items[] | null | Promise<Items | readonly Items[] | null>;
+  /** The operation judges its own code: true is success (default: 1). */
+  judge?: (code: number) => boolean;
+  /** The new status of the record, with the device time stamp (word[21], or the pattern entry given). */
+  status?: string;
+  stamp?: { column: number; field?: number; pattern?: number };
+  /** The removed record (a delete): the record at its place is shown. */
+  remove?: boolean;
+  /** The success message; default kind 13 (12 for a delete). */
+  message?: { kind?: number; text: string };
+  failingLine?: FailingLine;
+  /** More work on success, for the document still shown. */
+  done?: () => void;
+}
+
+// ---- partners ----
+
+export interface PartnerSpec {
+  /** The record column of the partner kind (a customer from 11 to 14). */
+  kindColumn: number;
+  /** The record column of the partner id (the main dropdown's value). */
+  idColumn: number;
+  /** The search sheet's check box (info[80]) switching the key list to the customers. */
+  checkbox?: boolean;
+}
+
+// ---- the declaration ----
+
+export interface DocumentSetup extends DocumentRequests {
+  header: HeaderSpec;
+  grid: GridSpec;
+  /** The bar while browsing and while editing, or a function of the state read at every build. */
+  bar: { browse: BarSpec; edit: BarSpec } | (() => BarSpec);
+  insert?: SaveSpec;
+  update?: SaveSpec;
+  /** The search sheet's key: caption entry and list (none: no key, unless partners give one). */
+  searchKey?: { caption: number; options: () => OptionRows };
+  partners?: PartnerSpec;
+  /** label entry of the sheet's start date (default 168). */
+  startCaption?: number;
+  /** The search sheet refuses to open while editing (warning[78]). */
+  sheetRefusesWhileEditing?: boolean;
+  /** The grid's option lists come from route argument word[14]. */
+  dropdownsFromRoute?: boolean;
+  lights?: LightSpec;
+}

@@ -1,0 +1,88 @@
+/**
+ * The header as data: the declared rows drawn as labelled fields on the header controllers, each
+ * editable in the edit statuses it names, and the main dropdown of the partner.
+ */
+import type { ReactNode } from "react";
+import { VxMessages } from "../../baseclass/vxmessages";
+import { VxLabelExpandedDropdown, VxLabelTextField } from "../vxfield";
+import type { Editable, HeaderRow, HeaderSpec, HeaderTextField } from "./declaration";
+import { EditStatus, strictInt } from "./status";
+import type { VxDocumentState } from "./state";
+
+/** A partner kind from 11 to 14 is a customer; anything else (or unreadable) a supplier. */
+export function isCustomerKind(text: string | undefined): boolean {
+  const n = strictInt(text);
+  return n !== null && n >= 11 && n <= 14;
+}
+
+const isRender = (row: HeaderRow): row is { render: () => ReactNode } => "render" in row;
+
+/** Every text field of the header, in row order. */
+export function textFields(header: HeaderSpec): HeaderTextField[] {
+  const out: HeaderTextField[] = [];
+  for (const row of header.rows) {
+    if (Array.isArray(row)) out.push(...(row as readonly HeaderTextField[]));
+    else if (!isRender(row as HeaderRow)) out.push(row as HeaderTextField);
+  }
+  return out;
+}
+
+/** Whether a field takes input in this edit status. */
+export function isEditable(editable: Editable | undefined, editStatus: number): boolean {
+  switch (editable ?? "never") {
+    case "never":
+      return false;
+    case "browse":
+      return editStatus === EditStatus.browse;
+    case "editing":
+      return editStatus !== EditStatus.browse;
+    case "inserting":
+      return editStatus === EditStatus.insert || editStatus === EditStatus.copy;
+    case "updating":
+      return editStatus === EditStatus.update;
+  }
+}
+
+function field(state: VxDocumentState, f: HeaderTextField): ReactNode {
+  const controller = state._headerControllers[f.controller];
+  if (!controller) return null;
+  const action =
+    f.action === "byNumber"
+      ? () => void state._searchById()
+      : typeof f.action === "function"
+        ? f.action
+        : undefined;
+  return (
+    <div style={{ flex: f.flex ?? 1, minWidth: 0 }}>
+      <VxLabelTextField
+        caption={VxMessages.label[f.caption] ?? ""}
+        controller={controller}
+        enable={isEditable(f.editable, state.editStatus)}
+        action={action}
+      />
+    </div>
+  );
+}
+
+/** The rows of the header panel (or fixed block) from the declaration. */
+export function headerRows(state: VxDocumentState, header: HeaderSpec): ReactNode[] {
+  return header.rows.map((row) => {
+    if (Array.isArray(row)) return (row as readonly HeaderTextField[]).map((f) => field(state, f));
+    if (isRender(row as HeaderRow)) return (row as { render: () => ReactNode }).render();
+    return field(state, row as HeaderTextField);
+  });
+}
+
+/** The panel's title row: the shown document's partner, read-only. */
+export function partnerDropdown(state: VxDocumentState): ReactNode {
+  const p = state._partnerList(state._isCustomer);
+  return (
+    <VxLabelExpandedDropdown
+      id={1}
+      caption={p.caption}
+      options={p.options}
+      value={state._partnerId === "" ? null : state._partnerId}
+      enable={false}
+    />
+  );
+}
