@@ -38,18 +38,18 @@ describe("goods receipt and put-away", () => {
     await run.shot("stockin-search");
     await page.getByRole("button", { name: T.button[43]! }).click();
     await page.locator(".vx-search-sheet").waitFor({ state: "detached" });
-    await statusHas("1/5", `${T.label[113]}${WAITING}`);
+    await statusHas("1/3", `${T.label[113]}${WAITING}`);
 
     // the second receipt: warehouse 12, two lines, a light at its locations
     await page.getByLabel("next", { exact: true }).click();
-    await statusHas("2/5", `${T.label[114]}5`);
+    await statusHas("2/2", `${T.label[114]}5`);
     const cards = page.locator(".vx-document [role=listitem]");
     await expect.poll(() => cards.count()).toBe(2);
     await run.shot("stockin-browse");
 
     run.servers.hooks.clearLog();
     await page.getByRole("button", { name: T.button[17]! }).click();
-    await statusHas(`${T.label[113]}${T.label[25]}`, "2/5");
+    await statusHas(`${T.label[113]}${T.label[25]}`, "2/2");
     const inputs = remarks().and(page.locator(":not([readonly])"));
     await expect.poll(() => inputs.count()).toBe(2);
     await inputs.nth(0).fill("包装完好");
@@ -66,7 +66,7 @@ describe("goods receipt and put-away", () => {
     await run.shot("stockin-saved");
     await confirmMessage(page, `${T.word[0]}${T.word[3]}${T.info[55]}！`);
     // back to browsing the same receipt; its status stays the server's until it is searched again
-    await statusHas(`${T.label[113]}${WAITING}`, "2/5");
+    await statusHas(`${T.label[113]}${WAITING}`, "2/2");
     await page.getByRole("button", { name: T.button[17]! }).waitFor();
     await expect.poll(() => inputs.count()).toBe(0);
 
@@ -87,9 +87,9 @@ describe("goods receipt and put-away", () => {
     await page.getByLabel("search", { exact: true }).click();
     await page.getByRole("button", { name: T.button[43]! }).click();
     await page.locator(".vx-search-sheet").waitFor({ state: "detached" });
-    await statusHas("1/5");
+    await statusHas("1/3");
     await page.getByLabel("next", { exact: true }).click();
-    await statusHas("2/5", `${T.label[113]}${CHECKED}`);
+    await statusHas("2/2", `${T.label[113]}${CHECKED}`);
     // the remarks came back from the server
     await expect
       .poll(() => remarks().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
