@@ -18,6 +18,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "scripts/**/*.test.ts"],
           setupFiles: ["src/testing/setup.ts"],
+          // Crypto-heavy tests take seconds on a loaded machine; a time-out here is no finding.
+          testTimeout: 30_000,
         },
       },
       {

@@ -57,18 +57,18 @@ export class WebScanner implements ScannerPort {
         error instanceof Error ? error.message : String(error),
       );
     }
-    try {
-      const { createDetector } = await import("./scanner-engine");
-      let detector: Awaited<ReturnType<typeof createDetector>>;
-      try {
-        detector = await createDetector();
-      } catch (error) {
+    // The camera view opens at once; the reader (code and wasm) loads behind it.
+    const detector = import("./scanner-engine")
+      .then(({ createDetector }) => createDetector())
+      .catch((error: unknown) => {
         throw new ScanError(
           "platform",
           "READER_UNAVAILABLE",
           error instanceof Error ? error.message : String(error),
         );
-      }
+      });
+    detector.catch(() => {});
+    try {
       return await this.read(stream, detector, options);
     } finally {
       for (const track of stream.getTracks()) track.stop();
@@ -77,7 +77,7 @@ export class WebScanner implements ScannerPort {
 
   private read(
     stream: MediaStream,
-    detector: { detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]> },
+    loading: Promise<{ detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]> }>,
     options: ScanOptions,
   ): Promise<string> {
     return new Promise((resolve, reject) => {
@@ -128,6 +128,13 @@ export class WebScanner implements ScannerPort {
       };
       cancel.onclick = () => finish("");
       const tick = async () => {
+        if (done) return;
+        let detector: Awaited<typeof loading>;
+        try {
+          detector = await loading;
+        } catch (error) {
+          return finish(error instanceof Error ? error : new Error(String(error)));
+        }
         if (done) return;
         try {
           if (video.readyState >= 2) {

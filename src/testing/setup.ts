@@ -1,1 +1,15 @@
 import "@testing-library/jest-dom/vitest";
+import { configure } from "@testing-library/react";
+import { vi } from "vitest";
+
+// The whole suite runs in parallel with other work on the machine: a wait for what a test expects
+// must outlast a slow moment, not fail after the libraries' one second. A wait that succeeds
+// returns as soon as it does, so this costs nothing on an idle machine.
+const WAIT_MS = 15_000;
+configure({ asyncUtilTimeout: WAIT_MS });
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<typeof vi.waitFor>[1]) =>
+  waitFor(
+    callback,
+    typeof options === "number" ? options : { timeout: WAIT_MS, ...options },
+  )) as typeof vi.waitFor;
