@@ -57,7 +57,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     push.dropAll();
   });
   // pushes go out from tests and the CLI alike; over HTTP as /__hooks/push and /__hooks/push-received
-  standIn.hooks.push = (company: string, channel: string, text: string) => push.push(company, channel, text);
+  standIn.setPusher((company, channel, text) => push.push(company, channel, text));
   standIn.hooks["push-received"] = () => push.received();
   return {
     accountUrl: account.url,
@@ -68,6 +68,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     standIn,
     async close() {
       unhook();
+      standIn.setPusher(null);
       await Promise.all([account.close(), business.close(), device.close(), push.close()]);
     },
   };

@@ -13,7 +13,8 @@ import {
   type Outcome,
   type RawRequest,
 } from "./protocol";
-import type { Access, Handler, HandlerModule, Session, Store } from "./types";
+import { MALFORMED, REFUSED, SESSION_ENDED, UNKNOWN_FUNCTION } from "./replies";
+import type { Handler, HandlerModule, MenuEntry, MenuGroup, Registry, Rights, Session, Store } from "./types";
 import type { SentMail } from "./seed/membership";
 
 export type Side = "account" | "business";
@@ -40,6 +41,8 @@ export interface LogEntry {
   /** Login name of the session, null when none. */
   user: string | null;
   at: number;
+  /** Set when the core refused the call for its rights (company, menu rights or session). */
+  refused?: true;
 }
 
 export interface DeviceCall {
@@ -60,16 +63,64 @@ export interface TestHooks {
   dropConnections(): void;
   deviceCalls(): DeviceCall[];
   scriptDevice(reply: ScriptedReply, times?: number): void;
+  /** Sends a text on a company's push channel, as a handler would; answers how many apps it reached. */
+  push(company: string, channel: string, text: string): number;
+  /** Every push since the reset, from handlers and tests. */
+  pushed(): PushEntry[];
   [extra: string]: unknown;
 }
 
-/** Codes of the core's own refusals (their texts are error[2], error[3] and error[20]). */
-export const REFUSED = -2;
-export const UNKNOWN_FUNCTION = -3;
-export const MALFORMED = -20;
+export { MALFORMED, REFUSED, UNKNOWN_FUNCTION };
 
 const ACCOUNT_MODULES = new Set(["0", "1000"]);
 
+/** The order of the home screen's groups. */
+const GROUP_ORDER: readonly MenuGroup[] = ["trade", "warehouse", "finance", "system"];
+
+/** A message a handler pushed. */
+export interface PushEntry {
+  company: string;
+  channel: string;
+  text: string;
+}
+
+/**
+ * Every menu entry of the modules, in menu order (group, then code). A screen's own entry takes
+ * the place of a placeholder of its code; a code registered twice otherwise is a mistake.
+ */
+export function menuEntries(modules: readonly HandlerModule[]): MenuEntry[] {
+  const byCode = new Map<string, MenuEntry>();
+  for (const e of modules.flatMap((m) => m.menus ?? [])) {
+    const held = byCode.get(e.code);
+    if (held && !held.placeholder && !e.placeholder)
+      throw new Error(`stand-in: menu ${e.code} is registered twice`);
+    if (held && held.placeholder && e.placeholder)
+      throw new Error(`stand-in: menu ${e.code} is registered twice`);
+    if (!held || held.placeholder) byCode.set(e.code, e);
+  }
+  return [...byCode.values()].sort(
+    (a, b) => GROUP_ORDER.indexOf(a.group) - GROUP_ORDER.indexOf(b.group) || Number(a.code) - Number(b.code),
+  );
+}
+
+/** What the modules register: their menu entries and document kinds. */
+export function registryOf(modules: readonly HandlerModule[]): Registry {
+  return { menus: menuEntries(modules), kinds: modules.flatMap((m) => m.kinds ?? []) };
+}
+
+/** Why a function's declaration is unusable; null when it is sound. */
+function declarationFault(key: string, spec: Rights | undefined): string | null {
+  if (!spec) return "no rights declared";
+  const module = key.split("/")[0] ?? "";
+  const account = ACCOUNT_MODULES.has(module);
+  if (("open" in spec || "session" in spec) && !account)
+    return "open or session-only outside the account server";
+  if ("menus" in spec) {
+    if (spec.menus.length === 0) return "no menu";
+    if (!Number.isInteger(spec.position) || spec.position < 0) return "no rights position";
+  } else if (!("open" in spec || "session" in spec || "shared" in spec)) return "no rights";
+  return null;
+}
 function companyOf(arg: string | undefined): string | undefined {
   if (arg === undefined || !arg.startsWith("[")) return arg;
   try {
@@ -100,7 +151,11 @@ export interface StandInOptions {
 export class StandIn {
   store: Store = {};
   readonly modules: HandlerModule[];
-  private readonly handlers = new Map<string, { handler: Handler; module: HandlerModule }>();
+  private readonly functions = new Map<string, { handler: Handler; rights: Rights }>();
+  readonly registry: Registry;
+  private pushes: PushEntry[] = [];
+  /** Where pushes go out; the socket servers set it, in process they are only recorded. */
+  private pusher: ((company: string, channel: string, text: string) => number) | null = null;
   private entries: LogEntry[] = [];
   private scripts = new Map<string, ScriptedReply[]>();
   private deviceScripts: ScriptedReply[] = [];
@@ -123,10 +178,16 @@ export class StandIn {
     this.other = otherTable(serverKeys().publicPem);
     for (const m of this.modules) {
       for (const [key, handler] of Object.entries(m.handlers)) {
-        if (this.handlers.has(key)) throw new Error(`stand-in: ${key} is defined twice`);
-        this.handlers.set(key, { handler, module: m });
+        if (this.functions.has(key)) throw new Error(`stand-in: ${key} is defined twice`);
+        const rights = m.rights[key];
+        const fault = declarationFault(key, rights);
+        if (fault) throw new Error(`stand-in: ${key}: ${fault}`);
+        this.functions.set(key, { handler, rights: rights! });
       }
+      for (const key of Object.keys(m.rights))
+        if (!(key in m.handlers)) throw new Error(`stand-in: rights for ${key}, which has no handler`);
     }
+    this.registry = registryOf(this.modules);
     this.reset();
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the hooks are handed out detached
     const self = this;
@@ -146,6 +207,8 @@ export class StandIn {
       scriptDevice(reply, times = 1) {
         for (let i = 0; i < times; i++) self.deviceScripts.push(reply);
       },
+      push: (company: string, channel: string, text: string) => self.push(company, channel, text),
+      pushed: () => self.pushes.map((p) => ({ ...p })),
     };
     for (const m of this.modules) {
       for (const [name, hook] of Object.entries(m.hooks ?? {})) {
@@ -156,7 +219,7 @@ export class StandIn {
 
   reset(): void {
     const store: Store = {};
-    for (const m of this.modules) store[m.area] = structuredClone(m.seed());
+    for (const m of this.modules) store[m.area] = structuredClone(m.seed(this.registry));
     // runtime facts the handlers read: where the business server listens, the table other
     store.server = {
       businessHost: this.businessHost,
@@ -172,6 +235,33 @@ export class StandIn {
     this.scripts.clear();
     this.deviceScripts = [];
     this.device = [];
+    this.pushes = [];
+  }
+
+  /** These areas back to their seed, the rest of the store as it is. */
+  reseed(...areas: string[]): void {
+    for (const m of this.modules)
+      if (areas.includes(m.area)) this.store[m.area] = structuredClone(m.seed(this.registry));
+  }
+
+  /** Sends a text on a company's push channel (and records it); answers how many apps it reached. */
+  push(company: string, channel: string, text: string): number {
+    this.pushes.push({ company, channel, text });
+    return this.pusher?.(company, channel, text) ?? 0;
+  }
+
+  setPusher(pusher: ((company: string, channel: string, text: string) => number) | null): void {
+    this.pusher = pusher;
+  }
+
+  /** The rights a function declares (for tests and the rights table). */
+  declaration(key: string): Rights | undefined {
+    return this.functions.get(key)?.rights;
+  }
+
+  /** Every function key the modules declare. */
+  functionKeys(): string[] {
+    return [...this.functions.keys()];
   }
 
   setBusinessAddress(host: string, port: number): void {
@@ -233,18 +323,21 @@ export class StandIn {
     return !!user && user.company === company && Number(company) >= 1;
   }
 
-  private allowed(access: Access | undefined, module: string, args: string[], session: Session): boolean {
-    if (!ACCOUNT_MODULES.has(module) && access?.company !== false) {
-      if (!(Number(session.company) >= 1) || companyOf(args[0]) !== session.company) return false;
-    }
-    if (access?.right) {
-      const [menu, position] = access.right;
-      const staff = (
-        this.store.account.staff as Array<{ company: string; user: string; rights: Record<string, string> }>
-      ).find((s) => s.company === session.company && s.user === session.user);
-      if (staff?.rights[menu]?.[position] !== "1") return false;
-    }
-    return true;
+  /**
+   * The checks of a signed-in call: a member of the company args[0] names (unless the handler
+   * checks the company), holding the declared position in the rights string of one of the
+   * declared menus. The rights string is the one the user's menu carries, never what a screen
+   * makes of it.
+   */
+  private allowed(spec: Rights, args: string[], session: Session): boolean {
+    if ("open" in spec || "session" in spec) return true;
+    if (!(Number(session.company) >= 1)) return false;
+    if (spec.company !== "handler" && companyOf(args[0]) !== session.company) return false;
+    if (!("menus" in spec)) return true;
+    const staff = (
+      this.store.account.staff as Array<{ company: string; user: string; rights: Record<string, string> }>
+    ).find((s) => s.company === session.company && s.user === session.user);
+    return spec.menus.some((menu) => staff?.rights[menu]?.charAt(spec.position) === "1");
   }
 
   async handle(side: Side, request: RawRequest): Promise<Outcome> {
@@ -254,7 +347,7 @@ export class StandIn {
     const [module, fn, ...args] = parsed.items as [string, string, ...string[]];
     const key = `${module}/${fn}`;
     const session = this.session(parsed.token);
-    this.entries.push({
+    const logged: LogEntry = {
       server: side,
       module,
       fn,
@@ -263,19 +356,30 @@ export class StandIn {
       hasToken: parsed.token !== null,
       user: session?.user ?? null,
       at: Date.now(),
-    });
+    };
+    this.entries.push(logged);
     const script = this.scripts.get(key)?.shift() ?? this.scripts.get("*")?.shift();
     if (script) return scripted(script);
     if (ACCOUNT_MODULES.has(module) !== (side === "account")) return replyOutcome(UNKNOWN_FUNCTION);
-    const entry = this.handlers.get(key);
+    const entry = this.functions.get(key);
     if (!entry) return replyOutcome(UNKNOWN_FUNCTION);
-    const open = entry.module.open?.has(key) ?? false;
-    if (!open) {
-      if (!session) return replyOutcome(-6);
-      if (!this.allowed(entry.module.access?.[key], module, args, session)) return replyOutcome(REFUSED);
+    const spec = entry.rights;
+    if (!("open" in spec) && (!session || !this.allowed(spec, args, session))) {
+      logged.refused = true;
+      return replyOutcome(session ? REFUSED : SESSION_ENDED);
     }
     try {
-      return replyOutcome(await entry.handler({ module, fn, args, session, store: this.store }));
+      return replyOutcome(
+        await entry.handler({
+          module,
+          fn,
+          args,
+          session,
+          store: this.store,
+          registry: this.registry,
+          push: (company, channel, text) => this.push(company, channel, text),
+        }),
+      );
     } catch (error) {
       console.error(`stand-in: ${key} failed:`, error);
       return textOutcome("", 500);

@@ -6,6 +6,7 @@ import { randomBytes } from "node:crypto";
 import { rsaDecrypt } from "../crypto";
 import { accountSeed, passwordMatches, type AccountArea, type UserRow } from "../seed/companies";
 import { TABLE_ORDER, TEXT_TABLES, VERSION } from "../seed/texts";
+import { OPEN, SESSION, each } from "../define";
 import type { Call, HandlerModule, Reply } from "../types";
 
 /** Sign-in refusals (their texts are error[11] and error[12]). */
@@ -29,8 +30,7 @@ const refused = (code: number): Reply => [[String(code), "", "", "", "", "", ""]
 export const account: HandlerModule = {
   area: "account",
   seed: accountSeed,
-  open: new Set(["0/0", "0/19", "0/20"]),
-  access: {},
+  rights: { ...each(OPEN, "0/0", "0/19", "0/20"), ...each(SESSION, "0/8", "0/3") },
   handlers: {
     /** The text tables: rows [type, text] in index order, other and the version last. */
     "0/0": (call) => {

@@ -4,6 +4,7 @@
  * An empty list answers -4 (no data), as the real server does.
  */
 import { baseDataSeed, type BaseDataSeed, type CompanyBase, type Partner, type Rows } from "../seed/basedata";
+import { SESSION, SHARED, each, ownCheck } from "../define";
 import type { Call, HandlerModule, Reply } from "../types";
 
 const NO_DATA = -4;
@@ -70,14 +71,38 @@ const warehouseRows = (
 export const basedata: HandlerModule = {
   area: "basedata",
   seed: baseDataSeed,
-  access: {
-    "110000/38": { company: false },
-    "110000/76": { company: false },
-    "1100000/0": { company: false },
-    "1100000/170": { company: false },
-    "1100000/450": { company: false },
-    "1100000/460": { company: false },
-    "110000/59": { company: false },
+  // code lists; the ones without the company first check what they need themselves
+  rights: {
+    ...each(
+      SHARED,
+      "110000/0",
+      "110000/17",
+      "110000/84",
+      "110000/107",
+      "110000/40",
+      "110000/45",
+      "1100000/451",
+      "110000/29",
+      "110000/42",
+      "110000/70",
+      "110000/71",
+      "110000/117",
+      "110000/46",
+      "110000/109",
+      "110000/105",
+    ),
+    ...each(
+      ownCheck(SHARED),
+      "110000/38",
+      "110000/76",
+      "1100000/0",
+      "1100000/170",
+      "1100000/450",
+      "1100000/460",
+      "110000/59",
+    ),
+    "1000/1": SESSION,
+    "1000/2": SESSION,
   },
   handlers: {
     // company units

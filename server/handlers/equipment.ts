@@ -3,6 +3,7 @@
  * ("110000/64"); the lights and displays point at the fake warehouse device.
  */
 import { DEVICE, equipmentSeed, type EquipmentSeed } from "../seed/equipment";
+import { SHARED, ownCheck } from "../define";
 import type { Call, HandlerModule } from "../types";
 
 const NO_DATA = -4;
@@ -20,9 +21,10 @@ function deviceAddress(call: Call): string {
 export const equipment: HandlerModule = {
   area: "equipment",
   seed: equipmentSeed,
-  access: {
+  rights: {
+    "110000/63": SHARED,
     // model and operation, no company
-    "110000/64": { company: false },
+    "110000/64": ownCheck(SHARED),
   },
   handlers: {
     "110000/63": (call) => {

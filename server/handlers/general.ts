@@ -7,6 +7,7 @@
 import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
 import { materialSeed, type GoodsLabel, type Material, type MaterialArea } from "../seed/materials";
 import { orderSeed, type Order, type OrderArea } from "../seed/orders";
+import { SHARED, browse, each, ownCheck } from "../define";
 import type { Call, HandlerModule, Reply } from "../types";
 
 const NO_DATA = -4;
@@ -225,14 +226,34 @@ function inPeriod(order: Order, start: string | undefined, end: string | undefin
 
 const NUMBER_TYPES = new Set(["21", "22", "25"]);
 
+/** The screens that open the storage-location check. */
+const CHECKING = ["10204", "10206", "10216", "10230", "10240"];
+
 export const general: HandlerModule = {
   area: "general",
   seed: (): GeneralArea => ({ ...materialSeed(), ...orderSeed(), checks: [] }),
-  access: {
+  menus: [
+    { code: "10006", group: "trade", name: "订单完成情况" },
+    { code: "10104", group: "trade", name: "采购完成情况" },
+  ],
+  rights: {
+    // the material pickers serve every document screen, as code lists do
+    ...each(SHARED, "1010000/90", "1000000/101", "110000/58", "110000/44", "110000/57"),
     // the key (a company number) comes first: checked by the handler
-    "1100000/390": { company: false },
+    "1100000/390": ownCheck(SHARED),
     // the customer comes before the company
-    "1000000/100": { company: false },
+    "1000000/100": ownCheck(SHARED),
+    // the storage-location check of the stock-in, stock-out and replenishment documents
+    ...each(browse(...CHECKING), "110000/115", "1100000/1150", "102000/165"),
+    "102000/141": browse(...CHECKING, "10232"),
+    // a partner's orders with their amounts: the order screens, the completion lists, receivables and payables
+    ...each(browse("10006", "10000", "10900"), "100000/22", "100000/21"),
+    ...each(browse("10104", "10100", "10901"), "101000/12", "101000/11"),
+    // the orders a return is made against
+    "100000/30": browse("10008"),
+    "101000/22": browse("10105"),
+    // status notes of sales orders, purchase orders and delivery notes
+    "110000/41": browse("10000", "10100", "10200", "10006", "10104"),
   },
   handlers: {
     // ---- material picker ----

@@ -1,7 +1,11 @@
-/** Every handler module of the stand-in; a new area adds its import and one entry. */
+/**
+ * Every handler module of the stand-in; a new area adds its import and one entry. An area brings
+ * its functions with their rights, its menu entries and its document kinds (see ../types.ts).
+ */
 import { account } from "./account";
 import { company } from "./company";
 import { basedata } from "./basedata";
+import { documents } from "./documents";
 import { equipment } from "./equipment";
 import { general } from "./general";
 import { membership } from "./membership";
@@ -16,6 +20,7 @@ export const modules: HandlerModule[] = [
   account,
   company,
   basedata,
+  documents,
   equipment,
   general,
   personal,

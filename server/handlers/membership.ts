@@ -17,6 +17,7 @@ import {
   type AccountArea,
   type UserRow,
 } from "../seed/companies";
+import { OPEN, SESSION, each } from "../define";
 import { membershipSeed, type MembershipArea } from "../seed/membership";
 import type { StaffArea } from "../seed/staff";
 import type { Call, HandlerModule, Reply, Store } from "../types";
@@ -77,7 +78,7 @@ function endMembership(call: Call, user: UserRow): void {
 export const membership: HandlerModule = {
   area: "membership",
   seed: membershipSeed,
-  open: new Set(["0/18", "0/10", "0/11"]),
+  rights: { ...each(OPEN, "0/18", "0/10", "0/11"), ...each(SESSION, "0/4", "0/9") },
   hooks: {
     /** The last reset code "mailed" to that login, null when none was sent. */
     resetCode: (store: Store, login: unknown) => {

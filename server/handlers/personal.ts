@@ -15,6 +15,7 @@ import {
   type AccountArea,
   type UserRow,
 } from "../seed/companies";
+import { SESSION, each } from "../define";
 import { DEMO_CODE, personalSeed, type PersonalArea } from "../seed/personal";
 import type { Call, HandlerModule } from "../types";
 
@@ -39,6 +40,7 @@ const KINDS = new Set(["1", "2", "3"]);
 export const personal: HandlerModule = {
   area: "personal",
   seed: personalSeed,
+  rights: each(SESSION, "0/17", "0/15", "0/16", "0/12", "0/22"),
   handlers: {
     /** Personal data: [[nickname, name, e-mail]]. */
     "0/17": (call) => {

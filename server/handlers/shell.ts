@@ -2,53 +2,62 @@
  * Module "0" on the account server for the app shell: the menu of the signed-in user and the
  * deletion of the user's own account.
  */
-import type { AccountArea } from "../seed/companies";
-import type { Call, HandlerModule, Reply } from "../types";
+import { SESSION, each } from "../define";
+import { REFUSED } from "../replies";
+import { ALL, type AccountArea } from "../seed/companies";
+import type { Call, HandlerModule, MenuEntry, MenuGroup, Reply } from "../types";
 
-const REFUSED = -2;
-
-/** Menu groups in the order the home screen shows them: name and group icon number. */
-const GROUPS = {
+/** Group names and icon numbers of the home screen. */
+const GROUPS: Record<MenuGroup | "personal", readonly [name: string, icon: string]> = {
   trade: ["业务", "1"],
   warehouse: ["仓库", "2"],
   finance: ["财务", "8"],
   system: ["系统", "11"],
   personal: ["我的", "-1"],
-} as const;
+};
 
-type Group = keyof typeof GROUPS;
+const waiting = (code: string, group: MenuGroup, name: string, clerk?: string): MenuEntry => ({
+  code,
+  group,
+  name,
+  ...(clerk === undefined ? {} : { clerk }),
+  placeholder: true,
+});
 
-/** Every business menu entry the stand-in knows: code, group, item name. Listed in menu order. */
-export const MENU_ENTRIES: ReadonlyArray<readonly [code: string, group: Group, name: string]> = [
-  ["10000", "trade", "销售订单"],
-  ["10001", "trade", "销售价格表"],
-  ["10006", "trade", "订单完成情况"],
-  ["10100", "trade", "采购订单"],
-  ["10200", "trade", "发货"],
-  ["10201", "trade", "供应商确认"],
-  ["10202", "trade", "数量确认"],
-  ["10400", "trade", "质量确认"],
-  ["10204", "warehouse", "入库上架"],
-  ["10206", "warehouse", "出库"],
-  ["10217", "warehouse", "扫码送货单"],
-  ["10218", "warehouse", "设备面板"],
-  ["10219", "warehouse", "出库提醒"],
-  ["10221", "warehouse", "库位追溯"],
-  ["10230", "warehouse", "补货入库"],
-  ["10231", "warehouse", "补货任务"],
-  ["10232", "warehouse", "扫码补货"],
-  ["10235", "warehouse", "配送任务"],
-  ["10236", "warehouse", "仓库巡检"],
-  ["10237", "warehouse", "称重计数"],
-  ["10240", "warehouse", "补货单"],
-  ["10501", "warehouse", "生产领料"],
-  ["10702", "warehouse", "设备出入记录"],
-  ["10800", "finance", "对账单"],
-  ["10801", "finance", "付款"],
-  ["10802", "finance", "收款"],
-  ["11100", "system", "员工管理"],
-  ["11101", "system", "企业资料"],
-  ["11102", "system", "员工权限"],
+/**
+ * Entries of screens not built yet, so the menu shows them already. A screen's own module
+ * registers its entry with the same code, which takes this one's place.
+ */
+const WAITING: readonly MenuEntry[] = [
+  waiting("10000", "trade", "销售订单", "1000000000000000"),
+  waiting("10001", "trade", "销售价格表"),
+  waiting("10008", "trade", "销售退货"),
+  waiting("10100", "trade", "采购订单"),
+  waiting("10105", "trade", "采购退货"),
+  waiting("10200", "trade", "发货"),
+  waiting("10201", "trade", "供应商确认"),
+  waiting("10202", "trade", "数量确认"),
+  waiting("10400", "trade", "质量确认"),
+  waiting("10206", "warehouse", "出库", ALL),
+  waiting("10208", "warehouse", "盘点", ALL),
+  waiting("10216", "warehouse", "整单出库", ALL),
+  waiting("10217", "warehouse", "扫码送货单", ALL),
+  waiting("10218", "warehouse", "设备面板", ALL),
+  waiting("10219", "warehouse", "出库提醒", ALL),
+  waiting("10221", "warehouse", "库位追溯", ALL),
+  waiting("10231", "warehouse", "补货任务", ALL),
+  waiting("10232", "warehouse", "扫码补货", ALL),
+  waiting("10235", "warehouse", "配送任务", ALL),
+  waiting("10236", "warehouse", "仓库巡检", ALL),
+  waiting("10237", "warehouse", "称重计数", ALL),
+  waiting("10240", "warehouse", "补货单", ALL),
+  waiting("10501", "warehouse", "生产领料"),
+  waiting("10702", "warehouse", "设备出入记录"),
+  waiting("10800", "finance", "对账单"),
+  waiting("10801", "finance", "付款"),
+  waiting("10802", "finance", "收款"),
+  waiting("10900", "finance", "应收款"),
+  waiting("10901", "finance", "应付款"),
 ];
 
 /** The personal centre: every user has it, members and applicants alike. */
@@ -67,7 +76,7 @@ export const PERSONAL_ENTRIES: ReadonlyArray<readonly [code: string, name: strin
 const accountOf = (call: Call): AccountArea => call.store.account as AccountArea;
 
 /** A menu record: [code, group, item, rights, group icon, flag]; flag "1" while the service runs. */
-function record(code: string, group: Group, name: string, rights: string): string[] {
+function record(code: string, group: MenuGroup | "personal", name: string, rights: string): string[] {
   const [groupName, icon] = GROUPS[group];
   return [code, groupName, name, rights, icon, "1"];
 }
@@ -75,6 +84,8 @@ function record(code: string, group: Group, name: string, rights: string): strin
 export const shell: HandlerModule = {
   area: "shell",
   seed: () => ({}),
+  menus: WAITING,
+  rights: each(SESSION, "0/7", "0/23"),
   handlers: {
     /** The menu: items "1", company (the session's own). A member sees the entries of the rights they hold. */
     "0/7": (call): Reply => {
@@ -85,7 +96,7 @@ export const shell: HandlerModule = {
         const staff = accountOf(call).staff.find(
           (s) => s.company === session.company && s.user === session.user,
         );
-        for (const [code, group, name] of MENU_ENTRIES) {
+        for (const { code, group, name } of call.registry.menus) {
           const rights = staff?.rights[code];
           if (rights !== undefined) rows.push(record(code, group, name, rights));
         }

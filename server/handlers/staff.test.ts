@@ -1,19 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { accountSeed } from "../seed/companies";
 import { staffSeed } from "../seed/staff";
-import type { Call, Reply, Store } from "../types";
+import { defaultRegistry, handlerCall } from "../testing";
+import type { Reply, Store } from "../types";
 import { membership } from "./membership";
 import { staff } from "./staff";
 
-const fresh = (): Store => ({ account: accountSeed(), staff: staffSeed() });
+const fresh = (): Store => ({ account: accountSeed(defaultRegistry()), staff: staffSeed() });
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function call(store: Store, key: string, args: string[], user = "zhangwei"): Reply | Promise<Reply> {
-  const [module, fn] = key.split("/") as [string, string];
   const company = (store.account as ReturnType<typeof accountSeed>).users.find(
     (u) => u.login === user,
   )!.company;
-  const c: Call = { module, fn, args, store, session: { userKey: "k", user, company } };
+  const c = handlerCall(key, args, store, { userKey: "k", user, company });
   const handler = staff.handlers[key] ?? membership.handlers[key];
   return handler!(c);
 }

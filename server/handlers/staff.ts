@@ -7,6 +7,7 @@
 import { rsaDecrypt } from "../crypto";
 import type { AccountArea, StaffRow, UserRow } from "../seed/companies";
 import { staffSeed, TYPE_POSITIONS, type PermissionRow, type StaffArea } from "../seed/staff";
+import { browse, write } from "../define";
 import type { Call, HandlerModule, Reply } from "../types";
 
 const REFUSED = -2;
@@ -59,16 +60,22 @@ function parseRights(text: string, permissions: PermissionRow[]): Map<string, st
 export const staff: HandlerModule = {
   area: "staff",
   seed: staffSeed,
-  access: {
-    "111000/0": { right: ["11100", 0] },
-    "111000/1": { right: ["11100", 0] },
-    "111000/2": { right: ["11100", 0] },
-    "111000/3": { right: ["11102", 0] },
-    "111000/4": { right: ["11102", 0] },
-    "111000/5": { right: ["11102", 0] },
-    "111000/6": { right: ["11102", 0] },
-    "111000/7": { right: ["11101", 0] },
-    "111000/8": { right: ["11101", 0] },
+  menus: [
+    { code: "11100", group: "system", name: "员工管理" },
+    { code: "11101", group: "system", name: "企业资料" },
+    { code: "11102", group: "system", name: "员工权限" },
+  ],
+  // the system screens have no rights bar: changes need position 1 of their menu
+  rights: {
+    "111000/0": browse("11100"),
+    "111000/1": write(1, "11100"),
+    "111000/2": write(1, "11100"),
+    "111000/3": browse("11102"),
+    "111000/4": browse("11102"),
+    "111000/5": browse("11102"),
+    "111000/6": write(1, "11102"),
+    "111000/7": write(1, "11101"),
+    "111000/8": browse("11101"),
   },
   handlers: {
     /** [C, tab]: tab 0 applications [id, name, applied], 1 staff [id, name, joined], 2 former [id, name, left]. */

@@ -1,43 +1,43 @@
 /**
- * Warehouse documents of module "102000" and their by-number and counterpart variants of
- * "1020000": goods receipts (search, by number, lines, system id, save, put-away lists).
+ * Warehouse receipts of module "102000" and their by-number variants of "1020000", kept in the
+ * document store: goods receipts ("receipt", menu 10204) and replenishment receipts
+ * ("replenishment", menu 10230) share one record and line layout and the search and save
+ * functions; each document is read by its own kind.
  *
- * A receipt's state machine: the server creates it waiting (0) with the quantities to receive and
- * received; the warehouse's save (line remarks and the header remark) makes it checked (1), whose
- * lines then go to put-away; put away (14) is closed, and a save above the lock (12) is refused.
+ * A goods receipt: the server creates it waiting (0) with the quantities to receive and received;
+ * the warehouse's save (line remarks and the header remark) makes it checked (1), whose lines then
+ * go to put-away; put away (14) is closed, and a save above the lock (12) is refused.
+ * A replenishment receipt: open (0) while the warehouse records the received quantities and
+ * remarks (a save keeps it open), confirmed (6) by its confirmation, which needs every quantity.
  */
+import { DocumentBook, documentsOf, type DocumentKind } from "../documents";
+import { browse, write } from "../define";
+import { MALFORMED, NO_DATA, isStrings, parseList, rows } from "../replies";
 import {
   RECEIPT_LOCK,
   ReceiptStatus,
+  ReplenishmentStatus,
+  receiptSeed,
+  replenishmentSeed,
   warehouseSeed,
   type Receipt,
   type ReceiptLine,
   type WarehouseArea,
 } from "../seed/warehouse";
 import type { BaseDataSeed } from "../seed/basedata";
-import type { Call, HandlerModule, Reply } from "../types";
+import { ALL } from "../seed/companies";
+import type { Call, HandlerModule } from "../types";
 
-const NO_DATA = -4;
-/** error[9]: the document's state does not allow the change. */
-const WRONG_STATE = -9;
-/** error[20]: malformed request data. */
-const MALFORMED = -20;
-/** Longest remark a line takes. */
+/** Longest remark and quantity a line takes. */
 const REMARK_LENGTH = 30;
+const QUANTITY_LENGTH = 9;
+const QUANTITY = /^\d+(\.\d+)?$/;
 
-function area(call: Call): WarehouseArea {
-  return call.store.warehouse as WarehouseArea;
-}
-
-const company = (call: Call): string => call.session?.company ?? "";
-
-function receiptsOf(call: Call): Receipt[] {
-  return area(call).receipts[company(call)] ?? [];
-}
-
-function receiptById(call: Call, id: string | undefined): Receipt | undefined {
-  return receiptsOf(call).find((r) => r.id === id);
-}
+const RECEIPTS = ["receipt", "replenishment"];
+const GOODS_RECEIPT = ["receipt"];
+const REPLENISHMENT = ["replenishment"];
+const RECEIPT_MENU = "10204";
+const REPLENISHMENT_MENU = "10230";
 
 /** The 11 columns of a receipt record. */
 function headerRow(r: Receipt): string[] {
@@ -52,13 +52,13 @@ function headerRow(r: Receipt): string[] {
     r.remark,
     r.date,
     r.warehouse,
-    r.kind,
+    r.partnerKind,
   ];
 }
 
 /** The 11 columns of each receipt line. */
-function lineRows(lines: ReceiptLine[]): string[][] {
-  return lines.map((l) => [
+function lineRow(l: ReceiptLine): string[] {
+  return [
     l.id,
     l.material,
     l.sid,
@@ -70,8 +70,60 @@ function lineRows(lines: ReceiptLine[]): string[][] {
     l.batch,
     l.remark,
     l.key,
-  ]);
+  ];
 }
+
+/** A goods receipt line: [remark, line key]. */
+function readReceiptLine(sent: string[], doc: Receipt) {
+  const [remark, key] = sent;
+  const line = sent.length === 2 ? DocumentBook.line(doc, key) : undefined;
+  if (!line || remark === undefined || remark.length > REMARK_LENGTH) return null;
+  return () => {
+    line.remark = remark.trim();
+  };
+}
+
+/** A replenishment line: [received quantity, remark, line key]; an empty quantity is saved and asked for at confirmation. */
+function readReplenishmentLine(sent: string[], doc: Receipt) {
+  const [qty, remark, key] = sent.map((v) => v.trim());
+  const line = sent.length === 3 ? DocumentBook.line(doc, key) : undefined;
+  if (!line || qty === undefined || remark === undefined) return null;
+  if (qty.length > QUANTITY_LENGTH || (qty !== "" && !QUANTITY.test(qty)) || remark.length > REMARK_LENGTH)
+    return null;
+  return () => {
+    line.received = qty;
+    line.remark = remark;
+  };
+}
+
+export const RECEIPT_KIND: DocumentKind<Receipt> = {
+  name: "receipt",
+  prefix: "RK",
+  typeCode: "21",
+  header: headerRow,
+  line: lineRow,
+  readLine: readReceiptLine,
+  moves: {
+    [ReceiptStatus.waiting]: [ReceiptStatus.checked],
+    [ReceiptStatus.checked]: [ReceiptStatus.putAway],
+  },
+  lock: RECEIPT_LOCK,
+  unconfirmed: [ReceiptStatus.waiting],
+  seed: receiptSeed,
+};
+
+export const REPLENISHMENT_KIND: DocumentKind<Receipt> = {
+  name: "replenishment",
+  prefix: "BH",
+  typeCode: "25",
+  header: headerRow,
+  line: lineRow,
+  readLine: readReplenishmentLine,
+  moves: { [ReplenishmentStatus.open]: [ReplenishmentStatus.confirmed] },
+  lock: 0,
+  unconfirmed: [ReplenishmentStatus.open],
+  seed: replenishmentSeed,
+};
 
 /** The lines to put away: those with goods received, once the receipt is checked and until it is put away. */
 function putAway(r: Receipt): ReceiptLine[] {
@@ -79,108 +131,91 @@ function putAway(r: Receipt): ReceiptLine[] {
   return r.lines.filter((l) => Number(l.received) > 0);
 }
 
-function rows(list: string[][]): Reply {
-  return list.length > 0 ? list : NO_DATA;
-}
-
-/** A period bound as sent ("yyyy-MM-dd HH:mm:ss", or "" for open); anything else is unusable. */
-function bound(text: string | undefined): string | null {
-  const t = (text ?? "").trim();
-  if (t === "") return "";
-  return /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(t) ? t : null;
-}
-
-function parseList(text: string | undefined): unknown[] | null {
-  try {
-    const v: unknown = JSON.parse(text ?? "");
-    return Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-const isStrings = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === "string");
-
 function locationCode(call: Call, id: string): string {
-  const base = (call.store.basedata as BaseDataSeed).companies[company(call)];
+  const base = (call.store.basedata as BaseDataSeed).companies[call.session?.company ?? ""];
   return base?.locations.find((l) => l[0] === id)?.[1] ?? id;
 }
+
+const receipt = (call: Call, kinds: readonly string[], id: string | undefined) =>
+  documentsOf(call).byId(kinds, id) as Receipt | undefined;
 
 export const warehouse: HandlerModule = {
   area: "warehouse",
   seed: warehouseSeed,
+  kinds: [RECEIPT_KIND, REPLENISHMENT_KIND],
+  menus: [
+    { code: RECEIPT_MENU, group: "warehouse", name: "入库上架", clerk: ALL },
+    { code: REPLENISHMENT_MENU, group: "warehouse", name: "补货入库", clerk: ALL },
+  ],
+  rights: {
+    "102000/19": browse(RECEIPT_MENU, REPLENISHMENT_MENU),
+    "1020000/199": browse(RECEIPT_MENU),
+    "1020000/200": browse(RECEIPT_MENU),
+    "102000/20": browse(REPLENISHMENT_MENU),
+    "102000/111": browse(REPLENISHMENT_MENU),
+    // the receipt screens and the delivery confirmations and purchase orders that show a source number
+    "102000/62": browse(RECEIPT_MENU, REPLENISHMENT_MENU, "10202", "10400", "10100"),
+    // update: the first action of both bars
+    "102000/22": write(1, RECEIPT_MENU, REPLENISHMENT_MENU),
+    // confirm: the replenishment bar's third action
+    "102000/109": write(3, REPLENISHMENT_MENU),
+    // put-away: the goods receipt's close action
+    "1020000/590": write(2, RECEIPT_MENU),
+    "1020000/591": write(2, RECEIPT_MENU),
+  },
   handlers: {
-    // receipts of a partner (or any) in a period
+    // receipts of a partner (or any) in a period, of both kinds
     "102000/19": (call) => {
-      const [, partner = "", start, end] = call.args;
-      const from = bound(start);
-      const to = bound(end);
-      if (from === null || to === null) return MALFORMED;
-      return rows(
-        receiptsOf(call)
-          .filter(
-            (r) =>
-              (partner === "" || r.partner === partner) &&
-              (from === "" || r.date >= from) &&
-              (to === "" || r.date <= to),
-          )
-          .sort((a, b) => a.number.localeCompare(b.number))
-          .map(headerRow),
-      );
+      const [, key = "", from, to] = call.args;
+      return documentsOf(call).search(RECEIPTS, { key, from, to });
     },
-    // a receipt by its typed or scanned number
-    "1020000/199": (call) => {
-      const number = (call.args[1] ?? "").trim();
-      return rows(
-        receiptsOf(call)
-          .filter((r) => number !== "" && r.number === number)
-          .map(headerRow),
-      );
-    },
-    "1020000/200": (call) => {
-      const r = receiptById(call, call.args[1]);
-      return r ? rows(lineRows(r.lines)) : NO_DATA;
+    // a goods receipt by its typed or scanned number
+    "1020000/199": (call) => documentsOf(call).byNumber(GOODS_RECEIPT, call.args[1]),
+    "1020000/200": (call) => documentsOf(call).lines(receipt(call, GOODS_RECEIPT, call.args[1])),
+    "102000/20": (call) => documentsOf(call).lines(receipt(call, REPLENISHMENT, call.args[1])),
+    // open replenishment receipts of a charge supplier
+    "102000/111": (call) => {
+      const supplier = call.args[1] ?? "";
+      return supplier === "" ? MALFORMED : documentsOf(call).unconfirmed(REPLENISHMENT, supplier);
     },
     // the system id of a source order: a bare text
     "102000/62": (call) => {
-      const id = area(call).systemIds[call.args[1] ?? ""];
+      const id = (call.store.warehouse as WarehouseArea).systemIds[call.args[1] ?? ""];
       return id === undefined ? NO_DATA : { text: id };
     },
-    // save: J[C, receipt id, header remark], J[[line remark, line key], ...] (or [[qty, remark, line key], ...])
+    // save: J[C, receipt id, header remark], J(lines in the document kind's form)
     "102000/22": (call) => {
       const header = parseList(call.args[0]);
-      const lines = parseList(call.args[1]);
-      if (!header || !isStrings(header) || !lines || !lines.every(isStrings)) return MALFORMED;
-      const r = receiptById(call, header[1]);
+      if (!header || !isStrings(header) || header.length < 3) return MALFORMED;
+      const book = documentsOf(call);
+      const r = book.byId(RECEIPTS, header[1]) as Receipt | undefined;
       if (!r) return NO_DATA;
-      const status = Number(r.status);
-      if (!Number.isInteger(status) || status < 0 || status > RECEIPT_LOCK) return WRONG_STATE;
-      const updates: Array<{ index: number; value: string }> = [];
-      for (let i = 0; i < lines.length; i++) {
-        const l = lines[i] as string[];
-        const value = l.length >= 3 ? l[1] : l[0];
-        const key = l[l.length - 1];
-        const index = r.lines.findIndex((x) => x.key === key);
-        // a line the receipt does not hold, or a remark too long: the line is named (code - 10)
-        if (index < 0 || value === undefined || value.length > REMARK_LENGTH) return 10 + i;
-        updates.push({ index, value: value.trim() });
-      }
-      if (updates.length === 0) return MALFORMED;
-      for (const u of updates) r.lines[u.index]!.remark = u.value;
-      r.remark = header[2] ?? r.remark;
-      if (r.status === ReceiptStatus.waiting) r.status = ReceiptStatus.checked;
+      const changes = book.readLines(r, call.args[1]);
+      if (typeof changes === "number") return changes;
+      for (const change of changes) change();
+      r.remark = header[2]!;
+      if (r.kind === "receipt" && r.status === ReceiptStatus.waiting) book.move(r, ReceiptStatus.checked);
       return 1;
+    },
+    // confirm a replenishment receipt: every line needs its received quantity
+    "102000/109": (call) => {
+      const book = documentsOf(call);
+      const r = receipt(call, REPLENISHMENT, call.args[1]);
+      if (!r) return NO_DATA;
+      if (r.status === ReplenishmentStatus.open && r.lines.some((l) => !QUANTITY.test(l.received)))
+        return MALFORMED;
+      return book.move(r, ReplenishmentStatus.confirmed);
     },
     // put-away list for a list display: one row per received line of a checked receipt, the location first
     "1020000/590": (call) => {
-      const r = receiptById(call, call.args[1]);
+      const r = receipt(call, GOODS_RECEIPT, call.args[1]);
       if (!r) return NO_DATA;
       return rows(putAway(r).map((l) => [locationCode(call, l.location), l.text, l.received]));
     },
     // put-away list for the lights: the same lines in the line layout
     "1020000/591": (call) => {
-      const r = receiptById(call, call.args[1]);
-      return r ? rows(lineRows(putAway(r))) : NO_DATA;
+      const r = receipt(call, GOODS_RECEIPT, call.args[1]);
+      return r ? rows(putAway(r).map(lineRow)) : NO_DATA;
     },
   },
 };

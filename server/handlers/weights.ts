@@ -3,6 +3,7 @@
  * "110000", "108" stores a learned unit weight (kind "0"), pack weight ("1") or both ("2").
  */
 import { weightSeed, type WeightArea, type WeightRecord } from "../seed/weights";
+import { browse } from "../define";
 import type { Call, HandlerModule } from "../types";
 
 const NO_DATA = -4;
@@ -20,6 +21,11 @@ function recordOf(call: Call, materialId: string | undefined): WeightRecord | un
 export const weights: HandlerModule = {
   area: "weights",
   seed: weightSeed,
+  // the weighing screen and the screens that weigh a line: stock issue, stocktaking, quantity and quality confirmation
+  rights: {
+    "110000/113": browse("10237", "10206", "10208", "10202", "10400"),
+    "110000/108": browse("10237", "10206", "10208", "10202", "10400"),
+  },
   handlers: {
     "110000/113": (call) => {
       const r = recordOf(call, call.args[1]);

@@ -4,6 +4,7 @@
  * Demo passwords come from BROLT_DEMO_PASSWORD (default "brolt123"); only salted hashes are kept.
  */
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { Registry } from "../types";
 
 export interface CompanyRow {
   id: string;
@@ -75,54 +76,8 @@ export const MAX_NAME = 10;
 export const MAX_EMAIL = 50;
 export const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
-/** Every menu code of the screens; administrators get all rights of each. */
-export const MENU_CODES = [
-  "10000",
-  "10001",
-  "10006",
-  "10100",
-  "10200",
-  "10201",
-  "10202",
-  "10204",
-  "10206",
-  "10217",
-  "10218",
-  "10219",
-  "10221",
-  "10230",
-  "10231",
-  "10232",
-  "10235",
-  "10236",
-  "10237",
-  "10240",
-  "10400",
-  "10501",
-  "10702",
-  "10800",
-  "10801",
-  "10802",
-  "11100",
-  "11101",
-  "11102",
-];
-const ALL = "1111111111111111";
-const WAREHOUSE = [
-  "10204",
-  "10206",
-  "10217",
-  "10218",
-  "10219",
-  "10221",
-  "10230",
-  "10231",
-  "10232",
-  "10235",
-  "10236",
-  "10237",
-  "10240",
-];
+/** Every position of a rights string granted. */
+export const ALL = "1111111111111111";
 
 /** The demo sign-ins (also printed by `npm start` and listed in the README). */
 export const DEMO_USERS: ReadonlyArray<{ login: string; role: string }> = [
@@ -147,8 +102,10 @@ function user(id: string, login: string, name: string, company: string): UserRow
   };
 }
 
-export function accountSeed(): AccountArea {
-  const all = Object.fromEntries(MENU_CODES.map((m) => [m, ALL]));
+/** Administrators get every right of every menu the areas register; the clerk what each entry grants her. */
+export function accountSeed(registry: Registry): AccountArea {
+  const all = Object.fromEntries(registry.menus.map((m) => [m.code, ALL]));
+  const clerk = Object.fromEntries(registry.menus.flatMap((m) => (m.clerk ? [[m.code, m.clerk]] : [])));
   return {
     companies: [
       { id: "1", name: "华东精密制造有限公司", config: "0000000000000", partners: ["2"] },
@@ -170,7 +127,7 @@ export function accountSeed(): AccountArea {
         company: "1",
         user: "lina",
         admin: false,
-        rights: { ...Object.fromEntries(WAREHOUSE.map((m) => [m, ALL])), "10000": "1000000000000000" },
+        rights: clerk,
       },
       { company: "2", user: "wangfang", admin: true, rights: all },
     ],

@@ -4,10 +4,14 @@
  * line and one header remark, and asks for the put-away list. Dates are relative to the day the
  * store is seeded, so the default search period (the last week) finds the fresh ones.
  */
+import type { StoredDocument } from "../documents";
 import { COMPANY_A, COMPANY_B } from "./basedata";
 
 /** Receipt states: waiting for its check, checked (saved by the warehouse), put away (closed). */
 export const ReceiptStatus = { waiting: "0", checked: "1", putAway: "14" } as const;
+
+/** Replenishment receipt states: open (quantities still editable), confirmed. */
+export const ReplenishmentStatus = { open: "0", confirmed: "6" } as const;
 
 /** The highest status at which a receipt may still be changed. */
 export const RECEIPT_LOCK = 12;
@@ -30,7 +34,9 @@ export interface ReceiptLine {
   key: string;
 }
 
-export interface Receipt {
+/** A goods receipt ("receipt") or a replenishment receipt ("replenishment"): one record and line layout. */
+export interface Receipt extends StoredDocument {
+  kind: "receipt" | "replenishment";
   id: string;
   status: string;
   number: string;
@@ -46,12 +52,11 @@ export interface Receipt {
   date: string;
   warehouse: string;
   /** 10 supplier delivery, 11 to 14 customer returns, 15 transfer in. */
-  kind: string;
+  partnerKind: string;
   lines: ReceiptLine[];
 }
 
 export interface WarehouseArea {
-  receipts: Record<string, Receipt[]>;
   /** Source order number -> system id. */
   systemIds: Record<string, string>;
 }
@@ -96,104 +101,159 @@ function line(
 export function warehouseSeed(): WarehouseArea {
   return {
     systemIds: { "PO-2401-0031": "SYS-77031", "PO-2401-0032": "SYS-77032", "SR-2401-0007": "SYS-88007" },
-    receipts: {
-      [COMPANY_A]: [
-        {
-          id: "8001",
-          status: ReceiptStatus.waiting,
-          number: "RK2401100000001",
-          partner: COMPANY_B,
-          note: "SH-B-5521",
-          order: "PO-2401-0031",
-          sourceDate: issued(-1),
-          remark: "",
-          date: day(-1),
-          warehouse: "11",
-          kind: "10",
-          lines: [
-            line("8001", 1, "5001", "BOLT-M8 六角螺栓", "1", "101", "200", "B240101"),
-            line("8001", 2, "5002", "NUT-M8 六角螺母", "1", "102", "500", "B240102"),
-            line("8001", 3, "5003", "WASH-8 平垫圈", "3", "103", "12.5", "B240103"),
-          ],
-        },
-        {
-          id: "8002",
-          status: ReceiptStatus.waiting,
-          number: "RK2401100000002",
-          partner: "1000000002",
-          note: "WJ-0093",
-          order: "PO-2401-0032",
-          sourceDate: issued(-2),
-          remark: "",
-          date: day(-2),
-          warehouse: "12",
-          kind: "10",
-          lines: [
-            line("8002", 1, "5004", "HP-200 液压泵", "1", "201", "6", "P2401"),
-            line("8002", 2, "5006", "HP-350 液压泵", "1", "202", "4", "P2402"),
-          ],
-        },
-        {
-          id: "8003",
-          status: ReceiptStatus.checked,
-          number: "RK2401100000003",
-          partner: COMPANY_B,
-          note: "SH-B-5530",
-          order: "PO-2401-0031",
-          sourceDate: issued(-3),
-          remark: "外箱破损一件",
-          date: day(-3),
-          warehouse: "11",
-          kind: "10",
-          lines: [
-            line("8003", 1, "5005", "SEAL-40 密封圈", "1", "101", "800", "S2401", "2只变形，拒收", "798"),
-          ],
-        },
-        {
-          id: "8004",
-          status: ReceiptStatus.putAway,
-          number: "RK2401100000004",
-          partner: COMPANY_B,
-          note: "SH-B-5488",
-          order: "PO-2401-0031",
-          sourceDate: issued(-4),
-          remark: "",
-          date: day(-4),
-          warehouse: "11",
-          kind: "10",
-          lines: [line("8004", 1, "5001", "BOLT-M8 六角螺栓", "1", "103", "100", "B231230", "已上架")],
-        },
-        {
-          id: "8005",
-          status: ReceiptStatus.waiting,
-          number: "RK2401110000005",
-          partner: "1000000001",
-          note: "TH-0007",
-          order: "SR-2401-0007",
-          sourceDate: issued(-1),
-          remark: "",
-          date: day(-1),
-          warehouse: "11",
-          kind: "11",
-          lines: [line("8005", 1, "5004", "HP-200 液压泵", "1", "101", "1", "P2312")],
-        },
-      ],
-      [COMPANY_B]: [
-        {
-          id: "9001",
-          status: ReceiptStatus.waiting,
-          number: "RK2401100000101",
-          partner: "1000000012",
-          note: "GC-3301",
-          order: "",
-          sourceDate: issued(-1),
-          remark: "",
-          date: day(-1),
-          warehouse: "21",
-          kind: "10",
-          lines: [line("9001", 1, "7002", "SHAFT-20 不锈钢轴", "1", "301", "50", "G2401")],
-        },
-      ],
-    },
+  };
+}
+
+/** The goods receipts the server made, by company. */
+export function receiptSeed(): Record<string, Receipt[]> {
+  return {
+    [COMPANY_A]: [
+      {
+        kind: "receipt",
+        id: "8001",
+        status: ReceiptStatus.waiting,
+        number: "RK2401100000001",
+        partner: COMPANY_B,
+        note: "SH-B-5521",
+        order: "PO-2401-0031",
+        sourceDate: issued(-1),
+        remark: "",
+        date: day(-1),
+        warehouse: "11",
+        partnerKind: "10",
+        lines: [
+          line("8001", 1, "5001", "BOLT-M8 六角螺栓", "1", "101", "200", "B240101"),
+          line("8001", 2, "5002", "NUT-M8 六角螺母", "1", "102", "500", "B240102"),
+          line("8001", 3, "5003", "WASH-8 平垫圈", "3", "103", "12.5", "B240103"),
+        ],
+      },
+      {
+        kind: "receipt",
+        id: "8002",
+        status: ReceiptStatus.waiting,
+        number: "RK2401100000002",
+        partner: "1000000002",
+        note: "WJ-0093",
+        order: "PO-2401-0032",
+        sourceDate: issued(-2),
+        remark: "",
+        date: day(-2),
+        warehouse: "12",
+        partnerKind: "10",
+        lines: [
+          line("8002", 1, "5004", "HP-200 液压泵", "1", "201", "6", "P2401"),
+          line("8002", 2, "5006", "HP-350 液压泵", "1", "202", "4", "P2402"),
+        ],
+      },
+      {
+        kind: "receipt",
+        id: "8003",
+        status: ReceiptStatus.checked,
+        number: "RK2401100000003",
+        partner: COMPANY_B,
+        note: "SH-B-5530",
+        order: "PO-2401-0031",
+        sourceDate: issued(-3),
+        remark: "外箱破损一件",
+        date: day(-3),
+        warehouse: "11",
+        partnerKind: "10",
+        lines: [
+          line("8003", 1, "5005", "SEAL-40 密封圈", "1", "101", "800", "S2401", "2只变形，拒收", "798"),
+        ],
+      },
+      {
+        kind: "receipt",
+        id: "8004",
+        status: ReceiptStatus.putAway,
+        number: "RK2401100000004",
+        partner: COMPANY_B,
+        note: "SH-B-5488",
+        order: "PO-2401-0031",
+        sourceDate: issued(-4),
+        remark: "",
+        date: day(-4),
+        warehouse: "11",
+        partnerKind: "10",
+        lines: [line("8004", 1, "5001", "BOLT-M8 六角螺栓", "1", "103", "100", "B231230", "已上架")],
+      },
+      {
+        kind: "receipt",
+        id: "8005",
+        status: ReceiptStatus.waiting,
+        number: "RK2401110000005",
+        partner: "1000000001",
+        note: "TH-0007",
+        order: "SR-2401-0007",
+        sourceDate: issued(-1),
+        remark: "",
+        date: day(-1),
+        warehouse: "11",
+        partnerKind: "11",
+        lines: [line("8005", 1, "5004", "HP-200 液压泵", "1", "101", "1", "P2312")],
+      },
+    ],
+    [COMPANY_B]: [
+      {
+        kind: "receipt",
+        id: "9001",
+        status: ReceiptStatus.waiting,
+        number: "RK2401100000101",
+        partner: "1000000012",
+        note: "GC-3301",
+        order: "",
+        sourceDate: issued(-1),
+        remark: "",
+        date: day(-1),
+        warehouse: "21",
+        partnerKind: "10",
+        lines: [line("9001", 1, "7002", "SHAFT-20 不锈钢轴", "1", "301", "50", "G2401")],
+      },
+    ],
+  };
+}
+
+/**
+ * Replenishment receipts of the charge suppliers, by company. They are older than the default
+ * search week, so the goods receipt's default search does not meet them; the unconfirmed search
+ * of their screen finds the open ones.
+ */
+export function replenishmentSeed(): Record<string, Receipt[]> {
+  return {
+    [COMPANY_A]: [
+      {
+        kind: "replenishment",
+        id: "8101",
+        status: ReplenishmentStatus.open,
+        number: "BH2401102500001",
+        partner: "1000000002",
+        note: "WJ-0101",
+        order: "PO-2401-0032",
+        sourceDate: issued(-9),
+        remark: "",
+        date: day(-9),
+        warehouse: "11",
+        partnerKind: "10",
+        lines: [
+          line("8101", 1, "5004", "HP-200 液压泵", "1", "101", "4", "P2405", "", ""),
+          line("8101", 2, "5006", "HP-350 液压泵", "1", "102", "2", "P2406", "", ""),
+        ],
+      },
+      {
+        kind: "replenishment",
+        id: "8102",
+        status: ReplenishmentStatus.confirmed,
+        number: "BH2401102500002",
+        partner: "1000000002",
+        note: "WJ-0088",
+        order: "PO-2401-0032",
+        sourceDate: issued(-12),
+        remark: "",
+        date: day(-12),
+        warehouse: "11",
+        partnerKind: "10",
+        lines: [line("8102", 1, "5004", "HP-200 液压泵", "1", "103", "3", "P2401")],
+      },
+    ],
   };
 }

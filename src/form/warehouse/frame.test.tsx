@@ -14,7 +14,6 @@ import { VxDocumentState, cell, type DocumentSetup, type Inserted } from "../../
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
 import { holdReplies } from "../../testing/standin";
-import { warehouse } from "../../../server/handlers/warehouse";
 import {
   SearchMaterial,
   type SearchMaterialListener,
@@ -106,7 +105,7 @@ class ReceiptDraftState extends VxDocumentState implements SearchMaterialListene
 
 beforeEach(() => {
   p = new RecordingPresenter().install();
-  t.run.standIn.store.warehouse = warehouse.seed();
+  t.run.standIn.reseed("warehouse", "documents");
   Global.statusMap = new Map([
     ["0", "待清点"],
     ["14", "已上架"],

@@ -8,7 +8,6 @@ import { barTap } from "../../controller/vxbar";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
 import { holdReplies } from "../../testing/standin";
-import { warehouse } from "../../../server/handlers/warehouse";
 import { StockIn, StockInWindow, type StockInWindowState } from "./stockin";
 
 const t = screenFixture("zhangwei");
@@ -24,7 +23,7 @@ beforeEach(() => {
   Global.isOn = [false, false, false];
   Global.companyEquipmentMap = new Map();
   Global.equipmentInterfaceMap = new Map();
-  t.run.standIn.store.warehouse = warehouse.seed();
+  t.run.standIn.reseed("warehouse", "documents");
   deviceBase = t.run.hooks.deviceCalls().length;
 });
 

@@ -7,6 +7,7 @@ import { RecordingPresenter } from "../../testing/presenter";
 import { installStandIn, resetServices, type StandInRun } from "../../testing/standin";
 import { BAD_WEIGHT, weights } from "../../../server/handlers/weights";
 import { weightSeed } from "../../../server/seed/weights";
+import { handlerCall } from "../../../server/testing";
 import { SAVE_BOTH, SAVE_PACK, SAVE_UNIT, WeightSetupWindowState } from "./weightsetup";
 import { installScale } from "../../testing/scale";
 
@@ -245,13 +246,9 @@ describe("unit options", () => {
 
 describe("the stand-in's weight functions", () => {
   const call = (fn: string, args: string[], store = { weights: weightSeed() }) =>
-    weights.handlers[`110000/${fn}`]!({
-      module: "110000",
-      fn,
-      args: ["1", ...args],
-      session: { userKey: "k", user: "zhangwei", company: "1" },
-      store,
-    });
+    weights.handlers[`110000/${fn}`]!(
+      handlerCall(`110000/${fn}`, ["1", ...args], store, { userKey: "k", user: "zhangwei", company: "1" }),
+    );
 
   it.each([
     ["a weight of 0", ["0", "5002", "0.000"], BAD_WEIGHT],
