@@ -2,54 +2,18 @@
  * Rights on every function: each declares who may call it, and the core refuses the rest before
  * the handler runs. The table covers every function the stand-in serves.
  */
-import { constants, publicEncrypt, randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { MENU_ACTIONS } from "../src/baseclass/vxrouter";
-import { serverKeys } from "./crypto";
 import type { AccountArea } from "./seed/companies";
 import { StandIn } from "./standin";
+import { sendAs } from "./testing";
 import type { Rights } from "./types";
 
 const standIn = new StandIn();
 const keys = standIn.functionKeys().sort();
 const rightsOf = (key: string): Rights => standIn.declaration(key)!;
 
-function token(login: string): string {
-  const parts = [
-    randomBytes(8).toString("hex"),
-    randomBytes(8).toString("hex"),
-    randomBytes(8).toString("hex"),
-  ];
-  (standIn.store.account as AccountArea).sessions[parts[0]!] = { user: login, v2: parts[1]!, v3: parts[2]! };
-  const pem = serverKeys().publicPem;
-  return parts
-    .map((p) =>
-      publicEncrypt({ key: pem, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(p)).toString("base64"),
-    )
-    .join("-");
-}
-
-/** Sends the items as the app would; whether the core refused it, and the reply text. */
-async function send(
-  key: string,
-  args: string[],
-  login: string | null,
-): Promise<{ refused: boolean; text: string }> {
-  const [module = "", fn = ""] = key.split("/");
-  const items = [module, fn, ...args];
-  const body: Record<string, string> = {};
-  if (login) body["1"] = encodeURIComponent(token(login));
-  items.forEach((v, i) => (body[String(i + 2)] = encodeURIComponent(v)));
-  standIn.hooks.clearLog();
-  const outcome = await standIn.handle(module === "0" || module === "1000" ? "account" : "business", {
-    method: "POST",
-    url: "/",
-    headers: { "content-type": "application/json; charset=utf-8" },
-    body: new TextEncoder().encode(JSON.stringify(body)),
-  });
-  const text = outcome.kind === "reply" ? new TextDecoder().decode(outcome.body) : outcome.kind;
-  return { refused: standIn.hooks.log().at(-1)?.refused === true, text };
-}
+const send = (key: string, args: string[], login: string | null) => sendAs(standIn, key, args, login);
 
 /** The clerk's rights strings for this call, the rest of the store as seeded. */
 function clerkRights(rights: Record<string, string>): void {
