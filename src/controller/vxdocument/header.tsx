@@ -7,7 +7,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxLabelExpandedDropdown, VxLabelTextField } from "../vxfield";
 import type { Editable, HeaderRow, HeaderSpec, HeaderTextField } from "./declaration";
 import { EditStatus, strictInt } from "./status";
-import type { VxDocumentState } from "./state";
+import type { DocumentLookups as VxDocumentState } from "./lookups";
 
 /** A partner kind from 11 to 14 is a customer; anything else (or unreadable) a supplier. */
 export function isCustomerKind(text: string | undefined): boolean {

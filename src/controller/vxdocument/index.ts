@@ -1,4 +1,5 @@
-export { VxDocumentState, ROW_MENU, type Inserted, type Rows } from "./state";
+export { VxDocumentState } from "./state";
+export { ROW_MENU, type Inserted, type Rows } from "./records";
 export type * from "./declaration";
 export { DocumentView, SearchSheet, AppBarIcon } from "./view";
 export { WriteLatch, ReplyGuard } from "./latch";

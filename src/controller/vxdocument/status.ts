@@ -117,3 +117,9 @@ export function indexAfterRemove(index: number, remaining: number): number {
   if (remaining <= 0) return -1;
   return index >= remaining ? remaining - 1 : index;
 }
+
+/** Writes a cell; a short row grows to the column rather than losing the value. */
+export function setCell(row: string[], column: number, text: string): void {
+  while (row.length <= column) row.push("");
+  row[column] = text;
+}

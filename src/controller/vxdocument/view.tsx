@@ -13,7 +13,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import { VxDateTimeField, VxLabelCheckbox, VxLabelExpandedDropdown } from "../vxfield";
 import { VxDataTable } from "../vxtable";
 import { dateTimeType } from "../../baseclass/enums";
-import type { VxDocumentState } from "./state";
+import type { DocumentLookups as VxDocumentState } from "./lookups";
 
 const chevronDown: VxGlyph = { code: 0xf078, style: "solid" };
 const chevronUp: VxGlyph = { code: 0xf077, style: "solid" };

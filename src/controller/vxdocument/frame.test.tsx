@@ -1,0 +1,554 @@
+/**
+ * The frame on its three shapes (src/testing/documents.tsx): what each declaration sends, the
+ * search preconditions, navigation, leaving editing, the write replies, failing lines, the delete
+ * guard, stale replies, chained operations and one write at a time.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Global } from "../../baseclass/common";
+import { actionType, navigationType } from "../../baseclass/enums";
+import { powerTitleArgs, routeArgs, wordKey } from "../../baseclass/launcher";
+import { VxMessages } from "../../baseclass/vxmessages";
+import { IssueForm, OrderForm, PaymentForm } from "../../testing/documents";
+import { fakeFunctions, type FakeFunctions, type FakeReply } from "../../testing/fakeserver";
+import { RecordingPresenter } from "../../testing/presenter";
+import { screenFixture } from "../../testing/screens";
+import { barTap } from "../vxbar";
+import type { VxDocumentState } from "./state";
+
+const t = screenFixture("zhangwei");
+let p: RecordingPresenter;
+let fake: FakeFunctions;
+
+const W = (i: number) => VxMessages.warning[i] ?? "";
+const I = (i: number) => VxMessages.info[i] ?? "";
+/** A message of a case table, read when the test runs (the tables load after the tables are built). */
+type Said = readonly [kind: number, table: "info" | "error" | "warning", index: number, prefix?: string];
+const said = (list: readonly Said[]) =>
+  list.map(([kind, table, index, prefix = ""]) => [kind, prefix + (VxMessages[table][index] ?? "")]);
+
+/** Issues [id, status, number, warehouse, remark, date]. */
+const ISSUES = [
+  ["701", "0", "CK701", "11", "", ""],
+  ["702", "1", "CK702", "11", "", ""],
+  ["703", "13", "CK703", "12", "", ""],
+];
+const ISSUE_LINES: Record<string, string[][]> = {
+  "701": [
+    ["L1", "M1", "5", "螺栓"],
+    ["L2", "M2", "3", "螺母"],
+  ],
+  "702": [["L3", "M3", "1", "垫圈"]],
+  "703": [],
+};
+/** Orders [id, status, number, partner, total, partner kind]. */
+const ORDERS = [
+  ["801", "0", "SO801", "2", "", "1"],
+  ["802", "0", "SO802", "1000000001", "", "12"],
+];
+const ORDER_LINES = [
+  ["OL1", "M1", "螺栓", "2", "1.10", "2.20"],
+  ["OL2", "M2", "螺母", "3", "0.10", "0.30"],
+];
+/** Payments [id, status, number, supplier, amount, owner]. */
+const PAYMENTS = [["901", "0", "FK901", "2", "100.00", "2"]];
+
+const copy = (rows: string[][]) => rows.map((r) => [...r]);
+
+beforeEach(() => {
+  p = new RecordingPresenter().install();
+  Global.statusMap = new Map([
+    ["0", "新建"],
+    ["4", "已通知"],
+    ["14", "已确认"],
+  ]);
+  Global.chargeWarehouses = [
+    ["11", "原料仓"],
+    ["12", "成品仓"],
+  ];
+  Global.suppliers = [
+    ["2", "江南五金"],
+    ["3", "本地五金"],
+  ];
+  fake = fakeFunctions({
+    "990000/24": () => copy(ISSUES),
+    "990000/30": () => copy(ISSUES.slice(0, 1)),
+    "990000/249": ([, n]) => copy(ISSUES.filter((r) => r[2] === n)),
+    "990000/25": ([, id]) => copy(ISSUE_LINES[id ?? ""] ?? []),
+    "990000/27": () => 1,
+    "990000/28": () => 1,
+    "990000/29": () => 1,
+    "990001/10": () => copy(ORDERS),
+    "990001/11": () => copy(ORDER_LINES),
+    "990001/13": () => [["1", "803", "SO803", ""]],
+    "990001/14": () => [["1"]],
+    "990001/16": () => 1,
+    "990001/17": () => 1,
+    "990002/4": () => copy(PAYMENTS),
+    "990002/11": () => copy(PAYMENTS),
+    "990002/5": () => [["PL1", "ST1", "100.00"]],
+    "990002/6": () => 1,
+  });
+});
+afterEach(() => fake.restore());
+
+async function open<S extends VxDocumentState>(state: S, args = powerTitleArgs("11111", "单据")): Promise<S> {
+  void t.navigator.pushNamed(null, "/document", args);
+  const s = t.navigator.attach(state);
+  s.build();
+  p.clear();
+  return s;
+}
+
+/** Opens the form and finds its documents (key "11", "2" or none, no period). */
+async function found<S extends VxDocumentState>(state: S, key = ""): Promise<S> {
+  const s = await open(state);
+  s._dateControllers.forEach((c) => c.clear());
+  s._searchKey = key;
+  s._openSearch();
+  await s._search();
+  fake.sent.length = 0;
+  fake.calls.length = 0;
+  p.clear();
+  return s;
+}
+
+const tap = (s: VxDocumentState, action: actionType) => barTap(s._barProps(), { action });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+/** A reply that waits until released. */
+function held(reply: FakeReply): { fn: () => Promise<FakeReply>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { fn: () => gate.then(() => reply), release };
+}
+
+describe("what each declaration sends", () => {
+  it.each([
+    {
+      case: "issue search: company, key, period",
+      make: () => found(new IssueForm(), "11"),
+      act: async (s: VxDocumentState) => {
+        s._dateControllers[0]!.text = "2026-01-01";
+        await s._search();
+      },
+      want: ["990000", "24", "1", "11", "2026-01-01 00:00:00", ""],
+    },
+    {
+      case: "issue unconfirmed: company, key",
+      make: () => found(new IssueForm(), "11"),
+      act: (s: VxDocumentState) => s._searchUnConfirm(),
+      want: ["990000", "30", "1", "11"],
+    },
+    {
+      case: "issue by typed number",
+      make: () => open(new IssueForm()),
+      act: async (s: VxDocumentState) => {
+        s._headerControllers[0]!.text = " CK702 ";
+        await s._searchById();
+      },
+      want: ["990000", "249", "1", "CK702"],
+    },
+    {
+      case: "issue lines: company, id",
+      make: () => found(new IssueForm(), "11"),
+      act: (s: VxDocumentState) => s._navigate(navigationType.next),
+      want: ["990000", "25", "1", "702"],
+    },
+    {
+      case: "order search: the key before the company, a trailing flag",
+      make: () => found(new OrderForm(), "2"),
+      act: (s: VxDocumentState) => s._search(),
+      want: ["990001", "10", "2", "1", "", "", "5"],
+    },
+    {
+      case: "payment unconfirmed: the company alone",
+      make: () => open(new PaymentForm()),
+      act: (s: VxDocumentState) => s._searchUnConfirm(),
+      want: ["990002", "11", "1"],
+    },
+    {
+      case: "payment lines: the document owner first",
+      make: () => found(new PaymentForm(), "2"),
+      act: (s: VxDocumentState) => s._navigate(navigationType.none),
+      want: ["990002", "5", "2", "901"],
+    },
+  ])("$case", async ({ make, act, want }) => {
+    const s = await make();
+    fake.calls.length = 0;
+    await act(s);
+    expect(fake.calls[0]).toEqual(want);
+  });
+
+  it("an insert in the JSON form: header and lines JSON, then the configuration character", async () => {
+    const s = await found(new OrderForm(), "2");
+    tap(s, actionType.insert);
+    s._partnerId = "2";
+    s.onTableInsert(-1);
+    s.onTableChange(0, 3, "4");
+    s.onTableChange(0, 4, "2.5");
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(p.questions.map((q) => q.text)).toEqual([I(38)]));
+    p.answer("ok");
+    await vi.waitFor(() => expect(s.editStatus).toBe(0));
+    const insert = fake.calls.find((c) => c[1] === "13")!;
+    expect([JSON.parse(insert[2]!), JSON.parse(insert[3]!), insert[4]]).toEqual([
+      ["1", "2"],
+      [["", "4", "2.5"]],
+      "0",
+    ]);
+  });
+});
+
+describe("search preconditions", () => {
+  it.each([
+    { case: "issue, no key, no period", make: () => new IssueForm(), key: "", dates: false, warning: 77 },
+    {
+      case: "issue unconfirmed without key",
+      make: () => new IssueForm(),
+      key: "",
+      dates: true,
+      warning: 39,
+      un: true,
+    },
+    {
+      case: "order without key, with a period",
+      make: () => new OrderForm(),
+      key: "",
+      dates: true,
+      warning: 35,
+    },
+    // the required key is tested before the dates
+    { case: "order without key or period", make: () => new OrderForm(), key: "", dates: false, warning: 35 },
+    {
+      case: "issue with a key, no period",
+      make: () => new IssueForm(),
+      key: "11",
+      dates: false,
+      warning: null,
+    },
+    {
+      case: "payment unconfirmed, no key",
+      make: () => new PaymentForm(),
+      key: "",
+      dates: false,
+      warning: null,
+      un: true,
+    },
+  ])("$case", async ({ make, key, dates, warning, un }) => {
+    const s = await open(make());
+    if (!dates) s._dateControllers.forEach((c) => c.clear());
+    s._searchKey = key;
+    await (un ? s._searchUnConfirm() : s._search());
+    if (warning === null) {
+      expect(fake.sent).toHaveLength(2); // the search, then the first document's lines
+      expect(s._currentIndex).toBe(0);
+    } else {
+      expect(p.messages).toEqual([[1, W(warning)]]);
+      expect(fake.sent).toEqual([]);
+    }
+  });
+
+  it("a search while editing is refused, and the sheet shows a running search", async () => {
+    const s = await found(new IssueForm(), "11");
+    const slow = held(copy(ISSUES));
+    fake.set("990000/24", slow.fn);
+    s._openSearch();
+    const running = s._search();
+    expect(s._searching).toBe(1);
+    slow.release();
+    await running;
+    expect(s._searching).toBe(0);
+    tap(s, actionType.update);
+    p.clear();
+    await s._search();
+    expect(p.messages).toEqual([[1, W(78)]]);
+  });
+});
+
+describe("navigation and leaving editing", () => {
+  it("warns at both ends and keeps the document; the status line counts its lines", async () => {
+    const s = await found(new IssueForm(), "11");
+    expect(s._status).toEqual(["新建", "3", "1/2"]);
+    barTap(s._barProps(), { navigate: navigationType.previous });
+    await settle();
+    await s._navigate(navigationType.last);
+    expect(s._status).toEqual(["", "3", "3/0"]);
+    await s._navigate(navigationType.next);
+    expect(p.messages).toEqual([
+      [1, W(79)],
+      [1, W(80)],
+    ]);
+    expect(s._currentIndex).toBe(2);
+  });
+
+  it("leaving editing reloads the document and drops the edits", async () => {
+    const s = await found(new IssueForm(), "11");
+    tap(s, actionType.update);
+    expect(s._status).toEqual([VxMessages.label[25], "3", "1/2"]);
+    s.onTableChange(0, 2, "99");
+    s._headerControllers[2]!.text = "改过";
+    tap(s, actionType.update); // the second edit button leaves
+    await vi.waitFor(() => expect(s.editStatus).toBe(0));
+    await vi.waitFor(() => expect(s._bodyRows[0]?.[2]).toBe("5"));
+    expect([s._rowFlags, s._field(2), fake.sent]).toEqual([[false, false], "", ["990000/25 1 701"]]);
+  });
+
+  it("a lines reply meant for a document left is dropped, though the awaited step ran first", async () => {
+    const s = await found(new IssueForm(), "11");
+    // the first document's step and lines both run, its lines are held
+    const lines = held(copy(ISSUE_LINES["701"]!));
+    fake.set("990000/25", lines.fn);
+    const first = s._navigate(navigationType.first);
+    await vi.waitFor(() => expect(fake.sent).toEqual(["990000/25 1 701"]));
+    // the second document's step holds
+    let step!: () => void;
+    s.afterHeader = () => new Promise<void>((r) => (step = r));
+    fake.set("990000/25", ([, id]) => copy(ISSUE_LINES[id ?? ""] ?? []));
+    const second = s._navigate(navigationType.next);
+    lines.release();
+    await first;
+    expect([s._currentIndex, s._field(0), s._bodyRows]).toEqual([1, "CK702", ISSUE_LINES["701"]]);
+    // a third move while the step holds: the step's document gets no lines at all
+    s.afterHeader = async () => {};
+    await s._navigate(navigationType.next);
+    step();
+    await second;
+    expect([s._currentIndex, s._bodyRows, fake.sent.slice(1)]).toEqual([2, [], ["990000/25 1 703"]]);
+  });
+});
+
+describe("write replies", () => {
+  it.each([
+    { case: "int 1", reply: 1, edit: 0, messages: [[11, "info", 56]] },
+    { case: "int 0", reply: 0, edit: 2, messages: [[2, "error", 0]] },
+    { case: "int 2", reply: 2, edit: 2, messages: [[2, "error", 1]] },
+    { case: "int -4", reply: -4, edit: 2, messages: [[2, "error", 4]] },
+    { case: "int -9 (shown by the server client)", reply: -9, edit: 2, messages: [[2, "error", 9]] },
+    { case: "failing line 1", reply: 11, edit: 2, messages: [[1, "warning", 107, "螺母"]] },
+    { case: "a line past the end", reply: 12, edit: 2, messages: [[2, "error", 1]] },
+  ])("issue update answered $case", async ({ reply, edit, messages }) => {
+    const s = await found(new IssueForm(), "11");
+    tap(s, actionType.update);
+    s._headerControllers[2]!.text = "已核对";
+    s.onTableChange(1, 2, "4");
+    fake.set("990000/27", () => reply);
+    await s._update();
+    expect([s.editStatus, p.messages]).toEqual([edit, said(messages as unknown as Said[])]);
+    // done: the editable field went back into its column; else every typed value stays
+    expect([s._headerRecords[0]?.[4], s._bodyRows[1]?.[2], s._field(2)]).toEqual([
+      edit === 0 ? "已核对" : "",
+      "4",
+      "已核对",
+    ]);
+  });
+
+  it.each([
+    { case: "row [1]", fn: "14", reply: [["1"]], edit: 0, messages: [[11, "info", 30]] },
+    { case: "row [3]", fn: "14", reply: [["3"]], edit: 2, messages: [[2, "error", 1]] },
+    {
+      case: "insert row [1, id, number]",
+      fn: "13",
+      reply: [["1", "803", "SO803", ""]],
+      edit: 0,
+      messages: [[10, "info", 30]],
+    },
+    { case: "insert row [0]", fn: "13", reply: [["0"]], edit: 1, messages: [[2, "error", 0]] },
+    { case: "insert failing line 0", fn: "13", reply: 10, edit: 1, messages: [[1, "warning", 131, "螺栓"]] },
+  ])("order save answered $case", async ({ fn, reply, edit, messages }) => {
+    const s = await found(new OrderForm(), "2");
+    if (fn === "14") tap(s, actionType.update);
+    else {
+      tap(s, actionType.insert);
+      s.onTableInsert(-1);
+      s.onTableChange(0, 2, "螺栓");
+    }
+    fake.set(`990001/${fn}`, () => reply);
+    tap(s, actionType.insert);
+    if (fn === "13") {
+      await vi.waitFor(() => expect(p.questions).toHaveLength(1));
+      p.answer("ok");
+    }
+    await vi.waitFor(() => expect(p.messages.length).toBeGreaterThan(0));
+    expect([s.editStatus, p.messages]).toEqual([edit, said(messages as unknown as Said[])]);
+    if (fn === "13" && edit === 0) {
+      expect([s._currentIndex, s._headerRecords[2]?.slice(0, 3), s._field(0), s._status]).toEqual([
+        2,
+        ["803", "0", "SO803"],
+        "SO803",
+        ["新建", "3", "3/1"],
+      ]);
+    }
+  });
+
+  it("an insert without lines where the document may have none, answered by a bare code", async () => {
+    const s = await open(new PaymentForm());
+    s._searchKey = "2";
+    tap(s, actionType.insert);
+    s._headerControllers[1]!.text = "50.00";
+    await s._insert();
+    expect(fake.calls.at(-1)?.slice(0, 3)).toEqual(["990002", "6", JSON.stringify(["1", "2", "50.00"])]);
+    expect([s.editStatus, s._headerRecords[0], p.messages]).toEqual([
+      0,
+      ["", "0", "", "", "50.00"],
+      [[10, I(34)]],
+    ]);
+  });
+
+  it("a double-tapped save sends one write, and so does a double-tapped OK", async () => {
+    const s = await found(new IssueForm(), "11");
+    tap(s, actionType.update);
+    const slow = held(1);
+    fake.set("990000/27", slow.fn);
+    tap(s, actionType.insert);
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    slow.release();
+    await vi.waitFor(() => expect(s.editStatus).toBe(0));
+    const o = await found(new OrderForm(), "2");
+    tap(o, actionType.insert);
+    o.onTableInsert(-1);
+    tap(o, actionType.insert);
+    tap(o, actionType.insert);
+    await vi.waitFor(() => expect(p.questions).toHaveLength(1));
+    tap(o, actionType.insert);
+    await settle();
+    // a question per tap once the first is open, but one write for all of them
+    expect(p.questions).toHaveLength(2);
+    p.answer("ok");
+    p.answer("ok");
+    await vi.waitFor(() => expect(o.editStatus).toBe(0));
+    await settle();
+    expect(fake.sent.filter((x) => x.startsWith("990001/13"))).toHaveLength(1);
+  });
+});
+
+describe("confirmed operations", () => {
+  it.each([
+    { status: "0", via: "guard", question: true, messages: [] },
+    { status: "1", via: "guard", question: false, messages: [[1, "warning", 86]] },
+    { status: "13", via: "guard", question: false, messages: [[1, "warning", 86]] },
+    { status: "x", via: "guard", question: false, messages: [[1, "warning", 86]] },
+    // the bar stops a negative status, and one that is no integer, before the guard
+    { status: "x", via: "bar", question: false, messages: [[1, "warning", 82]] },
+    { status: "-1", via: "bar", question: false, messages: [[1, "warning", 82]] },
+    { status: "0", via: "bar", question: true, messages: [] },
+  ])("delete over status $status through the $via", async ({ status, via, question, messages }) => {
+    const s = await found(new IssueForm(), "11");
+    s._headerRecords[0]![1] = status;
+    if (via === "bar") tap(s, actionType.delete);
+    else s._askDelete({ items: () => ["990000", "28"] });
+    await settle();
+    expect([p.questions.map((q) => q.text), p.messages]).toEqual([
+      question ? [I(35)] : [],
+      said(messages as unknown as Said[]),
+    ]);
+  });
+
+  it("a delete answered 1 shows the record at its place; the last one cleared", async () => {
+    const s = await found(new IssueForm(), "11");
+    tap(s, actionType.delete);
+    p.answer("ok");
+    await vi.waitFor(() => expect(s._status).toEqual(["", "2", "1/1"]));
+    expect(s._record?.[0]).toBe("702");
+    expect(fake.sent[0]).toBe("990000/28 1 701");
+    expect(p.messages).toEqual([[12, I(36)]]);
+    s._headerRecords = [s._record!];
+    s._currentIndex = 0;
+    s._record![1] = "0";
+    tap(s, actionType.delete);
+    p.answer("ok");
+    await vi.waitFor(() => expect(s._currentIndex).toBe(-1));
+    expect(s._status).toEqual(["", "", ""]);
+  });
+
+  it("a confirm writes the status and the device time into the record and its field", async () => {
+    const s = await found(new IssueForm(), "11");
+    tap(s, actionType.confirm);
+    p.answer("ok");
+    await vi.waitFor(() => expect(s._status[0]).toBe("已确认"));
+    const stamp = s._record?.[5] ?? "";
+    expect(stamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect([s._field(3), p.messages]).toEqual([stamp, [[13, I(58)]]]);
+  });
+
+  it.each([
+    { first: 1, second: 1, sent: ["990001/16 1 801", "990001/17 1 801"], status: "4", messages: [] },
+    { first: 2, second: 1, sent: ["990001/16 1 801"], status: "0", messages: [[2, "error", 1]] },
+    {
+      first: 1,
+      second: 0,
+      sent: ["990001/16 1 801", "990001/17 1 801"],
+      status: "0",
+      messages: [[2, "error", 0]],
+    },
+  ])("a chain answered $first then $second", async ({ first, second, sent, status, messages }) => {
+    const s = await found(new OrderForm(), "2");
+    fake.set("990001/16", () => first);
+    fake.set("990001/17", () => second);
+    tap(s, actionType.confirm);
+    p.answer("ok");
+    await vi.waitFor(() => expect(fake.sent).toEqual(sent));
+    await settle();
+    expect([s._record?.[1], p.messages]).toEqual([status, said(messages as unknown as Said[])]);
+  });
+
+  it("an answer for a document no longer shown changes nothing", async () => {
+    const s = await found(new IssueForm(), "11");
+    const slow = held(1);
+    fake.set("990000/29", slow.fn);
+    tap(s, actionType.confirm);
+    p.answer("ok");
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    await s._navigate(navigationType.next);
+    slow.release();
+    await settle();
+    expect([s._headerRecords[0]?.[1], p.messages]).toEqual(["0", []]);
+  });
+});
+
+describe("the grid, the header and the route", () => {
+  it("the row menu inserts and deletes lines with their flags, current row and totals in step", async () => {
+    const s = await found(new OrderForm(), "2");
+    expect([s._field(1), s._formTable.popMenu]).toEqual(["2.50", undefined]);
+    tap(s, actionType.update);
+    expect([s._formTable.hasOperation, s._formTable.popMenu?.length, s._isExpanded]).toEqual([true, 2, true]);
+    s.onTableSelect(1, true);
+    s.onTableInsert(0);
+    expect([s._bodyRows.length, s._rowFlags, s._currentRow]).toEqual([3, [false, true, true], 1]);
+    s.onTableChange(1, 3, "10");
+    s.onTableChange(1, 4, "0.5");
+    expect(s._field(1)).toBe("7.50");
+    s.onTableDeleteSingle(0);
+    expect([s._bodyRows.map((r) => r[5]), s._rowFlags, s._currentRow, s._field(1)]).toEqual([
+      ["5.00", "0.30"],
+      [true, true],
+      0,
+      "5.30",
+    ]);
+    expect(s._status).toEqual([VxMessages.label[25], "2", "1/2"]);
+  });
+
+  it("the grid follows the mode and the partner kind", async () => {
+    const s = await found(new OrderForm(), "2");
+    expect([s._formTable.enable, s._formTable.columnType[4]]).toEqual([false, 1]);
+    await s._navigate(navigationType.next); // a customer's order
+    expect([s._isCustomer, s._formTable.columnType[4]]).toEqual([true, 0]);
+  });
+
+  it("mode 3 is the screen's step; the route's further arguments are read", async () => {
+    const args = routeArgs([13, "11111"], [25, "付款"], [14, [[["1", "个"]]]], [wordKey(14, "1"), "self"]);
+    const s = await open(new PaymentForm(), args);
+    expect([s._dropdownData, s.routeKind, s.fixedHeader]).toEqual([[[["1", "个"]]], "self", true]);
+    s._searchKey = "2";
+    await s._search();
+    tap(s, actionType.copy);
+    expect([s.editStatus, s.exportView, s._status[0]]).toEqual([3, true, VxMessages.label[25]]);
+  });
+
+  it("header fields are editable in the statuses they name", async () => {
+    const s = await found(new PaymentForm(), "2");
+    const { isEditable } = await import("./header");
+    expect([0, 1, 2, 3].map((m) => isEditable("inserting", m))).toEqual([false, true, false, true]);
+    expect([0, 1, 2, 3].map((m) => isEditable("browse", m))).toEqual([true, false, false, false]);
+    expect([s._field(0), s._field(1)]).toEqual(["FK901", "100.00"]);
+  });
+});
