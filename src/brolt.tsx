@@ -175,9 +175,11 @@ export class Brolt {
     VxApp.install({
       routes: () => VxRouter.vxRoutes,
       onRouteMissing: (_name, _context, error) => {
-        // A name that is not a route does nothing; a screen whose code could not be fetched says so.
-        if (error !== undefined) void Hosts.dialog.message(Global.mainContext, 2, VxMessages.errorText(0));
+        // A screen whose code could not be fetched is a network failure; a name without a screen
+        // is any other failure.
+        void Hosts.dialog.message(Global.mainContext, 2, VxMessages.errorText(error === undefined ? 20 : 0));
       },
+      onPageError: () => reportErrorAndLog(),
     });
     createRoot(root).render(
       <div style={{ textSizeAdjust: "100%", WebkitTextSizeAdjust: "100%" }}>

@@ -25,6 +25,8 @@ export interface DialogHost {
 export interface NavigatorHost {
   /** Pushes the route of that name with its arguments; resolves with the popped result. */
   pushNamed(context: VxContext | null, name: string, args?: RouteArgs): Promise<unknown>;
+  /** Whether a name is one of the app's routes (one whose screen is built); unknown: assumed. */
+  hasRoute?(name: string): boolean;
   /** Pushes a page directly; resolves with the popped result. */
   push(context: VxContext | null, page: PageBuilder): Promise<unknown>;
   /** Pops the page of the context (the top page when null) with a result. */
@@ -40,6 +42,7 @@ export class Hosts {
   static dialog: DialogHost = { message: async () => {} };
   static navigator: NavigatorHost = {
     pushNamed: async () => undefined,
+    hasRoute: () => true,
     push: async () => undefined,
     pop: () => {},
     replaceAll: async () => undefined,

@@ -106,6 +106,13 @@ describe("launcher chain", () => {
     expect(navigator.pushed).toEqual([]);
   });
 
+  it("a route name the app has no screen for says so and reports failure", async () => {
+    navigator.hasRoute = (name) => name !== "/nosuchscreen";
+    expect(await launch({ steps: [], route: "/nosuchscreen" })).toBe(false);
+    expect(navigator.pushed).toEqual([]);
+    expect(dialogs.kinds).toEqual([[2, VxMessages.error[20]]]);
+  });
+
   it("a route can be named directly, and its arguments carry what the steps loaded", async () => {
     let rows: string[][] = [];
     const ok = await launch({

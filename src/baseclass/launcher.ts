@@ -56,7 +56,11 @@ export async function launch(plan: LaunchPlan): Promise<boolean> {
     if (!ok && (s.tested ?? true)) return false;
   }
   const name = typeof plan.route === "number" ? VxMessages.menu[plan.route] : plan.route;
-  if (!name) return false;
+  // The server's menu table names the route: a name that is no route of the app is a failure.
+  if (!name || Hosts.navigator.hasRoute?.(name) === false) {
+    void Hosts.dialog.message(Global.mainContext, 2, VxMessages.errorText(20));
+    return false;
+  }
   void Hosts.navigator.pushNamed(Global.mainContext, name, plan.args?.());
   return true;
 }

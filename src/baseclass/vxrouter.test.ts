@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Global } from "./common";
 import { VxMessages } from "./vxmessages";
 import { VxNet } from "./vxnet";
-import { MENU_ACTIONS, ROUTE_NAMES, VxMenuRouter, VxRouter } from "./vxrouter";
+import { MENU_ACTIONS, ROUTE_NAMES, VxMenuRouter, VxRouter, type MenuAction } from "./vxrouter";
 import { Platform } from "../platform/platform";
 import { FakeSecureStore } from "../platform/securestore";
 import { screenFixture } from "../testing/screens";
@@ -151,6 +151,20 @@ describe("menu router against the stand-in", () => {
     const page = t.navigator.top!;
     expect(page.name).toBe(VxMessages.menu[41]);
     expect(page.args?.get((VxMessages.word[14] ?? "") + "1")).toBe(Number(kind));
+  });
+
+  it("a choice whose screen code cannot be loaded shows error[0]", async () => {
+    const entry = MENU_ACTIONS[10204]!;
+    const run = entry.run;
+    (entry as { run: MenuAction["run"] }).run = () =>
+      Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+    try {
+      await new VxMenuRouter(null, ["10204", "1111"], "入库").done;
+    } finally {
+      (entry as { run: MenuAction["run"] }).run = run;
+    }
+    expect(t.dialogs.kinds).toEqual([[2, VxMessages.error[0]]]);
+    expect(t.navigator.pushed).toHaveLength(0);
   });
 
   it("an unknown or non-numeric code does nothing", async () => {

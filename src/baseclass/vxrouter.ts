@@ -174,8 +174,13 @@ export class VxMenuRouter implements DialogListener {
     this.title = title;
     const text = (item[0] ?? "").trim();
     const entry = /^-?\d+$/.test(text) ? MENU_ACTIONS[Number(text)] : undefined;
+    // What a code starts loads its screen's code first: when that fails (the server is gone) the
+    // tap must say so, as a named push does.
     this.done = entry
-      ? entry.run(context, item[1] ?? "", title, this).catch(() => undefined)
+      ? entry.run(context, item[1] ?? "", title, this).catch(() => {
+          void Hosts.dialog.message(Global.mainContext, 2, VxMessages.errorText(0));
+          return undefined;
+        })
       : Promise.resolve();
   }
 

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { VxContext } from "../baseclass/hosts";
 import { VxState } from "../baseclass/vxstate";
-import { VxNavigator, VxNavigatorView, type RouteLoader } from "./navigator";
+import { PAGE_FAILED, VxNavigator, VxNavigatorView, type RouteLoader } from "./navigator";
 import { statePage } from "./vxhost";
 
 /** A page that counts ticks of its own timer, to show a hidden page lives on. */
@@ -130,5 +130,54 @@ describe("VxState", () => {
     s.setState(() => s.ticks++);
     expect(s.ticks).toBe(1);
     expect(s.mounted).toBe(false);
+  });
+});
+
+describe("a page that fails to draw", () => {
+  function Broken({ when }: { when: () => boolean }) {
+    if (when()) throw new Error("drawing failed");
+    return <div>drawn</div>;
+  }
+
+  it("shows its failure text with a way back; the error goes to the hook and the page below lives", async () => {
+    const errors: unknown[] = [];
+    const nav = new VxNavigator({ onPageError: (e) => errors.push(e) });
+    render(<VxNavigatorView navigator={nav} />);
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      await act(async () => void nav.push(null, () => <div>home</div>));
+      await act(async () => void nav.push(null, () => <Broken when={() => true} />));
+      expect(screen.getByRole("alert")).toHaveTextContent(PAGE_FAILED);
+      expect(errors).toHaveLength(1);
+      act(() => screen.getByRole("button", { name: "返回" }).click());
+      expect(nav.depth).toBe(1);
+      expect(visible("home").style.display).toBe("flex");
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
+  it("as the only page it offers a new try, which draws it again", async () => {
+    const nav = new VxNavigator();
+    render(<VxNavigatorView navigator={nav} />);
+    let broken = true;
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      await act(async () => void nav.push(null, () => <Broken when={() => broken} />));
+      expect(screen.getByRole("alert")).toBeInTheDocument();
+      broken = false;
+      act(() => screen.getByRole("button", { name: "重试" }).click());
+      expect(screen.getByText("drawn")).toBeInTheDocument();
+      expect(nav.depth).toBe(1);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});
+
+describe("hasRoute", () => {
+  it("knows the names of the table and no other", () => {
+    const nav = new VxNavigator({ routes: () => ({ "/a": async () => () => null }) });
+    expect([nav.hasRoute("/a"), nav.hasRoute("/b")]).toEqual([true, false]);
   });
 });

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { Component, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from "react";
 import type { NavigatorHost, PageBuilder, RouteArgs, VxContext } from "../baseclass/hosts";
 import { VxPageContext } from "./pagecontext";
 
@@ -42,6 +42,8 @@ export interface VxNavigatorOptions {
   routes?: () => RouteTable;
   /** Called when a named push finds no route or its code fails to load. */
   onRouteMissing?: (name: string, context: VxContext | null, error?: unknown) => void;
+  /** Hears an error thrown while a page was drawn (the page then shows its failure text). */
+  onPageError?: (error: unknown) => void;
 }
 
 /**
@@ -99,6 +101,10 @@ export class VxNavigator implements NavigatorHost {
     p.catch(() => this.loaded.delete(name));
     this.loaded.set(name, p);
     return p;
+  }
+
+  hasRoute(name: string): boolean {
+    return lookup(this.options.routes?.() ?? new Map(), name) !== undefined;
   }
 
   async pushNamed(context: VxContext | null, name: string, args?: RouteArgs): Promise<unknown> {
@@ -165,6 +171,11 @@ export class VxNavigator implements NavigatorHost {
     return this.entryOf(context)?.name;
   }
 
+  /** Reports an error thrown while a page was drawn. */
+  pageError(error: unknown): void {
+    this.options.onPageError?.(error);
+  }
+
   /** Drops every page; their pushes resolve with no result. */
   clear(): void {
     const old = this.pages;
@@ -182,10 +193,85 @@ export class VxNavigator implements NavigatorHost {
   }
 }
 
-function PageView({ entry }: { entry: PageEntry }) {
+/** Shown in place of a page that failed to draw. */
+export const PAGE_FAILED = "此页面出现错误，无法显示";
+const BACK = "返回";
+const RETRY = "重试";
+
+interface PageBoundaryProps {
+  navigator: VxNavigator;
+  entry: PageEntry;
+  /** False for the only page: there is nothing to go back to, so the way out is a new try. */
+  canGoBack: boolean;
+}
+
+/**
+ * Keeps a drawing error inside its page: the page shows a short failure text with a way back (or
+ * a new try on the only page), the error goes to the error hook, and the other pages carry on.
+ */
+class PageBoundary extends Component<PageBoundaryProps, { failed: boolean; attempt: number }> {
+  override state = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.navigator.pageError(error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return <PageContent key={this.state.attempt} entry={this.props.entry} />;
+    const { navigator, entry, canGoBack } = this.props;
+    const again = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+    return (
+      <div
+        className="vx-page-failed"
+        role="alert"
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 16,
+          padding: 24,
+          textAlign: "center",
+        }}
+      >
+        <div style={{ fontSize: 16, color: "#212121" }}>{PAGE_FAILED}</div>
+        <button
+          type="button"
+          onClick={canGoBack ? () => navigator.pop(entry.context) : again}
+          style={{
+            minWidth: 120,
+            padding: "10px 24px",
+            border: 0,
+            borderRadius: 4,
+            background: "#FF6E40",
+            color: "#FFFFFF",
+            fontSize: 16,
+          }}
+        >
+          {canGoBack ? BACK : RETRY}
+        </button>
+      </div>
+    );
+  }
+}
+
+function PageContent({ entry }: { entry: PageEntry }) {
   // A page is built once; it rebuilds itself through its own state.
   const content = useMemo<ReactNode>(() => entry.builder(entry.context), [entry]);
-  return <VxPageContext.Provider value={entry.context}>{content}</VxPageContext.Provider>;
+  return <>{content}</>;
+}
+
+function PageView(props: PageBoundaryProps) {
+  return (
+    <VxPageContext.Provider value={props.entry.context}>
+      <PageBoundary {...props} />
+    </VxPageContext.Provider>
+  );
 }
 
 /** Draws the stack: every page stays mounted, only the top one is shown. */
@@ -210,7 +296,7 @@ export function VxNavigatorView({ navigator }: { navigator: VxNavigator }) {
               background: "#FFFFFF",
             }}
           >
-            <PageView entry={p} />
+            <PageView navigator={navigator} entry={p} canGoBack={i > 0} />
           </div>
         );
       })}

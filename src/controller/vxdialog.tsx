@@ -500,8 +500,12 @@ function useQrEncoder(): QrLib | null {
 
 /**
  * A QR code of a text: 280 square with a quiet zone of 10, level L, accent modules on a clear
- * ground. Until the encoder is loaded it holds its square empty, so the dialog does not jump.
+ * ground. Where its box is narrower it shrinks whole, quiet zone and all: a clipped finder
+ * pattern cannot be scanned. Until the encoder is loaded it holds its square empty, so the dialog
+ * does not jump.
  */
+const FIT = { display: "block", maxWidth: "100%", height: "auto" } as const;
+
 export function VxQrCode({ text, size = 280, quiet = 10 }: { text: string; size?: number; quiet?: number }) {
   const lib = useQrEncoder();
   const path = useMemo(() => {
@@ -519,6 +523,7 @@ export function VxQrCode({ text, size = 280, quiet = 10 }: { text: string; size?
         className="vx-qr-pending"
         width={size}
         height={size}
+        style={FIT}
         viewBox={`0 0 ${size} ${size}`}
         aria-busy="true"
       />
@@ -531,6 +536,7 @@ export function VxQrCode({ text, size = 280, quiet = 10 }: { text: string; size?
       data-text={text}
       width={size}
       height={size}
+      style={FIT}
       viewBox={`0 0 ${size} ${size}`}
       role="img"
       aria-label={text}

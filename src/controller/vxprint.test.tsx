@@ -44,7 +44,7 @@ beforeEach(() => {
   VxMessages.error[0] = "网络连接失败";
   VxMessages.error[20] = "未知错误";
   VxPrintWindowState.loadFont = async () =>
-    new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular-subset.ttf"));
+    new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular.ttf"));
 });
 
 afterEach(() => Platform.reset());
@@ -153,7 +153,7 @@ describe("VxPrintWindow", () => {
     const printer = new FakePrint();
     Platform.install({ print: printer });
     VxPrintWindowState.loadFont = async () =>
-      new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular-subset.ttf"));
+      new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular.ttf"));
     await act(async () => {
       await state.onPrint();
     });

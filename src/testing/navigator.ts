@@ -48,6 +48,9 @@ export class RecordingNavigator implements NavigatorHost {
     return this.add(name, args, undefined);
   }
 
+  /** Every name is a route unless a test says otherwise. */
+  hasRoute: (name: string) => boolean = () => true;
+
   push(_context: VxContext | null, page: PageBuilder): Promise<unknown> {
     return this.add(undefined, undefined, page);
   }

@@ -106,6 +106,18 @@ export function VxDateTimeField(p: VxDateTimeFieldProps) {
   );
 }
 
+/** The dialog keeps a small margin on a phone, where its usual 32 px would clip the calendar. */
+const PAPER_FIT = { m: 1, maxWidth: "calc(100% - 16px)" } as const;
+/** The calendar is 320 wide by default: on a narrower dialog it takes the dialog's width. */
+const PICKER_FIT = {
+  minWidth: 0,
+  "& .MuiPickersLayout-contentWrapper, & .MuiDateCalendar-root, & .MuiTimeClock-root": {
+    width: "100%",
+    minWidth: 0,
+    maxWidth: 320,
+  },
+} as const;
+
 /**
  * A modal picker that opens on today (or now) and answers a value or null when cancelled. Its own
  * buttons answer the value on show: the picker's built-in accept stays silent while the opening
@@ -129,11 +141,11 @@ function PickerDialog({
     slotProps: { actionBar: { actions: [] } },
   };
   return (
-    <Dialog open onClose={() => onClose(picker, null)}>
+    <Dialog open onClose={() => onClose(picker, null)} slotProps={{ paper: { sx: PAPER_FIT } }}>
       {picker === "date" ? (
-        <StaticDatePicker {...common} minDate={MIN_DATE} maxDate={MAX_DATE} />
+        <StaticDatePicker {...common} sx={PICKER_FIT} minDate={MIN_DATE} maxDate={MAX_DATE} />
       ) : (
-        <StaticTimePicker {...common} ampm={false} />
+        <StaticTimePicker {...common} sx={PICKER_FIT} ampm={false} />
       )}
       <DialogActions>
         <Button onClick={() => onClose(picker, null)}>{labels.cancelButtonLabel}</Button>

@@ -4,8 +4,9 @@ import { decodeQrCodes, pdfFile } from "../../testing/pdf";
 import { pages, sheetLayout, type Orientation } from "./labels";
 import { generateLabelsPdf } from "./pdf";
 
-const font = async () => new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular-subset.ttf"));
-const CODES = ["A-01-01", "A-01-02", "B-02-03", "库位-04", "C-10-99"];
+const font = async () => new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular.ttf"));
+// 鑫, 堃 and 龘 lie outside the common hanzi: the full font must print them.
+const CODES = ["A-01-01", "A-01-02", "B-02-03", "鑫堃龘-04", "C-10-99"];
 
 describe("the label PDF", () => {
   it("puts five codes on one page in two rows (4 + 1), each as QR and as text in the embedded font", async () => {

@@ -1,4 +1,4 @@
-import fontUrl from "../../assets/fonts/NotoSansSC-Regular-subset.ttf?url";
+import fontUrl from "../../assets/fonts/NotoSansSC-Regular.ttf?url";
 import { LABEL_FONT, labelDocument, PrintAssetError, type Orientation } from "./labels";
 
 /** Loads the label font's TrueType bytes. */

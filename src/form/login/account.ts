@@ -17,7 +17,8 @@ export const ENVELOPE: VxGlyph = { code: 0xf0e0, style: "regular" };
  * The company number is now `company`: nothing of the old company is kept (its menu, business
  * hosts, configuration and code lists), the menu is loaded for the new state and a new home
  * screen replaces every page, as after a sign-in. False when the menu did not load (the server
- * client has shown why); the number stays changed, since the server has changed it.
+ * client has shown why; the new home then has no entries); the number stays changed, since the
+ * server has changed it.
  */
 export async function changeCompany(company: string): Promise<boolean> {
   const param = [...Global.param];
@@ -30,8 +31,10 @@ export async function changeCompany(company: string): Promise<boolean> {
   VxNet.initNormal();
   VxNet._param = token;
   // The new records also retire the home screen's cached main menu, which is built over the old ones.
-  if (!(await Global.initMenu())) return false;
-  // The push settles only when the page goes; its message, if any, may follow at once.
+  const loaded = await Global.initMenu();
+  // Even without a menu the old company's home must go: the new one shows what the session has
+  // (the server client has said why the menu is missing). The push settles only when the page
+  // goes; its message, if any, may follow at once.
   void Hosts.navigator.replaceAll(Global.mainContext, VxMessages.menu[0] ?? "");
-  return true;
+  return loaded;
 }

@@ -224,6 +224,23 @@ describe("leaving", () => {
     expect(presenter.messages).toEqual([[0, VxMessages.info[2]]]);
   });
 
+  it("a menu that fails to load after leaving still replaces the old company's home", async () => {
+    await as("lina");
+    void t.navigator.replaceAll(null, "/home");
+    const oldHome = t.navigator.top!;
+    const flow = new JoinCompany(oldHome.context, 2);
+    t.run.hooks.script("0/7", { status: 500 });
+    presenter.answer("ok");
+    expect(await flow.done).toBe(true);
+    expect(Global.param[1]).toBe("0");
+    expect(Global.menuRecords).toEqual([]);
+    expect(VxNet.getHost(1)).toBe("");
+    // the failure is told, the old home is gone and the new one has no entries of the old company
+    expect(presenter.messages).toEqual([[2, VxMessages.error[0]]]);
+    expect(oldHome.popped).toBe(true);
+    expect(t.navigator.pages.map((p) => p.name)).toEqual([HOME()]);
+  });
+
   it("withdrawing a pending application: company 0 and info[2], the menu is not reloaded", async () => {
     await as("chenjing");
     const flow = new JoinCompany(null, 2);
