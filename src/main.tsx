@@ -24,6 +24,8 @@ if (root && new URLSearchParams(window.location.search).get("gallery") === "cont
   void import("./testing/gallery/pickers").then((m) => m.showPickersGallery(root));
 } else if (root && new URLSearchParams(window.location.search).get("gallery") === "weigh") {
   void import("./testing/gallery/weigh").then((m) => m.showWeighGallery(root));
+} else if (root && new URLSearchParams(window.location.search).get("gallery") === "failures") {
+  void import("./testing/gallery/failures").then((m) => m.showFailuresGallery(root));
 } else if (root) {
   Brolt.start(root);
 }

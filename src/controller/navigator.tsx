@@ -285,6 +285,8 @@ export function VxNavigatorView({ navigator }: { navigator: VxNavigator }) {
           <div
             key={p.context.pageId}
             className="vx-page"
+            // The page on show is the main landmark; its action bar and menus are navigation.
+            role="main"
             data-page={p.context.pageId}
             aria-hidden={onTop ? undefined : true}
             style={{

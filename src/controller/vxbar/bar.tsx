@@ -112,7 +112,7 @@ export function VxBottomActionBar(props: VxBottomActionBarProps) {
     return action === undefined ? undefined : () => barTap(props, { action });
   };
   return (
-    <div className="vx-bottom-action-bar" style={{ width: "100%", flexShrink: 0 }}>
+    <nav className="vx-bottom-action-bar" style={{ width: "100%", flexShrink: 0 }}>
       <div style={{ display: "flex", width: "100%", columnGap: GAP, backgroundColor: "#FFFFFF" }}>
         {captions.map((caption, i) => (
           <div key={i} style={{ flex: share, minWidth: 0 }} data-action={actions[i]}>
@@ -142,6 +142,6 @@ export function VxBottomActionBar(props: VxBottomActionBarProps) {
       </div>
       {/* A bar without status strings shows an empty status row. */}
       {withNav && <VxStatusBar status={props.status ?? []} />}
-    </div>
+    </nav>
   );
 }
