@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApp, type AppRun } from "./harness";
+import { pdfFile } from "../src/testing/pdf";
 import { openGallery } from "./road";
 
 describe("label print window", () => {
@@ -33,12 +34,14 @@ describe("label print window", () => {
     await page.getByRole("button", { name: "print" }).click();
     const frame = page.locator('iframe[title="Document"]');
     await frame.waitFor({ state: "attached", timeout: 20_000 });
-    const head = await frame.evaluate(async (f) => {
-      const bytes = new Uint8Array(await (await fetch((f as HTMLIFrameElement).src)).arrayBuffer());
-      return { start: new TextDecoder().decode(bytes.subarray(0, 5)), size: bytes.length };
-    });
-    expect(head.start).toBe("%PDF-");
-    expect(head.size).toBeGreaterThan(2000);
+    const bytes = await frame.evaluate(async (f) =>
+      Array.from(new Uint8Array(await (await fetch((f as HTMLIFrameElement).src)).arrayBuffer())),
+    );
+    const pdf = pdfFile(new Uint8Array(bytes), "labels.pdf");
+    expect(new TextDecoder().decode(new Uint8Array(bytes.slice(0, 5)))).toBe("%PDF-");
+    // Characters beyond the common hanzi print too: the whole font is loaded, subset into the PDF.
+    expect(pdf.text()).toContain("鑫堃龘-04");
+    expect(pdf.fonts()).toEqual([expect.objectContaining({ embedded: true, subset: true })]);
     expect(fontRequests).toHaveLength(1);
   });
 });
