@@ -19,6 +19,7 @@ import {
   type DocumentData,
   type DocumentSetup,
   type GridModel,
+  type IconSpec,
 } from "../controller/vxdocument";
 
 const columns = (n: number): Omit<GridModel, "header"> => ({
@@ -90,8 +91,11 @@ export class IssueForm extends VxDocumentState {
   }
 }
 
-/** Order: [id, status, number, partner, total], lines [id, material, text, qty, price, amount]. */
+/** Order: [id, status, number, partner, total, partner kind], lines [id, material, text, qty, price, amount]. */
 export class OrderForm extends VxDocumentState {
+  /** Times the status-notes icon was pressed. */
+  notesShown = 0;
+
   protected readonly setup: DocumentSetup = {
     search: {
       codes: ["990001", "10"],
@@ -134,6 +138,11 @@ export class OrderForm extends VxDocumentState {
       actions: [actionType.insert, actionType.update, actionType.confirm, actionType.close],
       captions: [1, 17, VxMessages.label[5] ?? "", 4],
     };
+  }
+
+  /** The shown document's status notes; refused while editing, as icons are by default. */
+  protected override _icons(): IconSpec[] {
+    return [{ glyph: { code: 0xf03a, style: "solid" }, label: "notes", onPressed: () => this.notesShown++ }];
   }
 
   protected override _newLine(): string[] {

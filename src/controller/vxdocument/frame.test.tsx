@@ -3,6 +3,7 @@
  * search preconditions, navigation, leaving editing, the write replies, failing lines, the delete
  * guard, stale replies, chained operations and one write at a time.
  */
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
@@ -89,7 +90,10 @@ beforeEach(() => {
     "990002/6": () => 1,
   });
 });
-afterEach(() => fake.restore());
+afterEach(() => {
+  fake.restore();
+  cleanup();
+});
 
 async function open<S extends VxDocumentState>(state: S, args = powerTitleArgs("11111", "单据")): Promise<S> {
   void t.navigator.pushNamed(null, "/document", args);
@@ -550,5 +554,20 @@ describe("the grid, the header and the route", () => {
     expect([0, 1, 2, 3].map((m) => isEditable("inserting", m))).toEqual([false, true, false, true]);
     expect([0, 1, 2, 3].map((m) => isEditable("browse", m))).toEqual([true, false, false, false]);
     expect([s._field(0), s._field(1)]).toEqual(["FK901", "100.00"]);
+  });
+
+  it("the view: a fixed block without expand control; the screen's icons refused while editing", async () => {
+    const pay = await found(new PaymentForm(), "2");
+    const { unmount } = render(<>{pay.build()}</>);
+    expect(document.querySelector(".vx-header-block")).not.toBeNull();
+    expect(screen.queryByLabelText("expand")).toBeNull();
+    expect(screen.queryByLabelText("collapse")).toBeNull();
+    unmount();
+    const s = await found(new OrderForm(), "2");
+    render(<>{s.build()}</>);
+    fireEvent.click(screen.getByLabelText("notes"));
+    tap(s, actionType.update);
+    fireEvent.click(screen.getByLabelText("notes"));
+    expect([s.notesShown, p.messages]).toEqual([1, [[1, W(78)]]]);
   });
 });
