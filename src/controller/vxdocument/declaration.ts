@@ -1,7 +1,8 @@
 /**
  * What a document screen declares: its requests, header, grid, bar, writes and lights, as data
  * and small builders. The frame (state.tsx) runs everything else the same on every screen. Types
- * only here.
+ * only here; src/testing/documents.tsx holds a small declaration of each shape, and
+ * src/form/warehouse/stockin.tsx a real one.
  */
 import type { ReactNode } from "react";
 import type { actionType } from "../../baseclass/enums";
