@@ -12,6 +12,7 @@ import { membership } from "./membership";
 import { personal } from "./personal";
 import { shell } from "./shell";
 import { staff } from "./staff";
+import { stockquery } from "./stockquery";
 import { warehouse } from "./warehouse";
 import { weights } from "./weights";
 import type { HandlerModule } from "../types";
@@ -25,6 +26,7 @@ export const modules: HandlerModule[] = [
   general,
   personal,
   warehouse,
+  stockquery,
   staff,
   weights,
   membership,

@@ -80,6 +80,10 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/bulletin": () => import("../form/personal/bulletin"),
   "/orderfinishlist": () => import("../form/general/orderfinishlist"),
   "/stockin": () => import("../form/warehouse/stockin"),
+  "/stockjournal": () => import("../form/warehouse/stockjournal"),
+  "/deadmaterial": () => import("../form/warehouse/deadmaterial"),
+  "/deadproduct": () => import("../form/warehouse/deadproduct"),
+  "/suppliermaterialstock": () => import("../form/warehouse/suppliermaterialstock"),
   "/vxprint": () => import("../controller/vxprint"),
 };
 
@@ -112,6 +116,10 @@ async function confirm(
   VxConfirmDialog.show(context, id, 1, text, router);
 }
 
+const deadMaterial = () => import("../form/warehouse/deadmaterial");
+const deadProduct = () => import("../form/warehouse/deadproduct");
+const materialStock = () => import("../form/warehouse/suppliermaterialstock");
+
 /** Menu code -> what it starts. A code without an entry does nothing; a screen adds its line here. */
 export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   [-10108]: action("logoff", (c, _p, _t, r) => confirm(c, 0, VxMessages.info[93] ?? "", r)),
@@ -132,6 +140,12 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   [-10102]: action("Bulletin", async () => new (await import("../form/personal/bulletin")).Bulletin().done),
   [-10101]: action("Password", async (c) => new (await import("../form/personal/password")).Password(c)),
   [-10100]: action("Personal", async () => new (await import("../form/personal/personal")).Personal().done),
+  10003: action("DeadProduct", async (_c, _p, t) => new (await deadProduct()).DeadProduct(t, 57).done),
+  10005: action(
+    "SupplierMaterialStock",
+    async (_c, _p, t) => new (await materialStock()).SupplierMaterialStock(t).done,
+  ),
+  10007: action("DeadProduct", async (_c, _p, t) => new (await deadProduct()).DeadProduct(t, 64).done),
   10006: action(
     "OrderFinishList",
     async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10006, 0).done,
@@ -143,6 +157,16 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10204: action(
     "StockIn",
     async (_c, p, t) => new (await import("../form/warehouse/stockin")).StockIn(p, t).done,
+  ),
+  10203: action(
+    "SupplierMaterialStock",
+    async (_c, _p, t) => new (await materialStock()).SupplierMaterialStock(t).done,
+  ),
+  10211: action("DeadMaterial", async (_c, _p, t) => new (await deadMaterial()).DeadMaterial(t, 56).done),
+  10212: action("DeadMaterial", async (_c, _p, t) => new (await deadMaterial()).DeadMaterial(t, 63).done),
+  10213: action(
+    "StockJournal",
+    async (_c, _p, t) => new (await import("../form/warehouse/stockjournal")).StockJournal(t).done,
   ),
   11100: action("Staff", async () => new (await import("../form/system/staff")).Staff().done),
   11101: action("Company", async () => new (await import("../form/system/company")).Company().done),

@@ -33,6 +33,7 @@ export const Glyphs = {
   arrowLeft: g(0xf060),
   pen: g(0xf304),
   search: g(0xf002),
+  scan: g(0xf029),
   first: g(0xf048),
   previous: g(0xf04a),
   next: g(0xf04e),

@@ -400,13 +400,22 @@ export interface VxAccentTitleBarProps {
   onBack?: () => void;
   /** Draws the white close cross after the title. */
   onClose?: () => void;
+  /** Icon buttons of the screen, drawn after the title and before the close cross. */
+  actions?: ReactNode;
   /** The screen family's class and inner spacing, so each keeps its look. */
   className: string;
   padding: string;
 }
 
 /** The head of a full page: the title on the accent colour, cut short with an ellipsis. */
-export function VxAccentTitleBar({ title, onBack, onClose, className, padding }: VxAccentTitleBarProps) {
+export function VxAccentTitleBar({
+  title,
+  onBack,
+  onClose,
+  actions,
+  className,
+  padding,
+}: VxAccentTitleBarProps) {
   const iconSize = size("titleIconSize");
   const height = size("titleHeight");
   return (
@@ -434,6 +443,7 @@ export function VxAccentTitleBar({ title, onBack, onClose, className, padding }:
       >
         <span style={textStyle("titleStyle")}>{title}</span>
       </div>
+      {actions}
       {onClose && (
         <VxIconButton
           icon={<VxIcon glyph={Glyphs.clear} color="#FFFFFF" size={iconSize} />}
