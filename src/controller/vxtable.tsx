@@ -12,7 +12,7 @@ import type { GridColumns, GridModel, MenuEntry } from "./vxtable/plan";
 
 export type { DataTableListener } from "./vxtable/listener";
 export { VxDataTableState } from "./vxtable/listener";
-export { menuEntry, type MenuEntry, type OptionRows, type GridColumns } from "./vxtable/plan";
+export { menuEntry, idNameOptions, type MenuEntry, type OptionRows, type GridColumns } from "./vxtable/plan";
 
 export interface VxDataTableProps extends GridColumns {
   /** The records in display order; `tableData[r][c]` is column c of record r. Never written. */

@@ -30,6 +30,14 @@ export interface OptionItem {
   label: string;
 }
 
+/**
+ * Code-list rows [id, name, ...] as [key, label] options: a list with more columns (warehouses with
+ * their addresses) would otherwise be keyed by position.
+ */
+export function idNameOptions(rows: OptionRows): string[][] {
+  return rows.map((r) => [r[0] ?? "", r[1] ?? ""]);
+}
+
 /** Keys and labels of an option list by the shape of its first row. */
 export function optionItems(options: OptionRows | undefined): OptionItem[] {
   if (!options || options.length === 0) return [];

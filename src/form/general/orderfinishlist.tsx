@@ -15,7 +15,7 @@ import { VxState } from "../../baseclass/vxstate";
 import { ReplyGuard } from "../../controller/vxdocument/latch";
 import { VxLabelExpandedDropdown, type DropdownChangeListener } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
-import { VxDataTable, type DataTableListener } from "../../controller/vxtable";
+import { VxDataTable, idNameOptions, type DataTableListener } from "../../controller/vxtable";
 import { OrderStatus } from "./orderstatus";
 import { VxPageBar } from "./pagebar";
 
@@ -29,7 +29,7 @@ const isCustomerKind = (kind: number) => kind === 0 || kind === 2;
 
 /** Partner rows as dropdown options: [id, name]. */
 function partnerOptions(kind: number): string[][] {
-  return (isCustomerKind(kind) ? Global.customers : Global.suppliers).map((r) => [r[0] ?? "", r[1] ?? ""]);
+  return idNameOptions(isCustomerKind(kind) ? Global.customers : Global.suppliers);
 }
 
 /** The launcher: loads the partner list, the orders of a known partner, then pushes menu[41]. */

@@ -8,7 +8,7 @@ import type { PageBuilder } from "../../baseclass/hosts";
 import { VxMessages } from "../../baseclass/vxmessages";
 import type { KeyboardType } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
-import type { OptionRows } from "../../controller/vxtable";
+import { idNameOptions, type OptionRows } from "../../controller/vxtable";
 import { IdleStockLauncher, IdleStockWindowState } from "./idlestock";
 
 /** The launcher: related customers, company units; a single customer's warehouses and report; menu[29]. */
@@ -39,7 +39,7 @@ export class DeadProductWindowState extends IdleStockWindowState {
     return VxMessages.label[215] ?? "";
   }
   protected warehouseOptions(): OptionRows {
-    return Global.customerWarehouses;
+    return idNameOptions(Global.customerWarehouses);
   }
 
   /** The customer already chosen searches again; another one loads its warehouses first. */
@@ -58,7 +58,7 @@ export class DeadProductWindowState extends IdleStockWindowState {
     // A failed load leaves the list empty, so the column never names another customer's warehouses.
     await Dictionary.getCustomerWarehouses(value);
     if (this.partner !== value) return;
-    this._dropdownData = [Global.companyUnits, Global.customerWarehouses];
+    this._dropdownData = [Global.companyUnits, idNameOptions(Global.customerWarehouses)];
     await this._search("0");
   }
 }

@@ -20,7 +20,7 @@ import {
   type DropdownChangeListener,
 } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
-import { VxDataTable, type OptionRows } from "../../controller/vxtable";
+import { VxDataTable, idNameOptions, type OptionRows } from "../../controller/vxtable";
 import { VxPageBar } from "../general/pagebar";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
@@ -94,7 +94,7 @@ export class SupplierMaterialStockWindowState
     // A failed load leaves the list empty, so the column never names another customer's warehouses.
     await Dictionary.getCustomerWarehouses(value);
     if (this.customer !== value) return;
-    this._dropdownData = [Global.customerWarehouses, Global.companyUnits];
+    this._dropdownData = [idNameOptions(Global.customerWarehouses), Global.companyUnits];
     await this._search();
   }
 
