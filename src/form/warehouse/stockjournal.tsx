@@ -22,9 +22,11 @@ import { VxNet } from "../../baseclass/vxnet";
 import { VxScan } from "../../baseclass/vxscan";
 import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
-import { Glyphs } from "../../controller/icons";
+import { Glyphs, VxIcon } from "../../controller/icons";
 import { VxBottomActionBar, type BottomBarListener } from "../../controller/vxbar";
-import { AppBarIcon, ReplyGuard, cell } from "../../controller/vxdocument";
+import { ReplyGuard, cell } from "../../controller/vxdocument";
+import { size } from "../../controller/theme";
+import { VxIconButton } from "../../controller/vxcontroller";
 import {
   VxDateTimeField,
   VxLabelExpandedDropdown,
@@ -302,7 +304,17 @@ export class StockJournalWindowState
         <VxPageBar
           title={this._title}
           context={this.context}
-          actions={<AppBarIcon glyph={Glyphs.scan} label="scan" onPressed={() => void this._scan()} />}
+          actions={
+            <>
+              <VxIconButton
+                icon={<VxIcon glyph={Glyphs.scan} color="#FFFFFF" size={size("titleIconSize")} />}
+                height={size("titleHeight")}
+                label="scan"
+                onPressed={() => void this._scan()}
+              />
+              {Screen.rowGap(5)}
+            </>
+          }
         />
         {this._buildSearchBar()}
         {this._stockTable}
