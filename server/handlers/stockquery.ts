@@ -18,6 +18,7 @@ import {
   type StockQueryArea,
 } from "../seed/stockquery";
 import type { Access, Call, HandlerModule, Reply } from "../types";
+import { bound } from "./warehouse";
 
 const NO_DATA = -4;
 const REFUSED = -2;
@@ -61,13 +62,6 @@ function holds(call: Call, menus: readonly string[]): boolean {
     (s) => s.company === session?.company && s.user === session?.user,
   );
   return menus.some((m) => staff?.rights[m]?.[0] === "1");
-}
-
-/** A period bound: "yyyy-MM-dd HH:mm:ss" or "yyyy-MM-dd", "" open; null when unreadable. */
-function bound(text: string | undefined): string | null {
-  const t = (text ?? "").trim();
-  if (t === "") return "";
-  return /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(t) ? t : null;
 }
 
 /** Whole calendar days from a "yyyy-MM-dd ..." date to today. */

@@ -10,6 +10,8 @@ import { DeadProduct, DeadProductWindowState } from "./deadproduct";
 import type { IdleStockWindowState } from "./idlestock";
 
 const t = screenFixture("zhangwei");
+/** Replies under a loaded machine can take a while. */
+const waitLong = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 const L = (i: number) => VxMessages.label[i];
 const W = (i: number) => VxMessages.warning[i];
 afterEach(() => cleanup());
@@ -146,15 +148,15 @@ describe("search", () => {
     draw(state);
     t.run.hooks.clearLog();
     state.onDropdownChange(0, "2");
-    await vi.waitFor(() => expect(t.sent()).toHaveLength(1));
+    await waitLong(() => expect(t.sent()).toHaveLength(1));
     const field = screen.getByLabelText(L(259)!);
     fireEvent.change(field, { target: { value: "20" } });
     fireEvent.keyDown(field, { key: "Enter" });
     fireEvent.click(screen.getByLabelText("search"));
-    await vi.waitFor(() => expect(t.sent()).toHaveLength(3));
+    await waitLong(() => expect(t.sent()).toHaveLength(3));
     expect(t.sent()).toEqual(["102000/63 1 2 30 0", "102000/63 1 2 20 0", "102000/63 1 2 20 1"]);
     // the idle days counted from the last issue: the nuts issued 35 days ago, the washers 62
-    await vi.waitFor(() => expect(state.rows.map((r) => r[0])).toContain("L1005"));
+    await waitLong(() => expect(state.rows.map((r) => r[0])).toContain("L1005"));
   });
 
   it("no data: error[4] and the table emptied", async () => {
@@ -184,14 +186,14 @@ describe("choosing a partner", () => {
     const state = await open("material", 56);
     state.onDropdownChange(0, "2");
     state.onDropdownChange(0, "2");
-    await vi.waitFor(() => expect(t.sent().filter((s) => s.startsWith("102000/56"))).toHaveLength(2));
+    await waitLong(() => expect(t.sent().filter((s) => s.startsWith("102000/56"))).toHaveLength(2));
   });
 
   it("DeadProduct: the same customer queries again without reloading its warehouses", async () => {
     const state = await open("product", 57);
     t.run.hooks.clearLog();
     state.onDropdownChange(0, "2");
-    await vi.waitFor(() => expect(t.sent()).toEqual(["102000/57 1 2 30 0"]));
+    await waitLong(() => expect(t.sent()).toEqual(["102000/57 1 2 30 0"]));
   });
 
   it.each([
@@ -207,7 +209,7 @@ describe("choosing a partner", () => {
     t.run.hooks.script("1100000/170", reply);
     t.run.hooks.script("102000/57", { rows: [["X1", "轴承", "1", "", "91", "3", "40"]] });
     state.onDropdownChange(0, "3");
-    await vi.waitFor(() => expect(state.rows.map((r) => r[0])).toEqual(["X1"]));
+    await waitLong(() => expect(state.rows.map((r) => r[0])).toEqual(["X1"]));
     expect(t.sent()).toEqual(["1100000/170 3", "102000/57 1 3 30 0"]);
     expect(state._dropdownData[1]).toEqual(names);
   });

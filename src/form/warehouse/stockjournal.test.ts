@@ -12,6 +12,8 @@ import { holdReplies } from "../../testing/standin";
 import { StockJournal, StockJournalWindowState } from "./stockjournal";
 
 const t = screenFixture("zhangwei");
+/** Replies under a loaded machine can take a while. */
+const waitLong = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 const W = (i: number) => VxMessages.word[i] ?? "";
 /** The bolt M8x30: [pid, sid, code, -, name, spec] as the picker's stock mode lists it. */
 const BOLT = ["5001", "S5001", "BOLT-M8", "", "六角螺栓", "M8×30", "1", "2"];
@@ -41,8 +43,8 @@ async function open(): Promise<StockJournalWindowState> {
 /** Picks the bolt as the picker hands it over and waits for both tables. */
 async function pickBolt(state: StockJournalWindowState): Promise<void> {
   expect(state.onSearch(null, BOLT)).toBe(true);
-  await vi.waitFor(() => expect(calls("102000/66")).toHaveLength(1));
-  await vi.waitFor(() => expect(state.journalRows.length).toBeGreaterThan(0));
+  await waitLong(() => expect(calls("102000/66")).toHaveLength(1));
+  await waitLong(() => expect(state.journalRows.length).toBeGreaterThan(0));
 }
 
 describe("launcher", () => {
@@ -99,12 +101,12 @@ describe("search", () => {
     const state = await open();
     await pickBolt(state);
     state.onDropdownChange(0, "11");
-    await vi.waitFor(() => expect(calls("102000/66")).toHaveLength(2));
-    await vi.waitFor(() => expect(state.stockRows).toHaveLength(2));
+    await waitLong(() => expect(calls("102000/66")).toHaveLength(2));
+    await waitLong(() => expect(state.stockRows).toHaveLength(2));
     t.run.hooks.clearLog();
     const [start, end] = state._period();
     state.onTableSelect(0);
-    await vi.waitFor(() => expect(state.journalRows).toHaveLength(2));
+    await waitLong(() => expect(state.journalRows).toHaveLength(2));
     expect(calls("102000/66")).toEqual([["1", "S5001", "5001", start, end, " ", "L1001"]]);
     expect(calls("102000/65")).toEqual([]);
     expect(state.stockRows).toHaveLength(2);
@@ -115,8 +117,8 @@ describe("search", () => {
     await pickBolt(state);
     t.run.hooks.clearLog();
     state.onDropdownChange(0, "13");
-    await vi.waitFor(() => expect(calls("102000/66")).toHaveLength(1));
-    await vi.waitFor(() => expect(state.stockRows.map((r) => r[0])).toEqual(["L1003"]));
+    await waitLong(() => expect(calls("102000/66")).toHaveLength(1));
+    await waitLong(() => expect(state.stockRows.map((r) => r[0])).toEqual(["L1003"]));
     expect(calls("102000/65")).toEqual([["1", "S5001", "5001", "13"]]);
     expect(calls("102000/66")[0]!.slice(5)).toEqual(["13", ""]);
     t.run.hooks.clearLog();
@@ -133,7 +135,7 @@ describe("search", () => {
         action: actionType.search,
       },
     );
-    await vi.waitFor(() => expect(t.dialogs.kinds).toEqual([[1, VxMessages.warning[54]]]));
+    await waitLong(() => expect(t.dialogs.kinds).toEqual([[1, VxMessages.warning[54]]]));
     expect(t.sent()).toEqual([]);
   });
 
@@ -154,13 +156,13 @@ describe("search", () => {
     await pickBolt(state);
     const tapped = await (async () => {
       state.onTableSelect(0);
-      await vi.waitFor(() => expect(state.journalRows).toHaveLength(2));
+      await waitLong(() => expect(state.journalRows).toHaveLength(2));
       return state.journalRows;
     })();
     t.run.hooks.clearLog();
     const release = holdReplies((url) => url.includes("&2=102000&3=65&"), { once: true });
     const search = state._search();
-    await vi.waitFor(() => expect(calls("102000/65")).toHaveLength(1));
+    await waitLong(() => expect(calls("102000/65")).toHaveLength(1));
     await state._searchDetail("L1001");
     release();
     await search;

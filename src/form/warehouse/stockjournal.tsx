@@ -183,37 +183,18 @@ export class StockJournalWindowState
     );
     if (!this._searches.isCurrent(seq)) return;
     this.stockRows = stock ?? [];
-    const [start, end] = this._period();
-    const journal = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
-      "102000",
-      "66",
-      Global.company,
-      this._sid,
-      this._pid,
-      start,
-      end,
-      this._warehouse,
-      this._storageLocation,
-    ]);
-    if (!this._searches.isCurrent(seq)) return;
-    this.journalRows = journal ?? [];
-    this._refreshForm();
+    await this._journal(seq, this._warehouse, this._storageLocation);
   }
 
+  /** A tapped stock line: one blank in the warehouse's place, then the line. */
   async _searchDetail(line: string): Promise<void> {
-    const seq = this._searches.next();
+    await this._journal(this._searches.next(), " ", line);
+  }
+
+  private async _journal(seq: number, warehouse: string, last: string): Promise<void> {
     const [start, end] = this._period();
-    const journal = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
-      "102000",
-      "66",
-      Global.company,
-      this._sid,
-      this._pid,
-      start,
-      end,
-      " ",
-      line,
-    ]);
+    const items = ["102000", "66", Global.company, this._sid, this._pid, start, end, warehouse, last];
+    const journal = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items);
     if (!this._searches.isCurrent(seq)) return;
     this.journalRows = journal ?? [];
     this._refreshForm();

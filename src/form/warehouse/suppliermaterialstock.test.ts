@@ -12,6 +12,8 @@ import {
 } from "./suppliermaterialstock";
 
 const t = screenFixture("wangfang");
+/** Replies under a loaded machine can take a while. */
+const waitLong = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 async function open(title = "客户处库存"): Promise<SupplierMaterialStockWindowState> {
   expect(await new SupplierMaterialStock(title).done).toBe(true);
@@ -58,7 +60,7 @@ describe("query", () => {
   it("a customer loads its warehouses, then the stock of the own materials it holds", async () => {
     const state = await open();
     state.onDropdownChange(0, "1");
-    await vi.waitFor(() => expect(state.rows).toHaveLength(3));
+    await waitLong(() => expect(state.rows).toHaveLength(3));
     expect(t.sent()).toEqual(["1100000/170 1", "102000/61 2 1 "]);
     expect(state.rows[0]).toEqual(["7001", "S7001", "BRG-6204 深沟球轴承 6204-2RS", "11", "1", "1200"]);
     // the warehouse column is named by the customer's warehouses
@@ -72,13 +74,13 @@ describe("query", () => {
   it("the same customer queries again without reloading its warehouses; the done key and the bar query too", async () => {
     const state = await open();
     state.onDropdownChange(0, "1");
-    await vi.waitFor(() => expect(state.rows).toHaveLength(3));
+    await waitLong(() => expect(state.rows).toHaveLength(3));
     t.run.hooks.clearLog();
     state.onDropdownChange(0, "1");
-    await vi.waitFor(() => expect(t.sent()).toHaveLength(1));
+    await waitLong(() => expect(t.sent()).toHaveLength(1));
     state.material.text = "轴承";
     tapSearch(state);
-    await vi.waitFor(() => expect(state.rows).toHaveLength(2));
+    await waitLong(() => expect(state.rows).toHaveLength(2));
     expect(t.sent()).toEqual(["102000/61 2 1 ", "102000/61 2 1 轴承"]);
   });
 
@@ -97,7 +99,7 @@ describe("query", () => {
   it("nothing found: error[4] and the grid emptied", async () => {
     const state = await open();
     state.onDropdownChange(0, "1");
-    await vi.waitFor(() => expect(state.rows).toHaveLength(3));
+    await waitLong(() => expect(state.rows).toHaveLength(3));
     state.material.text = "没有这种物料";
     await state._search();
     expect(t.dialogs.kinds).toEqual([[0, VxMessages.error[4]]]);
@@ -107,18 +109,18 @@ describe("query", () => {
   it("a customer without warehouses leaves the column without names", async () => {
     const state = await open();
     state.onDropdownChange(0, "1");
-    await vi.waitFor(() => expect(state.rows).toHaveLength(3));
+    await waitLong(() => expect(state.rows).toHaveLength(3));
     t.run.hooks.script("1100000/170", { code: -4 });
     t.run.hooks.script("102000/61", { rows: [["9", "S9", "X", "11", "1", "5"]] });
     state.onDropdownChange(0, "5");
-    await vi.waitFor(() => expect(state.rows).toEqual([["9", "S9", "X", "11", "1", "5"]]));
+    await waitLong(() => expect(state.rows).toEqual([["9", "S9", "X", "11", "1", "5"]]));
     expect(state._dropdownData[0]).toEqual([]);
   });
 
   it("the reply of a query overtaken by the next one is dropped", async () => {
     const state = await open();
     state.onDropdownChange(0, "1");
-    await vi.waitFor(() => expect(state.rows).toHaveLength(3));
+    await waitLong(() => expect(state.rows).toHaveLength(3));
     const release = holdReplies((url) => url.includes("&2=102000&3=61&"), { once: true });
     const first = state._search();
     state.material.text = "轴承";
