@@ -9,7 +9,7 @@
 import Big from "big.js";
 import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
 import type { Material, MaterialArea } from "../seed/materials";
-import type { StaffRow } from "../seed/companies";
+import { ALL } from "../seed/companies";
 import {
   lineQty,
   stockQuerySeed,
@@ -17,14 +17,22 @@ import {
   type StockLine,
   type StockQueryArea,
 } from "../seed/stockquery";
-import type { Access, Call, HandlerModule, Reply } from "../types";
-import { bound } from "./warehouse";
+import { browse } from "../define";
+import { MALFORMED, NO_DATA, REFUSED, bound, rows } from "../replies";
+import type { Call, HandlerModule, MenuEntry, Reply, Rights } from "../types";
 
-const NO_DATA = -4;
-const REFUSED = -2;
-/** error[20]: malformed request data. */
-const MALFORMED = -20;
 const DAY = 86_400_000;
+
+/** The screens' menu entries; the clerk has the warehouse ones. */
+const MENUS: readonly MenuEntry[] = [
+  { code: "10003", group: "trade", name: "客户未动产品" },
+  { code: "10005", group: "trade", name: "客户处库存" },
+  { code: "10007", group: "trade", name: "客户呆滞产品" },
+  { code: "10203", group: "warehouse", name: "供方物料库存", clerk: ALL },
+  { code: "10211", group: "warehouse", name: "未动物料", clerk: ALL },
+  { code: "10212", group: "warehouse", name: "呆滞物料", clerk: ALL },
+  { code: "10213", group: "warehouse", name: "库存流水", clerk: ALL },
+];
 
 /** Report type -> the menu code it serves and whether it reads the customer's holdings. */
 const IDLE_REPORTS: Record<string, { menu: string; customer: boolean; sinceIssue: boolean }> = {
@@ -34,17 +42,10 @@ const IDLE_REPORTS: Record<string, { menu: string; customer: boolean; sinceIssue
   "64": { menu: "10007", customer: true, sinceIssue: true },
 };
 
-/** The supplier material stock serves two menu entries; either right lets a user read it. */
-const MATERIAL_STOCK_MENUS = ["10005", "10203"];
-
 const area = (call: Call): StockQueryArea => call.store.stockquery as StockQueryArea;
 const company = (call: Call): string => call.session?.company ?? "";
 const baseOf = (call: Call, id: string): CompanyBase | undefined =>
   (call.store.basedata as BaseDataSeed).companies[id];
-
-function rows(list: string[][]): Reply {
-  return list.length > 0 ? list : NO_DATA;
-}
 
 function materialOf(call: Call, owner: string, id: string): Material | undefined {
   return ((call.store.general as MaterialArea).materials[owner] ?? []).find((m) => m.id === id);
@@ -54,14 +55,6 @@ function materialOf(call: Call, owner: string, id: string): Material | undefined
 function relatedCustomer(call: Call, id: string | undefined): string | undefined {
   const own = baseOf(call, company(call));
   return own?.customers.some((p) => p.type === "1" && p.id === id) ? id : undefined;
-}
-
-function holds(call: Call, menus: readonly string[]): boolean {
-  const session = call.session;
-  const staff = (call.store.account.staff as StaffRow[]).find(
-    (s) => s.company === session?.company && s.user === session?.user,
-  );
-  return menus.some((m) => staff?.rights[m]?.[0] === "1");
 }
 
 /** Whole calendar days from a "yyyy-MM-dd ..." date to today. */
@@ -109,8 +102,8 @@ function heldBy(call: Call, customer: string): StockLine[] {
   return (area(call).lines[customer] ?? []).filter((l) => l.owner === company(call));
 }
 
-const idleAccess = Object.fromEntries(
-  Object.entries(IDLE_REPORTS).map(([fn, r]): [string, Access] => [`102000/${fn}`, { right: [r.menu, 0] }]),
+const idleRights = Object.fromEntries(
+  Object.entries(IDLE_REPORTS).map(([fn, r]): [string, Rights] => [`102000/${fn}`, browse(r.menu)]),
 );
 
 function idleReport(fn: string) {
@@ -132,10 +125,13 @@ function idleReport(fn: string) {
 export const stockquery: HandlerModule = {
   area: "stockquery",
   seed: () => stockQuerySeed(),
-  access: {
-    "102000/65": { right: ["10213", 0] },
-    "102000/66": { right: ["10213", 0] },
-    ...idleAccess,
+  menus: MENUS,
+  rights: {
+    "102000/65": browse("10213"),
+    "102000/66": browse("10213"),
+    ...idleRights,
+    // either of its two entries reads the supplier material stock
+    "102000/61": browse("10005", "10203"),
   },
   handlers: {
     // the stock of one material: [C, sid, pid, warehouse ("" all)]
@@ -198,7 +194,6 @@ export const stockquery: HandlerModule = {
     "102000/64": idleReport("64"),
     // the caller's materials that a related customer holds: [C, customer, material text ("" all)]
     "102000/61": (call) => {
-      if (!holds(call, MATERIAL_STOCK_MENUS)) return REFUSED;
       const [, customer = "", text = ""] = call.args;
       if (relatedCustomer(call, customer) === undefined) return REFUSED;
       const t = text.trim().toLowerCase();

@@ -8,23 +8,6 @@
 import Big from "big.js";
 import { COMPANY_A, COMPANY_B } from "./basedata";
 
-/** Menu entries of the screens (code, menu group, item name). */
-export const STOCK_QUERY_MENU = [
-  ["10213", "warehouse", "库存流水"],
-  ["10211", "warehouse", "未动物料"],
-  ["10212", "warehouse", "呆滞物料"],
-  ["10203", "warehouse", "供方物料库存"],
-  ["10003", "trade", "客户未动产品"],
-  ["10007", "trade", "客户呆滞产品"],
-  ["10005", "trade", "客户处库存"],
-] as const;
-
-/** The codes a warehouse clerk holds. */
-export const STOCK_QUERY_WAREHOUSE_CODES = STOCK_QUERY_MENU.filter(([, g]) => g === "warehouse").map(
-  ([c]) => c,
-);
-export const STOCK_QUERY_CODES = STOCK_QUERY_MENU.map(([c]) => c);
-
 export interface StockLine {
   id: string;
   /** Company whose catalogue holds the material ("110000/57" ids). */
