@@ -160,6 +160,25 @@ describe("dialog host", () => {
     expect(exit.exited).toBe(false);
   });
 
+  it("a dialog that throws while drawing closes and says so; the app goes on", async () => {
+    const Broken = () => {
+      throw new Error("a fault while drawing");
+    };
+    VxMessages.error[20] = "未知错误";
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      act(() => void host.modal(null, () => <Broken />));
+      await act(async () => {});
+      expect(screen.getByText("未知错误！")).toBeInTheDocument();
+      expect(host.openCount).toBe(1);
+      act(() => fireEvent.click(confirmButton()));
+      expect(host.openCount).toBe(0);
+      expect(exit.exited).toBe(false);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
   it.each([4, 5])("kind %i ends the app on confirm and is not closed by back", (kind) => {
     act(() => void VxMessageDialog.show(null, kind, "会话已结束"));
     act(() => expect(host.handleBack()).toBe(true));

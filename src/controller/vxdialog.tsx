@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Component, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import Dialog from "@mui/material/Dialog";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { Hosts, type DialogHost, type VxContext } from "../baseclass/hosts";
@@ -599,13 +599,43 @@ function DialogEntryView({ entry, close }: { entry: Entry; close: () => void }) 
   );
 }
 
+/**
+ * Keeps a dialog that fails to draw from taking the app down: it closes, the error goes to the
+ * error hook and a message says that the step failed.
+ */
+class DialogBoundary extends Component<
+  { host: VxDialogHost; close: () => void; onError?: (error: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError?.(error);
+    this.props.close();
+    void this.props.host.message(null, 2, VxMessages.errorText(20) || DIALOG_FAILED);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Shown when a dialog failed to draw and the text tables have no entry for it. */
+export const DIALOG_FAILED = "对话框出现错误，无法显示";
+
 /** Draws the open dialogs and sheets of a host; mounted once at the root. */
-export function VxDialogRoot({ host }: { host: VxDialogHost }) {
+export function VxDialogRoot({ host, onError }: { host: VxDialogHost; onError?: (error: unknown) => void }) {
   const entries = useSyncExternalStore(host.subscribe, host.snapshot, host.snapshot);
   return (
     <>
       {entries.map((e) => (
-        <DialogEntryView key={e.key} entry={e} close={() => host.close(e.key)} />
+        <DialogBoundary key={e.key} host={host} close={() => host.close(e.key)} onError={onError}>
+          <DialogEntryView entry={e} close={() => host.close(e.key)} />
+        </DialogBoundary>
       ))}
     </>
   );

@@ -112,7 +112,7 @@ export function VxRoot({ children }: { children?: ReactNode }) {
         ) : (
           <>
             <VxNavigatorView navigator={VxApp.navigator} />
-            <VxDialogRoot host={VxApp.dialogs} />
+            <VxDialogRoot host={VxApp.dialogs} onError={(e) => VxApp.navigator.pageError(e)} />
             {children}
           </>
         )}
