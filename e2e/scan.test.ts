@@ -61,10 +61,18 @@ describe("camera scanner", () => {
     page.on("request", (r) => {
       if (r.url().endsWith(".wasm")) wasm.push(r.url());
     });
+    // The camera view may close again within a frame once the code is read: a watcher in the page
+    // notes that it was shown, with the live picture, rather than racing to catch it on screen.
+    await page.evaluate(() => {
+      const w = window as unknown as { sawCamera: boolean };
+      w.sawCamera = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="camera-scanner"] video')) w.sawCamera = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByRole("button", { name: "扫描单据" }).click();
-    await page.getByTestId("camera-scanner").waitFor({ state: "visible" });
-    await run.shot("scan-camera");
-    await expect.poll(() => page.getByTestId("scan-code").textContent(), { timeout: 20_000 }).toBe(NUMBER);
+    await expect.poll(() => page.getByTestId("scan-code").textContent()).toBe(NUMBER);
+    expect(await page.evaluate(() => (window as unknown as { sawCamera: boolean }).sawCamera)).toBe(true);
     await expect.poll(() => page.getByTestId("camera-scanner").count()).toBe(0);
     expect(await page.getByTestId("scan-message").textContent()).toBe("");
     expect(wasm.length).toBeGreaterThan(0);
@@ -75,9 +83,7 @@ describe("camera scanner", () => {
   it("a raw scan gives the whole text of the code", async () => {
     const { page } = run;
     await page.getByRole("button", { name: "扫描条码" }).click();
-    await expect
-      .poll(() => page.getByTestId("scan-raw").textContent(), { timeout: 20_000 })
-      .toBe(DOCUMENT_QR);
+    await expect.poll(() => page.getByTestId("scan-raw").textContent()).toBe(DOCUMENT_QR);
     await expect.poll(() => page.getByTestId("camera-scanner").count()).toBe(0);
   });
 });
