@@ -5,10 +5,8 @@
  */
 import { baseDataSeed, type BaseDataSeed, type CompanyBase, type Partner, type Rows } from "../seed/basedata";
 import { SESSION, SHARED, each, ownCheck } from "../define";
-import type { Call, HandlerModule, Reply } from "../types";
-
-const NO_DATA = -4;
-const REFUSED = -2;
+import { NO_DATA, REFUSED, rows } from "../replies";
+import type { Call, HandlerModule } from "../types";
 
 function data(call: Call): BaseDataSeed {
   return call.store.basedata as BaseDataSeed;
@@ -35,10 +33,6 @@ function emptyBase(): CompanyBase {
 
 function own(call: Call): CompanyBase {
   return (call.session && data(call).companies[call.session.company]) || emptyBase();
-}
-
-function rows(list: Rows): Reply {
-  return list.length > 0 ? list.map((r) => [...r]) : NO_DATA;
 }
 
 function charge(call: Call, base: CompanyBase) {

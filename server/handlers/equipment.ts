@@ -4,9 +4,8 @@
  */
 import { DEVICE, equipmentSeed, type EquipmentSeed } from "../seed/equipment";
 import { SHARED, ownCheck } from "../define";
+import { NO_DATA } from "../replies";
 import type { Call, HandlerModule } from "../types";
-
-const NO_DATA = -4;
 
 function data(call: Call): EquipmentSeed {
   return call.store.equipment as EquipmentSeed;

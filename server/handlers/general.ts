@@ -8,10 +8,9 @@ import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
 import { materialSeed, type GoodsLabel, type Material, type MaterialArea } from "../seed/materials";
 import { orderSeed, type Order, type OrderArea } from "../seed/orders";
 import { SHARED, browse, each, ownCheck } from "../define";
-import type { Call, HandlerModule, Reply } from "../types";
+import { MALFORMED, NO_DATA, REFUSED, rows } from "../replies";
+import type { Call, HandlerModule } from "../types";
 
-const NO_DATA = -4;
-const REFUSED = -2;
 const SELF = 1_000_000_000;
 
 export interface CheckOutcome {
@@ -39,10 +38,6 @@ function base(call: Call, company: string | undefined): CompanyBase | undefined 
 }
 
 const company = (call: Call): string => call.session?.company ?? "";
-
-function rows(list: string[][]): Reply {
-  return list.length > 0 ? list : NO_DATA;
-}
 
 const isSelf = (partner: string | undefined): boolean =>
   /^\d+$/.test(partner ?? "") && Number(partner) >= SELF;
@@ -360,7 +355,7 @@ export const general: HandlerModule = {
       const [own, type = "", documentId = "", documentNumber = "", location = "", material = "", pass = ""] =
         call.args;
       if (!NUMBER_TYPES.has(type) || (pass !== "0" && pass !== "1") || documentNumber.slice(8, 10) !== type)
-        return -20;
+        return MALFORMED;
       area(call).checks.push({
         company: own!,
         type,

@@ -8,16 +8,12 @@ import { rsaDecrypt } from "../crypto";
 import type { AccountArea, StaffRow, UserRow } from "../seed/companies";
 import { staffSeed, TYPE_POSITIONS, type PermissionRow, type StaffArea } from "../seed/staff";
 import { browse, write } from "../define";
-import type { Call, HandlerModule, Reply } from "../types";
-
-const REFUSED = -2;
-const MALFORMED = -20;
-const NO_DATA = -4;
+import { MALFORMED, NO_DATA, REFUSED, rows as rowsOrNone } from "../replies";
+import type { Call, HandlerModule } from "../types";
 
 const accountOf = (call: Call): AccountArea => call.store.account as AccountArea;
 const areaOf = (call: Call): StaffArea => call.store.staff as StaffArea;
 const today = (): string => new Date().toISOString().slice(0, 10);
-const rowsOrNone = (rows: string[][]): Reply => (rows.length > 0 ? rows : NO_DATA);
 
 /** The ids of a JSON list of strings; null when the text is no such list or it is empty. */
 function idList(text: string | undefined): string[] | null {

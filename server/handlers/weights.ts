@@ -4,9 +4,9 @@
  */
 import { weightSeed, type WeightArea, type WeightRecord } from "../seed/weights";
 import { browse } from "../define";
+import { NO_DATA } from "../replies";
 import type { Call, HandlerModule } from "../types";
 
-const NO_DATA = -4;
 /** A weight that is no positive decimal of at most three places, or an unknown kind. */
 export const BAD_WEIGHT = -3;
 const WEIGHT = /^\d{1,9}(\.\d{1,3})?$/;
