@@ -3,7 +3,7 @@
  * request, applies a scripted reply if a test set one, finds the session of the token, checks
  * company and rights, and calls the handler of "module/function" over the store.
  */
-import { modules as allModules } from "./handlers/index";
+import * as areas from "./handlers/index";
 import { rsaDecrypt, serverKeys, otherTable } from "./crypto";
 import {
   parseRequest,
@@ -103,6 +103,9 @@ export function menuEntries(modules: readonly HandlerModule[]): MenuEntry[] {
   );
 }
 
+/** Every area module of handlers/index.ts. */
+export const defaultModules = (): HandlerModule[] => Object.values(areas);
+
 /** What the modules register: their menu entries and document kinds. */
 export function registryOf(modules: readonly HandlerModule[]): Registry {
   return { menus: menuEntries(modules), kinds: modules.flatMap((m) => m.kinds ?? []) };
@@ -172,7 +175,7 @@ export class StandIn {
   readonly hooks: TestHooks;
 
   constructor(options: StandInOptions = {}) {
-    this.modules = options.modules ?? allModules;
+    this.modules = options.modules ?? defaultModules();
     this.businessHost = options.businessHost ?? "127.0.0.1";
     this.businessPort = options.businessPort ?? 0;
     this.other = otherTable(serverKeys().publicPem);

@@ -4,13 +4,12 @@
  */
 import { constants, publicEncrypt, randomBytes } from "node:crypto";
 import { serverKeys } from "./crypto";
-import { modules } from "./handlers/index";
-import { registryOf, type StandIn } from "./standin";
+import { defaultModules, registryOf, type StandIn } from "./standin";
 import type { Call, Registry, Session, Store } from "./types";
 
 /** What every area registers (the default modules). */
 export function defaultRegistry(): Registry {
-  return registryOf(modules);
+  return registryOf(defaultModules());
 }
 
 export function handlerCall(
