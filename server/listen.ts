@@ -1,7 +1,7 @@
 /** Puts a request handler on a loopback socket and carries out its outcomes, misbehaviours included. */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
-import type { Outcome, RawRequest } from "./protocol";
+import { CORS_HEADERS, limitOutcome, MAX_BODY, MAX_URL, type Outcome, type RawRequest } from "./protocol";
 
 export interface Listening {
   port: number;
@@ -11,16 +11,41 @@ export interface Listening {
   drop(): void;
 }
 
+/** Room for the request line and the headers: the URL form carries requests of up to 64 KB. */
+const MAX_HEADER = MAX_URL + 16 * 1024;
+
+class TooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    if (Number(req.headers["content-length"] ?? "0") > MAX_BODY) return reject(new TooLarge());
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) {
+        chunks.push(chunk);
+        return;
+      }
+      req.off("data", onData);
+      chunks.length = 0;
+      reject(new TooLarge());
+    };
+    req.on("data", onData);
+    req.once("end", () => resolve(Buffer.concat(chunks)));
+    req.once("error", reject);
+  });
+}
+
 async function readRequest(req: IncomingMessage): Promise<RawRequest> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
+  const body = await readBody(req);
   const headers: Record<string, string | undefined> = {};
   for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(", ") : v;
   return {
     method: req.method ?? "GET",
     url: req.url ?? "/",
     headers,
-    body: new Uint8Array(Buffer.concat(chunks)),
+    body: new Uint8Array(body),
   };
 }
 
@@ -41,18 +66,40 @@ function carryOut(outcome: Outcome, res: ServerResponse, socket: Socket): void {
   }
 }
 
+/**
+ * 413 and the end of the connection. The rest of the body is read and dropped meanwhile, so the
+ * client gets the reply rather than a reset, and nothing of it is kept.
+ */
+function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  req.on("error", () => {});
+  req.resume();
+  res.writeHead(413, { connection: "close", "content-length": "0", ...CORS_HEADERS });
+  res.end();
+  // a client that keeps on sending is cut off
+  setTimeout(() => req.socket.destroy(), 2000).unref();
+}
+
 export function listen(
   handle: (request: RawRequest) => Promise<Outcome>,
   port: number,
   host: string,
 ): Promise<Listening> {
   const sockets = new Set<Socket>();
-  const server = createServer(async (req, res) => {
+  const server = createServer({ maxHeaderSize: MAX_HEADER }, async (req, res) => {
+    let request: RawRequest;
     try {
-      carryOut(await handle(await readRequest(req)), res, req.socket);
+      request = await readRequest(req);
+    } catch (error) {
+      if (error instanceof TooLarge) refuseTooLarge(req, res);
+      else req.socket.destroy(); // the client went away mid-body
+      return;
+    }
+    try {
+      carryOut(limitOutcome(request) ?? (await handle(request)), res, req.socket);
     } catch (error) {
       console.error("stand-in:", error);
       if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
     }
   });
   server.keepAliveTimeout = 1000;

@@ -27,6 +27,11 @@ export type Outcome =
   | { kind: "close" }
   | { kind: "garbage" };
 
+/** Largest request body taken; a longer one is refused with 413 before it is read whole. */
+export const MAX_BODY = 1024 * 1024;
+/** Longest request line of the URL form; a longer one is refused with 431. */
+export const MAX_URL = 64 * 1024;
+
 export const CORS_HEADERS: Record<string, string> = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, POST, PUT, OPTIONS",
@@ -98,6 +103,13 @@ export function replyOutcome(reply: Reply): Outcome {
   if (typeof reply === "number") return textOutcome(String(Math.trunc(reply)));
   if (Array.isArray(reply)) return textOutcome(JSON.stringify(reply), 200, "application/json; charset=utf-8");
   return textOutcome(reply.text);
+}
+
+/** The refusal of a request past the limits (413 body, 431 URL), as the socket servers give it; null within them. */
+export function limitOutcome(request: RawRequest): Outcome | null {
+  if (request.body.length > MAX_BODY) return textOutcome("", 413);
+  if (request.url.length > MAX_URL) return textOutcome("", 431);
+  return null;
 }
 
 export function preflightOutcome(): Outcome {

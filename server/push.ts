@@ -7,7 +7,7 @@
  *   logout    "1" G "C" company "-" channel G userKey
  *   heartbeat "3"
  */
-import { WebSocketServer, type WebSocket } from "ws";
+import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { AddressInfo } from "node:net";
 
 export interface PushServer {
@@ -44,7 +44,8 @@ export const loginFrame = (company: string, channel: string, userKey: string): s
   `0${G}C${company}-${channel}${G}${userKey}`;
 
 export function startPush(port: number, host = "127.0.0.1", options: PushOptions = {}): Promise<PushServer> {
-  const wss = new WebSocketServer({ port, host });
+  // the frames are a few dozen characters: a megabyte one is refused by closing the link
+  const wss = new WebSocketServer({ port, host, maxPayload: 64 * 1024 });
   /** Subscriptions per socket: the keys "C<company>-<channel>" it logged in to. */
   const subscriptions = new Map<WebSocket, Set<string>>();
   const frames: string[] = [];
@@ -52,33 +53,44 @@ export function startPush(port: number, host = "127.0.0.1", options: PushOptions
   wss.on("connection", (socket) => {
     subscriptions.set(socket, new Set());
     socket.on("message", (data, isBinary) => {
-      if (isBinary) return;
-      const text = data.toString();
-      frames.push(text);
-      if (text === "3") return;
-      const frame = parseFrame(text);
-      if (!frame) return;
-      const key = `C${frame.company}-${frame.channel}`;
-      const subs = subscriptions.get(socket);
-      if (!subs) return;
-      if (frame.kind === "logout") {
-        subs.delete(key);
-        return;
+      try {
+        onFrame(socket, data, isBinary);
+      } catch (error) {
+        // a failing check ends that link, never the server
+        console.error("stand-in push:", error);
+        socket.terminate();
       }
-      if (options.authorize && !options.authorize(frame.company, frame.userKey)) {
-        socket.close(1008, "refused");
-        return;
-      }
-      subs.add(key);
     });
     socket.on("close", () => subscriptions.delete(socket));
     socket.on("error", () => subscriptions.delete(socket));
   });
 
+  function onFrame(socket: WebSocket, data: RawData, isBinary: boolean): void {
+    if (isBinary) return;
+    const text = data.toString();
+    frames.push(text);
+    if (text === "3") return;
+    const frame = parseFrame(text);
+    if (!frame) return;
+    const key = `C${frame.company}-${frame.channel}`;
+    const subs = subscriptions.get(socket);
+    if (!subs) return;
+    if (frame.kind === "logout") {
+      subs.delete(key);
+      return;
+    }
+    if (options.authorize && !options.authorize(frame.company, frame.userKey)) {
+      socket.close(1008, "refused");
+      return;
+    }
+    subs.add(key);
+  }
+
   return new Promise((resolve, reject) => {
     wss.once("error", reject);
     wss.once("listening", () => {
       wss.off("error", reject);
+      wss.on("error", (error) => console.error("stand-in push:", error));
       const server: PushServer = {
         port: (wss.address() as AddressInfo).port,
         push(company, channel, text) {

@@ -303,6 +303,8 @@ export class StandIn {
       const raw = token.split("-");
       const plain = raw.length === 3 ? raw.map((p) => rsaDecrypt(p)) : [null];
       parts = plain.every((p): p is string => p !== null) ? plain : null;
+      // forged tokens must not grow the cache without end
+      if (this.tokenParts.size >= 10_000) this.tokenParts.clear();
       this.tokenParts.set(token, parts);
     }
     if (!parts) return null;
@@ -384,8 +386,9 @@ export class StandIn {
         }),
       );
     } catch (error) {
+      // a failing function is answered, and the server carries on
       console.error(`stand-in: ${key} failed:`, error);
-      return textOutcome("", 500);
+      return replyOutcome(MALFORMED);
     }
   }
 

@@ -1,4 +1,4 @@
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
@@ -30,8 +30,19 @@ export async function serveApp(
 ): Promise<AppServer> {
   const root = resolve(dir);
   const configText = JSON.stringify(config);
-  const server: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+  const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    } catch {
+      // a malformed escape (%c0%ae and the like) names no file
+      res.writeHead(400).end();
+      return;
+    }
+    if (path.includes("\0")) {
+      res.writeHead(400).end();
+      return;
+    }
     if (path === "/brolt.config.json") {
       res.writeHead(200, { "content-type": types[".json"]!, "cache-control": "no-store" });
       res.end(configText);
@@ -49,8 +60,15 @@ export async function serveApp(
       res.writeHead(200, { "content-type": types[extname(target)] ?? "application/octet-stream" });
       res.end(body);
     } catch {
-      res.writeHead(404).end();
+      if (!res.headersSent) res.writeHead(404);
+      res.end();
     }
+  };
+  const server: Server = createServer((req, res) => {
+    serve(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
   await new Promise<void>((ok) => server.listen(port, host, ok));
   const address = server.address();

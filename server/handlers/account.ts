@@ -7,6 +7,7 @@ import { rsaDecrypt } from "../crypto";
 import { accountSeed, passwordMatches, type AccountArea, type UserRow } from "../seed/companies";
 import { TABLE_ORDER, TEXT_TABLES, VERSION } from "../seed/texts";
 import { OPEN, SESSION, each } from "../define";
+import { advanceClock, failed, mayTry, succeeded, TOO_MANY_TRIES } from "../throttle";
 import type { Call, HandlerModule, Reply } from "../types";
 
 /** Sign-in refusals (their texts are error[11] and error[12]). */
@@ -16,11 +17,14 @@ export const TOKEN_UNKNOWN = -12;
 const area = (call: Call): AccountArea => call.store.account as AccountArea;
 const fresh = () => randomBytes(12).toString("hex");
 
-/** The sign-in reply row: [code, session value 1 .. 3, param 0, company, user name]. */
-function signIn(call: Call, user: UserRow): Reply {
+/**
+ * The sign-in reply row: [code, session value 1 .. 3, param 0, company, user name]. The session
+ * keeps the saved sign-in token it was made with, which ends with it.
+ */
+function signIn(call: Call, user: UserRow, savedToken?: string): Reply {
   const a = area(call);
   const userKey = fresh();
-  a.sessions[userKey] = { user: user.login, v2: fresh(), v3: fresh() };
+  a.sessions[userKey] = { user: user.login, v2: fresh(), v3: fresh(), ...(savedToken ? { savedToken } : {}) };
   const s = a.sessions[userKey]!;
   return [["1", userKey, s.v2, s.v3, user.id, user.company, user.name]];
 }
@@ -31,6 +35,7 @@ export const account: HandlerModule = {
   area: "account",
   seed: accountSeed,
   rights: { ...each(OPEN, "0/0", "0/19", "0/20"), ...each(SESSION, "0/8", "0/3") },
+  hooks: { advanceClock },
   handlers: {
     /** The text tables: rows [type, text] in index order, other and the version last. */
     "0/0": (call) => {
@@ -47,11 +52,15 @@ export const account: HandlerModule = {
     "0/19": (call) => {
       const [login, password, , , token] = call.args.slice(0, 5).map((v) => rsaDecrypt(v ?? ""));
       const user = area(call).users.find((u) => u.login === login);
-      if (!user || password === null || password === undefined || !passwordMatches(user, password)) {
+      if (!user) return refused(WRONG_SIGN_IN);
+      if (!mayTry(call.store, "password", user.login)) return refused(TOO_MANY_TRIES);
+      if (password === null || password === undefined || !passwordMatches(user, password)) {
+        failed(call.store, "password", user.login);
         return refused(WRONG_SIGN_IN);
       }
+      succeeded(call.store, "password", user.login);
       if (token) area(call).savedTokens[token] = user.login;
-      return signIn(call, user);
+      return signIn(call, user, token || undefined);
     },
 
     /** Automatic sign-in: rsa(saved token), "0", "1". */
@@ -59,7 +68,7 @@ export const account: HandlerModule = {
       const token = rsaDecrypt(call.args[0] ?? "");
       const login = token ? area(call).savedTokens[token] : undefined;
       const user = area(call).users.find((u) => u.login === login);
-      return user ? signIn(call, user) : refused(TOKEN_UNKNOWN);
+      return user && token ? signIn(call, user, token) : refused(TOKEN_UNKNOWN);
     },
 
     /** The business server address of the session's own company: [[host, port]]. */
@@ -69,9 +78,13 @@ export const account: HandlerModule = {
       return [[String(call.store.server.businessHost), String(call.store.server.businessPort)]];
     },
 
-    /** Sign-out: the session ends. */
+    /** Sign-out: the session ends, and with it the saved sign-in token it was made with. */
     "0/3": (call) => {
-      if (call.session) delete area(call).sessions[call.session.userKey];
+      if (!call.session) return 1;
+      const sessions = area(call).sessions;
+      const token = sessions[call.session.userKey]?.savedToken;
+      if (token !== undefined) delete area(call).savedTokens[token];
+      delete sessions[call.session.userKey];
       return 1;
     },
   },

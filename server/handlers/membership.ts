@@ -20,6 +20,7 @@ import {
 import { OPEN, SESSION, each } from "../define";
 import { membershipSeed, type MembershipArea } from "../seed/membership";
 import type { StaffArea } from "../seed/staff";
+import { succeeded } from "../throttle";
 import type { Call, HandlerModule, Reply, Store } from "../types";
 
 /** Refusals; their texts are error[13], error[32] and error[33]. */
@@ -47,9 +48,9 @@ function setPassword(user: UserRow, password: string): void {
 }
 
 /** A new session for the user: the sign-in reply row. */
-function signIn(call: Call, user: UserRow): Reply {
+function signIn(call: Call, user: UserRow, savedToken: string): Reply {
   const userKey = fresh();
-  const session = { user: user.login, v2: fresh(), v3: fresh() };
+  const session = { user: user.login, v2: fresh(), v3: fresh(), ...(savedToken ? { savedToken } : {}) };
   accountOf(call).sessions[userKey] = session;
   return [["1", userKey, session.v2, session.v3, user.id, user.company, user.name]];
 }
@@ -121,7 +122,7 @@ export const membership: HandlerModule = {
       setPassword(user, password);
       a.users.push(user);
       if (token) a.savedTokens[token] = login;
-      return signIn(call, user);
+      return signIn(call, user, token);
     },
 
     /**
@@ -159,6 +160,7 @@ export const membership: HandlerModule = {
       if (password === undefined || !within(password, MAX_PASSWORD)) return NOT_ACCEPTED;
       delete area.resetCodes[login];
       setPassword(user, password);
+      succeeded(call.store, "password", login);
       const a = accountOf(call);
       for (const [key, s] of Object.entries(a.sessions)) if (s.user === login) delete a.sessions[key];
       for (const [token, who] of Object.entries(a.savedTokens))

@@ -17,6 +17,7 @@ import {
 } from "../seed/companies";
 import { SESSION, each } from "../define";
 import { DEMO_CODE, personalSeed, type PersonalArea } from "../seed/personal";
+import { failed, mayTry, succeeded, TOO_MANY_TRIES } from "../throttle";
 import type { Call, HandlerModule } from "../types";
 
 /** Refusals; their texts are error[31], error[32] and error[33]. */
@@ -68,9 +69,14 @@ export const personal: HandlerModule = {
       const value = rsaDecrypt(valueText ?? "");
       const code = rsaDecrypt(codeText ?? "");
       if (value === null || code === null) return MALFORMED;
+      if (!mayTry(call.store, "code", user.login)) return TOO_MANY_TRIES;
       const codes = areaOf(call).codes[user.login];
       const issued = codes?.[kind];
-      if (issued === undefined || !sameText(code, issued)) return WRONG_CODE;
+      if (issued === undefined || !sameText(code, issued)) {
+        failed(call.store, "code", user.login);
+        return WRONG_CODE;
+      }
+      succeeded(call.store, "code", user.login);
       if (value === "" || value.length > (kind === "1" ? MAX_EMAIL : MAX_NAME)) return NOT_ACCEPTED;
       if (kind === "1" && !EMAIL.test(value)) return NOT_ACCEPTED;
       delete codes![kind];
@@ -82,7 +88,8 @@ export const personal: HandlerModule = {
 
     /**
      * Password change: rsa(current), rsa(new). On success every other session of the user ends,
-     * so a token taken before the change stops working; the caller's own session stays.
+     * so a token taken before the change stops working, and so does every saved sign-in token
+     * but the one of the caller's own session, which stays.
      */
     "0/12": (call) => {
       const user = userOf(call);
@@ -90,13 +97,22 @@ export const personal: HandlerModule = {
       const current = rsaDecrypt(call.args[0] ?? "");
       const next = rsaDecrypt(call.args[1] ?? "");
       if (current === null || next === null) return MALFORMED;
-      if (!passwordMatches(user, current)) return WRONG_PASSWORD;
+      if (!mayTry(call.store, "password", user.login)) return TOO_MANY_TRIES;
+      if (!passwordMatches(user, current)) {
+        failed(call.store, "password", user.login);
+        return WRONG_PASSWORD;
+      }
+      succeeded(call.store, "password", user.login);
       if (next === "" || next.length > MAX_PASSWORD || next === current) return NOT_ACCEPTED;
       user.salt = randomBytes(8).toString("hex");
       user.passwordHash = hashPassword(next, user.salt);
-      const sessions = accountOf(call).sessions;
-      for (const [key, s] of Object.entries(sessions)) {
-        if (s.user === user.login && key !== call.session.userKey) delete sessions[key];
+      const a = accountOf(call);
+      const own = a.sessions[call.session.userKey]?.savedToken;
+      for (const [key, s] of Object.entries(a.sessions)) {
+        if (s.user === user.login && key !== call.session.userKey) delete a.sessions[key];
+      }
+      for (const [token, who] of Object.entries(a.savedTokens)) {
+        if (who === user.login && token !== own) delete a.savedTokens[token];
       }
       return 1;
     },

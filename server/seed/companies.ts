@@ -40,6 +40,8 @@ export interface SessionRow {
   user: string;
   v2: string;
   v3: string;
+  /** The saved sign-in token this session was signed in with (typed or automatic), if any. */
+  savedToken?: string;
 }
 
 export interface AccountArea {

@@ -943,7 +943,7 @@ export const TEXT_TABLES: Record<TextTable, readonly string[]> = {
     "当前密码不正确",
     "验证码错误或已失效",
     "输入的内容不符合要求",
-    "错误34",
+    "尝试次数过多，请稍后再试",
     "错误35",
     "错误36",
     "错误37",

@@ -16,7 +16,7 @@ import { createWebHttp } from "../platform/http";
 import { Platform } from "../platform/platform";
 import { DEMO_PASSWORD } from "../../server/seed/companies";
 import { StandIn, type Side, type TestHooks } from "../../server/standin";
-import type { RawRequest } from "../../server/protocol";
+import { limitOutcome, type RawRequest } from "../../server/protocol";
 import { startUp, typedSignIn } from "./session";
 
 export { startUp };
@@ -69,7 +69,9 @@ export function inProcessHttp(standIn: StandIn): HttpPort {
               ? "device"
               : null;
       if (side === null) return { kind: "socket", timedOut: false, message: "ENOTFOUND" };
-      const outcome = side === "device" ? standIn.handleDevice(raw) : await standIn.handle(side, raw);
+      const outcome =
+        limitOutcome(raw) ??
+        (side === "device" ? standIn.handleDevice(raw) : await standIn.handle(side, raw));
       switch (outcome.kind) {
         case "reply":
           return { kind: "response", status: outcome.status, body: outcome.body };
