@@ -36,6 +36,7 @@ export async function startApp(
   const app = await serveApp(appDist(), {
     accountServer: servers.accountUrl,
     ...demoPageSettings(servers.accountUrl),
+    allowLocalEquipment: true,
     ...options.config,
   });
   const browser = await chromium.launch({

@@ -1,5 +1,5 @@
 /** Puts a request handler on a loopback socket and carries out its outcomes, misbehaviours included. */
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { CORS_HEADERS, limitOutcome, MAX_BODY, MAX_URL, type Outcome, type RawRequest } from "./protocol";
 
@@ -101,6 +101,18 @@ export function listen(
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();
     }
+  });
+  // A request line or headers past the bound end in the parser: answer 431 with the origin
+  // header, so a browser app sees the refusal rather than a failed fetch.
+  server.on("clientError", (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable) return void socket.destroy();
+    const status = error.code === "HPE_HEADER_OVERFLOW" ? 431 : 400;
+    const cors = Object.entries(CORS_HEADERS)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join("");
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nconnection: close\r\ncontent-length: 0\r\n${cors}\r\n`,
+    );
   });
   server.keepAliveTimeout = 1000;
   server.on("connection", (socket) => {

@@ -132,7 +132,12 @@ export async function runCli(
   if (appDir) {
     const app = await serveApp(
       appDir,
-      { accountServer: servers.accountUrl, ...demoPageSettings(servers.accountUrl) },
+      // the device fake listens on loopback beside the servers
+      {
+        accountServer: servers.accountUrl,
+        ...demoPageSettings(servers.accountUrl),
+        allowLocalEquipment: true,
+      },
       port(flag(args, "--app-port") ?? env.BROLT_APP_PORT, defaults.app),
       host,
     );

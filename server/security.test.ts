@@ -194,6 +194,12 @@ describe("limits", () => {
       method: "POST",
     });
     expect(tooLong.status).toBe(431);
+    // past what the parser reads: still 431, with the origin header a browser needs to see it
+    const far = await fetch(`${t.servers.accountUrl}/?2=0&3=77&4=${"x".repeat(200 * 1024)}`, {
+      method: "POST",
+    });
+    expect([far.status, far.headers.get("access-control-allow-origin")]).toEqual([431, "*"]);
+    expect((await raw(`${t.servers.accountUrl}/?2=0&3=0&4=0&5=0`, { method: "POST" })).status).toBe(200);
   });
 });
 

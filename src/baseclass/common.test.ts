@@ -202,18 +202,18 @@ describe("initMenu", () => {
   ])("company %s with rows %j sets the notice %j", async (company, rows, notice) => {
     VxMessages.warning = table("W", 200);
     Global.param = ["p0", company, "u", "K"];
-    vi.spyOn(VxNet, "getRecord").mockResolvedValue(rows);
+    vi.spyOn(VxNet, "getRows").mockResolvedValue(rows);
     expect(await Global.initMenu()).toBe(true);
     expect(Global.service).toBe(notice);
-    expect(VxNet.getRecord).toHaveBeenCalledWith(null, VxNet.getHost(0), ["0", "7", "1", company]);
+    expect(VxNet.getRows).toHaveBeenCalledWith(null, VxNet.getHost(0), ["0", "7", "1", company], false, 1);
   });
 
   it("drops records short of six cells, and keeps the old records when the request fails", async () => {
     Global.param = ["p0", "7", "u", "K"];
-    vi.spyOn(VxNet, "getRecord").mockResolvedValue([["1", "2"], ...menu("1")]);
+    vi.spyOn(VxNet, "getRows").mockResolvedValue([["1", "2"], ...menu("1")]);
     await Global.initMenu();
     expect(Global.menuRecords).toEqual(menu("1"));
-    vi.spyOn(VxNet, "getRecord").mockResolvedValue(null);
+    vi.spyOn(VxNet, "getRows").mockResolvedValue(null);
     expect(await Global.initMenu()).toBe(false);
     expect(Global.menuRecords).toEqual(menu("1"));
   });

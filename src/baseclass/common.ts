@@ -357,7 +357,14 @@ export class Global {
 
   /** Loads the menu records and sets the home screen's notice. */
   static async initMenu(): Promise<boolean> {
-    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), ["0", "7", "1", Global.company]);
+    // A bare code is no menu, and neither is "-4": both say so (no data), the chain stops.
+    const rows = await VxNet.getRows(
+      Global.mainContext,
+      VxNet.getHost(0),
+      ["0", "7", "1", Global.company],
+      false,
+      1,
+    );
     if (rows === null) return false;
     // A record short of its six cells cannot be shown or routed.
     Global.menuRecords = rows.filter((r) => r.length >= 6);

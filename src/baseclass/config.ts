@@ -5,11 +5,21 @@ export interface AppSettings {
   accountServer: string;
   privacyPolicyUrl: string;
   licenceUrl: string;
+  /**
+   * Whether equipment on loopback or link-local addresses may be called. Off by default: those
+   * addresses come from the server, and would reach this device itself or its local link.
+   */
+  allowLocalEquipment: boolean;
 }
 
 function defaults(): AppSettings {
   const host = typeof location !== "undefined" && location.hostname ? location.hostname : "127.0.0.1";
-  return { accountServer: `http://${host}:32315`, privacyPolicyUrl: "", licenceUrl: "" };
+  return {
+    accountServer: `http://${host}:32315`,
+    privacyPolicyUrl: "",
+    licenceUrl: "",
+    allowLocalEquipment: false,
+  };
 }
 
 const text = (value: unknown, fallback: string) => (typeof value === "string" ? value.trim() : fallback);
@@ -22,6 +32,7 @@ export class AppConfig {
   static accountServer = defaults().accountServer;
   static privacyPolicyUrl = "";
   static licenceUrl = "";
+  static allowLocalEquipment = false;
 
   static async load(url = "brolt.config.json"): Promise<AppSettings> {
     const d = defaults();
@@ -45,10 +56,12 @@ export class AppConfig {
       accountServer: text(loaded.accountServer, d.accountServer).replace(/\/+$/, "") || d.accountServer,
       privacyPolicyUrl: text(loaded.privacyPolicyUrl, d.privacyPolicyUrl),
       licenceUrl: text(loaded.licenceUrl, d.licenceUrl),
+      allowLocalEquipment: loaded.allowLocalEquipment === true,
     };
     AppConfig.accountServer = settings.accountServer;
     AppConfig.privacyPolicyUrl = settings.privacyPolicyUrl;
     AppConfig.licenceUrl = settings.licenceUrl;
+    AppConfig.allowLocalEquipment = settings.allowLocalEquipment;
     return settings;
   }
 }

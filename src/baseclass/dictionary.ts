@@ -4,6 +4,9 @@ import { VxMessages } from "./vxmessages";
 import { VxNet } from "./vxnet";
 import { VxTools } from "./vxtools";
 
+/** Cells of a report format row: entries 1 to 4 are read. */
+const FORMAT_CELLS = 5;
+
 /** Partner types: 0 all, 1 related companies on the same server, 2 the own company's records. */
 export type PartnerType = 0 | 1 | 2;
 
@@ -33,7 +36,7 @@ function warn(index: number | undefined): void {
 
 /** Asks for rows with no no-data dialog of the server client's own. */
 async function ask(host: 0 | 1, items: string[]): Promise<Rows | null> {
-  return VxNet.getRecord(Global.mainContext, VxNet.getHost(host), items, false, 0);
+  return VxNet.getRows(Global.mainContext, VxNet.getHost(host), items, false, 0);
 }
 
 /**
@@ -364,11 +367,14 @@ export class Dictionary {
     });
   }
 
-  /** A report format row ([1] file name stem, [2] sheet name, [3] header, [4] detail layout), or []. */
+  /**
+   * A report format row ([1] file name stem, [2] sheet name, [3] header, [4] detail layout), or []:
+   * a bare result code or a row without the four entries read is no format.
+   */
   static async getFormat(owner: string, reportNumber: number): Promise<string[]> {
     const rows = await ask(1, ["110000", "76", owner, "0", "1", String(reportNumber)]);
     const row = rows?.[0];
-    return row !== undefined && row.length > 0 ? [...row] : [];
+    return row !== undefined && row.length >= FORMAT_CELLS ? [...row] : [];
   }
 
   /** The scale's parameters (kind 6) from a JSON object of decimal keys; anything else answers false. */

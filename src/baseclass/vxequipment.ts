@@ -219,11 +219,7 @@ export class VxEquipment {
   /** The company's equipment under warehouse id + "-" + type; true when the map holds any. */
   static async getCompanyEquipment(): Promise<boolean> {
     if (Global.companyEquipmentMap.size > 0) return true;
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
-      "110000",
-      "63",
-      Global.company,
-    ]);
+    const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), ["110000", "63", Global.company]);
     if (reply === null || (reply[0]?.length ?? 0) === 0) return false;
     let stored = false;
     for (const row of reply) {
@@ -239,7 +235,7 @@ export class VxEquipment {
   /** The company's device list for the device in/out log; warning[224] when there is none. */
   static async getCompanyDevice(): Promise<boolean> {
     if (Global.companyDeviceMap.size > 0) return true;
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+    const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
       "110000",
       "105",
       Global.company,
@@ -260,7 +256,7 @@ export class VxEquipment {
   /** The interface records of a model; every row of the reply is kept under the key it names. */
   static async _getEquipmentInterface(model: string, operation: number): Promise<boolean> {
     if (Global.equipmentInterfaceMap.has(`${model}-${operation}`)) return true;
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+    const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
       "110000",
       "64",
       model,

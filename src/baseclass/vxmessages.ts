@@ -5,6 +5,8 @@ export const BUILT_IN = {
   network: "网络错误，将退出程序",
   server: "服务器错误，将退出程序",
   other: "未知错误，将退出程序",
+  /** A request the server refused as too long (413, 414, 431). */
+  tooLong: "单据内容过长，无法一次保存",
 } as const;
 
 /** Where the AES key agreement starts in the table other, and how long the key is. */

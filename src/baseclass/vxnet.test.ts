@@ -13,6 +13,7 @@ import { Platform } from "../platform/platform";
 import { RecordingDialogs } from "../testing/dialogs";
 import { installStandIn, resetServices, startUp, type StandInRun } from "../testing/standin";
 import { Global } from "./common";
+import { AppConfig } from "./config";
 import { Hosts, type VxContext } from "./hosts";
 import { VxCrypt } from "./vxcrypt";
 import { BUILT_IN, VxMessages } from "./vxmessages";
@@ -393,6 +394,48 @@ describe("no-data replies and session end", () => {
     if (shown.length) expect(dialogs.shown[0]!.context).toBe(main);
   });
 
+  it.each([
+    ["1", 1, [[0, E(4)]]],
+    ["0", 1, [[0, E(4)]]],
+    ["12", 59, [[0, "信息59"]]],
+    ["1", 0, []],
+  ])(
+    "getRows takes a bare %s as no data (isShowNone %i); getRecord as a row",
+    async (code, isShowNone, shown) => {
+      http.handler = () => ok(code);
+      expect(await VxNet.getRows(caller, "http://h:1", ["0", "1"], false, isShowNone)).toBeNull();
+      expect(dialogs.kinds).toEqual(shown);
+      expect(await VxNet.getRecord(caller, "http://h:1", ["0", "1"], false, isShowNone)).toEqual([[code]]);
+    },
+  );
+
+  it("getRows keeps an empty list and rows as they came", async () => {
+    http.handler = () => ok("[]");
+    expect(await VxNet.getRows(caller, "http://h:1", ["0", "1"], false, 1)).toEqual([]);
+    http.handler = () => ok('[["1"],["a","b"]]');
+    expect(await VxNet.getRows(caller, "http://h:1", ["0", "1"], false, 1)).toEqual([["1"], ["a", "b"]]);
+    expect(dialogs.kinds).toEqual([]);
+  });
+
+  it.each([413, 414, 431])(
+    "a request refused as too long (%i) says so, not the network failure",
+    async (status) => {
+      http.handler = () => ({ kind: "response", status, body: new Uint8Array() });
+      expect(await VxNet.getInt(caller, "http://h:1", ["102000", "22"])).toBeNull();
+      expect(await VxNet.getRecord(caller, "http://h:1", ["102000", "22"], true)).toBeNull();
+      expect(dialogs.shown).toEqual([
+        { context: caller, kind: 2, text: BUILT_IN.tooLong },
+        { context: caller, kind: 2, text: BUILT_IN.tooLong },
+      ]);
+    },
+  );
+
+  it.each([400, 404, 500])("any other status (%i) stays the network failure", async (status) => {
+    http.handler = () => ({ kind: "response", status, body: new Uint8Array() });
+    expect(await VxNet.getInt(caller, "http://h:1", ["102000", "22"])).toBeNull();
+    expect(dialogs.kinds).toEqual([[2, E(0)]]);
+  });
+
   it("several calls answered -6 at once show one ending dialog; a new session shows it again", async () => {
     http.handler = () => ok("-6");
     const all = await Promise.all([1, 2, 3].map(() => VxNet.getInt(caller, "http://h:1", ["0", "1"])));
@@ -453,12 +496,29 @@ describe("hosts, address and configuration", () => {
     ["an empty list", { rows: [] }],
     ["a one-cell row", { rows: [["10.0.0.5"]] }],
     ["a port that is no number", { rows: [["10.0.0.5", "http"]] }],
+    ["a host with a path", { rows: [["evil.example/x?", "80"]] }],
+    ["a host with a user part", { rows: [["me@evil.example", "80"]] }],
+    ["a host with a blank", { rows: [["10.0.0.5 ", "80"]] }],
+    ["a host with its own port", { rows: [["10.0.0.5:9", "80"]] }],
+    ["a host with a scheme", { rows: [["http://10.0.0.5", "80"]] }],
+    ["an empty host", { rows: [["", "80"]] }],
   ])("initHost refuses %s with error[20]", async (_name, reply) => {
     Global.param = ["1", "1", "n", "k"];
     run.hooks.script("0/8", reply as ScriptedReply);
     expect(await VxNet.initHost()).toBe(false);
     expect(VxNet._host).toHaveLength(1);
     expect(dialogs.kinds).toEqual([[2, VxMessages.error[20]!]]);
+  });
+
+  it.each([
+    ["erp.example.com", "http://erp.example.com:8080"],
+    ["[fd00::5]", "http://[fd00::5]:8080"],
+  ])("initHost takes the host %s", async (host, url) => {
+    run.hooks.script("0/8", { rows: [[host, "8080"]] });
+    run.hooks.script("111000/9", { stall: true });
+    VxNet.timeoutMs = 50;
+    expect(await VxNet.initHost()).toBe(true);
+    expect(VxNet._host.slice(1)).toEqual([url, host]);
   });
 
   it("initHost reads host and port", async () => {
@@ -609,6 +669,44 @@ describe("equipment transport", () => {
     run.hooks.scriptDevice(reply as ScriptedReply);
     expect(await VxNet.get(caller, `${run.deviceUrl}/x`)).toBeNull();
     expect(dialogs.shown).toEqual([{ context: caller, kind: 2, text: E(entry) }]);
+  });
+
+  it.each([
+    "http://127.0.0.1:32330/light",
+    "http://127.9.9.9/light",
+    "http://0x7f.1/light",
+    "http://2130706433/light",
+    "http://localhost:80/light",
+    "http://[::1]/light",
+    "http://[::ffff:127.0.0.1]/light",
+    "http://169.254.169.254/latest/meta-data",
+    "http://[fe80::1]/light",
+    "http://0.0.0.0/light",
+  ])("does not call %s on this device or its link unless the configuration allows it", async (url) => {
+    const http = new FakeHttp(() => ok(""));
+    Platform.install({ http });
+    expect(await VxNet.get(main, url)).toBeNull();
+    expect(http.requests).toEqual([]);
+    expect(dialogs.kinds).toEqual([[2, E(20)]]);
+    AppConfig.allowLocalEquipment = true;
+    try {
+      expect(await VxNet.get(main, url)).toBe("");
+      expect(http.requests).toHaveLength(1);
+    } finally {
+      AppConfig.allowLocalEquipment = false;
+    }
+  });
+
+  it.each([
+    "http://10.0.0.7/light",
+    "http://192.168.1.20:8080/x",
+    "http://[fd00::7]/x",
+    "http://light.example/x",
+  ])("calls the warehouse LAN address %s", async (url) => {
+    const http = new FakeHttp(() => ok(""));
+    Platform.install({ http });
+    expect(await VxNet.get(main, url)).toBe("");
+    expect(http.requests).toHaveLength(1);
   });
 
   it("calls only http(s) URLs", async () => {

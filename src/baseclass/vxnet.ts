@@ -1,6 +1,8 @@
 import type { HttpRequest, HttpResult } from "../platform/http";
 import { Platform } from "../platform/platform";
+import { isHostName, isLocalAddress } from "./address";
 import { Global } from "./common";
+import { AppConfig } from "./config";
 import { Hosts, type VxContext } from "./hosts";
 import { VxCrypt } from "./vxcrypt";
 import { BUILT_IN, VxMessages } from "./vxmessages";
@@ -10,6 +12,8 @@ const RESULT_CODE = /^-?\d+$/;
 /** What some equipment firmware writes for a missing format argument. */
 const MISSING_RUN = /%!"\(MISSING\)/g;
 const DEFAULT_LINK = ["/?", "=", "&"] as const;
+/** Statuses of a request refused as too long: body (413), URL (414), header fields (431). */
+const TOO_LONG = new Set([413, 414, 431]);
 
 /** Failure classes and the error-table entry each one shows once the tables are loaded. */
 type Failure = "network" | "server" | "other";
@@ -144,6 +148,11 @@ export class VxNet {
       );
       return null;
     }
+    if (TOO_LONG.has(result.status)) {
+      // the server's own bound: the document stays on screen, so say what to do about it
+      VxNet._show(context, VxMessages.isLoaded ? 2 : 3, BUILT_IN.tooLong);
+      return null;
+    }
     if (result.status !== 200) {
       VxNet._fail(context, "network");
       return null;
@@ -181,24 +190,47 @@ export class VxNet {
   }
 
   /** Reply rows; a bare code of 0 or more comes back as [[code]]; "-4" shows by isShowNone. */
-  static async getRecord(
+  static getRecord(
     context: VxContext | null,
     url: string,
     items: readonly RequestItem[],
     isLong = false,
     isShowNone = 0,
   ): Promise<string[][] | null> {
+    return VxNet._rows(context, url, items, isLong, isShowNone, true);
+  }
+
+  /**
+   * Rows read as data (lists, records, formats): a bare result code is no row, so "1" or "0" is
+   * no data, as "-4" is, with the same message by isShowNone. An empty list stays an empty list.
+   */
+  static getRows(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+    isLong = false,
+    isShowNone = 0,
+  ): Promise<string[][] | null> {
+    return VxNet._rows(context, url, items, isLong, isShowNone, false);
+  }
+
+  private static async _rows(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+    isLong: boolean,
+    isShowNone: number,
+    codeAsRow: boolean,
+  ): Promise<string[][] | null> {
     const text = await VxNet._post(context, url, items, isLong);
     if (text === null) return null;
     if (RESULT_CODE.test(text)) {
       const code = Number(text);
-      if (code === -4) {
-        if (isShowNone === 1) VxNet._show(Global.mainContext, 0, VxMessages.error[4] ?? "");
-        else if (isShowNone > 1) VxNet._show(Global.mainContext, 0, VxMessages.info[isShowNone] ?? "");
-        return null;
-      }
       if (code === -6) return null;
-      return [[text]];
+      if (code !== -4 && codeAsRow) return [[text]];
+      if (isShowNone === 1) VxNet._show(Global.mainContext, 0, VxMessages.error[4] ?? "");
+      else if (isShowNone > 1) VxNet._show(Global.mainContext, 0, VxMessages.info[isShowNone] ?? "");
+      return null;
     }
     const rows = decodeRows(text);
     if (rows === null) VxNet._fail(Global.mainContext, "other");
@@ -255,7 +287,12 @@ export class VxNet {
     if (rows === null) return false;
     const host = rows[0]?.[0];
     const port = rows[0]?.[1];
-    if (!host || port === undefined || !/^\d{1,5}$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+    if (
+      !isHostName(host) ||
+      port === undefined ||
+      !/^\d{1,5}$/.test(port) ||
+      !(Number(port) >= 1 && Number(port) <= 65535)
+    ) {
       VxNet._fail(Global.mainContext, "other");
       return false;
     }
@@ -331,8 +368,10 @@ export class VxNet {
     };
     let request: HttpRequest;
     try {
-      const protocol = new URL(url).protocol;
-      if (protocol !== "http:" && protocol !== "https:") return fail(20);
+      const target = new URL(url);
+      if (target.protocol !== "http:" && target.protocol !== "https:") return fail(20);
+      // the address comes from the server: it must not reach this device or its link unless allowed
+      if (isLocalAddress(target.hostname) && !AppConfig.allowLocalEquipment) return fail(20);
       request = { method, url, timeoutMs: VxNet.equipmentTimeoutMs };
       if (method !== "GET") {
         request.headers = { "content-type": "application/json" };

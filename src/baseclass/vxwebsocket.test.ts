@@ -1,12 +1,23 @@
 import { WebSocket as NodeWebSocket } from "ws";
 import { startPush, type PushServer } from "../../server/push";
 import { Platform } from "../platform/platform";
-import { createWebSocketPort, FakeWebSocketPort, type WebSocketClass } from "../platform/websocket";
+import {
+  createWebSocketPort,
+  FakeWebSocketLink,
+  FakeWebSocketPort,
+  type WebSocketClass,
+} from "../platform/websocket";
 import { Global } from "./common";
 import { Hosts } from "./hosts";
 import { VxMessages } from "./vxmessages";
 import { VxNet } from "./vxnet";
-import { HEARTBEAT_MS, VxWebSocketMessage, type WebSocketListener } from "./vxwebsocket";
+import {
+  ACCEPTED_AFTER_MS,
+  HEARTBEAT_MS,
+  RECONNECT_MAX_MS,
+  VxWebSocketMessage,
+  type WebSocketListener,
+} from "./vxwebsocket";
 
 import { setTimeout as sleep } from "node:timers/promises";
 import { RecordingDialogs } from "../testing/dialogs";
@@ -184,6 +195,85 @@ describe("VxWebSocketMessage against the stand-in push server", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(events).toHaveLength(3);
     server = await startPush(0); // for afterEach
+  });
+});
+
+describe("a server that takes the socket and refuses the login", () => {
+  /** Opens every link; ends it right after a login unless `accepting`. Keeps when each login came. */
+  function refusingServer() {
+    const server = { logins: [] as number[], accepting: false, links: [] as FakeWebSocketLink[] };
+    Platform.install({
+      websocket: {
+        async open(url, events) {
+          const link = new FakeWebSocketLink(url, events);
+          const send = link.send.bind(link);
+          link.send = (text: string) => {
+            send(text);
+            if (!text.startsWith("0`")) return;
+            server.logins.push(Date.now());
+            if (!server.accepting) queueMicrotask(() => link.drop());
+          };
+          server.links.push(link);
+          return link;
+        },
+      },
+    });
+    return server;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  });
+
+  it.each([0, 0.5, 0.999999])(
+    "gets a handful of attempts in 60 s, each later than the one before (jitter %s)",
+    async (jitter) => {
+      const server = refusingServer();
+      const { events, listener } = recorder();
+      const ws = new VxWebSocketMessage(listener, { random: () => jitter });
+      const start = Date.now();
+      await ws.connect(1);
+      for (let t = 0; t < 60_000; t += 100) await vi.advanceTimersByTimeAsync(100);
+      const at = server.logins.map((time) => time - start);
+      expect(at.length).toBeGreaterThanOrEqual(3);
+      expect(at.length).toBeLessThanOrEqual(8);
+      const gaps = at.slice(1).map((time, i) => time - at[i]!);
+      for (let i = 1; i < gaps.length; i++) {
+        expect(gaps[i]).toBeGreaterThanOrEqual(Math.min(gaps[i - 1]! * 2, RECONNECT_MAX_MS / 2) - 1);
+      }
+      expect(events.filter((e) => e === "reconnect")).toHaveLength(at.length - 1);
+      ws.logout(1);
+    },
+  );
+
+  it("starts the back-off afresh once a link has lasted or brought a push", async () => {
+    const server = refusingServer();
+    const ws = new VxWebSocketMessage(recorder().listener, { random: () => 0 });
+    await ws.connect(1);
+    // refused a few times: the wait has grown to 4 s
+    await vi.advanceTimersByTimeAsync(500 + 1000 + 2000);
+    expect(server.logins).toHaveLength(4);
+
+    // accepted now: a link that lasts starts again at the first wait
+    server.accepting = true;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(server.logins).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(ACCEPTED_AFTER_MS);
+    server.links.at(-1)!.drop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.logins).toHaveLength(6);
+
+    // a push proves it at once
+    server.links.at(-1)!.drop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.logins).toHaveLength(6); // the wait grew again, to 1 s
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.logins).toHaveLength(7);
+    server.links.at(-1)!.push("reload");
+    server.links.at(-1)!.drop();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.logins).toHaveLength(8);
+    ws.logout(1);
   });
 });
 

@@ -19,6 +19,12 @@ const G = "`";
 export const HEARTBEAT_MS = 240_000;
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_MAX_MS = 30_000;
+/**
+ * A link that stays up this long after its login counts as accepted, as one that brings a push
+ * does. Only then does the back-off start again from its first step: a server that takes the
+ * socket and refuses the login must not get a new attempt (and a list reload) every second.
+ */
+export const ACCEPTED_AFTER_MS = 10_000;
 
 export interface VxWebSocketOptions {
   /** Source of the reconnect jitter, in [0, 1). */
@@ -42,6 +48,7 @@ export class VxWebSocketMessage {
   private _lost = false;
   private _attempt = 0;
   private _retry: ReturnType<typeof setTimeout> | null = null;
+  private _accepted: ReturnType<typeof setTimeout> | null = null;
   private readonly _random: () => number;
 
   constructor(listener: WebSocketListener, options: VxWebSocketOptions = {}) {
@@ -104,7 +111,8 @@ export class VxWebSocketMessage {
       return;
     }
     this.connected = true;
-    this._attempt = 0;
+    this._clearAccepted();
+    this._accepted = setTimeout(() => this._acceptedLink(), ACCEPTED_AFTER_MS);
     this._beat();
     if (this._lost) {
       this._lost = false;
@@ -116,6 +124,7 @@ export class VxWebSocketMessage {
   logout(channel: number): void {
     this._isClose = true;
     this._clearRetry();
+    this._clearAccepted();
     const socket = this.socket;
     this.socket = null;
     if (socket) {
@@ -148,6 +157,7 @@ export class VxWebSocketMessage {
   }
 
   onData(data: unknown): void {
+    this._acceptedLink();
     if (typeof data === "string") this.listener.onData(data);
     // The pushes are texts; anything else is a fault the app can only name as such.
     else void Hosts.dialog.message(Global.mainContext, 2, VxMessages.errorText(20));
@@ -160,6 +170,7 @@ export class VxWebSocketMessage {
   onDone(): void {
     this.connected = false;
     this.socket = null;
+    this._clearAccepted();
     if (this._isClose) return;
     this._lost = true;
     this.listener.onDone();
@@ -179,6 +190,19 @@ export class VxWebSocketMessage {
       this._retry = null;
       void this.connect(this._channel);
     }, this._nextDelay());
+  }
+
+  /** The server has shown it takes the login: the next loss starts the back-off afresh. */
+  private _acceptedLink(): void {
+    this._clearAccepted();
+    this._attempt = 0;
+  }
+
+  private _clearAccepted(): void {
+    if (this._accepted) {
+      clearTimeout(this._accepted);
+      this._accepted = null;
+    }
   }
 
   private _clearRetry(): void {

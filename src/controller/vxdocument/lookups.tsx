@@ -120,7 +120,7 @@ export abstract class DocumentLookups
     this._searching++;
     this._redrawSheet();
     try {
-      const rows = await VxNet.getRecord(this.context, VxNet.getHost(1), items, false, isShowNone);
+      const rows = await VxNet.getRows(this.context, VxNet.getHost(1), items, false, isShowNone);
       if (!this._lookupGuard.isCurrent(ticket) || this._isClosing) return "stale";
       return rows;
     } finally {

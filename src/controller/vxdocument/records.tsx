@@ -373,7 +373,7 @@ export abstract class DocumentRecords extends VxState {
   async _fillBody(ticket = this._bodyGuard.next()): Promise<void> {
     const record = this._record ?? [];
     const items = linesItems(this.setup.lines, { company: this.company, id: cell(record, 0), record });
-    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items);
+    const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), items);
     if (!this._bodyGuard.isCurrent(ticket) || this._isClosing) return;
     this._setLines(rows ?? []);
   }

@@ -214,8 +214,8 @@ export class CheckLocationState extends VxState {
           : ["102000", "141", Global.company, last.lineId, code];
     const reply =
       variant === 25
-        ? await VxNet.getRecord(own, VxNet.getHost(1), items, false, 0)
-        : await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items, false, 1);
+        ? await VxNet.getRows(own, VxNet.getHost(1), items, false, 0)
+        : await VxNet.getRows(Global.mainContext, VxNet.getHost(1), items, false, 1);
     if (this._closed) return;
     const r = reply?.[0];
     if (!r || r.length === 0) {

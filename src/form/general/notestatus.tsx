@@ -21,7 +21,7 @@ export class NoteStatus {
   }
 
   private async _open(): Promise<NoteStatusWindowState | null> {
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+    const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
       "110000",
       "41",
       Global.company,

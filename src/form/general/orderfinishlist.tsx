@@ -57,7 +57,7 @@ export class OrderFinishList extends VxLauncher {
           const list = isCustomerKind(this.kind) ? Global.customers : Global.suppliers;
           this._partner = id !== "" ? id : list.length === 1 ? (list[0]?.[0] ?? "") : "";
           if (this._partner !== "") {
-            this._rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+            this._rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
               String(module),
               String(fn),
               Global.company,
@@ -138,7 +138,7 @@ export class OrderFinishListWindowState extends VxState implements DataTableList
     }
     const seq = this._searches.next();
     const items = [String(this.moduleCode), String(this.functionCode), Global.company, this.partner];
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items, false, 1);
+    const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), items, false, 1);
     // A reply for a partner chosen before the last one is dropped.
     if (!this._searches.isCurrent(seq)) return;
     this._refreshForm(reply ?? []);

@@ -30,7 +30,7 @@ export class OrderStatus {
     const options: OptionRows[] = (await Dictionary.getCustomerUnits(this.partner))
       ? [Global.customerUnits]
       : [];
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items);
+    const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), items);
     const state = new OrderStatusWindowState(this.partner, options, reply ?? []);
     void Hosts.navigator.push(
       Global.mainContext,

@@ -163,7 +163,7 @@ export class SearchMaterial {
     if (materialLayout(this.type, this.key) === null) return null;
     let rows: string[][] = [];
     if (this.type === searchType.requisition) {
-      const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+      const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
         "110000",
         "58",
         Global.company,
@@ -265,7 +265,7 @@ export class SearchMaterialWindowState extends VxState implements SearchBarListe
     const items = materialSearchItems(this.type, this.key, text);
     if (items === null || this._closed) return;
     const seq = this._searches.next();
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items, false, 1);
+    const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), items, false, 1);
     if (!this._searches.isCurrent(seq) || this._closed) return;
     this.setState(() => {
       this.rows = reply ?? [];

@@ -81,7 +81,7 @@ export class SearchOrderList {
     const items = orderSearchItems(this.kind, this.partner, start, Global.endDate);
     if (items === null) return null;
     if (!(await Dictionary.getWarehouses())) return null;
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items);
+    const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), items);
     if (reply === null) {
       void Hosts.dialog.message(Global.mainContext, 1, VxMessages.warning[200] ?? "");
       return null;
@@ -160,7 +160,7 @@ export class SearchOrderListWindowState extends VxState implements BottomBarList
     const items = orderSearchItems(this.kind, this.partner, this.startDate.text, this.endDate.text);
     if (items === null || this._closed) return;
     const seq = this._searches.next();
-    const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items);
+    const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), items);
     if (!this._searches.isCurrent(seq) || this._closed) return;
     this.setState(() => {
       this.rows = reply ?? [];

@@ -149,7 +149,7 @@ export class JoinCompanyWindowState extends VxState implements SearchBarListener
       return;
     }
     const seq = this._searches.next();
-    const reply = await VxNet.getRecord(this.context, VxNet.getHost(0), ["0", "4", company(), text, "2"]);
+    const reply = await VxNet.getRows(this.context, VxNet.getHost(0), ["0", "4", company(), text, "2"]);
     if (!this._searches.isCurrent(seq)) return;
     // A row without a number and a name is nothing to pick.
     this.rows = (reply ?? []).filter((r) => r.length >= 2);

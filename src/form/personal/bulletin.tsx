@@ -28,7 +28,7 @@ export class Bulletin {
   }
 
   private async _start(): Promise<void> {
-    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), ["0", "22"]);
+    const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(0), ["0", "22"]);
     void Hosts.navigator.pushNamed(Global.mainContext, VxMessages.menu[39] ?? "", routeArgs([14, rows]));
   }
 }

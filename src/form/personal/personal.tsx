@@ -40,7 +40,7 @@ export class Personal {
   }
 
   private async _start(): Promise<void> {
-    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), [...PERSONAL_REQUEST]);
+    const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(0), [...PERSONAL_REQUEST]);
     if (rows !== null) this.personal = rows;
     void Hosts.navigator.push(Global.mainContext, PersonalWindow(this.personal));
   }
@@ -70,7 +70,7 @@ export class PersonalWindowState extends VxState implements IconTextFieldListene
 
   /** Reloads after a change; a failed reload keeps the values on screen. */
   async _reload(): Promise<void> {
-    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(0), [...PERSONAL_REQUEST]);
+    const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(0), [...PERSONAL_REQUEST]);
     if (rows !== null) this.setState(() => (this._personal = rows));
   }
 

@@ -106,7 +106,7 @@ export class Company extends VxLauncher {
     return {
       steps: [
         async () => {
-          const rows = await VxNet.getRecord(
+          const rows = await VxNet.getRows(
             Global.mainContext,
             VxNet.getHost(1),
             ["111000", "8", Global.company, "2"],

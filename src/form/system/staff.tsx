@@ -27,7 +27,7 @@ export class Staff {
   }
 
   private async _run(): Promise<boolean> {
-    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), request("0", "0"));
+    const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), request("0", "0"));
     void Hosts.navigator.push(Global.mainContext, StaffWindow(rows ?? []));
     return true;
   }
@@ -78,7 +78,7 @@ export class StaffWindowState extends VxState implements DataTableWListener {
   async selectedTab(): Promise<void> {
     const seq = this._reloads.next();
     const tab = this._tabIndex;
-    const rows = await VxNet.getRecord(this.context, VxNet.getHost(1), request("0", String(tab)));
+    const rows = await VxNet.getRows(this.context, VxNet.getHost(1), request("0", String(tab)));
     if (!this._reloads.isCurrent(seq) || tab !== this._tabIndex) return;
     this.setState(() => {
       // A new list is a new grid description: every tick starts clear.

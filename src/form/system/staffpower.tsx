@@ -116,9 +116,9 @@ export class StaffPower {
   }
 
   private async _run(): Promise<boolean> {
-    const powerRows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), request("4", "0"));
+    const powerRows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), request("4", "0"));
     if (powerRows === null) return false;
-    const staffRows = (await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), request("3", "0"))) ?? [];
+    const staffRows = (await VxNet.getRows(Global.mainContext, VxNet.getHost(1), request("3", "0"))) ?? [];
     void Hosts.navigator.push(Global.mainContext, StaffPowerWindow(powerRows, staffRows));
     return true;
   }
@@ -225,7 +225,7 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
       if (this._choices.isCurrent(seq)) this._loading = false;
     };
     if (kind !== this._shownKind) {
-      const reply = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), request("4", kind));
+      const reply = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), request("4", kind));
       if (!this._choices.isCurrent(seq)) return;
       if (reply === null) {
         // The new kind's permissions did not come: back to the kind that is shown.
@@ -239,7 +239,7 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
     }
     let grants: Rows | null = null;
     if (staff !== null) {
-      grants = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), request("5", staff, kind));
+      grants = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), request("5", staff, kind));
       if (!this._choices.isCurrent(seq)) return;
     }
     this._powerRows = rows;

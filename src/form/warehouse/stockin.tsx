@@ -244,7 +244,7 @@ export class StockInWindowState extends VxDocumentState {
       const view = this._view.current;
       const listKey = `${this._warehouseId}-2`;
       if (Global.companyEquipmentMap.has(listKey)) {
-        const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+        const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
           "1020000",
           "590",
           this.company,
@@ -261,7 +261,7 @@ export class StockInWindowState extends VxDocumentState {
         );
         return;
       }
-      const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+      const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
         "1020000",
         "591",
         this.company,
