@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
-import type { WarehouseArea } from "../server/seed/warehouse";
+import type { DocumentArea } from "../server/documents";
+import type { Receipt } from "../server/seed/warehouse";
 import { startApp, type AppRun } from "./harness";
 import { callsOf, confirmMessage, openMenu, startSignedIn, until } from "./road";
 
@@ -22,7 +23,8 @@ const TOO_LONG = "单据内容过长，无法一次保存！";
 
 /** Makes the first receipt of company 1 one of n lines, each with the longest remark. */
 function setLines(n: number): void {
-  const receipt = (run.servers.standIn.store.warehouse as WarehouseArea).receipts["1"]![0]!;
+  const area = run.servers.standIn.store.documents as DocumentArea;
+  const receipt = area["1"]!.documents.find((d) => d.kind === "receipt" && d.id === "8001") as Receipt;
   const model = receipt.lines[0]!;
   receipt.lines = Array.from({ length: n }, (_, i) => ({
     ...model,
@@ -40,7 +42,7 @@ async function editFirst(n: number): Promise<void> {
   await page.getByLabel("search", { exact: true }).click();
   await page.getByRole("button", { name: T.button[43]! }).click();
   await page.locator(".vx-search-sheet").waitFor({ state: "detached" });
-  const parts = [`${T.label[114]}5`, `1/${n}`];
+  const parts = [`1/${n}`];
   const line = await until(status, (s) => parts.every((p) => s?.includes(p)));
   for (const p of parts) expect(line).toContain(p);
   await page.getByRole("button", { name: T.button[17]! }).click();

@@ -14,6 +14,7 @@ import { VxCrypt } from "../src/baseclass/vxcrypt";
 import { VxNet } from "../src/baseclass/vxnet";
 import { loopbackFixture } from "../src/testing/loopback";
 import { typedSignIn } from "../src/testing/session";
+import { OPEN, SESSION } from "./define";
 import { MAX_BODY } from "./protocol";
 import { DEMO_CODE } from "./seed/personal";
 import { DEMO_PASSWORD } from "./seed/companies";
@@ -102,7 +103,7 @@ describe("no request ends the process", () => {
         {
           area: "boom",
           seed: () => ({}),
-          open: new Set(["0/98"]),
+          rights: { "0/98": OPEN, "0/99": SESSION },
           handlers: {
             "0/98": () => {
               throw new Error("boom");

@@ -9,10 +9,10 @@ import { BUILT_IN, VxMessages } from "../../baseclass/vxmessages";
 import { barTap } from "../../controller/vxbar";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
-import { warehouse } from "../../../server/handlers/warehouse";
 import { MAX_URL } from "../../../server/protocol";
 import type { ScriptedReply } from "../../../server/standin";
-import type { Receipt, WarehouseArea } from "../../../server/seed/warehouse";
+import type { DocumentArea } from "../../../server/documents";
+import type { Receipt } from "../../../server/seed/warehouse";
 import { StockIn, StockInWindow, type StockInWindowState } from "./stockin";
 
 const t = screenFixture("zhangwei");
@@ -24,13 +24,13 @@ const LONG_REMARK = "外箱受潮包装破损数量短少需复核".repeat(2);
 beforeEach(() => {
   p = new RecordingPresenter().install();
   Global.companyEquipmentMap = new Map();
-  t.run.standIn.store.warehouse = warehouse.seed();
+  t.run.standIn.reseed("warehouse", "documents");
 });
 
 /** Makes the first receipt of company 1 one of n lines. */
 function receiptOf(lines: number): Receipt {
-  const area = t.run.standIn.store.warehouse as WarehouseArea;
-  const receipt = area.receipts["1"]![0]!;
+  const area = t.run.standIn.store.documents as DocumentArea;
+  const receipt = area["1"]!.documents.find((d) => d.kind === "receipt" && d.id === "8001") as Receipt;
   const model = receipt.lines[0]!;
   receipt.lines = Array.from({ length: lines }, (_, i) => ({
     ...model,
