@@ -13,7 +13,7 @@ import { Global } from "../src/baseclass/common";
 import { VxCrypt } from "../src/baseclass/vxcrypt";
 import { VxNet } from "../src/baseclass/vxnet";
 import { loopbackFixture } from "../src/testing/loopback";
-import { typedSignIn } from "../src/testing/session";
+import { signInRow, typedSignIn } from "../src/testing/session";
 import { OPEN, SESSION } from "./define";
 import { MAX_BODY } from "./protocol";
 import { DEMO_CODE } from "./seed/personal";
@@ -205,20 +205,8 @@ describe("limits", () => {
 });
 
 /** The sign-in request with a chosen saved token; the reply row. */
-async function signInWith(login: string, password: string, token: string): Promise<string[]> {
-  const rows = await VxNet.getRecord(null, VxNet.getHost(0), [
-    "0",
-    "19",
-    VxCrypt.rsaEncode(login),
-    VxCrypt.rsaEncode(password),
-    "0",
-    "1",
-    VxCrypt.rsaEncode(token),
-    VxCrypt.rsaEncode("device"),
-    VxCrypt.rsaEncode("model"),
-  ]);
-  return rows?.[0] ?? [];
-}
+const signInWith = async (login: string, password: string, token: string): Promise<string[]> =>
+  (await signInRow(null, login, password, token)) ?? [];
 
 /** The automatic sign-in's result code for a saved token. */
 async function autoSignIn(token: string): Promise<string | undefined> {

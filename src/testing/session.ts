@@ -17,6 +17,29 @@ export async function startUp(
   return VxMessages.initKey();
 }
 
+/** The typed sign-in request with a chosen saved token; row 0 of the reply, or null. */
+export async function signInRow(
+  context: VxContext | null,
+  login: string,
+  password: string,
+  token: string,
+  device = "device",
+  model = "model",
+): Promise<string[] | null> {
+  const rows = await VxNet.getRecord(context, VxNet.getHost(0), [
+    "0",
+    "19",
+    VxCrypt.rsaEncode(login),
+    VxCrypt.rsaEncode(password),
+    "0",
+    "1",
+    VxCrypt.rsaEncode(token),
+    VxCrypt.rsaEncode(device),
+    VxCrypt.rsaEncode(model),
+  ]);
+  return rows?.[0] ?? null;
+}
+
 /**
  * The typed sign-in as the sign-in chain sends it, and the session it sets up (Global.param, the
  * session values); the reply row, or null when refused or short.
@@ -28,18 +51,14 @@ export async function typedSignIn(
   device: string,
   model: string,
 ): Promise<string[] | null> {
-  const rows = await VxNet.getRecord(context, VxNet.getHost(0), [
-    "0",
-    "19",
-    VxCrypt.rsaEncode(login),
-    VxCrypt.rsaEncode(password),
-    "0",
-    "1",
-    VxCrypt.rsaEncode("00000000-0000-4000-8000-000000000000"),
-    VxCrypt.rsaEncode(device),
-    VxCrypt.rsaEncode(model),
-  ]);
-  const row = rows?.[0];
+  const row = await signInRow(
+    context,
+    login,
+    password,
+    "00000000-0000-4000-8000-000000000000",
+    device,
+    model,
+  );
   if (!row || row[0] !== "1" || row.length < 7) return null;
   Global.param = [row[4]!, row[5]!, row[6]!, row[1]!];
   return VxNet.setNormal(row) ? row : null;
