@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Global } from "../src/baseclass/common";
 import { VxCrypt } from "../src/baseclass/vxcrypt";
 import { VxNet } from "../src/baseclass/vxnet";
@@ -223,6 +223,9 @@ function use(row: string[]): void {
 const advance = (ms: number) => (t.servers.hooks.advanceClock as (ms: number) => number)(ms);
 
 describe("guessing", () => {
+  // the clock stands still but where a test moves it: slow requests must not wait for them
+  beforeEach(() => void advance(0));
+
   it("slows wrong passwords, locks the account at the limit, and lets it in after the lock", async () => {
     const codes: string[] = [];
     for (let i = 0; i < 20; i++) {

@@ -25,15 +25,15 @@ interface Tries {
 
 interface ThrottleArea {
   tries: Record<string, Tries>;
-  /** Added to the clock (tests move time on with it). */
-  offset: number;
+  /** A clock a test holds and moves on by hand; null: the real one. */
+  at: number | null;
 }
 
 function area(store: Store): ThrottleArea {
-  return (store.throttle ??= { tries: {}, offset: 0 }) as ThrottleArea;
+  return (store.throttle ??= { tries: {}, at: null }) as ThrottleArea;
 }
 
-const now = (store: Store): number => Date.now() + area(store).offset;
+const now = (store: Store): number => area(store).at ?? Date.now();
 const keyOf = (secret: Secret, login: string) => `${secret}:${login}`;
 
 /** True when a try of that secret for that login may be checked now. */
@@ -61,9 +61,9 @@ export function succeeded(store: Store, secret: Secret, login: string): void {
   delete area(store).tries[keyOf(secret, login)];
 }
 
-/** Moves the stand-in's clock on (a test hook). */
+/** Holds the stand-in's clock and moves it on by ms (a test hook; the store's reset lets it go). */
 export function advanceClock(store: Store, ms: unknown): number {
   const a = area(store);
-  a.offset += Number(ms) || 0;
-  return a.offset;
+  a.at = (a.at ?? Date.now()) + (Number(ms) || 0);
+  return a.at;
 }
