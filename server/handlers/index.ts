@@ -12,6 +12,7 @@ export { membership } from "./membership";
 export { personal } from "./personal";
 export { shell } from "./shell";
 export { staff } from "./staff";
+export { stockout } from "./stockout";
 export { stockquery } from "./stockquery";
 export { warehouse } from "./warehouse";
 export { weights } from "./weights";

@@ -80,6 +80,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/bulletin": () => import("../form/personal/bulletin"),
   "/orderfinishlist": () => import("../form/general/orderfinishlist"),
   "/stockin": () => import("../form/warehouse/stockin"),
+  "/stockout": () => import("../form/warehouse/stockout"),
   "/stockjournal": () => import("../form/warehouse/stockjournal"),
   "/deadmaterial": () => import("../form/warehouse/deadmaterial"),
   "/deadproduct": () => import("../form/warehouse/deadproduct"),
@@ -157,6 +158,10 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10204: action(
     "StockIn",
     async (_c, p, t) => new (await import("../form/warehouse/stockin")).StockIn(p, t).done,
+  ),
+  10206: action(
+    "StockOut",
+    async (_c, p, t) => new (await import("../form/warehouse/stockout")).StockOut(p, t).done,
   ),
   10203: action(
     "SupplierMaterialStock",

@@ -60,8 +60,8 @@ export interface DocumentRequests {
 export type Editable = "never" | "browse" | "editing" | "inserting" | "updating";
 
 export interface HeaderTextField {
-  /** label entry of the caption. */
-  caption: number;
+  /** label entry of the caption, or the caption's text read at every build (one that follows the record). */
+  caption: number | (() => string);
   /** The header controller it shows. */
   controller: number;
   /** The record column `_fillHeader` copies into it (none: the screen fills it). */

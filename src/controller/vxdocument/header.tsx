@@ -55,7 +55,7 @@ function field(state: VxDocumentState, f: HeaderTextField): ReactNode {
   return (
     <div style={{ flex: f.flex ?? 1, minWidth: 0 }}>
       <VxLabelTextField
-        caption={VxMessages.label[f.caption] ?? ""}
+        caption={typeof f.caption === "function" ? f.caption() : (VxMessages.label[f.caption] ?? "")}
         controller={controller}
         enable={isEditable(f.editable, state.editStatus)}
         action={action}

@@ -1,0 +1,145 @@
+/**
+ * Stock issues of module "102000" and their by-number variants of "1020000", kept in the
+ * document store: searched by warehouse and period (all, or only those with a source document),
+ * the unconfirmed ones of a warehouse, by typed or scanned number; the save records every line's
+ * issued quantity (never above the quantity due) and remark, and the confirm closes it at 14.
+ */
+import { DocumentBook, documentsOf, type DocumentKind } from "../documents";
+import { browse, write } from "../define";
+import { MALFORMED, NO_DATA, bound, isStrings, parseList, rows } from "../replies";
+import { ISSUE_LOCK, IssueStatus, issueSeed, type Issue, type IssueLine } from "../seed/stockout";
+import { ALL } from "../seed/companies";
+import type { Call, HandlerModule } from "../types";
+
+const MENU = "10206";
+const ISSUES = ["issue"];
+const REMARK_LENGTH = 30;
+const QUANTITY_LENGTH = 12;
+const QUANTITY = /^\d+(\.\d+)?$/;
+
+/** The 9 columns of an issue record. */
+function headerRow(d: Issue): string[] {
+  return [d.id, d.status, d.number, d.date, d.source, d.remark, d.sourceDate, d.warehouse, d.needed];
+}
+
+/** The 11 columns of each issue line. */
+function lineRow(l: IssueLine): string[] {
+  return [l.id, l.material, l.sid, l.text, l.unit, l.location, l.due, l.issued, l.batch, l.remark, l.key];
+}
+
+/** A quantity text in millionths, exactly (no floating point). */
+function scaled(text: string): bigint {
+  const [whole = "0", fraction = ""] = text.split(".");
+  return BigInt(whole) * 10n ** 6n + BigInt((fraction + "000000").slice(0, 6));
+}
+
+/** A sent line: [issued quantity, remark, line key]; a quantity above the due one is refused. */
+function readIssueLine(sent: string[], doc: Issue) {
+  const [qty, remark, key] = sent.map((v) => v.trim());
+  const line = sent.length === 3 ? DocumentBook.line(doc, key) : undefined;
+  if (!line || qty === undefined || remark === undefined) return null;
+  if (qty.length > QUANTITY_LENGTH || !QUANTITY.test(qty) || remark.length > REMARK_LENGTH) return null;
+  if (!QUANTITY.test(line.due) || scaled(qty) > scaled(line.due)) return null;
+  return () => {
+    line.issued = qty;
+    line.remark = remark;
+  };
+}
+
+export const ISSUE_KIND: DocumentKind<Issue> = {
+  name: "issue",
+  prefix: "CK",
+  typeCode: "22",
+  header: headerRow,
+  line: lineRow,
+  readLine: readIssueLine,
+  moves: {
+    [IssueStatus.open]: [IssueStatus.saved, IssueStatus.confirmed],
+    [IssueStatus.saved]: [IssueStatus.confirmed],
+  },
+  lock: ISSUE_LOCK,
+  unconfirmed: [IssueStatus.open, IssueStatus.saved],
+  seed: issueSeed,
+};
+
+const issue = (call: Call, id: string | undefined) => documentsOf(call).byId(ISSUES, id) as Issue | undefined;
+const issues = (call: Call) => documentsOf(call).list(ISSUES) as Issue[];
+
+/** Confirm: [C, id, source number as shown ("" for none)]. */
+function confirm(call: Call) {
+  const d = issue(call, call.args[1]);
+  if (!d) return NO_DATA;
+  const shown = call.args[2] ?? "";
+  if (shown !== (d.source === "0" ? "" : d.source)) return MALFORMED;
+  return documentsOf(call).move(d, IssueStatus.confirmed);
+}
+
+export const stockout: HandlerModule = {
+  area: "stockout",
+  seed: () => ({}),
+  kinds: [ISSUE_KIND],
+  menus: [{ code: MENU, group: "warehouse", name: "出库", clerk: ALL }],
+  rights: {
+    "102000/24": browse(MENU),
+    "102000/30": browse(MENU),
+    "102000/25": browse(MENU),
+    "1020000/249": browse(MENU),
+    "102000/58": browse(MENU),
+    "1020000/1070": browse(MENU),
+    // update: the first action of the bar; confirm: the second
+    "102000/27": write(1, MENU),
+    "102000/29": write(2, MENU),
+    "1020000/290": write(2, MENU),
+  },
+  handlers: {
+    // [C, warehouse, "1" only those with a source | "0" all, start, end]
+    "102000/24": (call) => {
+      const [, warehouse = "", option = "0", from, to] = call.args;
+      const start = bound(from);
+      const end = bound(to);
+      if (start === null || end === null || (option !== "0" && option !== "1")) return MALFORMED;
+      const found = issues(call).filter(
+        (d) =>
+          (warehouse === "" || d.warehouse === warehouse) &&
+          (option === "0" || d.source !== "0") &&
+          (start === "" || d.date >= start) &&
+          (end === "" || d.date <= end),
+      );
+      return documentsOf(call).records(found);
+    },
+    // the open and saved issues of a warehouse
+    "102000/30": (call) => {
+      const warehouse = call.args[1] ?? "";
+      if (warehouse === "") return MALFORMED;
+      return documentsOf(call).records(
+        issues(call).filter((d) => d.warehouse === warehouse && ISSUE_KIND.unconfirmed.includes(d.status)),
+      );
+    },
+    "102000/25": (call) => documentsOf(call).lines(issue(call, call.args[1])),
+    "1020000/249": (call) => documentsOf(call).byNumber(ISSUES, call.args[1]),
+    "102000/58": (call) => documentsOf(call).byNumber(ISSUES, call.args[1]),
+    // the source document's lines for the location check; none without a source
+    "1020000/1070": (call) => {
+      const d = issue(call, call.args[1]);
+      if (!d || d.source === "0") return NO_DATA;
+      return rows(d.lines.map(lineRow));
+    },
+    // save: J[C, id, remark], J[[issued, remark, line key], ...] for every line
+    "102000/27": (call) => {
+      const header = parseList(call.args[0]);
+      if (!header || !isStrings(header) || header.length < 3) return MALFORMED;
+      const book = documentsOf(call);
+      const d = book.byId(ISSUES, header[1]) as Issue | undefined;
+      if (!d) return NO_DATA;
+      const changes = book.readLines(d, call.args[1]);
+      if (typeof changes === "number") return changes;
+      if (header[2]!.length > REMARK_LENGTH) return MALFORMED;
+      for (const change of changes) change();
+      d.remark = header[2]!;
+      if (d.status === IssueStatus.open) book.move(d, IssueStatus.saved);
+      return 1;
+    },
+    "102000/29": confirm,
+    "1020000/290": confirm,
+  },
+};

@@ -1,0 +1,341 @@
+/**
+ * Stock issue. The server prepares the issue documents; this screen finds them (warehouse and
+ * period, the unconfirmed ones, a typed or scanned number), takes the issued quantity of each
+ * line (typed, from a scanned location label, a double tap or the scale), saves every line and
+ * confirms the document, which closes it at status 14.
+ */
+import type { ReactNode } from "react";
+import { Global } from "../../baseclass/common";
+import { Dictionary } from "../../baseclass/dictionary";
+import { actionType } from "../../baseclass/enums";
+import type { PageBuilder } from "../../baseclass/hosts";
+import { VxLauncher, powerTitleArgs, type LaunchPlan } from "../../baseclass/launcher";
+import { VxEquipment } from "../../baseclass/vxequipment";
+import { VxMessages } from "../../baseclass/vxmessages";
+import { VxNet } from "../../baseclass/vxnet";
+import { VxScan } from "../../baseclass/vxscan";
+import type { VxGlyph } from "../../controller/icons";
+import { QuantityEntry, quantityWarning, type QuantityListener } from "../../controller/quantityentry";
+import {
+  EditStatus,
+  VxDocumentState,
+  cell,
+  requestItems,
+  strictInt,
+  type DocumentData,
+  type DocumentSetup,
+  type IconSpec,
+} from "../../controller/vxdocument";
+import { VxQRDialog } from "../../controller/vxdialog";
+import { VxLabelCheckbox, VxLabelExpandedDropdown } from "../../controller/vxfield";
+import { statePage } from "../../controller/vxhost";
+import { menuEntry, type OptionRows } from "../../controller/vxtable";
+import { CheckLocation } from "../general/checklocation";
+import { quantityDialogs } from "../general/quantitydialogs";
+
+const L = (i: number): string => VxMessages.label[i] ?? "";
+
+const QR: VxGlyph = { code: 0xf00a, style: "solid" };
+const SCAN: VxGlyph = { code: 0xf029, style: "solid" };
+
+/** The confirmed status: from it on nothing is written. */
+export const CONFIRMED = 14;
+const CONFIRM_ID = 2;
+/** The QR type of a source document. */
+const SOURCE_QR = "22";
+
+/** The caption of the source number's field, by the document type code in its characters 8 and 9. */
+export function sourceCaption(source: string): string {
+  // a number too short for a type code gets the generic caption
+  const code = source.length >= 10 ? source.substring(8, 10) : "";
+  switch (code) {
+    case "20":
+      return L(140);
+    case "11":
+      return L(278) + L(298);
+    case "25":
+      return L(35) + L(298);
+    case "55":
+      return L(374) + L(298);
+    case "26":
+      return (VxMessages.item[41] ?? "") + L(298);
+    default:
+      return L(284) + L(298);
+  }
+}
+
+/** The launcher: charge warehouses, units, locations, then the equipment and its parameters (untested). */
+export class StockOut extends VxLauncher {
+  constructor(
+    readonly power: string,
+    readonly title: string,
+  ) {
+    super();
+  }
+
+  protected plan(): LaunchPlan {
+    return {
+      steps: [
+        () => Dictionary.getChargeWarehouses(),
+        () => Dictionary.getCompanyUnits(),
+        () => Dictionary.getStorageLocation(),
+        { load: () => VxEquipment.getCompanyEquipment(), tested: false },
+        { load: () => Dictionary.getEquipmentParam(), tested: false },
+      ],
+      route: 15,
+      args: () => powerTitleArgs(this.power, this.title),
+    };
+  }
+}
+
+/** The window the route builds. */
+export class StockOutWindow {
+  createState(): StockOutWindowState {
+    return new StockOutWindowState();
+  }
+}
+
+export const stockOutPage: PageBuilder = statePage(() => new StockOutWindow().createState());
+export default stockOutPage;
+
+export class StockOutWindowState extends VxDocumentState implements QuantityListener {
+  /** The search sheet's option: the documents with a source ("1") or all ("0"). */
+  _searchOption = false;
+
+  readonly _quantities = new QuantityEntry(this, {
+    dialogs: quantityDialogs,
+    listener: this,
+    active: () => this.editStatus === EditStatus.update,
+    scale: () => this._hasScale,
+    quantityColumn: 7,
+  });
+
+  protected readonly setup: DocumentSetup = {
+    search: {
+      codes: ["102000", "24"],
+      items: (q) => [q.company, q.key, this._searchOption ? "1" : "0", q.start, q.end],
+    },
+    unconfirmed: { codes: ["102000", "30"], keyWarning: 39 },
+    byNumber: ["1020000", "249"],
+    lines: ["102000", "25"],
+    update: { codes: ["102000", "27"], info: 56 },
+    searchKey: { caption: 192, options: () => Global.chargeWarehouses },
+    startCaption: 174,
+    header: {
+      count: 6,
+      panelRows: 5,
+      rows: [
+        { caption: 142, controller: 0, column: 2, editable: "browse", action: "byNumber" },
+        { caption: () => sourceCaption(this._field(2)), controller: 2 },
+        [
+          { caption: 105, controller: 4, column: 6 },
+          { caption: () => L(170) + L(263), controller: 5, column: 8 },
+        ],
+        { caption: 174, controller: 1, column: 3 },
+        { caption: 103, controller: 3, column: 5, editable: "editing" },
+      ],
+    },
+    grid: (mode) => ({
+      header: ["", "", "", "", L(158), L(57), L(194), L(195), L(299), L(56), ""],
+      columnType: [0, 0, 0, 0, 3, 3, 0, 1, 0, 1, 0],
+      columnWidth: [0, 0, 0, 1, 3, 5, 1, 1, 1, 1, 0],
+      columnCell: [4, 2, 2, 1, 2],
+      columnLength: [12, 30],
+      columnAlignment: [0, 0, 0, 0, 0],
+      ...(mode === EditStatus.browse
+        ? { hasOperation: true, popMenu: [menuEntry("button", 55), menuEntry("button", 56)] }
+        : { canSelect: true }),
+    }),
+    bar: {
+      browse: {
+        actions: [actionType.update, actionType.confirm, actionType.close],
+        captions: [17, 36, 4],
+        lock: 13,
+      },
+      edit: {
+        actions: [actionType.insert, actionType.update, actionType.close],
+        captions: [2, 3, 4],
+        lock: 13,
+      },
+    },
+  };
+
+  // ---- first build and header ----
+
+  protected override _readRoute(): void {
+    // the only warehouse of the user is the search key and the shown warehouse at once
+    this._warehouseId = this._searchKey;
+  }
+
+  protected override _gridDropdowns(): OptionRows[] {
+    return [Global.companyUnits, Global.storageLocation];
+  }
+
+  override _buildMainDropdown(): ReactNode {
+    return (
+      <VxLabelExpandedDropdown
+        id={1}
+        caption={L(192)}
+        options={Global.chargeWarehouses}
+        value={this._warehouseId === "" ? null : this._warehouseId}
+        enable={false}
+      />
+    );
+  }
+
+  protected override _fillHeader(r: readonly string[]): void {
+    super._fillHeader(r);
+    const source = cell(r, 4);
+    this._setField(2, source === "0" ? "" : source);
+    this._warehouseId = cell(r, 7);
+  }
+
+  /** The shown document's warehouse has a scale. */
+  get _hasScale(): boolean {
+    return this._warehouseId !== "" && Global.companyEquipmentMap.has(`${this._warehouseId}-6`);
+  }
+
+  // ---- search sheet: the option box shows what is sent ----
+
+  override _buildSearchExtras(redraw: () => void): ReactNode {
+    return (
+      <VxLabelCheckbox
+        id={1}
+        row={0}
+        caption={VxMessages.info[80] ?? ""}
+        value={this._searchOption}
+        listener={this}
+        callback={(fn) => {
+          fn();
+          redraw();
+        }}
+      />
+    );
+  }
+
+  override onGetCheckboxValue(_id: number, _row: number): boolean {
+    return this._searchOption;
+  }
+
+  override onCheckboxChange(
+    _id: number,
+    _row: number,
+    value: boolean,
+    redraw?: (fn: () => void) => void,
+  ): void {
+    this._searchOption = value;
+    redraw?.(() => {});
+  }
+
+  // ---- app bar: source QR and scan ----
+
+  protected override _icons(): IconSpec[] {
+    return [
+      { glyph: QR, label: "qr", whileEditing: "allow", onPressed: () => this._showQR() },
+      { glyph: SCAN, label: "scan", whileEditing: "allow", onPressed: () => void this._scan() },
+    ];
+  }
+
+  /** The QR of the source document; none without a shown document that has a source. */
+  _showQR(): void {
+    const source = cell(this._record, 4);
+    if (this._record === undefined || source === "" || source === "0") return this._warn(177);
+    void VxQRDialog.show(this.context, SOURCE_QR, source);
+  }
+
+  /** Browsing: a scanned document code opens it. Updating: a location label enters quantities. */
+  async _scan(): Promise<void> {
+    if (this.editStatus === EditStatus.browse) {
+      const code = await VxScan.scanCode();
+      if (code === "" || this.editStatus !== EditStatus.browse || this._isClosing) return;
+      await this._openWith(requestItems(["102000", "58"], this.company, code));
+      return;
+    }
+    const text = await VxScan.scan();
+    if (text === "" || this._isClosing) return;
+    this._quantities.scanned(text);
+  }
+
+  // ---- the row menu: location checks ----
+
+  override onTableAction(code: number, _row: number): void {
+    if (this.editStatus !== EditStatus.browse || this._record === undefined) return;
+    const id = cell(this._record, 0);
+    if (code === 55) void this._checkSource(id);
+    else if (code === 56 && this._bodyRows.length > 0)
+      void CheckLocation.show(id, this._field(0), this._bodyRows, this._warehouseId);
+  }
+
+  /** The location check of the source document's lines. */
+  async _checkSource(id: string): Promise<void> {
+    const source = this._field(2);
+    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), [
+      "1020000",
+      "1070",
+      this.company,
+      id,
+    ]);
+    if (rows === null || this._isClosing) return;
+    await CheckLocation.show(id, source, rows, "");
+  }
+
+  // ---- quantity entry while updating ----
+
+  override onTableDoubleTap(row: number, flag: boolean): void {
+    if (this.editStatus === EditStatus.update) this._quantities.doubleTap(row, flag);
+  }
+
+  onConfirmMultiQuantity(rows: string[][]): void {
+    this._quantities.confirmed(rows);
+  }
+
+  onSetup(index: number, values: string[]): void {
+    this._quantities.setupDone(index, values);
+  }
+
+  onWeight(index: number, value: string): void {
+    this._quantities.weighed(index, value);
+  }
+
+  // ---- save: every line, changed or not ----
+
+  protected override _updateItems(): DocumentData | null {
+    const lines: string[][] = [];
+    for (const r of this._bodyRows) {
+      const warning = quantityWarning(cell(r, 7), cell(r, 6));
+      if (warning !== null) {
+        this._warn(warning);
+        return null;
+      }
+      lines.push([cell(r, 7).trim(), cell(r, 9), cell(r, 10)]);
+    }
+    return { header: [this.company, cell(this._record, 0), this._field(3)], lines };
+  }
+
+  // ---- confirm ----
+
+  protected override _onAction(action: actionType): void {
+    if (action === actionType.confirm) this._confirm();
+    else super._onAction(action);
+  }
+
+  _confirm(): void {
+    const record = this._record;
+    if (record === undefined) return;
+    const status = strictInt(cell(record, 1));
+    if (status !== null && status >= CONFIRMED) return this._warn(139);
+    const alternative = Global.configChar(6) === "1";
+    this._ask(CONFIRM_ID, VxMessages.info[57] ?? "", {
+      items: () => [
+        alternative ? "1020000" : "102000",
+        alternative ? "290" : "29",
+        this.company,
+        cell(record, 0),
+        this._field(2),
+      ],
+      status: String(CONFIRMED),
+      stamp: { column: 3, field: 1 },
+      message: { kind: 13, text: VxMessages.info[58] ?? "" },
+    });
+  }
+}
