@@ -48,7 +48,12 @@ export class IssueForm extends VxDocumentState {
         { caption: 141, controller: 0, column: 2, editable: "browse", action: "byNumber" },
         { caption: 154, controller: 1, column: 3 },
         { caption: 103, controller: 2, column: 4, editable: "editing" },
-        { caption: 105, controller: 3, column: 5 },
+        // captioned by the shown record: the issue date once the issue has left status 0
+        {
+          caption: () => VxMessages.label[cell(this._record, 1) > "0" ? 174 : 105] ?? "",
+          controller: 3,
+          column: 5,
+        },
       ],
     },
     grid: { header: ["", "", "qty", "text"], ...columns(4) },

@@ -556,6 +556,16 @@ describe("the grid, the header and the route", () => {
     expect([s._field(0), s._field(1)]).toEqual(["FK901", "100.00"]);
   });
 
+  it("a caption builder is read at every build: it follows the shown record", async () => {
+    const s = await found(new IssueForm(), "11");
+    const { rerender } = render(<>{s.build()}</>);
+    expect(screen.queryByText(VxMessages.label[105]!)).not.toBeNull();
+    await s._navigate(navigationType.next);
+    rerender(<>{s.build()}</>);
+    expect(screen.queryByText(VxMessages.label[105]!)).toBeNull();
+    expect(screen.queryByText(VxMessages.label[174]!)).not.toBeNull();
+  });
+
   it("the view: a fixed block without expand control; the screen's icons refused while editing", async () => {
     const pay = await found(new PaymentForm(), "2");
     const { unmount } = render(<>{pay.build()}</>);
