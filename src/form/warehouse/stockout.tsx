@@ -128,8 +128,9 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
         { caption: 142, controller: 0, column: 2, editable: "browse", action: "byNumber" },
         { caption: () => sourceCaption(this._field(2)), controller: 2 },
         [
-          { caption: 105, controller: 4, column: 6 },
-          { caption: () => L(170) + L(263), controller: 5, column: 8 },
+          // the longer caption gets the wider share: both date-times fit at 320 px
+          { caption: 105, controller: 4, column: 6, flex: 5 },
+          { caption: () => L(170) + L(263), controller: 5, column: 8, flex: 6 },
         ],
         { caption: 174, controller: 1, column: 3 },
         { caption: 103, controller: 3, column: 5, editable: "editing" },

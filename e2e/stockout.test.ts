@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { TEXT_TABLES as T } from "../server/seed/texts";
+import { startApp, type AppRun } from "./harness";
+import { callsOf, confirmMessage, openMenu, startSignedIn, until } from "./road";
+
+let run: AppRun;
+let page: Page;
+
+beforeAll(async () => {
+  run = await startApp();
+  page = run.page;
+});
+afterAll(() => run?.close());
+
+/** The status names of an open issue ("0") and a confirmed one ("14"), as the server's texts give them. */
+const OPEN = T.label[116]!;
+const CONFIRMED = T.label[186]!;
+
+const status = () => page.locator(".vx-status-bar").textContent();
+async function statusHas(...parts: string[]): Promise<void> {
+  const line = await until(status, (s) => parts.every((p) => s?.includes(p)));
+  for (const p of parts) expect(line).toContain(p);
+}
+const bar = (caption: string) => page.getByRole("button", { name: caption.replaceAll(" ", ""), exact: true });
+/** The issued quantity of each line (the column the save sends first). */
+const quantities = () => page.locator('.vx-document [role=listitem] input[data-column="7"]');
+
+/** Screenshots at the test viewport's 360 px and at 320 px. */
+async function shots(name: string): Promise<void> {
+  await run.shot(`${name}-360`);
+  await page.setViewportSize({ width: 320, height: 740 });
+  await page.waitForTimeout(300);
+  await run.shot(`${name}-320`);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.waitForTimeout(300);
+}
+
+/** Search, update, two quantities, save, confirm: the road of either company. */
+async function issueRoad(company: string, expected: string[][], prefix: string): Promise<void> {
+  await openMenu(page, "仓库", "出库");
+  await page.locator(".vx-document").waitFor();
+  await page.getByLabel("search", { exact: true }).click();
+  await page.locator(".vx-search-sheet").waitFor();
+  await shots(`${prefix}-search`);
+  await page.getByRole("button", { name: T.button[43]! }).click();
+  await page.locator(".vx-search-sheet").waitFor({ state: "detached" });
+  await statusHas(`${T.label[113]}${OPEN}`, "1/2");
+  const cards = page.locator(".vx-document [role=listitem]");
+  await expect.poll(() => cards.count()).toBe(2);
+  await shots(`${prefix}-browse`);
+
+  run.servers.hooks.clearLog();
+  await bar(T.button[17]!).click();
+  await statusHas(`${T.label[113]}${T.label[25]}`);
+  const inputs = quantities().and(page.locator(":not([readonly])"));
+  await expect.poll(() => inputs.count()).toBe(2);
+  await inputs.nth(0).fill(expected[0]![0]!);
+  await inputs.nth(1).fill(expected[1]![0]!);
+  await shots(`${prefix}-editing`);
+  await bar(T.button[2]!).click();
+  await page.locator(".vx-message-dialog").waitFor();
+  const saves = callsOf(run, "102000/27");
+  expect(saves).toHaveLength(1);
+  expect(JSON.parse(saves[0]![0]!)[0]).toBe(company);
+  expect(JSON.parse(saves[0]![1]!)).toEqual(expected);
+  await confirmMessage(page, `${T.word[0]}${T.word[3]}${T.info[56]}！`);
+  await bar(T.button[36]!).waitFor();
+
+  await bar(T.button[36]!).click();
+  const dialog = page.locator(".vx-confirm-dialog").last();
+  await dialog.waitFor();
+  expect(await dialog.locator(".vx-dialog-text").textContent()).toBe(`${T.info[57]}？`);
+  await shots(`${prefix}-confirm`);
+  await dialog.getByText(T.button[9]!, { exact: true }).click();
+  await confirmMessage(page, `${T.word[0]}${T.word[5]}${T.info[58]}！`);
+  await statusHas(`${T.label[113]}${CONFIRMED}`);
+  await shots(`${prefix}-confirmed`);
+}
+
+describe("stock issue", () => {
+  it("company 1: finds its issues, types two quantities, saves and confirms to 14", async () => {
+    await startSignedIn(run, "zhangwei");
+    await issueRoad(
+      "1",
+      [
+        ["200", "", "L910101"],
+        ["480", "", "L910102"],
+      ],
+      "stockout",
+    );
+    expect(callsOf(run, "102000/29")).toEqual([["1", "9101", "XS2501012000031"]]);
+    expect(callsOf(run, "1020000/290")).toEqual([]);
+    // a second confirm is refused without a question
+    await bar(T.button[36]!).click();
+    await confirmMessage(page, `${T.warning[139]}！`);
+  });
+
+  it("company 2 confirms by its configuration's alternative function", async () => {
+    await startSignedIn(run, "wangfang");
+    await issueRoad(
+      "2",
+      [
+        ["120", "", "L920101"],
+        ["38.5", "", "L920102"],
+      ],
+      "stockout-company2",
+    );
+    expect(callsOf(run, "1020000/290")).toEqual([["2", "9201", "XS2501012000041"]]);
+    expect(callsOf(run, "102000/29")).toEqual([]);
+  });
+});
