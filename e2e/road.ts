@@ -116,3 +116,13 @@ export async function confirmMessage(page: Page, text: string): Promise<void> {
   await dialog.getByText(T.button[2]!, { exact: true }).click();
   await dialog.waitFor({ state: "detached" });
 }
+
+/** Screenshots at the test viewport's 360 px and at 320 px, for a look at both widths. */
+export async function shotsAtWidths(run: AppRun, name: string): Promise<void> {
+  await run.shot(`${name}-360`);
+  await run.page.setViewportSize({ width: 320, height: 740 });
+  await run.page.waitForTimeout(300);
+  await run.shot(`${name}-320`);
+  await run.page.setViewportSize({ width: 360, height: 740 });
+  await run.page.waitForTimeout(300);
+}

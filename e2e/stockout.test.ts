@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, confirmMessage, openMenu, startSignedIn, until } from "./road";
+import { callsOf, confirmMessage, openMenu, startSignedIn, until, shotsAtWidths } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -26,15 +26,7 @@ const bar = (caption: string) => page.getByRole("button", { name: caption.replac
 /** The issued quantity of each line (the column the save sends first). */
 const quantities = () => page.locator('.vx-document [role=listitem] input[data-column="7"]');
 
-/** Screenshots at the test viewport's 360 px and at 320 px. */
-async function shots(name: string): Promise<void> {
-  await run.shot(`${name}-360`);
-  await page.setViewportSize({ width: 320, height: 740 });
-  await page.waitForTimeout(300);
-  await run.shot(`${name}-320`);
-  await page.setViewportSize({ width: 360, height: 740 });
-  await page.waitForTimeout(300);
-}
+const shots = (name: string) => shotsAtWidths(run, name);
 
 /** Search, update, two quantities, save, confirm: the road of either company. */
 async function issueRoad(company: string, expected: string[][], prefix: string): Promise<void> {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, openMenu, startSignedIn, until } from "./road";
+import { callsOf, openMenu, startSignedIn, until, shotsAtWidths } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -16,15 +16,7 @@ afterAll(() => run?.close());
 
 const bar = (caption: string) => page.getByRole("button", { name: caption.replaceAll(" ", ""), exact: true });
 
-/** Screenshots at the test viewport's 360 px and at 320 px, for a look at both widths. */
-async function shots(name: string): Promise<void> {
-  await run.shot(`${name}-360`);
-  await page.setViewportSize({ width: 320, height: 740 });
-  await page.waitForTimeout(300);
-  await run.shot(`${name}-320`);
-  await page.setViewportSize({ width: 360, height: 740 });
-  await page.waitForTimeout(300);
-}
+const shots = (name: string) => shotsAtWidths(run, name);
 
 /** Back to the home screen by the page's own way out. */
 async function closeWith(root: string, close: () => Promise<void>): Promise<void> {

@@ -9,6 +9,7 @@ import type { BluetoothWeightListener } from "../../baseclass/vxbluetooth";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxTools, type Rows } from "../../baseclass/vxtools";
 import { countFromReading, floatText } from "../../baseclass/vxweight";
+import type { WeighInputs } from "../../controller/quantityentry";
 import { VxTitleBarWithButton, VxInkButton } from "../../controller/vxcontroller";
 import {
   VxConfirmDialog,
@@ -27,17 +28,7 @@ export type { BluetoothWeightListener } from "../../baseclass/vxbluetooth";
 const tx = (table: readonly string[], i: number): string => table[i] ?? "";
 
 /** The dialog's fixed inputs, in the order the constructor takes them. */
-export interface BluetoothWeightInputs {
-  index: number;
-  code: string;
-  name: string;
-  lineUnit: string;
-  lineQuantity: string;
-  unitsPerPack: string;
-  unitWeight: string;
-  packWeight: string;
-  baseUnit: string;
-  location: string;
+export interface BluetoothWeightInputs extends WeighInputs {
   listener: BluetoothWeightListener;
 }
 
