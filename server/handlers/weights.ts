@@ -1,6 +1,7 @@
 /**
  * Material weights for counting on the scale: "110000", "113" reads a material's weight record,
- * "110000", "108" stores a learned unit weight (kind "0"), pack weight ("1") or both ("2").
+ * "1100000", "441" finds materials by code or name for the weighing screen, "110000", "108"
+ * stores a learned unit weight (kind "0"), pack weight ("1") or both ("2").
  */
 import { weightSeed, type WeightArea, type WeightRecord } from "../seed/weights";
 import { browse } from "../define";
@@ -18,6 +19,17 @@ function recordOf(call: Call, materialId: string | undefined): WeightRecord | un
     : undefined;
 }
 
+/** The weighing screen's material rows: [id, name, base unit, pack unit, units per pack, unit weight, pack weight]. */
+function search(call: Call): string[][] | number {
+  const own = (call.store.weights as WeightArea).weights[call.session?.company ?? ""] ?? {};
+  const text = (call.args[1] ?? "").trim().toLowerCase();
+  if (text === "") return NO_DATA;
+  const found = Object.entries(own)
+    .filter(([, r]) => r.code.toLowerCase().includes(text) || r.name.toLowerCase().includes(text))
+    .map(([id, r]) => [id, r.name, r.baseUnit, r.packUnit, r.unitsPerPack, r.unitWeight, r.packWeight]);
+  return found.length > 0 ? found : NO_DATA;
+}
+
 export const weights: HandlerModule = {
   area: "weights",
   seed: weightSeed,
@@ -27,6 +39,7 @@ export const weights: HandlerModule = {
     "110000/108": browse("10237", "10206", "10208", "10202", "10400"),
   },
   handlers: {
+    "1100000/441": search,
     "110000/113": (call) => {
       const r = recordOf(call, call.args[1]);
       return r

@@ -85,6 +85,8 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/deadmaterial": () => import("../form/warehouse/deadmaterial"),
   "/deadproduct": () => import("../form/warehouse/deadproduct"),
   "/suppliermaterialstock": () => import("../form/warehouse/suppliermaterialstock"),
+  "/weight": () => import("../form/warehouse/weight"),
+  "/devicelist": () => import("../form/warehouse/devicelist"),
   "/vxprint": () => import("../controller/vxprint"),
 };
 
@@ -173,6 +175,11 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
     "StockJournal",
     async (_c, _p, t) => new (await import("../form/warehouse/stockjournal")).StockJournal(t).done,
   ),
+  10218: action(
+    "DeviceList",
+    async () => new (await import("../form/warehouse/devicelist")).DeviceList().done,
+  ),
+  10237: action("Weight", async () => new (await import("../form/warehouse/weight")).Weight().done),
   11100: action("Staff", async () => new (await import("../form/system/staff")).Staff().done),
   11101: action("Company", async () => new (await import("../form/system/company")).Company().done),
   11102: action("StaffPower", async () => new (await import("../form/system/staffpower")).StaffPower().done),

@@ -34,6 +34,7 @@ export const Glyphs = {
   pen: g(0xf304),
   search: g(0xf002),
   scan: g(0xf029),
+  lightbulb: g(0xf0eb),
   first: g(0xf048),
   previous: g(0xf04a),
   next: g(0xf04e),

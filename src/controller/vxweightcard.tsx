@@ -80,33 +80,40 @@ function Box({ children, testId }: { children: ReactNode; testId: string }) {
 }
 
 /**
- * Two accent boxes side by side: the scale's current reading at the left, the count field at the
- * right (no caption, no border, at most 5 characters, centred).
+ * Two accent boxes side by side: the scale's current reading at the left; at the right the count
+ * as a plain text when `count` is given, else the count field (no caption, no border, at most 5
+ * characters, centred).
  */
 export function VxWeightCard({
   reading,
+  count,
   controller,
   change,
 }: {
   reading: string;
-  controller: VxTextController;
+  count?: string;
+  controller?: VxTextController;
   change?: (text: string) => void;
 }) {
   return (
     <div className="vx-weight-card" style={{ display: "flex", gap: 8, padding: "8px 8px 0" }}>
       <Box testId="weight-reading">{reading}</Box>
       <Box testId="weight-count">
-        <VxLabelTextField
-          caption=""
-          controller={controller}
-          border="0"
-          align="center"
-          maxLength={5}
-          keyboardType="text"
-          isShowIcon={false}
-          change={change}
-          style={{ ...BIG, height: 60 }}
-        />
+        {count !== undefined || controller === undefined ? (
+          count
+        ) : (
+          <VxLabelTextField
+            caption=""
+            controller={controller}
+            border="0"
+            align="center"
+            maxLength={5}
+            keyboardType="text"
+            isShowIcon={false}
+            change={change}
+            style={{ ...BIG, height: 60 }}
+          />
+        )}
       </Box>
     </div>
   );

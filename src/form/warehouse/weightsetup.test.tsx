@@ -8,7 +8,8 @@ import { installStandIn, resetServices, type StandInRun } from "../../testing/st
 import { BAD_WEIGHT, weights } from "../../../server/handlers/weights";
 import { weightSeed } from "../../../server/seed/weights";
 import { handlerCall } from "../../../server/testing";
-import { SAVE_BOTH, SAVE_PACK, SAVE_UNIT, WeightSetupWindowState } from "./weightsetup";
+import { SAVE_BOTH, SAVE_PACK, SAVE_UNIT } from "../../baseclass/vxweight";
+import { WeightSetupWindowState } from "./weightsetup";
 import { installScale } from "../../testing/scale";
 
 let run: StandInRun;

@@ -7,9 +7,16 @@ import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
 import type { BlueToothListener } from "../../baseclass/vxbluetooth";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { VxNet } from "../../baseclass/vxnet";
 import { VxTools, type Rows } from "../../baseclass/vxtools";
-import { sampleWeight } from "../../baseclass/vxweight";
+import {
+  NOT_A_WHOLE_NUMBER,
+  SAVE_PACK,
+  SAVE_UNIT,
+  WeightSaver,
+  countUnits,
+  learnWeight,
+  notWholeNumberText,
+} from "../../baseclass/vxweight";
 import { VxInkButton, VxTitleBarWithButton, BOTTOM_RADII } from "../../controller/vxcontroller";
 import { VxMessageDialog, VxModalDialog, type SheetHandle } from "../../controller/vxdialog";
 import {
@@ -26,11 +33,6 @@ const tx = (table: readonly string[], i: number): string => table[i] ?? "";
 export interface WeightSetupListener {
   onSetup(index: number, values: string[]): void;
 }
-
-/** Save kinds of "110000", "108": the unit weight, the pack weight, one weight for both. */
-export const SAVE_UNIT = "0";
-export const SAVE_PACK = "1";
-export const SAVE_BOTH = "2";
 
 /** Opens the set-up dialog for [material id, code, name, base unit, pack unit, units per pack, ...]. */
 export class WeightSetup {
@@ -60,9 +62,7 @@ export class WeightSetupWindowState
   packWeight = "";
   currentReading = "0";
   readonly count = new VxTextController("");
-  /** Saves go one at a time; while one is under way only the newest value of each kind waits. */
-  private _saving: Promise<void> | null = null;
-  private readonly _pending = new Map<string, string>();
+  readonly saver = new WeightSaver(() => this._context);
 
   constructor(
     readonly index: number,
@@ -87,16 +87,9 @@ export class WeightSetupWindowState
 
   /** The units a sample can be counted in; run at every redraw. */
   _unitOptions(): void {
-    if (this.baseUnit !== "") {
-      const options: Rows = [[this.baseUnit, this._unitName(this.baseUnit)]];
-      if (this.packUnit === this.baseUnit) this.samplingUnit = this.baseUnit;
-      // A material without a pack unit offers only its base unit.
-      else if (this.packUnit !== "") options.push([this.packUnit, this._unitName(this.packUnit)]);
-      this.unitOptions = options;
-    } else {
-      this.unitOptions = VxTools.transferRecord(Global.companyUnits);
-      this.samplingUnit = "";
-    }
+    const { options, unit } = countUnits(this.baseUnit, this.packUnit);
+    this.unitOptions = options;
+    if (unit !== null) this.samplingUnit = unit;
   }
 
   onDropdownChange(_id: number, value: string): void {
@@ -111,65 +104,25 @@ export class WeightSetupWindowState
 
   /** Learns a weight from the reading and the piece count, and saves it. */
   _changeQuantity(input: string): void {
-    const text = input.trim();
-    if (text === "") return;
-    // An empty or drifting scale teaches nothing.
-    const reading = VxTools.decimal(this.currentReading);
-    if (reading === null || reading.lte(0)) return;
-    if (!VxTools.isInt(text)) {
-      void VxMessageDialog.show(
-        this._context,
-        1,
-        tx(VxMessages.label, 149) + tx(VxMessages.warning, 223) + tx(VxMessages.label, 348),
-      );
+    const learned = learnWeight(this.currentReading, input, {
+      baseUnits: this.samplingUnit === this.baseUnit,
+      oneUnit: this.packUnit === this.baseUnit,
+    });
+    if (learned === null) return;
+    if (learned === NOT_A_WHOLE_NUMBER) {
+      void VxMessageDialog.show(this._context, 1, notWholeNumberText());
       return;
     }
-    const pieces = Number(text);
-    const weight = sampleWeight(this.currentReading, pieces);
-    if (weight !== null) {
-      const same = this.packUnit === this.baseUnit;
-      if (this.samplingUnit === this.baseUnit) {
-        this.unitWeight = weight;
-        if (same) this.packWeight = weight;
-        this._saveData(same ? SAVE_BOTH : SAVE_UNIT, weight);
-      } else {
-        this.packWeight = weight;
-        if (same) this.unitWeight = weight;
-        this._saveData(same ? SAVE_BOTH : SAVE_PACK, weight);
-      }
-    }
+    const { kind, weight } = learned;
+    if (kind !== SAVE_PACK) this.unitWeight = weight;
+    if (kind !== SAVE_UNIT) this.packWeight = weight;
+    this.saver.save(kind, this.materialId, weight);
     this.setState();
   }
 
-  /** Sends the learned weight; the reply is the server client's to report. */
-  _saveData(kind: string, weight: string): void {
-    this._pending.delete(kind);
-    this._pending.set(kind, weight);
-    if (!this._saving) this._saving = this._drain();
-  }
-
-  private async _drain(): Promise<void> {
-    try {
-      for (let next = this._pending.entries().next(); !next.done; next = this._pending.entries().next()) {
-        const [kind, weight] = next.value;
-        this._pending.delete(kind);
-        await VxNet.getInt(this._context, VxNet.getHost(1), [
-          "110000",
-          "108",
-          Global.company,
-          kind,
-          this.materialId,
-          weight,
-        ]);
-      }
-    } finally {
-      this._saving = null;
-    }
-  }
-
   /** Resolves when no save is under way or waiting (tests). */
-  async settled(): Promise<void> {
-    while (this._saving) await this._saving;
+  settled(): Promise<void> {
+    return this.saver.settled();
   }
 
   _confirm(): void {
