@@ -316,7 +316,7 @@ export class WeightWindowState
     const row = { display: "flex", alignItems: "center", gap: 8 } as const;
     return (
       <div className="vx-material-card" style={{ padding: "6px 12px" }}>
-        <CardLine caption="" value={this._materialName} testId="weight-material" />
+        <CardLine caption="" value={this._materialName || "\u00a0"} testId="weight-material" />
         <div style={row}>
           <CardLine caption={L(357) + L(158)} value={this._unitName(this._baseUnit)} />
           <CardLine caption={L(358) + L(158)} value={this._unitName(this._packUnit)} />

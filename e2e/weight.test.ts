@@ -1,0 +1,93 @@
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEXT_TABLES as T } from "../server/seed/texts";
+import type { WeightArea } from "../server/seed/weights";
+import { qrClip } from "./camera";
+import { startApp, type AppRun } from "./harness";
+import { callsOf, confirmMessage, hasText, openMenu, startSignedIn, until } from "./road";
+
+type Scale = { connected: boolean; reading(text: string): void };
+declare const window: { broltDevices: { scale: Scale } };
+
+let run: AppRun;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync("test-results", { recursive: true });
+  // The scale's address label, in front of the phone's camera.
+  const clip = resolve("test-results/scale-label.y4m");
+  qrClip("A1B2C3D4E5F6", clip);
+  run = await startApp({
+    chromiumArgs: [
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
+  await run.context.grantPermissions(["camera"], { origin: new URL(run.app.url).origin });
+  page = run.page;
+  page.setDefaultTimeout(8000);
+  await startSignedIn(run, "lina");
+});
+afterAll(() => run?.close());
+
+const scaleConnected = () => page.evaluate(() => window.broltDevices.scale.connected);
+const weigh = (kg: string) => page.evaluate((text) => window.broltDevices.scale.reading(text), kg);
+const learned = () => (run.servers.standIn.store.weights as WeightArea).weights["1"]!["5001"]!;
+
+/** Screenshots at the test viewport and at a narrow phone's width. */
+async function shots(name: string): Promise<void> {
+  await run.shot(`${name}-360`);
+  await page.setViewportSize({ width: 320, height: 740 });
+  await page.waitForTimeout(200);
+  await run.shot(`${name}-320`);
+  await page.setViewportSize({ width: 360, height: 740 });
+}
+
+describe("weighing screen", () => {
+  it("takes the scale's address from its label, counts a material by weight and learns its unit weight", async () => {
+    await openMenu(page, "仓库", "称重计数");
+    await page.locator(".vx-weight").waitFor();
+    // a new device knows no scale yet
+    await confirmMessage(page, `${T.warning[226]}！`);
+    await shots("weight-open");
+    await page.getByLabel("scan scale", { exact: true }).click();
+    await page.getByLabel("scan scale", { exact: true }).waitFor({ state: "detached", timeout: 20_000 });
+    expect(await until(scaleConnected, (c) => c)).toBe(true);
+
+    await page.getByRole("textbox", { name: T.label[76]! }).fill("BOLT");
+    await page.getByRole("textbox", { name: T.label[76]! }).press("Enter");
+    await hasText(page.getByTestId("weight-material"), "六角螺栓");
+    await hasText(page.getByTestId("weight-unit-weight"), `${T.label[303]}：10.000`);
+
+    // two packs of 100 with 5 g of packaging each, and 10 loose pieces
+    await weigh("=0002.110");
+    await hasText(page.getByTestId("weight-reading"), "2110");
+    await hasText(page.getByTestId("weight-count"), "210");
+    await shots("weight-counting");
+
+    await page.getByRole("button", { name: T.button[72]! }).click();
+    await page.locator(".vx-weight-bar").getByText(T.button[72]!, { exact: true }).waitFor();
+    await hasText(page.getByTestId("weight-material"), "六角螺栓");
+    // 210 pieces on the scale: each weighs 10.048 g; every digit typed learns (2, 21, 210 pieces)
+    run.servers.hooks.clearLog();
+    await page.getByTestId("weight-count").locator("input").pressSequentially("210");
+    await hasText(page.getByTestId("weight-unit-weight"), `${T.label[303]}：10.048`);
+    expect(
+      await until(
+        () => learned().unitWeight,
+        (w) => w === "10.048",
+      ),
+    ).toBe("10.048");
+    const saves = callsOf(run, "110000/108").map((c) => c.slice(1));
+    expect(saves[0]).toEqual(["0", "5001", "1055.000"]);
+    expect(saves.at(-1)).toEqual(["0", "5001", "10.048"]);
+    expect(learned().packWeight).toBe("1005.000");
+    await shots("weight-sampling");
+
+    await page.getByLabel("close", { exact: true }).click();
+    await page.locator(".vx-main-menu").waitFor();
+  });
+});
