@@ -1,5 +1,7 @@
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import QRCode from "qrcode";
+import { startApp, type AppRun } from "./harness";
 
 /** A Y4M clip (4:2:0) of a black-on-white QR code in the middle of the picture, for the fake camera. */
 export function qrClip(text: string, path: string): void {
@@ -25,4 +27,20 @@ export function qrClip(text: string, path: string): void {
   const frame = Buffer.concat([Buffer.from("FRAME\n"), y, chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, frame, frame]));
+}
+
+/** The app in a browser whose camera, allowed, shows a QR code of `text` (the clip is test-results/NAME.y4m). */
+export async function startAppWithCamera(text: string, name: string): Promise<AppRun> {
+  mkdirSync("test-results", { recursive: true });
+  const clip = resolve(`test-results/${name}.y4m`);
+  qrClip(text, clip);
+  const run = await startApp({
+    chromiumArgs: [
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
+  await run.context.grantPermissions(["camera"], { origin: new URL(run.app.url).origin });
+  return run;
 }

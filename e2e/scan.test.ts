@@ -1,8 +1,6 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { qrClip } from "./camera";
-import { startApp, type AppRun } from "./harness";
+import { startAppWithCamera } from "./camera";
+import type { AppRun } from "./harness";
 
 const NUMBER = "R20250101000017";
 const DOCUMENT_QR = `VXDOCUMENT-50-${NUMBER}`;
@@ -11,17 +9,7 @@ describe("camera scanner", () => {
   let run: AppRun;
 
   beforeAll(async () => {
-    mkdirSync("test-results", { recursive: true });
-    const clip = resolve("test-results/document-qr.y4m");
-    qrClip(DOCUMENT_QR, clip);
-    run = await startApp({
-      chromiumArgs: [
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-        `--use-file-for-fake-video-capture=${clip}`,
-      ],
-    });
-    await run.context.grantPermissions(["camera"], { origin: new URL(run.app.url).origin });
+    run = await startAppWithCamera(DOCUMENT_QR, "document-qr");
     await run.page.goto(`${run.app.url}?gallery=scan`);
     await run.page.getByText("扫描单据").waitFor();
   });

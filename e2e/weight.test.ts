@@ -1,11 +1,9 @@
-import { mkdirSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import type { WeightArea } from "../server/seed/weights";
-import { qrClip } from "./camera";
-import { startApp, type AppRun } from "./harness";
+import { startAppWithCamera } from "./camera";
+import type { AppRun } from "./harness";
 import { callsOf, confirmMessage, hasText, openMenu, startSignedIn, until } from "./road";
 
 type Scale = { connected: boolean; reading(text: string): void };
@@ -15,18 +13,8 @@ let run: AppRun;
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync("test-results", { recursive: true });
-  // The scale's address label, in front of the phone's camera.
-  const clip = resolve("test-results/scale-label.y4m");
-  qrClip("A1B2C3D4E5F6", clip);
-  run = await startApp({
-    chromiumArgs: [
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  });
-  await run.context.grantPermissions(["camera"], { origin: new URL(run.app.url).origin });
+  // the scale's address label, in front of the phone's camera
+  run = await startAppWithCamera("A1B2C3D4E5F6", "scale-label");
   page = run.page;
   page.setDefaultTimeout(8000);
   await startSignedIn(run, "lina");

@@ -131,13 +131,18 @@ export function notWholeNumberText(): string {
   return (VxMessages.label[149] ?? "") + (VxMessages.warning[223] ?? "") + (VxMessages.label[348] ?? "");
 }
 
+/** A company unit's name; an id the company's units do not hold shows as it is. */
+export function unitName(id: string): string {
+  return id === "" ? "" : (Global.companyUnitMap.get(id) ?? id);
+}
+
 /**
  * The units a material is counted or sampled in, as dropdown rows [id, name], and the unit the
  * dropdown must show: the base unit when it is also the pack unit, "" without a base unit (the
  * company's units are offered), null to keep the current choice.
  */
 export function countUnits(baseUnit: string, packUnit: string): { options: Rows; unit: string | null } {
-  const name = (id: string) => Global.companyUnitMap.get(id) ?? id;
+  const name = unitName;
   if (baseUnit === "") return { options: VxTools.transferRecord(Global.companyUnits), unit: "" };
   const options: Rows = [[baseUnit, name(baseUnit)]];
   if (packUnit === baseUnit) return { options, unit: baseUnit };

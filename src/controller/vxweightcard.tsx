@@ -6,8 +6,11 @@ import { VxScaleUser } from "../baseclass/vxbluetooth";
 import { VxState } from "../baseclass/vxstate";
 import { COLON } from "./vxtable/plan";
 import { ACCENT, FONT_FAMILY, textStyle } from "./theme";
-import { VxLabelTextField } from "./vxfield";
-import type { VxTextController } from "./vxfield";
+import { VxLabelExpandedDropdown, VxLabelTextField } from "./vxfield";
+import type { DropdownChangeListener, VxTextController } from "./vxfield";
+import type { Rows } from "../baseclass/vxtools";
+import { unitName } from "../baseclass/vxweight";
+import { VxMessages } from "../baseclass/vxmessages";
 
 /**
  * A dialog state that listens to the scale while it is open: it attaches after the first frame
@@ -128,5 +131,39 @@ export function CardLine({ caption, value, testId }: { caption: string; value: s
     >
       {caption === "" ? value : caption + COLON + value}
     </div>
+  );
+}
+
+const label = (i: number): string => VxMessages.label[i] ?? "";
+
+/** A material card's line of its base and pack unit names. */
+export function UnitNamesLine({ baseUnit, packUnit }: { baseUnit: string; packUnit: string }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <CardLine caption={label(357) + label(158)} value={unitName(baseUnit)} />
+      <CardLine caption={label(358) + label(158)} value={unitName(packUnit)} />
+    </div>
+  );
+}
+
+/** The dropdown (id 0) of the unit a material is counted or sampled in. */
+export function CountUnitDropdown({
+  options,
+  unit,
+  listener,
+}: {
+  options: Rows;
+  /** The unit shown; "" shows none. */
+  unit: string;
+  listener: DropdownChangeListener;
+}) {
+  return (
+    <VxLabelExpandedDropdown
+      id={0}
+      caption={label(359) + label(158) + COLON}
+      options={options}
+      value={unit === "" ? null : unit}
+      listener={listener}
+    />
   );
 }

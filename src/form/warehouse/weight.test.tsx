@@ -331,10 +331,10 @@ describe("the scale", () => {
     }
   });
 
-  it.each([
+  it.each<[string, () => void, () => string | undefined]>([
     ["a lost link (105)", () => sim.disconnect(), () => VxMessages.warning[229]],
     ["a stream error", () => sim.streamError("蓝牙数据流中断"), () => "蓝牙数据流中断"],
-  ] as const)("%s is said and the link made again", async (_name, drop, text) => {
+  ])("%s is said and the link made again", async (_name, drop, text) => {
     const state = await open();
     drop();
     await settle();

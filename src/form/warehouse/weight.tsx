@@ -28,16 +28,17 @@ import { ACCENT, size, textStyle } from "../../controller/theme";
 import { Glyphs, VxAccentTitleBar, VxFlatButton, VxIcon, VxIconButton } from "../../controller/vxcontroller";
 import { VxMessageDialog } from "../../controller/vxdialog";
 import { ReplyGuard } from "../../controller/vxdocument/latch";
-import {
-  VxLabelExpandedDropdown,
-  VxLabelTextField,
-  VxTextController,
-  type DropdownChangeListener,
-} from "../../controller/vxfield";
+import { VxLabelTextField, VxTextController, type DropdownChangeListener } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTable, type DataTableListener, type VxDataTableProps } from "../../controller/vxtable";
-import { COLON } from "../../controller/vxtable/plan";
-import { CardLine, OnFirstFrame, VxScaleState, VxWeightCard } from "../../controller/vxweightcard";
+import {
+  CardLine,
+  CountUnitDropdown,
+  OnFirstFrame,
+  UnitNamesLine,
+  VxScaleState,
+  VxWeightCard,
+} from "../../controller/vxweightcard";
 
 const tx = (table: readonly string[], i: number): string => table[i] ?? "";
 const L = (i: number): string => tx(VxMessages.label, i);
@@ -305,10 +306,6 @@ export class WeightWindowState
 
   // ---- view ----
 
-  private _unitName(id: string): string {
-    return id === "" ? "" : (Global.companyUnitMap.get(id) ?? id);
-  }
-
   private _materialCard(): ReactNode {
     const { options, unit } = countUnits(this._baseUnit, this._packUnit);
     this._unitOptions = options;
@@ -317,23 +314,14 @@ export class WeightWindowState
     return (
       <div className="vx-material-card" style={{ padding: "6px 12px" }}>
         <CardLine caption="" value={this._materialName || "\u00a0"} testId="weight-material" />
-        <div style={row}>
-          <CardLine caption={L(357) + L(158)} value={this._unitName(this._baseUnit)} />
-          <CardLine caption={L(358) + L(158)} value={this._unitName(this._packUnit)} />
-        </div>
+        <UnitNamesLine baseUnit={this._baseUnit} packUnit={this._packUnit} />
         <div style={row}>
           <CardLine caption={L(303)} value={this._unitWeight} testId="weight-unit-weight" />
           <CardLine caption={L(358) + L(304)} value={this._packWeight} testId="weight-pack-weight" />
         </div>
         <div style={row}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <VxLabelExpandedDropdown
-              id={0}
-              caption={L(359) + L(158) + COLON}
-              options={this._unitOptions}
-              value={this._countUnit === "" ? null : this._countUnit}
-              listener={this}
-            />
+            <CountUnitDropdown options={this._unitOptions} unit={this._countUnit} listener={this} />
           </div>
           <CardLine caption={L(358) + L(149)} value={this._unitsPerPack} />
         </div>

@@ -19,13 +19,15 @@ import {
 } from "../../baseclass/vxweight";
 import { VxInkButton, VxTitleBarWithButton, BOTTOM_RADII } from "../../controller/vxcontroller";
 import { VxMessageDialog, VxModalDialog, type SheetHandle } from "../../controller/vxdialog";
+import { VxTextController, type DropdownChangeListener } from "../../controller/vxfield";
 import {
-  VxLabelExpandedDropdown,
-  VxTextController,
-  type DropdownChangeListener,
-} from "../../controller/vxfield";
-import { COLON } from "../../controller/vxtable/plan";
-import { CardLine, OnFirstFrame, VxScaleState, VxWeightCard } from "../../controller/vxweightcard";
+  CardLine,
+  CountUnitDropdown,
+  OnFirstFrame,
+  UnitNamesLine,
+  VxScaleState,
+  VxWeightCard,
+} from "../../controller/vxweightcard";
 
 const tx = (table: readonly string[], i: number): string => table[i] ?? "";
 
@@ -79,10 +81,6 @@ export class WeightSetupWindowState
     this.unitsPerPack = data[5] ?? "";
     this.samplingUnit = this.baseUnit;
     this._unitOptions();
-  }
-
-  private _unitName(id: string): string {
-    return Global.companyUnitMap.get(id) ?? id;
   }
 
   /** The units a sample can be counted in; run at every redraw. */
@@ -156,25 +154,15 @@ export class WeightSetupWindowState
 
   private _materialCard(): ReactNode {
     const L = (i: number) => tx(VxMessages.label, i);
-    const unit = (id: string) => (id === "" ? "" : this._unitName(id));
     return (
       <div style={{ padding: "8px 12px" }}>
         <CardLine caption="" value={this.code} />
         <CardLine caption="" value={this.name} />
-        <div style={{ display: "flex" }}>
-          <CardLine caption={L(357) + L(158)} value={unit(this.baseUnit)} />
-          <CardLine caption={L(358) + L(158)} value={unit(this.packUnit)} />
-        </div>
+        <UnitNamesLine baseUnit={this.baseUnit} packUnit={this.packUnit} />
         <CardLine caption={L(303)} value={this.unitWeight} testId="setup-unit-weight" />
         <CardLine caption={L(358) + L(304)} value={this.packWeight} testId="setup-pack-weight" />
         <CardLine caption={L(358) + L(149)} value={this.unitsPerPack} />
-        <VxLabelExpandedDropdown
-          id={0}
-          caption={L(359) + L(158) + COLON}
-          options={this.unitOptions}
-          value={this.samplingUnit === "" ? null : this.samplingUnit}
-          listener={this}
-        />
+        <CountUnitDropdown options={this.unitOptions} unit={this.samplingUnit} listener={this} />
       </div>
     );
   }
