@@ -1,12 +1,15 @@
 /** The device panel's query ("110000", "73"): the devices of one of the caller's warehouses. */
+import { browse } from "../define";
+import { NO_DATA } from "../replies";
+import { ALL } from "../seed/companies";
 import { deviceSeed, type DeviceArea } from "../seed/devices";
 import type { HandlerModule } from "../types";
-
-const NO_DATA = -4;
 
 export const devices: HandlerModule = {
   area: "devices",
   seed: deviceSeed,
+  menus: [{ code: "10218", group: "warehouse", name: "设备面板", clerk: ALL }],
+  rights: { "110000/73": browse("10218") },
   handlers: {
     "110000/73": (call) => {
       const own = (call.store.devices as DeviceArea).devices[call.session?.company ?? ""] ?? {};

@@ -6,6 +6,7 @@
 import { weightSeed, type WeightArea, type WeightRecord } from "../seed/weights";
 import { browse } from "../define";
 import { NO_DATA } from "../replies";
+import { ALL } from "../seed/companies";
 import type { Call, HandlerModule } from "../types";
 
 /** A weight that is no positive decimal of at most three places, or an unknown kind. */
@@ -33,8 +34,10 @@ function search(call: Call): string[][] | number {
 export const weights: HandlerModule = {
   area: "weights",
   seed: weightSeed,
+  menus: [{ code: "10237", group: "warehouse", name: "称重计数", clerk: ALL }],
   // the weighing screen and the screens that weigh a line: stock issue, stocktaking, quantity and quality confirmation
   rights: {
+    "1100000/441": browse("10237"),
     "110000/113": browse("10237", "10206", "10208", "10202", "10400"),
     "110000/108": browse("10237", "10206", "10208", "10202", "10400"),
   },
