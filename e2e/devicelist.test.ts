@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, openMenu, startSignedIn, until } from "./road";
+import { callsOf, openMenu, shotsAtWidths, startSignedIn, until } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -42,11 +42,7 @@ describe("device panel", () => {
     expect(await second.locator(".vx-device-level").textContent()).toBe("29%");
     expect(await second.getAttribute("data-state")).toBe("off");
     expect(await cards().nth(2).locator(".vx-device-level").textContent()).toBe("30%");
-    await run.shot("devicelist-360");
-    await page.setViewportSize({ width: 320, height: 740 });
-    await page.waitForTimeout(200);
-    await run.shot("devicelist-320");
-    await page.setViewportSize({ width: 360, height: 740 });
+    await shotsAtWidths(run, "devicelist");
 
     run.servers.hooks.clearLog();
     await cards().nth(4).dblclick();

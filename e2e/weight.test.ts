@@ -4,7 +4,7 @@ import { TEXT_TABLES as T } from "../server/seed/texts";
 import type { WeightArea } from "../server/seed/weights";
 import { startAppWithCamera } from "./camera";
 import type { AppRun } from "./harness";
-import { callsOf, confirmMessage, hasText, openMenu, startSignedIn, until } from "./road";
+import { callsOf, confirmMessage, hasText, openMenu, shotsAtWidths, startSignedIn, until } from "./road";
 
 type Scale = { connected: boolean; reading(text: string): void };
 declare const window: { broltDevices: { scale: Scale } };
@@ -25,22 +25,13 @@ const scaleConnected = () => page.evaluate(() => window.broltDevices.scale.conne
 const weigh = (kg: string) => page.evaluate((text) => window.broltDevices.scale.reading(text), kg);
 const learned = () => (run.servers.standIn.store.weights as WeightArea).weights["1"]!["5001"]!;
 
-/** Screenshots at the test viewport and at a narrow phone's width. */
-async function shots(name: string): Promise<void> {
-  await run.shot(`${name}-360`);
-  await page.setViewportSize({ width: 320, height: 740 });
-  await page.waitForTimeout(200);
-  await run.shot(`${name}-320`);
-  await page.setViewportSize({ width: 360, height: 740 });
-}
-
 describe("weighing screen", () => {
   it("takes the scale's address from its label, counts a material by weight and learns its unit weight", async () => {
     await openMenu(page, "仓库", "称重计数");
     await page.locator(".vx-weight").waitFor();
     // a new device knows no scale yet
     await confirmMessage(page, `${T.warning[226]}！`);
-    await shots("weight-open");
+    await shotsAtWidths(run, "weight-open");
     await page.getByLabel("scan scale", { exact: true }).click();
     await page.getByLabel("scan scale", { exact: true }).waitFor({ state: "detached", timeout: 20_000 });
     expect(await until(scaleConnected, (c) => c)).toBe(true);
@@ -54,7 +45,7 @@ describe("weighing screen", () => {
     await weigh("=0002.110");
     await hasText(page.getByTestId("weight-reading"), "2110");
     await hasText(page.getByTestId("weight-count"), "210");
-    await shots("weight-counting");
+    await shotsAtWidths(run, "weight-counting");
 
     await page.getByRole("button", { name: T.button[72]! }).click();
     await page.locator(".vx-weight-bar").getByText(T.button[72]!, { exact: true }).waitFor();
@@ -73,7 +64,7 @@ describe("weighing screen", () => {
     expect(saves[0]).toEqual(["0", "5001", "1055.000"]);
     expect(saves.at(-1)).toEqual(["0", "5001", "10.048"]);
     expect(learned().packWeight).toBe("1005.000");
-    await shots("weight-sampling");
+    await shotsAtWidths(run, "weight-sampling");
 
     await page.getByLabel("close", { exact: true }).click();
     await page.locator(".vx-main-menu").waitFor();
