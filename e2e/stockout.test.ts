@@ -101,4 +101,35 @@ describe("stock issue", () => {
     expect(callsOf(run, "1020000/290")).toEqual([["2", "9201", "XS2501012000041"]]);
     expect(callsOf(run, "102000/29")).toEqual([]);
   });
+
+  it("a double-tapped line opens alone on the multi-quantity page, whose quantity comes back", async () => {
+    await startSignedIn(run, "zhangwei");
+    await openMenu(page, "仓库", "出库");
+    // the header opens by its expand control before any issue is shown
+    await page.getByLabel("expand", { exact: true }).click();
+    const number = page.getByRole("textbox", { name: T.label[142]! });
+    await number.fill("CK2501012200002");
+    await number.press("Enter");
+    // warehouse 12 has no scale
+    await statusHas(`${T.label[113]}${OPEN}`, "1/2");
+    await bar(T.button[17]!).click();
+    await statusHas(`${T.label[113]}${T.label[25]}`);
+    await page.locator('.vx-document [role=listitem][data-row="0"]').getByText("HP-200 液压泵").dblclick();
+    const multi = page.getByTestId("confirm-multi-quantity");
+    await multi.waitFor();
+    await expect.poll(() => multi.locator("[role=listitem]").count()).toBe(1);
+    await multi.locator('input[data-column="7"]').fill("5");
+    await shots("stockout-multi");
+    await multi.getByRole("button", { name: T.button[2]!.replaceAll(" ", ""), exact: true }).click();
+    await multi.waitFor({ state: "detached" });
+    await expect.poll(() => quantities().first().inputValue()).toBe("5");
+    await quantities().nth(1).fill("4");
+    run.servers.hooks.clearLog();
+    await bar(T.button[2]!).click();
+    await confirmMessage(page, `${T.word[0]}${T.word[3]}${T.info[56]}！`);
+    expect(JSON.parse(callsOf(run, "102000/27")[0]![1]!)).toEqual([
+      ["5", "", "L910201"],
+      ["4", "", "L910202"],
+    ]);
+  });
 });

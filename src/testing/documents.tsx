@@ -53,6 +53,7 @@ export class IssueForm extends VxDocumentState {
           caption: () => VxMessages.label[cell(this._record, 1) > "0" ? 174 : 105] ?? "",
           controller: 3,
           column: 5,
+          align: "center",
         },
       ],
     },

@@ -73,6 +73,8 @@ export interface HeaderTextField {
   action?: "byNumber" | (() => void);
   /** Flex share when it sits in a row with others. */
   flex?: number;
+  /** The text's alignment in its input (default left). */
+  align?: "left" | "center" | "right";
 }
 
 /** A header row: a text field, several side by side, or the screen's own control. */

@@ -564,6 +564,12 @@ describe("the grid, the header and the route", () => {
     rerender(<>{s.build()}</>);
     expect(screen.queryByText(VxMessages.label[105]!)).toBeNull();
     expect(screen.queryByText(VxMessages.label[174]!)).not.toBeNull();
+    // and its text sits where the declaration puts it
+    const date = screen.getByRole("textbox", { name: VxMessages.label[174]! });
+    expect([
+      date.style.textAlign,
+      screen.getByRole("textbox", { name: VxMessages.label[141]! }).style.textAlign,
+    ]).toEqual(["center", "left"]);
   });
 
   it("the view: a fixed block without expand control; the screen's icons refused while editing", async () => {

@@ -58,6 +58,7 @@ function field(state: VxDocumentState, f: HeaderTextField): ReactNode {
         caption={typeof f.caption === "function" ? f.caption() : (VxMessages.label[f.caption] ?? "")}
         controller={controller}
         enable={isEditable(f.editable, state.editStatus)}
+        align={f.align}
         action={action}
       />
     </div>

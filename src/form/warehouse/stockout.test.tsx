@@ -369,6 +369,8 @@ describe("quantity entry while updating", () => {
     await editing(s);
     s.onTableDoubleTap(0, true);
     await vi.waitFor(() => expect(t.sent()).toContain("110000/113 1 5001"));
+    // both weights are known: the weigh dialog opens at once
+    await vi.waitFor(() => expect(p.events).toContain("modal"));
     expect(s._rowFlags[0]).toBe(true);
     // the counted quantity comes back
     s.onWeight(0, " 120 ");

@@ -130,7 +130,7 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
         [
           // the longer caption gets the wider share: both date-times fit at 320 px
           { caption: 105, controller: 4, column: 6, flex: 5 },
-          { caption: () => L(170) + L(263), controller: 5, column: 8, flex: 6 },
+          { caption: () => L(170) + L(263), controller: 5, column: 8, flex: 6, align: "center" },
         ],
         { caption: 174, controller: 1, column: 3 },
         { caption: 103, controller: 3, column: 5, editable: "editing" },
