@@ -9,6 +9,7 @@ export { devices } from "./devices";
 export { documents } from "./documents";
 export { equipment } from "./equipment";
 export { general } from "./general";
+export { locations } from "./locations";
 export { membership } from "./membership";
 export { personal } from "./personal";
 export { shell } from "./shell";

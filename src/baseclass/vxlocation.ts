@@ -15,6 +15,15 @@ export class VxLocation {
     }
   }
 
+  /** Stops location reporting; false when it could not be stopped (or was not running). */
+  async stop(): Promise<boolean> {
+    try {
+      return (await Platform.location.methods.stopLocation())?.value === true;
+    } catch {
+      return false;
+    }
+  }
+
   /** The location events; the caller cancels the subscription when its screen closes. */
   onListenStreamData(onData: (event: string) => void, onError?: (error: string) => void): Subscription {
     return listenChannel(Platform.location.state, onData, onError);

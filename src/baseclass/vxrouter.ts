@@ -87,6 +87,10 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/suppliermaterialstock": () => import("../form/warehouse/suppliermaterialstock"),
   "/weight": () => import("../form/warehouse/weight"),
   "/devicelist": () => import("../form/warehouse/devicelist"),
+  "/storagelocationstock": () => import("../form/warehouse/storagelocationstock"),
+  "/storagelocationprint": () => import("../form/warehouse/storagelocationprint"),
+  "/storagelocationtrace": () => import("../form/warehouse/storagelocationtrace"),
+  "/warehousevisit": () => import("../form/warehouse/warehousevisit"),
   "/vxprint": () => import("../controller/vxprint"),
 };
 
@@ -180,6 +184,24 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
     async () => new (await import("../form/warehouse/devicelist")).DeviceList().done,
   ),
   10237: action("Weight", async () => new (await import("../form/warehouse/weight")).Weight().done),
+  10214: action(
+    "StorageLocationStock",
+    async (_c, _p, t) =>
+      new (await import("../form/warehouse/storagelocationstock")).StorageLocationStock(t).done,
+  ),
+  10215: action(
+    "StorageLocationPrint",
+    async (_c, p, t) =>
+      new (await import("../form/warehouse/storagelocationprint")).StorageLocationPrint(p, t).done,
+  ),
+  10221: action(
+    "StorageLocationTrace",
+    async () => new (await import("../form/warehouse/storagelocationtrace")).StorageLocationTrace().done,
+  ),
+  10236: action(
+    "WarehouseVisit",
+    async (_c, _p, t) => new (await import("../form/warehouse/warehousevisit")).WarehouseVisit(t).done,
+  ),
   11100: action("Staff", async () => new (await import("../form/system/staff")).Staff().done),
   11101: action("Company", async () => new (await import("../form/system/company")).Company().done),
   11102: action("StaffPower", async () => new (await import("../form/system/staffpower")).StaffPower().done),

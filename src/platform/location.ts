@@ -9,6 +9,7 @@ import { exposeDevice, type EventChannelPlugin } from "./channel";
 export interface LocationMethodsPlugin {
   isLocation(): Promise<{ value: boolean }>;
   location(options: { time: string; distance: string }): Promise<{ value: boolean }>;
+  stopLocation(): Promise<{ value: boolean }>;
 }
 
 export type LocationStatePlugin = EventChannelPlugin;
@@ -19,7 +20,7 @@ export interface LocationPort {
 }
 
 export interface LocationCall {
-  method: "isLocation" | "location";
+  method: "isLocation" | "location" | "stopLocation";
   args?: { time: string; distance: string };
 }
 
@@ -36,6 +37,14 @@ class LocationMethods extends WebPlugin implements LocationMethodsPlugin {
       value: this.sim.answer({ method: "location", args }, () => {
         this.sim.reporting = this.sim.available && this.sim.startSucceeds;
         return this.sim.reporting;
+      }),
+    };
+  }
+  async stopLocation(): Promise<{ value: boolean }> {
+    return {
+      value: this.sim.answer({ method: "stopLocation" }, () => {
+        this.sim.reporting = false;
+        return true;
       }),
     };
   }

@@ -1,0 +1,60 @@
+/**
+ * Storage locations as the warehouse screens see them: the label list of a warehouse's locations
+ * ("110000/13"), the stock of one location ("102000/67") and the trace list of a warehouse, each
+ * location with the materials it holds ("102000/94"). Locations come from the base data.
+ */
+import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
+import { locationsSeed, type LocationsSeed } from "../seed/locations";
+import type { Call, HandlerModule, Reply } from "../types";
+
+const NO_DATA = -4;
+
+const company = (call: Call): string => call.session?.company ?? "";
+
+function base(call: Call): CompanyBase | undefined {
+  return (call.store.basedata as BaseDataSeed).companies[company(call)];
+}
+
+function stockOf(call: Call): Record<string, string[][]> {
+  return (call.store.locations as LocationsSeed).stock[company(call)] ?? {};
+}
+
+/** The base-data location rows ([id, code, warehouse, row, column]) of a warehouse. */
+function locationsOf(call: Call, warehouse: string | undefined): string[][] {
+  return (base(call)?.locations ?? []).filter((l) => warehouse !== undefined && l[2] === warehouse);
+}
+
+function rows(list: string[][]): Reply {
+  return list.length > 0 ? list.map((r) => [...r]) : NO_DATA;
+}
+
+export const locations: HandlerModule = {
+  area: "locations",
+  seed: locationsSeed,
+  handlers: {
+    // C, warehouse, "1": [id, warehouse, code, warehouse name, row, column, state]
+    "110000/13": (call) => {
+      const warehouse = call.args[1];
+      const name = base(call)?.warehouses.find((w) => w.id === warehouse)?.name ?? "";
+      return rows(
+        locationsOf(call, warehouse).map((l) => [l[0]!, l[2]!, l[1]!, name, l[3] ?? "", l[4] ?? "", "1"]),
+      );
+    },
+    // C, location id: the location's stock rows
+    "102000/67": (call) => {
+      const id = call.args[1] ?? "";
+      const known = (base(call)?.locations ?? []).some((l) => l[0] === id);
+      return known ? rows(stockOf(call)[id] ?? []) : NO_DATA;
+    },
+    // C, warehouse: [location code, the materials stored there]
+    "102000/94": (call) => {
+      const stock = stockOf(call);
+      return rows(
+        locationsOf(call, call.args[1]).map((l) => [
+          l[1]!,
+          [...new Set((stock[l[0]!] ?? []).map((s) => s[2]!.split(" ")[0]))].join("、"),
+        ]),
+      );
+    },
+  },
+};
