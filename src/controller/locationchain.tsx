@@ -59,7 +59,7 @@ export class LocationChain implements DropdownChangeListener {
 
   /** With a single warehouse in charge: choose it, and its location when it has only one. */
   async preset(): Promise<void> {
-    if (Global.chargeWarehouses.length !== 1) return;
+    if (this._closed || Global.chargeWarehouses.length !== 1) return;
     const id = Global.chargeWarehouses[0]?.[0] ?? "";
     if (id === "") return;
     await this._chooseWarehouse(id, this.options.presetLoadsStock);
