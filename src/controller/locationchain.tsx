@@ -12,9 +12,9 @@ import { VxNet } from "../baseclass/vxnet";
 import { VxScan } from "../baseclass/vxscan";
 import { VxTools } from "../baseclass/vxtools";
 import type { VxGlyph } from "./icons";
-import { VxAccentTitleBar } from "./vxcontroller";
+import { size } from "./theme";
+import { VxAccentTitleBar, VxIcon, VxIconButton } from "./vxcontroller";
 import { ReplyGuard } from "./vxdocument/latch";
-import { AppBarIcon } from "./vxdocument/view";
 import { VxLabelExpandedDropdown, type DropdownChangeListener } from "./vxfield";
 
 const SCAN: VxGlyph = { code: 0xf029, style: "solid" };
@@ -193,7 +193,12 @@ export function LocationTitleBar({
       title={title}
       actions={
         <>
-          <AppBarIcon glyph={SCAN} label="scan" onPressed={onScan} />
+          <VxIconButton
+            icon={<VxIcon glyph={SCAN} color="#FFFFFF" size={size("titleIconSize")} />}
+            height={size("titleHeight")}
+            onPressed={onScan}
+            label="scan"
+          />
           <div style={{ width: 5, flexShrink: 0 }} />
         </>
       }
