@@ -44,6 +44,27 @@ async function close(screen: string): Promise<void> {
   await page.locator(".vx-main-menu").waitFor();
 }
 
+type PrintProbe = Window & { printed?: number };
+
+/**
+ * Headless Chromium's renderer dies soon after a PDF frame's print() is called: the print
+ * dialog is stood in for by counting the calls, as on a machine whose user closes the dialog.
+ */
+async function stubPrintDialog(): Promise<void> {
+  await page.evaluate(() => {
+    const own = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentWindow")!;
+    Object.defineProperty(HTMLIFrameElement.prototype, "contentWindow", {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const real = own.get!.call(this) as Window | null;
+        if (this.title !== "Document" || real === null) return real;
+        const probe = window as PrintProbe;
+        return { focus() {}, print: () => void (probe.printed = (probe.printed ?? 0) + 1) };
+      },
+    });
+  });
+}
+
 describe("storage locations", () => {
   it("the stock view: a warehouse and a location chosen, its stock listed", async () => {
     await openMenu(page, "仓库", "库位库存");
@@ -101,7 +122,6 @@ describe("storage locations", () => {
     await shots("locations-visit");
     await close(screen);
   });
-  // Last: the browser's print of the PDF frame leaves the page unusable in headless Chromium.
   it("the labels: two locations ticked, printed as two QR codes with their codes", async () => {
     await openMenu(page, "仓库", "库位标签");
     const screen = ".vx-storage-location-print";
@@ -126,6 +146,7 @@ describe("storage locations", () => {
     ).toEqual(["A-01-01", "A-02-01"]);
     await shots("locations-labels-preview");
 
+    await stubPrintDialog();
     await page.getByRole("button", { name: "print" }).click();
     const frame = page.locator('iframe[title="Document"]');
     await frame.waitFor({ state: "attached", timeout: 30_000 });
@@ -137,6 +158,12 @@ describe("storage locations", () => {
     expect(pdf.text().trim().split(/\s+/)).toEqual(["A-01-01", "A-02-01"]);
     const qrs = await decodeQrCodes(pdf.png(1));
     expect(qrs.map((q) => q.text).sort()).toEqual(["A-01-01", "A-02-01"]);
+    expect(
+      await until(
+        () => page.evaluate(() => (window as PrintProbe).printed ?? 0),
+        (n) => n > 0,
+      ),
+    ).toBe(1);
 
     await page.locator(".vx-print-window").getByRole("button", { name: "close" }).click();
     await page.locator(".vx-print-window").waitFor({ state: "detached" });
