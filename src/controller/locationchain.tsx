@@ -152,7 +152,7 @@ export class LocationChain implements DropdownChangeListener {
 }
 
 /** The two dropdowns: warehouse (label[58]) over location (label[57]). */
-export function LocationSelectBar({ chain }: { chain: LocationChain }) {
+function LocationSelectBar({ chain }: { chain: LocationChain }) {
   const l = VxMessages.label;
   return (
     <div className="vx-location-select" style={{ padding: "10px 15px", flexShrink: 0 }}>
@@ -174,35 +174,39 @@ export function LocationSelectBar({ chain }: { chain: LocationChain }) {
   );
 }
 
-/** The title on the accent colour with the scan icon and the close icon at the right. */
-export function LocationTitleBar({
+/**
+ * The head of a screen on the chain: the title on the accent colour with the scan icon, a gap of
+ * 5 and the close icon; below it the two dropdowns.
+ */
+export function LocationChainHead({
   title,
-  onScan,
+  chain,
   onClose,
-  className,
 }: {
   title: string;
-  onScan: () => void;
+  chain: LocationChain;
   onClose: () => void;
-  className: string;
 }): ReactNode {
   return (
-    <VxAccentTitleBar
-      className={className}
-      padding="0 4px 0 16px"
-      title={title}
-      actions={
-        <>
-          <VxIconButton
-            icon={<VxIcon glyph={SCAN} color="#FFFFFF" size={size("titleIconSize")} />}
-            height={size("titleHeight")}
-            onPressed={onScan}
-            label="scan"
-          />
-          <div style={{ width: 5, flexShrink: 0 }} />
-        </>
-      }
-      onClose={onClose}
-    />
+    <>
+      <VxAccentTitleBar
+        className="vx-page-bar"
+        padding="0 4px 0 16px"
+        title={title}
+        actions={
+          <>
+            <VxIconButton
+              icon={<VxIcon glyph={SCAN} color="#FFFFFF" size={size("titleIconSize")} />}
+              height={size("titleHeight")}
+              onPressed={() => void chain.scan()}
+              label="scan"
+            />
+            <div style={{ width: 5, flexShrink: 0 }} />
+          </>
+        }
+        onClose={onClose}
+      />
+      <LocationSelectBar chain={chain} />
+    </>
   );
 }

@@ -10,8 +10,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxState } from "../../baseclass/vxstate";
 import {
   LocationChain,
-  LocationSelectBar,
-  LocationTitleBar,
+  LocationChainHead,
   idNameOptions,
   locationLaunchSteps,
 } from "../../controller/locationchain";
@@ -72,13 +71,11 @@ export class StorageLocationStockWindowState extends VxState {
         className="vx-storage-location-stock"
         style={{ display: "flex", flexDirection: "column", height: "100%" }}
       >
-        <LocationTitleBar
-          className="vx-page-bar"
+        <LocationChainHead
           title={this._title}
-          onScan={() => void this.chain.scan()}
+          chain={this.chain}
           onClose={() => Hosts.navigator.pop(this.context)}
         />
-        <LocationSelectBar chain={this.chain} />
         <VxDataTable
           {...this._columns}
           tableData={this.chain.stockRows}

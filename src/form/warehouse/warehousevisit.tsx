@@ -10,12 +10,7 @@ import { VxLauncher, routeArgs, wordKey, type LaunchPlan } from "../../baseclass
 import { VxLocation } from "../../baseclass/vxlocation";
 import { VxState } from "../../baseclass/vxstate";
 import type { Subscription } from "../../platform/channel";
-import {
-  LocationChain,
-  LocationSelectBar,
-  LocationTitleBar,
-  locationLaunchSteps,
-} from "../../controller/locationchain";
+import { LocationChain, LocationChainHead, locationLaunchSteps } from "../../controller/locationchain";
 import { ACCENT, size, textStyle } from "../../controller/theme";
 import { statePage } from "../../controller/vxhost";
 
@@ -101,13 +96,7 @@ export class WarehouseVisitWindowState extends VxState {
         className="vx-warehouse-visit"
         style={{ display: "flex", flexDirection: "column", height: "100%" }}
       >
-        <LocationTitleBar
-          className="vx-page-bar"
-          title={this._title}
-          onScan={() => void this.chain.scan()}
-          onClose={() => this._close()}
-        />
-        <LocationSelectBar chain={this.chain} />
+        <LocationChainHead title={this._title} chain={this.chain} onClose={() => this._close()} />
         <div style={{ display: "flex", flexDirection: "column", gap: 5, padding: "0 15px" }}>
           {TILES.map((row, r) => (
             <div key={r} style={{ display: "flex", gap: 5 }}>
