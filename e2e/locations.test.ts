@@ -11,7 +11,6 @@ let page: Page;
 beforeAll(async () => {
   run = await startApp();
   page = run.page;
-  page.setDefaultTimeout(10_000);
   await startSignedIn(run, "lina");
 });
 afterAll(() => run?.close());
