@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { render, screen as dom } from "@testing-library/react";
+import { fireEvent, render, screen as dom } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { wordKey } from "../../baseclass/launcher";
@@ -214,6 +214,17 @@ describe("the stock grid", () => {
     const qty = dom.getByText(`${VxMessages.label[188]}：1200`);
     expect((qty.parentElement as HTMLElement).style.justifyContent).toBe("flex-end");
     expect(dom.getByText("六角螺栓 M8×30").parentElement!.style.justifyContent).toBe("flex-start");
+    view.unmount();
+  });
+
+  it("the title bar's scan icon reads a label into the chosen location", async () => {
+    const state = await open(SCREENS[0]);
+    await state.chain.chooseWarehouse("12");
+    scanner.next("B-01-01");
+    const view = render(state.build() as ReactElement);
+    fireEvent.click(dom.getByRole("button", { name: "scan" }));
+    await vi.waitFor(() => expect(state.chain.location).toBe("201"));
+    expect(scanner.opened).toHaveLength(1);
     view.unmount();
   });
 });
