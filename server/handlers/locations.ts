@@ -31,6 +31,12 @@ function rows(list: string[][]): Reply {
 export const locations: HandlerModule = {
   area: "locations",
   seed: locationsSeed,
+  // Each read belongs to one screen: its menu's browse right. (The stock of a location is read by
+  // two screens, the stock view and the warehouse visit, so it takes the company check alone.)
+  access: {
+    "110000/13": { right: ["10215", 0] },
+    "102000/94": { right: ["10221", 0] },
+  },
   handlers: {
     // C, warehouse, "1": [id, warehouse, code, warehouse name, row, column, state]
     "110000/13": (call) => {
