@@ -136,11 +136,10 @@ describe("route table", () => {
     expect(ROUTE_NAMES).toContain(name);
   });
 
-  it("every built route loads a screen", async () => {
-    for (const [name, load] of VxRouter.vxRoutes) {
-      const m = await load();
-      expect(typeof (typeof m === "function" ? m : m.default), name).toBe("function");
-    }
+  // One case per route: each screen module loads within its own time.
+  it.each([...VxRouter.vxRoutes])("%s loads a screen", async (_name, load) => {
+    const m = await load();
+    expect(typeof (typeof m === "function" ? m : m.default)).toBe("function");
   });
 });
 
