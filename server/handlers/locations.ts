@@ -3,11 +3,17 @@
  * ("110000/13"), the stock of one location ("102000/67") and the trace list of a warehouse, each
  * location with the materials it holds ("102000/94"). Locations come from the base data.
  */
+import { browse } from "../define";
+import { NO_DATA } from "../replies";
 import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
+import { ALL } from "../seed/companies";
 import { locationsSeed, type LocationsSeed } from "../seed/locations";
 import type { Call, HandlerModule, Reply } from "../types";
 
-const NO_DATA = -4;
+const STOCK_MENU = "10214";
+const LABEL_MENU = "10215";
+const TRACE_MENU = "10221";
+const VISIT_MENU = "10236";
 
 const company = (call: Call): string => call.session?.company ?? "";
 
@@ -31,11 +37,17 @@ function rows(list: string[][]): Reply {
 export const locations: HandlerModule = {
   area: "locations",
   seed: locationsSeed,
-  // Each read belongs to one screen: its menu's browse right. (The stock of a location is read by
-  // two screens, the stock view and the warehouse visit, so it takes the company check alone.)
-  access: {
-    "110000/13": { right: ["10215", 0] },
-    "102000/94": { right: ["10221", 0] },
+  menus: [
+    { code: STOCK_MENU, group: "warehouse", name: "库位库存", clerk: ALL },
+    { code: LABEL_MENU, group: "warehouse", name: "库位标签", clerk: ALL },
+    { code: TRACE_MENU, group: "warehouse", name: "库位追溯", clerk: ALL },
+    { code: VISIT_MENU, group: "warehouse", name: "仓库巡检", clerk: ALL },
+  ],
+  rights: {
+    "110000/13": browse(LABEL_MENU),
+    // the stock view and the warehouse visit both read a location's stock
+    "102000/67": browse(STOCK_MENU, VISIT_MENU),
+    "102000/94": browse(TRACE_MENU),
   },
   handlers: {
     // C, warehouse, "1": [id, warehouse, code, warehouse name, row, column, state]
