@@ -4,11 +4,11 @@
  * location with the materials it holds ("102000/94"). Locations come from the base data.
  */
 import { browse } from "../define";
-import { NO_DATA } from "../replies";
+import { NO_DATA, rows } from "../replies";
 import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
 import { ALL } from "../seed/companies";
 import { locationsSeed, type LocationsSeed } from "../seed/locations";
-import type { Call, HandlerModule, Reply } from "../types";
+import type { Call, HandlerModule } from "../types";
 
 const STOCK_MENU = "10214";
 const LABEL_MENU = "10215";
@@ -28,10 +28,6 @@ function stockOf(call: Call): Record<string, string[][]> {
 /** The base-data location rows ([id, code, warehouse, row, column]) of a warehouse. */
 function locationsOf(call: Call, warehouse: string | undefined): string[][] {
   return (base(call)?.locations ?? []).filter((l) => warehouse !== undefined && l[2] === warehouse);
-}
-
-function rows(list: string[][]): Reply {
-  return list.length > 0 ? list.map((r) => [...r]) : NO_DATA;
 }
 
 export const locations: HandlerModule = {
