@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { decodeQrCodes, pdfFile } from "../src/testing/pdf";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, hasText, openMenu, startSignedIn, until } from "./road";
+import { callsOf, hasText, openMenu, shotsAtWidths, startSignedIn, until } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -27,14 +27,7 @@ async function choose(caption: string, entry: string): Promise<void> {
   await page.locator(".MuiMenu-root").waitFor({ state: "detached" });
 }
 
-/** Screenshots at the test viewport (360 px) and at 320 px, back at 360 after. */
-async function shots(name: string): Promise<void> {
-  await run.shot(`${name}-360`);
-  await page.setViewportSize({ width: 320, height: 740 });
-  await page.waitForTimeout(200);
-  await run.shot(`${name}-320`);
-  await page.setViewportSize({ width: 360, height: 740 });
-}
+const shots = (name: string) => shotsAtWidths(run, name);
 
 /** Leaves a screen through its title bar's close icon, back to the home screen. */
 async function close(screen: string): Promise<void> {
