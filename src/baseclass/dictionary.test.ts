@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RecordingDialogs } from "../testing/dialogs";
 import { installStandIn, resetServices, type StandInRun } from "../testing/standin";
 import { Global } from "./common";
-import { Dictionary } from "./dictionary";
+import { Dictionary, partnerKind } from "./dictionary";
 import { Hosts } from "./hosts";
 import { VxMessages } from "./vxmessages";
 import { VxNet } from "./vxnet";
@@ -249,5 +249,22 @@ describe("supplier materials, equipment parameters and formats", () => {
     expect(await Dictionary.getFormat("1", 9)).toEqual([]);
     expect(await Dictionary.getFormat("0", 3)).toEqual([]);
     expect(dialogs.kinds).toEqual([]);
+  });
+});
+
+describe("partner kind", () => {
+  it.each([
+    ["999999999", "related"],
+    ["2", "related"],
+    ["1000000000", "self"],
+    [" 1000000001 ", "self"],
+    // past a safe integer: still read exactly
+    ["99999999999999999999", "self"],
+    ["", "none"],
+    ["  ", "none"],
+    ["-1", "none"],
+    ["12a", "none"],
+  ])("%j is %s", (id, kind) => {
+    expect(partnerKind(id)).toBe(kind);
   });
 });

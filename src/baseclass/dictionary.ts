@@ -66,6 +66,14 @@ export function isSelfPartner(partnerId: string): boolean {
   return /^\d+$/.test(id) && BigInt(id) >= 1_000_000_000n;
 }
 
+/** What a document's partner number is: the own company's record, a related company, or none (empty or unreadable). */
+export type PartnerKind = "self" | "related" | "none";
+
+export function partnerKind(partnerId: string): PartnerKind {
+  if (!/^\d+$/.test(partnerId.trim())) return "none";
+  return isSelfPartner(partnerId) ? "self" : "related";
+}
+
 function byType<T>(type: number, all: T, relate: T, self: T): T {
   return type === 1 ? relate : type === 2 ? self : all;
 }

@@ -1,7 +1,7 @@
 /** The line status of one sales or purchase order: a read-only page over the calling screen. */
 import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
-import { Dictionary } from "../../baseclass/dictionary";
+import { Dictionary, partnerKind } from "../../baseclass/dictionary";
 import { Hosts } from "../../baseclass/hosts";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
@@ -9,8 +9,6 @@ import { VxState } from "../../baseclass/vxstate";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTable, type OptionRows } from "../../controller/vxtable";
 import { VxPageBar } from "./pagebar";
-
-const SELF_PARTNER = 1_000_000_000n;
 
 /** Loads the partner's units and the order's line status, then pushes the page; returns at once. */
 export class OrderStatus {
@@ -52,7 +50,7 @@ export class OrderStatusWindowState extends VxState {
     readonly rows: string[][],
   ) {
     super();
-    const self = /^\d+$/.test(partner.trim()) && BigInt(partner.trim()) >= SELF_PARTNER;
+    const self = partnerKind(partner) === "self";
     const l = (i: number) => VxMessages.label[i] ?? "";
     this.header = ["", "", "", l(63), self ? l(149) : l(248), l(249), l(250), l(102), l(251), l(252), l(253)];
     this.columnType = [0, 0, 0, optionLists.length > 0 ? 3 : 0, 0, 0, 0, 0, 0, 0, 0];

@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
+import { partnerKind } from "../../baseclass/dictionary";
 import { editType, searchType } from "../../baseclass/enums";
 import { Hosts } from "../../baseclass/hosts";
 import { VxMessages } from "../../baseclass/vxmessages";
@@ -36,8 +37,6 @@ interface ModeLayout {
   columnCell: readonly number[];
   columnAlignment: readonly number[];
 }
-
-const SELF_PARTNER = 1_000_000_000n;
 
 const LAYOUTS = {
   product: {
@@ -90,20 +89,15 @@ const LAYOUTS = {
   },
 } as const satisfies Record<string, ModeLayout>;
 
-/** A whole number text (no sign, no blanks) as a bigint, else null. */
-function wholeNumber(text: string): bigint | null {
-  return /^\d+$/.test(text) ? BigInt(text) : null;
-}
-
 /** The layout of a mode and key; null for a mode the picker has not (material) or a bad purchase key. */
 export function materialLayout(type: searchType, key: string): ModeLayout | null {
   switch (type) {
     case searchType.product:
       return LAYOUTS.product;
     case searchType.purchase: {
-      const n = wholeNumber(key);
-      if (n === null) return null;
-      return n >= SELF_PARTNER ? LAYOUTS.purchaseSelf : LAYOUTS.purchaseRelated;
+      const kind = partnerKind(key);
+      if (kind === "none") return null;
+      return kind === "self" ? LAYOUTS.purchaseSelf : LAYOUTS.purchaseRelated;
     }
     case searchType.sale:
       return LAYOUTS.sale;
@@ -124,11 +118,9 @@ export function materialSearchItems(type: searchType, key: string, text: string)
     case searchType.product:
       return ["1100000", "390", key, text];
     case searchType.purchase: {
-      const n = wholeNumber(key);
-      if (n === null) return null;
-      return n >= SELF_PARTNER
-        ? ["1010000", "90", company, key, text]
-        : ["1000000", "101", company, key, text];
+      const kind = partnerKind(key);
+      if (kind === "none") return null;
+      return kind === "self" ? ["1010000", "90", company, key, text] : ["1000000", "101", company, key, text];
     }
     case searchType.sale:
       return ["1000000", "100", key, company, text];
