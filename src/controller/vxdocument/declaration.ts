@@ -7,6 +7,7 @@
 import type { ReactNode } from "react";
 import type { actionType } from "../../baseclass/enums";
 import type { VxGlyph } from "../icons";
+import type { VxFocusNode } from "../vxfield";
 import type { GridColumns, MenuEntry, OptionRows } from "../vxtable";
 import type { LightSpec } from "./lights";
 import type { Codes, Items } from "./status";
@@ -27,8 +28,11 @@ export interface SearchRequest {
   items?: (q: SearchQuery) => Items;
   /** A required key: its warning, tested before the dates. None: the key is optional. */
   keyWarning?: number;
-  /** False: no period test (the unconfirmed search's default). */
-  needsPeriod?: boolean;
+  /**
+   * The period test: true (default) refuses a search with neither key nor dates, "always" one
+   * without dates whatever the key, false tests none (the unconfirmed search's default).
+   */
+  needsPeriod?: boolean | "always";
 }
 
 export interface NumberQuery {
@@ -75,6 +79,9 @@ export interface HeaderTextField {
   flex?: number;
   /** The text's alignment in its input (default left). */
   align?: "left" | "center" | "right";
+  maxLength?: number;
+  /** The field's focus node and the one the keyboard's done key moves to. */
+  focus?: { node: VxFocusNode; next: VxFocusNode };
 }
 
 /** A header row: a text field, several side by side, or the screen's own control. */

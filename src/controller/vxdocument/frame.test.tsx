@@ -14,6 +14,7 @@ import { fakeFunctions, type FakeFunctions, type FakeReply } from "../../testing
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
 import { barTap } from "../vxbar";
+import { VxFocusNode } from "../vxfield";
 import type { VxDocumentState } from "./state";
 
 const t = screenFixture("zhangwei");
@@ -114,6 +115,41 @@ async function found<S extends VxDocumentState>(state: S, key = ""): Promise<S> 
   fake.calls.length = 0;
   p.clear();
   return s;
+}
+
+/** The issue form whose search needs a period whatever the key, with a two-field focus chain while editing. */
+class DatedIssueForm extends IssueForm {
+  readonly nodes = [new VxFocusNode(), new VxFocusNode()] as const;
+  constructor() {
+    super();
+    const [a, b] = this.nodes;
+    Object.assign(this.setup, {
+      search: { codes: ["990000", "24"], needsPeriod: "always" },
+      header: {
+        count: 4,
+        rows: [
+          [
+            {
+              caption: 103,
+              controller: 2,
+              column: 4,
+              editable: "editing",
+              maxLength: 20,
+              focus: { node: a, next: b },
+            },
+            {
+              caption: 105,
+              controller: 3,
+              column: 5,
+              editable: "editing",
+              align: "right",
+              focus: { node: b, next: a },
+            },
+          ],
+        ],
+      },
+    });
+  }
 }
 
 const tap = (s: VxDocumentState, action: actionType) => barTap(s._barProps(), { action });
@@ -227,6 +263,21 @@ describe("search preconditions", () => {
       make: () => new IssueForm(),
       key: "11",
       dates: false,
+      warning: null,
+    },
+    // a key does not stand in for the period here
+    {
+      case: "dated issue with a key, no period",
+      make: () => new DatedIssueForm(),
+      key: "11",
+      dates: false,
+      warning: 77,
+    },
+    {
+      case: "dated issue with a key and a period",
+      make: () => new DatedIssueForm(),
+      key: "11",
+      dates: true,
       warning: null,
     },
     {
@@ -585,5 +636,20 @@ describe("the grid, the header and the route", () => {
     tap(s, actionType.update);
     fireEvent.click(screen.getByLabelText("notes"));
     expect([s.notesShown, p.messages]).toEqual([1, [[1, W(78)]]]);
+  });
+
+  it("header fields take their length, alignment and focus chain", async () => {
+    const s = await open(new DatedIssueForm());
+    await s._search();
+    tap(s, actionType.update);
+    render(<>{s.build()}</>);
+    const remark = screen.getByLabelText(VxMessages.label[103] ?? "") as HTMLInputElement;
+    const date = screen.getByLabelText(VxMessages.label[105] ?? "") as HTMLInputElement;
+    expect([remark.maxLength, date.style.textAlign]).toEqual([20, "right"]);
+    remark.focus();
+    fireEvent.keyDown(remark, { key: "Enter" });
+    expect(document.activeElement).toBe(date);
+    fireEvent.keyDown(date, { key: "Enter" });
+    expect(document.activeElement).toBe(remark);
   });
 });

@@ -60,6 +60,9 @@ function field(state: VxDocumentState, f: HeaderTextField): ReactNode {
         enable={isEditable(f.editable, state.editStatus)}
         align={f.align}
         action={action}
+        maxLength={f.maxLength}
+        focusNode={f.focus?.node}
+        nextFocusNode={f.focus?.next}
       />
     </div>
   );

@@ -155,7 +155,8 @@ export abstract class DocumentLookups
     if (this.editStatus !== EditStatus.browse) return this._warn(78);
     const { q, noPeriod } = this._query();
     if (spec.keyWarning >= 0 && q.key === "") return this._warn(spec.keyWarning);
-    if (spec.needsPeriod && q.key === "" && noPeriod) return this._warn(77);
+    if (noPeriod && (spec.needsPeriod === "always" || (spec.needsPeriod && q.key === "")))
+      return this._warn(77);
     this._beforeLookup();
     const rows = await this._lookup(requestItems(spec.codes, ...spec.items(q)), isShowNone);
     await this._found(rows, true);
