@@ -5,6 +5,7 @@
 export { account } from "./account";
 export { basedata } from "./basedata";
 export { company } from "./company";
+export { delivery } from "./delivery";
 export { devices } from "./devices";
 export { documents } from "./documents";
 export { equipment } from "./equipment";

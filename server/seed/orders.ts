@@ -349,7 +349,7 @@ export function orderSeed(): OrderArea {
     orders,
     histories: {
       // deliveries (type 20) of company 1, keyed by note id
-      [`${COMPANY_A}:20:8001`]: steps([
+      [`${COMPANY_A}:20:12001`]: steps([
         ["0", 5, "08:00:00"],
         ["6", 4, "17:30:00"],
         ["8", 3, "10:15:42"],

@@ -68,7 +68,7 @@ describe("status history page", () => {
 
   it("shows a status code the map lacks as the code", async () => {
     Global.statusMap = new Map();
-    const state = await new NoteStatus(20, "8001").opened;
+    const state = await new NoteStatus(20, "12001").opened;
     expect(state!.shownRows.map((r) => r[0])).toEqual(["0", "6", "8"]);
   });
 
