@@ -81,6 +81,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/orderfinishlist": () => import("../form/general/orderfinishlist"),
   "/stockin": () => import("../form/warehouse/stockin"),
   "/stockout": () => import("../form/warehouse/stockout"),
+  "/delivery": () => import("../form/warehouse/delivery"),
   "/stockjournal": () => import("../form/warehouse/stockjournal"),
   "/deadmaterial": () => import("../form/warehouse/deadmaterial"),
   "/deadproduct": () => import("../form/warehouse/deadproduct"),
@@ -160,6 +161,10 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10104: action(
     "OrderFinishList",
     async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10104, 1).done,
+  ),
+  10200: action(
+    "Delivery",
+    async (_c, p, t) => new (await import("../form/warehouse/delivery")).Delivery(p, t).done,
   ),
   10204: action(
     "StockIn",
