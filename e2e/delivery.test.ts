@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, confirmMessage, openMenu, startSignedIn, until } from "./road";
+import { callsOf, confirmMessage, openMenu, shotsAtWidths, startSignedIn, until } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -43,7 +43,7 @@ describe("delivery dispatch", () => {
     await expect
       .poll(() => quantities().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
       .toEqual(["4", "2", "12"]);
-    await run.shot("delivery-browse");
+    await shotsAtWidths(run, "delivery-browse");
 
     // updating: the carrier, a dispatch text and the first line's quantity
     await button(17).click();
@@ -109,7 +109,7 @@ describe("delivery dispatch", () => {
   it.each([320, 360])("the note fits a phone %i px wide", async (width) => {
     await page.setViewportSize({ width, height: 740 });
     await page.getByLabel("collapse", { exact: true }).waitFor();
-    await run.shot(`delivery-${width}`);
+    await run.shot(`delivery-posted-${width}`);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
   });

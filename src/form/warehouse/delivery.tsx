@@ -24,7 +24,7 @@ import {
   type DocumentSetup,
   type IconSpec,
 } from "../../controller/vxdocument";
-import { VxFocusNode, VxLabelExpandedDropdown, VxLabelTextField } from "../../controller/vxfield";
+import { VxFocusNode, VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { NoteStatus } from "../general/notestatus";
 
@@ -106,7 +106,7 @@ export class DeliveryWindowState extends VxDocumentState {
       panelRows: 8,
       rows: [
         { caption: 140, controller: 0, column: 2, editable: "browse", action: "byNumber" },
-        { render: () => this._partnerTextField() },
+        { caption: () => (this._isSupplierRegime ? L(278) + L(298) : L(139)), controller: 9 },
         [
           { caption: 105, controller: 14, column: 20 },
           { caption: 153, controller: 5, column: 9, align: "right" },
@@ -177,18 +177,6 @@ export class DeliveryWindowState extends VxDocumentState {
         caption={L(supplier ? 43 : 44)}
         options={supplier ? Global.chargeSuppliers : Global.chargeCustomers}
         value={this._partnerId === "" ? null : this._partnerId}
-        enable={false}
-      />
-    );
-  }
-
-  private _partnerTextField(): ReactNode {
-    const controller = this._headerControllers[9];
-    if (!controller) return null;
-    return (
-      <VxLabelTextField
-        caption={this._isSupplierRegime ? L(278) + L(298) : L(139)}
-        controller={controller}
         enable={false}
       />
     );
