@@ -117,6 +117,15 @@ export async function confirmMessage(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: "detached" });
 }
 
+/** Waits until the document status line holds every part; fails showing the line when it does not. */
+export async function statusLineHas(page: Page, ...parts: string[]): Promise<void> {
+  const line = await until(
+    () => page.locator(".vx-status-bar").textContent(),
+    (s) => parts.every((p) => s?.includes(p)),
+  );
+  for (const p of parts) expect(line).toContain(p);
+}
+
 /** Screenshots at the test viewport's 360 px and at 320 px, for a look at both widths. */
 export async function shotsAtWidths(run: AppRun, name: string): Promise<void> {
   await run.shot(`${name}-360`);

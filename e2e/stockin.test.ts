@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, confirmMessage, openMenu, startSignedIn, until } from "./road";
+import { callsOf, confirmMessage, openMenu, startSignedIn, until, statusLineHas } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -18,12 +18,7 @@ afterAll(() => run?.close());
 const WAITING = T.label[116]!;
 const CHECKED = T.label[131]!;
 
-const status = () => page.locator(".vx-status-bar").textContent();
-/** Waits until the status line holds every part; fails showing the line when it does not. */
-async function statusHas(...parts: string[]): Promise<void> {
-  const line = await until(status, (s) => parts.every((p) => s?.includes(p)));
-  for (const p of parts) expect(line).toContain(p);
-}
+const statusHas = (...parts: string[]) => statusLineHas(page, ...parts);
 /** The remark of each line (the column the save sends first). */
 const remarks = () => page.locator('.vx-document [role=listitem] input[data-column="9"]');
 const lightCalls = () => run.servers.hooks.deviceCalls().filter((c) => c.url.includes("/api/light"));

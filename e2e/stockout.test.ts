@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, confirmMessage, openMenu, startSignedIn, until, shotsAtWidths } from "./road";
+import { callsOf, confirmMessage, openMenu, startSignedIn, shotsAtWidths, statusLineHas } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -17,11 +17,7 @@ afterAll(() => run?.close());
 const OPEN = T.label[116]!;
 const CONFIRMED = T.label[186]!;
 
-const status = () => page.locator(".vx-status-bar").textContent();
-async function statusHas(...parts: string[]): Promise<void> {
-  const line = await until(status, (s) => parts.every((p) => s?.includes(p)));
-  for (const p of parts) expect(line).toContain(p);
-}
+const statusHas = (...parts: string[]) => statusLineHas(page, ...parts);
 const bar = (caption: string) => page.getByRole("button", { name: caption.replaceAll(" ", ""), exact: true });
 /** The issued quantity of each line (the column the save sends first). */
 const quantities = () => page.locator('.vx-document [role=listitem] input[data-column="7"]');
