@@ -110,11 +110,18 @@ describe("delivery dispatch", () => {
     await confirmMessage(page, `${T.warning[61]}！`);
   });
 
-  it.each([320, 360])("the note fits a phone %i px wide", async (width) => {
+  it.each([320, 360])("the posted note fits a phone %i px wide", async (width) => {
     await page.setViewportSize({ width, height: 740 });
     await page.getByLabel("collapse", { exact: true }).waitFor();
     await run.shot(`delivery-posted-${width}`);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
+    // every header text shows whole, the two date-times side by side included
+    const clipped = await page
+      .locator(".vx-header-panel input")
+      .evaluateAll((els) =>
+        els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => (e as HTMLInputElement).value),
+      );
+    expect(clipped).toEqual([]);
   });
 });

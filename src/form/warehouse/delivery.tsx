@@ -108,8 +108,9 @@ export class DeliveryWindowState extends VxDocumentState {
         { caption: 140, controller: 0, column: 2, editable: "browse", action: "byNumber" },
         { caption: () => (this._isSupplierRegime ? L(278) + L(298) : L(139)), controller: 9 },
         [
-          { caption: 105, controller: 14, column: 20 },
-          { caption: 153, controller: 5, column: 9, align: "right" },
+          // the longer caption gets the wider share: both date-times fit at 320 px
+          { caption: 105, controller: 14, column: 20, flex: 5 },
+          { caption: 153, controller: 5, column: 9, flex: 6, align: "right" },
         ],
         { caption: 169, controller: 13, column: 18 },
         { caption: 168, controller: 6, column: 10 },
