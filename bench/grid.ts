@@ -1,78 +1,112 @@
 /**
- * The data grid in Chromium: building and first rendering N records of 12 columns, and the cost of
- * one keystroke in a cell (the screen writes the record and renders a new grid), at 100 and at
- * 10,000 records. Measured in the page with performance.now(); prints, never asserts.
- * Run alone with `npx tsx bench/grid.ts` (builds dist/ unless BROLT_SKIP_BUILD=1).
+ * The data grid in Chromium beside MUI X DataGrid (free edition) on the same records of 12
+ * columns, in the same run, at 100, 10,000 and 100,000 records: the first render to its paint in a
+ * fresh page, a real key press in a cell to the end of the next frame, and a 5,000 px scroll jump
+ * to the frame that shows the new rows. Prints against the budgets, never asserts.
+ * Run alone with `npx tsx bench/grid.ts` (BROLT_SKIP_BUILD=1 reuses the last builds).
  */
-import { existsSync } from "node:fs";
 import { pathToFileURL } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { serveApp } from "../server/static";
-import { findChromium, PHONE } from "../e2e/chromium";
+import type { Browser, Page } from "playwright-core";
+import { serveApp, type AppServer } from "../server/static";
+import { PHONE } from "../e2e/chromium";
+import { buildOf, installKeyTimer, launchBrowser, median, ms, pressKeys, scrollFrames } from "./browser";
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? NaN;
-const max = (v: number[]) => Math.max(...v);
+const SIZES = [100, 10_000, 100_000];
+const RENDERS = 5;
+const KEYS = 41;
+const SCROLLS = 21;
 
-async function firstRender(page: Page, url: string, rows: number): Promise<number> {
-  await page.goto(`${url}?gallery=grid&rows=${rows}`);
-  await page.waitForFunction(() => (window.__grid?.firstRender ?? 0) > 0);
-  return page.evaluate(() => window.__grid!.firstRender);
+interface Grid {
+  label: string;
+  url: (rows: number) => string;
+  /** Focuses the remark cell of record 0 for typing. */
+  edit: (page: Page) => Promise<void>;
+  /** The text the last key left in the remark cell, as the page reads it. */
+  typed: (page: Page) => Promise<string>;
+  scrollBox: string;
+  rowIndex: string;
 }
 
-/** Times keystrokes into record 0's remark cell: input event to the committed, laid-out page. */
-async function keystrokes(page: Page, count: number): Promise<number[]> {
-  return page.evaluate(async (n) => {
-    const input = document.querySelector<HTMLInputElement>('[data-row="0"] input[data-column="9"]')!;
-    const log = document.querySelector('[data-testid="grid-log"]')!;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-    input.focus();
-    const times: number[] = [];
-    for (let k = 0; k < n; k++) {
-      const text = k % 2 === 0 ? "a" : "";
-      const t0 = performance.now();
-      setValue.call(input, text);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-      // React commits a discrete update in a microtask; then force style and layout.
-      await Promise.resolve();
-      void document.body.offsetHeight;
-      const t1 = performance.now();
-      if (!log.textContent?.endsWith(`change 0 9 ${text}`))
-        throw new Error("the keystroke did not reach the screen");
-      times.push(t1 - t0);
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    }
-    return times;
-  }, count);
+interface Result {
+  render: number;
+  key: number;
+  scroll: number;
+}
+
+async function firstRender(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => (window.__grid?.firstRender ?? 0) > 0, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__grid!.firstRender);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, grid: Grid, rows: number): Promise<Result> {
+  const renders: number[] = [];
+  for (let i = 0; i < RENDERS; i++) renders.push(await firstRender(browser, grid.url(rows)));
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.goto(grid.url(rows));
+    await page.waitForFunction(() => (window.__grid?.firstRender ?? 0) > 0, null, { timeout: 60_000 });
+    await grid.edit(page);
+    await installKeyTimer(page);
+    const keys = await pressKeys(page, KEYS);
+    // An odd count ends on "a": the page holds what was typed.
+    const typed = await grid.typed(page);
+    if (typed !== "a") throw new Error(`${grid.label}: the keys left ${JSON.stringify(typed)}`);
+    await page.keyboard.press("Escape");
+    const scrolls = await scrollFrames(page, grid.scrollBox, grid.rowIndex, 5000, SCROLLS);
+    return { render: median(renders), key: median(keys), scroll: median(scrolls.slice(1)) };
+  } finally {
+    await context.close();
+  }
 }
 
 export async function benchGrid(): Promise<void> {
-  if (process.env.BROLT_SKIP_BUILD !== "1" || !existsSync("dist/index.html")) {
-    await build({ logLevel: "warn", build: { outDir: "dist", emptyOutDir: true } });
-  }
-  const app = await serveApp("dist", { accountServer: "http://127.0.0.1:9" });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run"],
-  });
+  const [test, muix] = await Promise.all([buildOf("test"), buildOf("muix")]);
+  const servers: AppServer[] = [];
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    for (const rows of [100, 10_000]) {
-      const renders: number[] = [];
-      for (let i = 0; i < 7; i++) renders.push(await firstRender(page, app.url, rows));
-      const keys = await keystrokes(page, 41);
-      const typing = keys.slice(1);
-      const cards = await page.locator('[role="listitem"]').count();
+    const ours = await serveApp(test, { accountServer: "http://127.0.0.1:9" });
+    const theirs = await serveApp(muix, {});
+    servers.push(ours, theirs);
+    const grids: Grid[] = [
+      {
+        label: "ours",
+        url: (n) => `${ours.url}?gallery=grid&rows=${n}`,
+        edit: (page) => page.locator('[data-row="0"] input[data-column="9"]').focus(),
+        typed: (page) => page.locator('[data-row="0"] input[data-column="9"]').inputValue(),
+        scrollBox: '[data-vx="table"] [role="list"]',
+        rowIndex: "data-index",
+      },
+      {
+        label: "MUI X",
+        url: (n) => `${theirs.url}muix.html?rows=${n}`,
+        edit: (page) => page.evaluate(() => window.__editRemark!()),
+        typed: (page) => page.locator(".MuiDataGrid-cell--editing input").inputValue(),
+        scrollBox: ".MuiDataGrid-virtualScroller",
+        rowIndex: "data-rowindex",
+      },
+    ];
+    for (const rows of SIZES) {
+      const [a, b] = [await measure(browser, grids[0]!, rows), await measure(browser, grids[1]!, rows)];
+      const budget = (v: number, limit: number) => `${v < limit ? "met" : "NOT met"}`;
       console.log(
-        `grid ${rows} records x 12 columns: build + first render median ${median(renders).toFixed(1)} ms (max ${max(renders).toFixed(1)}; aim < 100), ` +
-          `keystroke median ${median(typing).toFixed(2)} ms (max ${max(typing).toFixed(2)}; aim < 16), ${cards} cards rendered`,
+        `grid ${rows.toLocaleString("en")} records x 12 columns, ours | MUI X DataGrid:\n` +
+          `  first render to paint ${ms(a.render)} | ${ms(b.render)}` +
+          (rows === 100_000 ? ` (budget < 150 ms: ${budget(a.render, 150)})` : "") +
+          `\n  key press to next frame ${ms(a.key)} | ${ms(b.key)} (budget < 8 ms: ${budget(a.key, 8)})` +
+          `\n  5,000 px scroll frame ${ms(a.scroll)} | ${ms(b.scroll)} (ratio ${(a.scroll / b.scroll).toFixed(2)} x; budget <= 1: ${a.scroll <= b.scroll ? "met" : "NOT met"})`,
       );
     }
   } finally {
     await browser.close();
-    await app.close();
+    for (const s of servers) await s.close();
   }
 }
 

@@ -10,7 +10,8 @@ export default async function setup(): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
   try {
-    await build({ mode: "production", logLevel: "warn", build: { outDir: appDist(), emptyOutDir: true } });
+    // The test build: the app with its gallery pages.
+    await build({ mode: "test", logLevel: "warn", build: { outDir: appDist(), emptyOutDir: true } });
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;

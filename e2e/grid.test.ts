@@ -15,6 +15,11 @@ describe("data grid gallery", () => {
 
   const cell = (row: number, column: number, tag = "input") =>
     run.page.locator(`[data-row="${row}"] ${tag}[data-column="${column}"]`);
+  /** A dropdown is drawn as its label until tapped; then its list opens. */
+  const choose = async (row: number, column: number, value: string) => {
+    await cell(row, column, '[role="combobox"]').click();
+    await cell(row, column, "select").selectOption(value);
+  };
   const heard = () => run.page.evaluate(() => window.__grid?.log ?? []);
   const waitHeard = (n: number): Promise<string[]> => until(heard, (log) => log.length >= n);
 
@@ -40,8 +45,8 @@ describe("data grid gallery", () => {
     await cell(0, 2).press("End");
     await page.keyboard.type("5");
     await page.keyboard.press("Enter");
-    await cell(1, 3, "select").selectOption("2");
-    await cell(1, 4, "select").selectOption("A2");
+    await choose(1, 3, "2");
+    await choose(1, 4, "A2");
     await cell(2, 5).click();
     await cell(3, 1).click();
     await page.locator('[data-row="3"] [role="button"][data-column="7"]').click();
@@ -90,7 +95,7 @@ describe("data grid gallery", () => {
     // Card 0 left the view and was dropped; back in view it shows what the screen wrote.
     await page.locator('[role="list"]').evaluate((e) => e.scrollTo(0, 0));
     await expect(cell(0, 2).inputValue()).resolves.toBe("15");
-    await expect(cell(1, 3, "select").inputValue()).resolves.toBe("2");
+    await expect(cell(1, 3, '[role="combobox"]').textContent()).resolves.toBe("千克▼");
   });
 
   it("scrolls to the last record and edits it", async () => {

@@ -1,6 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 const types: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -16,6 +21,27 @@ const types: Record<string, string> = {
   ".ico": "image/x-icon",
 };
 
+/** Types worth compressing; images, woff fonts and the like are compressed already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".svg", ".ttf", ".wasm", ".ico"]);
+
+type Coding = "br" | "gzip";
+
+/** The coding a request accepts, brotli before gzip (q=0 refuses one). */
+export function acceptedCoding(header: string | undefined): Coding | null {
+  const offered = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    offered.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  for (const coding of ["br", "gzip"] as const) {
+    const q = offered.get(coding) ?? offered.get("*") ?? 0;
+    if (q > 0) return coding;
+  }
+  return null;
+}
+
 export interface AppServer {
   url: string;
   close(): Promise<void>;
@@ -30,6 +56,20 @@ export async function serveApp(
 ): Promise<AppServer> {
   const root = resolve(dir);
   const configText = JSON.stringify(config);
+  // A built file does not change while it is served: each is compressed once per coding.
+  const packed = new Map<string, Promise<Buffer>>();
+  const pack = (file: string, mtime: number, body: Buffer, coding: Coding): Promise<Buffer> => {
+    const key = `${coding}:${mtime}:${file}`;
+    let p = packed.get(key);
+    if (!p) {
+      p =
+        coding === "br"
+          ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+          : gzipped(body, { level: 9 });
+      packed.set(key, p);
+    }
+    return p;
+  };
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     let path: string;
     try {
@@ -57,8 +97,19 @@ export async function serveApp(
       const s = await stat(file);
       const target = s.isDirectory() ? join(file, "index.html") : file;
       const body = await readFile(target);
-      res.writeHead(200, { "content-type": types[extname(target)] ?? "application/octet-stream" });
-      res.end(body);
+      const type = types[extname(target)] ?? "application/octet-stream";
+      const coding = COMPRESSIBLE.has(extname(target))
+        ? acceptedCoding(req.headers["accept-encoding"])
+        : null;
+      if (coding === null || body.length < 512) {
+        res.writeHead(200, { "content-type": type, vary: "accept-encoding" });
+        res.end(body);
+        return;
+      }
+      const mtime = (await stat(target)).mtimeMs;
+      const packedBody = await pack(target, mtime, body, coding);
+      res.writeHead(200, { "content-type": type, "content-encoding": coding, vary: "accept-encoding" });
+      res.end(packedBody);
     } catch {
       if (!res.headersSent) res.writeHead(404);
       res.end();

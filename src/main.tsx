@@ -5,27 +5,28 @@ document.querySelector('meta[name="theme-color"]')?.setAttribute("content", STAT
 window.addEventListener("error", () => reportErrorAndLog());
 window.addEventListener("unhandledrejection", () => reportErrorAndLog());
 
-const root = document.getElementById("root");
+type Show = (root: HTMLElement) => void | Promise<void>;
 
-if (root && new URLSearchParams(window.location.search).get("gallery") === "controls") {
-  // Test page of the browser tests; loaded on demand so it stays out of the main bundle.
-  void import("./testing/gallery/controls").then((m) => m.showControlsGallery(root));
-} else if (root && new URLSearchParams(window.location.search).get("gallery") === "bar") {
-  void import("./testing/gallery/bar").then((m) => m.showBarGallery(root));
-} else if (root && new URLSearchParams(window.location.search).get("gallery") === "grid") {
-  void import("./testing/gallery/grid").then((m) => m.showGridGallery(root));
-} else if (root && new URLSearchParams(window.location.search).get("gallery") === "charts") {
-  void import("./testing/gallery/charts").then((m) => m.showChartsGallery(root));
-} else if (root && new URLSearchParams(window.location.search).get("gallery") === "print") {
-  void import("./testing/gallery/print").then((m) => m.showPrintGallery(root));
-} else if (root && new URLSearchParams(window.location.search).get("gallery") === "scan") {
-  void import("./testing/gallery/scan").then((m) => m.showScanGallery(root));
-} else if (root && new URLSearchParams(window.location.search).get("gallery") === "pickers") {
-  void import("./testing/gallery/pickers").then((m) => m.showPickersGallery(root));
-} else if (root && new URLSearchParams(window.location.search).get("gallery") === "weigh") {
-  void import("./testing/gallery/weigh").then((m) => m.showWeighGallery(root));
-} else if (root && new URLSearchParams(window.location.search).get("gallery") === "failures") {
-  void import("./testing/gallery/failures").then((m) => m.showFailuresGallery(root));
-} else if (root) {
-  Brolt.start(root);
-}
+/**
+ * The test pages of the browser tests and the benchmark (`?gallery=NAME`). Only the test build
+ * (`vite build --mode test`) has them: elsewhere the table is empty and their code is not built.
+ */
+const GALLERIES: Readonly<Record<string, () => Promise<Show>>> =
+  import.meta.env.MODE === "test"
+    ? {
+        controls: () => import("./testing/gallery/controls").then((m) => m.showControlsGallery),
+        bar: () => import("./testing/gallery/bar").then((m) => m.showBarGallery),
+        grid: () => import("./testing/gallery/grid").then((m) => m.showGridGallery),
+        charts: () => import("./testing/gallery/charts").then((m) => m.showChartsGallery),
+        print: () => import("./testing/gallery/print").then((m) => m.showPrintGallery),
+        scan: () => import("./testing/gallery/scan").then((m) => m.showScanGallery),
+        pickers: () => import("./testing/gallery/pickers").then((m) => m.showPickersGallery),
+        weigh: () => import("./testing/gallery/weigh").then((m) => m.showWeighGallery),
+        failures: () => import("./testing/gallery/failures").then((m) => m.showFailuresGallery),
+      }
+    : {};
+
+const root = document.getElementById("root");
+const gallery = GALLERIES[new URLSearchParams(window.location.search).get("gallery") ?? ""];
+if (root && gallery) void gallery().then((show) => show(root));
+else if (root) Brolt.start(root);

@@ -320,13 +320,21 @@ describe("VxDataTable", () => {
         dataTableListener={l}
       />,
     );
+    // Drawn as its label until tapped: the option list is built only then.
+    expect(cell(0, 0, "select")).toBeNull();
+    const choice = (r: number, c: number) => cell(r, c, '[role="combobox"]');
+    expect(choice(1, 1).textContent).toBe("Three▼");
+    fireEvent.click(choice(0, 0));
     fireEvent.change(cell(0, 0, "select"), { target: { value: "1" } });
+    expect((cell(0, 0, "select") as HTMLSelectElement).value).toBe("1");
+    fireEvent.blur(cell(0, 0, "select"));
+    expect(choice(0, 0).textContent).toBe("Green▼");
+    fireEvent.focus(choice(1, 1));
     fireEvent.change(cell(1, 1, "select"), { target: { value: "5" } });
     expect(calls).toEqual([
       ["change", 0, 0, "1"],
       ["change", 1, 1, "5/3-5"],
     ]);
-    expect((cell(0, 0, "select") as HTMLSelectElement).value).toBe("1");
   });
 
   it("a read-only dropdown shows its label; a value without an option shows nothing", () => {

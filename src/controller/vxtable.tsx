@@ -3,12 +3,12 @@
  * the records; every user action reaches the screen through its `DataTableListener`, and the
  * screen writes its lists and renders a new grid. Only the cards in view are rendered.
  */
-import { useImperativeHandle, useRef, type Ref } from "react";
+import { useImperativeHandle, useInsertionEffect, useMemo, useRef, type Ref } from "react";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { size } from "./theme";
 import { VxDataTableState, type DataTableListener } from "./vxtable/listener";
 import { VxDataTableRow } from "./vxtable/row";
-import type { GridColumns, GridModel, MenuEntry } from "./vxtable/plan";
+import { cardHeight, type GridColumns, type GridModel, type MenuEntry } from "./vxtable/plan";
+import { gridSizes, installGridSheet } from "./vxtable/sheet";
 
 export type { DataTableListener } from "./vxtable/listener";
 export { VxDataTableState } from "./vxtable/listener";
@@ -37,11 +37,6 @@ export interface VxDataTableProps extends GridColumns {
   isShowCheckColumn?: boolean;
   /** The grid state (records and selection flags), for tests and the screens that read the flags. */
   ref?: Ref<VxDataTableState>;
-}
-
-/** Height of a card before it is measured: its lines of cells, margins and insets. */
-function estimate(columns: GridColumns): number {
-  return 2 + 10 + columns.columnCell.length * (Math.max(size("cellHeight"), size("fieldHeight")) + 2);
 }
 
 /** A scroll box not laid out yet (hidden, or no layout engine) is taken as the window's size. */
@@ -128,19 +123,17 @@ export function VxDataTable(props: VxDataTableProps) {
   }
   const gen = seen.current!.gen;
 
-  const columns = model.columns;
+  useInsertionEffect(installGridSheet);
+  const { cell, field } = gridSizes();
+  const height = useMemo(() => cardHeight(model.columns, cell, field), [model, cell, field]);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const est = estimate(columns);
+  // Every card has the same fixed height: none is measured.
   const virtualizer = useVirtualizer({
     count: props.tableData.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => est,
-    overscan: 3,
+    estimateSize: () => height,
+    overscan: 2,
     observeElementRect: observeRect,
-    measureElement: (el) => {
-      const h = el.getBoundingClientRect().height;
-      return h > 0 ? h : est;
-    },
   });
 
   const horizontal = props.horizontal ?? 0;
@@ -168,12 +161,12 @@ export function VxDataTable(props: VxDataTableProps) {
               <div
                 key={i}
                 data-index={i}
-                ref={virtualizer.measureElement}
                 style={{
                   position: "absolute",
                   top: 0,
                   left: 0,
                   width: "100%",
+                  height,
                   transform: `translateY(${item.start}px)`,
                 }}
               >

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type CSSProperties, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type RefObject } from "react";
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { createWebTextMeasure, type TextFont } from "../../platform/textmeasure";
@@ -20,44 +20,60 @@ export function fontOf(style: CSSProperties): TextFont {
 
 const measurer = createWebTextMeasure();
 
+type MeasureEffect = typeof useLayoutEffect;
+
 /**
  * The font size at which `text` fits the element's width less `reserve`, lowered by `step` while
- * above 5. Measured after layout; an element not laid out yet (no width) keeps the style's size.
+ * above 5. An element not laid out yet (no width) keeps the style's size.
  */
-export function useFitSize(
-  ref: RefObject<HTMLElement | null>,
-  style: CSSProperties,
-  text: string,
-  reserve: number,
-  step: number,
-  active = true,
-): number {
-  const { fontSize, fontFamily, fontWeight } = fontOf(style);
-  const [size, setSize] = useState(fontSize);
-  useLayoutEffect(() => {
-    if (!active) return;
-    const width = ref.current?.clientWidth ?? 0;
-    if (width <= 0) return;
-    setSize(Screen.fitSize({ fontSize, fontFamily, fontWeight }, text, width - reserve, step));
-  }, [ref, text, reserve, step, active, fontSize, fontFamily, fontWeight]);
-  return size;
+function fitSizeHook(useMeasure: MeasureEffect) {
+  return function useFit(
+    ref: RefObject<HTMLElement | null>,
+    style: CSSProperties,
+    text: string,
+    reserve: number,
+    step: number,
+    active = true,
+  ): number {
+    const { fontSize, fontFamily, fontWeight } = fontOf(style);
+    const [size, setSize] = useState(fontSize);
+    useMeasure(() => {
+      if (!active) return;
+      const width = ref.current?.clientWidth ?? 0;
+      if (width <= 0) return;
+      setSize(Screen.fitSize({ fontSize, fontFamily, fontWeight }, text, width - reserve, step));
+    }, [ref, text, reserve, step, active, fontSize, fontFamily, fontWeight]);
+    return size;
+  };
 }
 
 /**
  * The factor (at most 1) by which a text at its style's size shrinks to fit the element's width:
  * a fitting box that never enlarges. A blank text is shown as it is.
  */
-export function useScaleDown(ref: RefObject<HTMLElement | null>, style: CSSProperties, text: string): number {
-  const { fontSize, fontFamily, fontWeight } = fontOf(style);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const width = ref.current?.clientWidth ?? 0;
-    if (width <= 0 || text.trim() === "") {
-      setScale(1);
-      return;
-    }
-    const need = measurer.width(text, { fontSize, fontFamily, fontWeight });
-    setScale(need > width ? width / need : 1);
-  }, [ref, text, fontSize, fontFamily, fontWeight]);
-  return scale;
+function scaleDownHook(useMeasure: MeasureEffect) {
+  return function useScale(ref: RefObject<HTMLElement | null>, style: CSSProperties, text: string): number {
+    const { fontSize, fontFamily, fontWeight } = fontOf(style);
+    const [scale, setScale] = useState(1);
+    useMeasure(() => {
+      const width = ref.current?.clientWidth ?? 0;
+      if (width <= 0 || text.trim() === "") {
+        setScale(1);
+        return;
+      }
+      const need = measurer.width(text, { fontSize, fontFamily, fontWeight });
+      setScale(need > width ? width / need : 1);
+    }, [ref, text, fontSize, fontFamily, fontWeight]);
+    return scale;
+  };
 }
+
+/** Fitted before the frame is drawn: the field never shows at the wrong size. */
+export const useFitSize = fitSizeHook(useLayoutEffect);
+export const useScaleDown = scaleDownHook(useLayoutEffect);
+/**
+ * Fitted once the frame is drawn, from the layout it made (the grid's cells: many at once while
+ * scrolling, each measuring inside the frame would lay the list out again and again).
+ */
+export const useFitSizeAfterPaint = fitSizeHook(useEffect);
+export const useScaleDownAfterPaint = scaleDownHook(useEffect);

@@ -2,22 +2,14 @@
  * The grid's cells. Each is thin: what it shows comes from its plan; what the user does goes to the
  * grid state at once. A cell keeps its own state (typed text, choice, tick) across redraws; it takes
  * its record's value again when that value changes or the grid got a new configuration (`gen`).
+ * Their fixed looks are the classes of ./sheet; fonts are fitted once the frame is drawn.
  */
-import { useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
-import { Screen } from "../../baseclass/screen";
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 import { Glyphs, VxIcon } from "../icons";
 import { size, textStyle } from "../theme";
-import { useFitSize, useScaleDown } from "../vxfield/look";
+import { useFitSizeAfterPaint, useScaleDownAfterPaint } from "../vxfield/look";
 import type { DataTableListener } from "./listener";
-import {
-  COLON,
-  TABLE_COLORS,
-  dropdownLabel,
-  filteredReport,
-  optionItems,
-  type Align,
-  type CellPlan,
-} from "./plan";
+import { COLON, dropdownLabel, filteredReport, optionItems, type Align, type CellPlan } from "./plan";
 
 /** Marks an element that handles its own taps, so the card does not take them as card taps. */
 export const HIT = { "data-vx-hit": "" } as const;
@@ -31,25 +23,14 @@ interface CellProps<K extends CellPlan["kind"]> {
   gen: number;
 }
 
-const justify: Record<Align, CSSProperties["justifyContent"]> = {
-  left: "flex-start",
-  center: "center",
-  right: "flex-end",
-};
+const ALIGN_CLASS: Record<Align, string> = { left: "vx-left", center: "vx-center", right: "vx-right" };
 
-function box(flex: number, inset: boolean): CSSProperties {
-  return {
-    flex: `${flex} 1 0px`,
-    minWidth: 0,
-    height: size("cellHeight"),
-    margin: 1,
-    padding: inset ? `0 ${Screen.adapterSizeH(5)}px` : 0,
-    boxSizing: "border-box",
-    background: TABLE_COLORS[1],
-    display: "flex",
-    alignItems: "center",
-    overflow: "hidden",
-  };
+/** The flex share of a cell: the one inline property most cells carry. */
+const share = (flex: number): CSSProperties => ({ flex: `${flex} 1 0px` });
+
+/** A fitted font size as an inline property, only where it differs from the class's. */
+function fitted(base: CSSProperties, fontSize: number | string | undefined): CSSProperties | undefined {
+  return fontSize === base.fontSize ? undefined : { fontSize };
 }
 
 /**
@@ -65,24 +46,23 @@ function useNewValue<T>(gen: number, value: T): boolean {
 
 function Caption({ text, colon }: { text: string; colon: boolean }) {
   if (text === "" && !colon) return null;
-  return (
-    <span style={{ ...textStyle("formStyle"), whiteSpace: "nowrap", flexShrink: 0 }}>{text + COLON}</span>
-  );
+  return <span className="vx-caption">{text + COLON}</span>;
 }
 
 /** Type 0 and 11: a text that shrinks to fit and never grows. */
 export function VxDataTableText({ plan }: { plan: Plan<"text"> }) {
   const ref = useRef<HTMLDivElement>(null);
   const style = textStyle("tableStyle");
-  const scale = useScaleDown(ref, style, plan.text);
+  const scale = useScaleDownAfterPaint(ref, style, plan.text);
   const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
     <div
       ref={ref}
-      style={{ ...box(plan.flex, true), justifyContent: justify[plan.align] }}
+      className={`vx-cell vx-inset ${ALIGN_CLASS[plan.align]}`}
+      style={share(plan.flex)}
       data-column={plan.column}
     >
-      <span style={{ ...style, background: "transparent", fontSize: fs, whiteSpace: "pre" }}>
+      <span className="vx-text" style={fitted(style, fs)}>
         {plan.text}
       </span>
     </div>
@@ -99,7 +79,7 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
     if (!(plan.enable && editing.current) || plan.text === "") setText(plan.text);
   }
   const base = textStyle("formStyle");
-  const fontSize = useFitSize(inputRef, base, text, 20, 1);
+  const fontSize = useFitSizeAfterPaint(inputRef, base, text, 20, 1);
   const report = (value: string) => {
     setText(value);
     state.onTableChange?.(index, plan.column, value);
@@ -111,11 +91,12 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
     state.onTableEditingComplete?.(index, plan.column);
   };
   return (
-    <div style={{ ...box(plan.flex, true), justifyContent: "space-between" }} data-column={plan.column}>
+    <div className="vx-cell vx-inset vx-spread" style={share(plan.flex)} data-column={plan.column}>
       <Caption text={plan.caption} colon={false} />
       <input
         {...HIT}
         ref={inputRef}
+        className={plan.type === 6 ? "vx-input vx-picker" : "vx-input"}
         value={text}
         readOnly={!plan.enable}
         maxLength={plan.maxLength ?? undefined}
@@ -135,35 +116,18 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
         onChange={(e) => {
           if (plan.enable) report(e.target.value);
         }}
-        style={{
-          ...base,
-          fontSize,
-          flex: "1 1 0px",
-          minWidth: 0,
-          border: "none",
-          outline: "none",
-          background: "transparent",
-          padding: 0,
-          textAlign: plan.align,
-          cursor: plan.type === 6 ? "pointer" : undefined,
-        }}
+        style={{ textAlign: plan.align, ...fitted(base, fontSize) }}
       />
       {plan.enable && (
         <button
           {...HIT}
           type="button"
+          className="vx-clear"
           aria-label="clear"
           tabIndex={-1}
           // Keep the focus (and the editing flag) in the input.
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => report("")}
-          style={{
-            border: "none",
-            background: "transparent",
-            padding: "0 2px",
-            cursor: "pointer",
-            flexShrink: 0,
-          }}
         >
           <VxIcon glyph={Glyphs.clear} size={0.7 * size("fontSize")} color="#000000" />
         </button>
@@ -172,60 +136,56 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
   );
 }
 
-/** Types 2, 3, 7 and 8: a dropdown with caption; the filtered kind reports "key/k1-k2". */
+/**
+ * Types 2, 3, 7 and 8: a dropdown with caption; the filtered kind reports "key/k1-k2". It is drawn
+ * as its label until it is tapped or focused: only then is the list of options built.
+ */
 export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<"dropdown">) {
   const [chosen, setChosen] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
   if (useNewValue(gen, plan.value)) setChosen(null);
   const shown = chosen ?? plan.value;
   const label = dropdownLabel(plan.options, shown);
   const ref = useRef<HTMLElement | null>(null);
   const base = textStyle("formStyle");
-  const fontSize = useFitSize(ref, base, label, 25, 1, shown !== null);
-  const inner: CSSProperties = {
-    ...base,
-    fontSize,
-    flex: "1 1 0px",
-    minWidth: 0,
-    height: "100%",
-    border: "none",
-    background: "transparent",
+  const fontSize = useFitSizeAfterPaint(ref, base, label, 25, 1, shown !== null);
+  const font = fitted(base, fontSize);
+  const setRef = (el: HTMLElement | null) => {
+    ref.current = el;
   };
   return (
-    <div style={{ ...box(plan.flex, true) }} data-column={plan.column}>
+    <div className="vx-cell vx-inset" style={share(plan.flex)} data-column={plan.column}>
       <Caption text={plan.caption} colon={true} />
-      {plan.enable ? (
+      {plan.enable && open ? (
         <EnabledSelect
           plan={plan}
           shown={shown}
-          style={inner}
-          selectRef={(el) => {
-            ref.current = el;
-          }}
+          style={font}
+          selectRef={setRef}
           onChoose={(k) => {
             state.onTableChange?.(index, plan.column, plan.filtered ? filteredReport(plan.options, k) : k);
             setChosen(k);
           }}
+          onDone={() => setOpen(false)}
           row={index}
         />
       ) : (
         <span
           {...HIT}
-          ref={(el) => {
-            ref.current = el;
-          }}
+          ref={setRef}
+          className="vx-choice"
+          role={plan.enable ? "combobox" : undefined}
+          aria-expanded={plan.enable ? false : undefined}
+          aria-label={plan.caption || undefined}
+          tabIndex={plan.enable ? 0 : undefined}
           data-row={index}
           data-column={plan.column}
-          style={{
-            ...inner,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "space-between",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-          }}
+          onClick={plan.enable ? () => setOpen(true) : undefined}
+          onFocus={plan.enable ? () => setOpen(true) : undefined}
+          style={font}
         >
           <span>{label}</span>
-          <span style={{ color: "#000000", fontSize: 0.6 * size("fontSize") }}>▼</span>
+          <span className="vx-arrow">▼</span>
         </span>
       )}
     </div>
@@ -235,23 +195,41 @@ export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<
 function EnabledSelect(props: {
   plan: Plan<"dropdown">;
   shown: string | null;
-  style: CSSProperties;
+  style: CSSProperties | undefined;
   selectRef: (el: HTMLSelectElement | null) => void;
   onChoose: (key: string) => void;
+  onDone: () => void;
   row: number;
 }) {
+  const own = useRef<HTMLSelectElement | null>(null);
   const items = optionItems(props.plan.options);
   const known = props.shown !== null && items.some((o) => o.key === props.shown);
+  useEffect(() => {
+    // Opened by a tap: the list opens at once; by the keyboard, the list has the focus.
+    const el = own.current;
+    if (!el) return;
+    el.focus();
+    try {
+      el.showPicker();
+    } catch {
+      // No picker without a user gesture (or in this browser): the focused list opens on a tap.
+    }
+  }, []);
   return (
     <select
       {...HIT}
-      ref={props.selectRef}
+      ref={(el) => {
+        own.current = el;
+        props.selectRef(el);
+      }}
+      className="vx-select"
       value={known ? (props.shown ?? "") : ""}
       aria-label={props.plan.caption || undefined}
       data-row={props.row}
       data-column={props.plan.column}
       onChange={(e) => props.onChoose(e.target.value)}
-      style={{ ...props.style, appearance: "auto", outline: "none" }}
+      onBlur={props.onDone}
+      style={props.style}
     >
       {/* Nothing chosen (or a value without an option) shows an empty box. */}
       <option value="" hidden />
@@ -269,11 +247,12 @@ export function VxDataTableLabelCheckbox({ plan, index, state, gen }: CellProps<
   const [value, setValue] = useState(plan.value);
   if (useNewValue(gen, plan.value)) setValue(plan.value);
   return (
-    <label style={{ ...box(plan.flex, false), gap: 2 }} data-column={plan.column}>
+    <label className="vx-cell vx-check-cell" style={share(plan.flex)} data-column={plan.column}>
       <Caption text={plan.caption} colon={true} />
       <input
         {...HIT}
         type="checkbox"
+        className="vx-check"
         checked={value}
         data-row={index}
         data-column={plan.column}
@@ -282,12 +261,6 @@ export function VxDataTableLabelCheckbox({ plan, index, state, gen }: CellProps<
           const t = e.target.checked;
           state.onTableSelect?.(index, t);
           setValue(t);
-        }}
-        style={{
-          accentColor: "#4CAF50",
-          width: 0.9 * size("fontSize"),
-          height: 0.9 * size("fontSize"),
-          margin: 0,
         }}
       />
     </label>
@@ -298,34 +271,17 @@ export function VxDataTableLabelCheckbox({ plan, index, state, gen }: CellProps<
 export function VxDataTableActionButton({ plan, index, state }: CellProps<"button">) {
   return (
     <div
-      style={{
-        flex: `${plan.flex} 1 0px`,
-        minWidth: 0,
-        height: size("fieldHeight"),
-        marginLeft: plan.buttonIndex === 0 ? 0 : 1,
-        background: TABLE_COLORS[3],
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      className="vx-button-box"
+      style={{ ...share(plan.flex), marginLeft: plan.buttonIndex === 0 ? 0 : 1 }}
       data-column={plan.column}
     >
       <button
         {...HIT}
         type="button"
+        className="vx-button"
         data-row={index}
         data-column={plan.column}
         onClick={() => state.onTableAction?.(plan.buttonIndex, index)}
-        style={{
-          ...textStyle("tableHeaderStyle"),
-          color: "#FFFFFF",
-          background: "transparent",
-          border: "none",
-          padding: 0,
-          width: "100%",
-          height: "100%",
-          cursor: "pointer",
-        }}
       >
         {plan.caption}
       </button>
@@ -337,29 +293,26 @@ export function VxDataTableActionButton({ plan, index, state }: CellProps<"butto
 export function VxDataTablePopWindowText({ plan, index, state }: CellProps<"popText">) {
   const ref = useRef<HTMLSpanElement>(null);
   const style = textStyle("tableStyle");
-  const scale = useScaleDown(ref, style, plan.text);
+  const scale = useScaleDownAfterPaint(ref, style, plan.text);
   const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
-    <div style={{ ...box(plan.flex, true), justifyContent: justify[plan.align] }} data-column={plan.column}>
+    <div
+      className={`vx-cell vx-inset ${ALIGN_CLASS[plan.align]}`}
+      style={share(plan.flex)}
+      data-column={plan.column}
+    >
       <Caption text={plan.caption} colon={false} />
       <span
         {...HIT}
         ref={ref}
         role="button"
+        className="vx-pop"
         data-row={index}
         data-column={plan.column}
         onClick={() => {
           if (plan.enable) state.onTablePopWindow?.(index);
         }}
-        style={{
-          ...style,
-          background: "transparent",
-          fontSize: fs,
-          flex: "1 1 0px",
-          minWidth: 0,
-          whiteSpace: "pre",
-          cursor: "pointer",
-        }}
+        style={fitted(style, fs)}
       >
         {plan.text}
       </span>
@@ -381,7 +334,7 @@ export function VxDataTableCell({
 }) {
   switch (plan.kind) {
     case "empty":
-      return <div style={{ flex: "0 0 0px", width: 0, height: 0 }} data-column={plan.column} />;
+      return <div className="vx-empty" data-column={plan.column} />;
     case "text":
       return <VxDataTableText plan={plan} />;
     case "input":

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   COLON,
+  cardHeight,
   dropdownLabel,
   expandFiltered,
   filteredReport,
@@ -258,5 +259,24 @@ describe("long-press menu", () => {
     ["label", 18, null],
   ] as const)("%s[%i] reports %j", (table, index, report) => {
     expect(menuReport({ table, index })).toEqual(report);
+  });
+});
+
+describe("card height", () => {
+  // Cells 40 px high, action buttons 50: a cell line is 42 with its margins; 12 is margins and insets.
+  it.each([
+    ["one line of text", { columnType: [0, 1] }, 12 + 42],
+    ["a button line beside a cell line", { columnType: [0, 10], columnCell: [1, 1] }, 12 + 42 + 50],
+    [
+      "a line of hidden columns takes no room",
+      { columnType: [0, 1], columnWidth: [1, 0], columnCell: [1, 1] },
+      54,
+    ],
+    ["a hidden button too", { columnType: [10, 2], columnWidth: [0, 1], columnCell: [1, 1] }, 54],
+    ["type 9 and unknown codes draw nothing", { columnType: [9, 42, 4], columnCell: [2, 1] }, 54],
+    ["columns past the lines are not shown", { columnType: [0, 0, 10], columnCell: [2] }, 54],
+    ["a line past the columns is empty", { columnType: [0], columnCell: [1, 3] }, 54],
+  ])("%s", (_name, over, height) => {
+    expect(cardHeight(cols(over), 40, 50)).toBe(height);
   });
 });

@@ -309,6 +309,28 @@ export function fillLines(cols: GridColumns, cells: readonly CellPlan[]): CellPl
   return lines;
 }
 
+/**
+ * The height of every card of a grid, from its column lists alone: 1 px margins above and below,
+ * 5 px insets, and per line its tallest cell (a cell box and its 1 px margins, an action button's
+ * box) or nothing for a line of empty boxes. Cells have fixed heights, so this is the card's real
+ * height and the list never measures one.
+ */
+export function cardHeight(cols: GridColumns, cell: number, field: number): number {
+  let total = 2 + 10;
+  let c = 0;
+  for (const n of cols.columnCell) {
+    let line = 0;
+    for (let k = 0; k < n && c < cols.header.length; k++, c++) {
+      const type = cols.columnType[c];
+      if ((cols.columnWidth[c] ?? 0) === 0) continue;
+      if (type === 10) line = Math.max(line, field);
+      else if (type !== undefined && type >= 0 && type <= 12 && type !== 9) line = Math.max(line, cell + 2);
+    }
+    total += line;
+  }
+  return total;
+}
+
 /** One card's lines. */
 export function planCard(cols: GridColumns, rowData: readonly string[], enable: boolean): CellPlan[][] {
   return fillLines(cols, planCells(cols, rowData, enable));

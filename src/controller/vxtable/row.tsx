@@ -140,6 +140,7 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
       ref={cardRef}
       data-row={index}
       role="listitem"
+      className="vx-card"
       onClick={onClick}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -155,22 +156,10 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
         longPressed.current = true;
         showMenu();
       }}
-      style={{
-        margin: "1px 0",
-        borderRadius: 4,
-        background: "#FFFFFF",
-        boxShadow: "0 1px 3px rgba(255,110,64,0.6)",
-        outline: `3px solid ${border}`,
-        outlineOffset: -3,
-        padding: "5px 3px",
-        boxSizing: "border-box",
-        userSelect: "none",
-        WebkitTouchCallout: "none",
-        cursor: "default",
-      }}
+      style={{ outline: `3px solid ${border}` }}
     >
       {lines.map((line, j) => (
-        <div key={j} style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
+        <div key={j} className="vx-line">
           {line.map((cell) => (
             <VxDataTableCell key={cell.column} plan={cell} index={index} state={state} gen={gen} />
           ))}

@@ -12,8 +12,8 @@ import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { appTheme } from "../../controller/theme";
 import { VxDataTable, menuEntry, type DataTableListener } from "../../controller/vxtable";
+import { HEADER, afterPaint, makeRecords, type GridPageInfo } from "./records";
 
-const HEADER = ["物料", "名称", "数量", "单位", "库位", "合格", "状态", "批次", "税别", "备注", "", ""];
 const TYPES = [0, 6, 1, 2, 7, 4, 11, 12, 3, 1, 10, 10];
 const WIDTHS = [2, 3, 2, 2, 3, 1, 2, 2, 2, 4, 1, 1];
 const CELLS = [3, 3, 3, 3];
@@ -41,41 +41,7 @@ function loadTables(): void {
   VxMessages.isLoaded = true;
 }
 
-export function makeRecords(n: number): string[][] {
-  const rows: string[][] = [];
-  for (let i = 0; i < n; i++) {
-    const code = String(100000 + i);
-    rows.push([
-      code,
-      `螺栓 M${(i % 20) + 4}`,
-      String((i % 9) + 1),
-      String(i % 3),
-      "A1/A1-A2",
-      i % 2 ? "1" : "0",
-      i % 4 ? "10" : "14",
-      `B${i}`,
-      i % 5 ? "" : "0",
-      "",
-      "",
-      "",
-    ]);
-  }
-  return rows;
-}
-
-interface BenchInfo {
-  rows: number;
-  firstRender: number;
-  log: string[];
-}
-
-declare global {
-  interface Window {
-    __grid?: BenchInfo;
-  }
-}
-
-function GridGallery({ initial, info }: { initial: string[][]; info: BenchInfo }) {
+function GridGallery({ initial, info }: { initial: string[][]; info: GridPageInfo }) {
   const [rows, setRows] = useState(initial);
   const [flags, setFlags] = useState<boolean[]>(() => initial.map(() => false));
   const [log, setLog] = useState<string[]>([]);
@@ -152,10 +118,10 @@ export function showGridGallery(root: HTMLElement): void {
   Screen.recordWindow();
   Global["_initParamValue"]();
   loadTables();
-  const info: BenchInfo = { rows: n, firstRender: 0, log: [] };
+  const info: GridPageInfo = { rows: n, firstRender: 0, log: [] };
   window.__grid = info;
-  const t0 = performance.now();
   const records = makeRecords(n);
+  const t0 = performance.now();
   const r = createRoot(root);
   flushSync(() =>
     r.render(
@@ -164,7 +130,6 @@ export function showGridGallery(root: HTMLElement): void {
       </ThemeProvider>,
     ),
   );
-  // Building the records, rendering and laying out the first screenful.
-  void document.body.offsetHeight;
-  info.firstRender = performance.now() - t0;
+  // From the render to the end of the frame that paints the first screenful.
+  afterPaint('[role="listitem"]', () => (info.firstRender = performance.now() - t0));
 }

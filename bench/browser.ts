@@ -1,0 +1,158 @@
+/**
+ * What the browser benchmarks share: the builds they measure, a Chromium whose frames are not held
+ * to the display's refresh, and timing in the page from an input to the end of the next frame.
+ */
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build } from "vite";
+import { findChromium } from "../e2e/chromium";
+
+export const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? NaN;
+export const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+export type Build = "product" | "test" | "muix";
+
+const built = new Map<Build, Promise<string>>();
+
+/**
+ * The product build (what `npm start` and a deployment serve), the test build (the app with its
+ * gallery pages) or the page of MUI X's grid; each built once per run into .tmp/bench/.
+ * BROLT_SKIP_BUILD=1 reuses an earlier run's.
+ */
+export function buildOf(kind: Build): Promise<string> {
+  let p = built.get(kind);
+  if (!p) {
+    p = (async () => {
+      const outDir = resolve(`.tmp/bench/${kind}`);
+      if (process.env.BROLT_SKIP_BUILD === "1" && existsSync(outDir)) return outDir;
+      // As the browser tests do: what ships, with React's production build.
+      const nodeEnv = process.env.NODE_ENV;
+      process.env.NODE_ENV = "production";
+      try {
+        if (kind === "muix") {
+          await build({
+            configFile: false,
+            root: resolve("bench/pages"),
+            base: "./",
+            plugins: [react()],
+            logLevel: "warn",
+            build: {
+              outDir,
+              emptyOutDir: true,
+              chunkSizeWarningLimit: 4000,
+              rollupOptions: { input: resolve("bench/pages/muix.html") },
+            },
+          });
+        } else {
+          await build({
+            mode: kind === "test" ? "test" : "production",
+            logLevel: "warn",
+            build: { outDir, emptyOutDir: true },
+          });
+        }
+      } finally {
+        if (nodeEnv === undefined) delete process.env.NODE_ENV;
+        else process.env.NODE_ENV = nodeEnv;
+      }
+      return outDir;
+    })();
+    built.set(kind, p);
+  }
+  return p;
+}
+
+/** tsx names the functions it compiles with a helper the page lacks: a stand-in for it. */
+function keepNames(page: Page): Promise<unknown> {
+  return page.evaluate("window.__name = window.__name || ((f) => f)");
+}
+
+/**
+ * Headless Chromium drawing each frame as soon as it is ready, not on the display's 60 Hz tick
+ * (the headless display ignores the vsync flags unless every compositor stage runs before a draw).
+ */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-gpu-vsync",
+      "--disable-frame-rate-limit",
+      "--run-all-compositor-stages-before-draw",
+    ],
+  });
+}
+
+/**
+ * Times every real key press from its keydown (the event's own time stamp: the moment the input
+ * arrived) to the end of the next drawn frame, when what the key changed is on the screen.
+ */
+export async function installKeyTimer(page: Page): Promise<void> {
+  await keepNames(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[] };
+    w.__keys = [];
+    document.addEventListener(
+      "keydown",
+      (e) => {
+        const t0 = e.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => w.__keys.push(performance.now() - t0), 0));
+      },
+      true,
+    );
+  });
+}
+
+/** Presses keys (alternately "a" and Backspace) into the focused input; the times of all but the first. */
+export async function pressKeys(page: Page, count: number): Promise<number[]> {
+  for (let k = 0; k < count; k++) {
+    await page.keyboard.press(k % 2 === 0 ? "a" : "Backspace");
+    await page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length > n, k);
+    // Let the page come to rest between keys.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
+  }
+  const times = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  return times.slice(1);
+}
+
+/**
+ * Jumps the scroll box down by `step` px at a time (between its ends where it is shorter) and times each
+ * jump to the end of the first frame drawn with the rows of the new place in the page (the first
+ * row element, found by its index attribute, changed).
+ */
+export async function scrollFrames(
+  page: Page,
+  box: string,
+  rowIndex: string,
+  step: number,
+  count: number,
+): Promise<number[]> {
+  await keepNames(page);
+  return page.evaluate(
+    async ({ box, rowIndex, step, count }) => {
+      const el = document.querySelector<HTMLElement>(box);
+      if (!el) throw new Error(`no scroll box ${box}`);
+      const first = () => el.querySelector(`[${rowIndex}]`)?.getAttribute(rowIndex) ?? "";
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const times: number[] = [];
+      for (let k = 0; k < count; k++) {
+        await frame();
+        await frame();
+        const before = first();
+        const t0 = performance.now();
+        // Down by a step; where no step is left, to the other end (a list shorter than a step
+        // jumps between its ends, which also replaces every row in view).
+        if (el.scrollTop + el.clientHeight + step <= el.scrollHeight) el.scrollTop += step;
+        else el.scrollTop = el.scrollTop > 0 ? 0 : el.scrollHeight;
+        await frame();
+        for (let f = 0; f < 10 && first() === before; f++) await frame();
+        times.push(performance.now() - t0);
+      }
+      return times;
+    },
+    { box, rowIndex, step, count },
+  );
+}

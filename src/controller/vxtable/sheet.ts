@@ -1,0 +1,70 @@
+/**
+ * The grid's fixed looks as one style sheet of classes, made from the session's sizes and text
+ * styles: a card then carries class names instead of dozens of inline properties per element.
+ */
+import type { CSSProperties } from "react";
+import { Screen } from "../../baseclass/screen";
+import { size, textStyle } from "../theme";
+import { TABLE_COLORS } from "./plan";
+
+function font(s: CSSProperties): string {
+  const parts = [`font-size:${String(s.fontSize)}px`, `font-weight:${String(s.fontWeight ?? 400)}`];
+  if (s.fontFamily) parts.push(`font-family:${String(s.fontFamily)}`);
+  if (s.color) parts.push(`color:${String(s.color)}`);
+  return parts.join(";");
+}
+
+/** The heights every card's layout is made of (also the card height the list reckons with). */
+export function gridSizes(): { cell: number; field: number } {
+  return { cell: size("cellHeight"), field: size("fieldHeight") };
+}
+
+function sheetText(): string {
+  const { cell, field } = gridSizes();
+  const inset = Screen.adapterSizeH(5);
+  const form = font(textStyle("formStyle"));
+  const table = font(textStyle("tableStyle"));
+  const header = font(textStyle("tableHeaderStyle"));
+  const icon = 0.6 * size("fontSize");
+  const tick = 0.9 * size("fontSize");
+  return `
+.vx-card{margin:1px 0;border-radius:4px;background:#FFFFFF;box-shadow:0 1px 3px rgba(255,110,64,0.6);outline-offset:-3px;padding:5px 3px;box-sizing:border-box;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;cursor:default}
+.vx-line{display:flex;flex-direction:row;align-items:center}
+.vx-cell{min-width:0;height:${cell}px;margin:1px;box-sizing:border-box;background:${TABLE_COLORS[1]};display:flex;align-items:center;overflow:hidden}
+.vx-inset{padding:0 ${inset}px}
+.vx-empty{flex:0 0 0px;width:0;height:0}
+.vx-left{justify-content:flex-start}.vx-center{justify-content:center}.vx-right{justify-content:flex-end}
+.vx-spread{justify-content:space-between}
+.vx-caption{${form};white-space:nowrap;flex-shrink:0}
+.vx-text{${table};background:transparent;white-space:pre}
+.vx-pop{${table};background:transparent;flex:1 1 0px;min-width:0;white-space:pre;cursor:pointer}
+.vx-input{${form};flex:1 1 0px;min-width:0;border:none;outline:none;background:transparent;padding:0}
+.vx-picker{cursor:pointer}
+.vx-clear{border:none;background:transparent;padding:0 2px;cursor:pointer;flex-shrink:0}
+.vx-choice{${form};flex:1 1 0px;min-width:0;height:100%;border:none;background:transparent;display:flex;align-items:center;justify-content:space-between;white-space:nowrap;overflow:hidden;padding:0;text-align:left}
+.vx-choice:focus-visible{outline:2px solid ${TABLE_COLORS[3]}}
+.vx-select{${form};flex:1 1 0px;min-width:0;height:100%;border:none;background:transparent;appearance:auto;outline:none}
+.vx-arrow{color:#000000;font-size:${icon}px}
+.vx-check-cell{gap:2px}
+.vx-check{accent-color:#4CAF50;width:${tick}px;height:${tick}px;margin:0}
+.vx-button-box{min-width:0;height:${field}px;background:${TABLE_COLORS[3]};display:flex;align-items:center;justify-content:center}
+.vx-button{${header};color:#FFFFFF;background:transparent;border:none;padding:0;width:100%;height:100%;cursor:pointer}
+`;
+}
+
+let installed = "";
+
+/** Puts the sheet into the page, or renews it when the sizes changed (once per start in practice). */
+export function installGridSheet(): void {
+  if (typeof document === "undefined") return;
+  const text = sheetText();
+  if (text === installed) return;
+  installed = text;
+  let el = document.getElementById("vx-grid-sheet");
+  if (!el) {
+    el = document.createElement("style");
+    el.id = "vx-grid-sheet";
+    document.head.appendChild(el);
+  }
+  el.textContent = text;
+}
