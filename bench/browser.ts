@@ -69,20 +69,19 @@ function keepNames(page: Page): Promise<unknown> {
 }
 
 /**
- * Headless Chromium drawing each frame as soon as it is ready, not on the display's 60 Hz tick
- * (the headless display ignores the vsync flags unless every compositor stage runs before a draw).
+ * Headless Chromium. With `unthrottledFrames` it draws each frame as soon as it is ready, not on
+ * the display's 60 Hz tick (the headless display ignores the vsync flags unless every compositor
+ * stage runs before a draw); Playwright's waits for a steady element need the tick, so pages
+ * driven by clicks keep it.
  */
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(options: { unthrottledFrames?: boolean } = {}): Promise<Browser> {
+  const frames = options.unthrottledFrames
+    ? ["--disable-gpu-vsync", "--disable-frame-rate-limit", "--run-all-compositor-stages-before-draw"]
+    : [];
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-gpu-vsync",
-      "--disable-frame-rate-limit",
-      "--run-all-compositor-stages-before-draw",
-    ],
+    args: ["--disable-gpu", "--no-first-run", ...frames],
   });
 }
 

@@ -70,7 +70,7 @@ async function measure(browser: Browser, grid: Grid, rows: number): Promise<Resu
 export async function benchGrid(): Promise<void> {
   const [test, muix] = await Promise.all([buildOf("test"), buildOf("muix")]);
   const servers: AppServer[] = [];
-  const browser = await launchBrowser();
+  const browser = await launchBrowser({ unthrottledFrames: true });
   try {
     const ours = await serveApp(test, { accountServer: "http://127.0.0.1:9" });
     const theirs = await serveApp(muix, {});

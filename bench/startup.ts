@@ -1,61 +1,74 @@
 /**
- * Start-up in Chromium against the stand-in: time from navigation to the sign-in screen taking
- * input (the one-second hold included), and from the sign-in tap to the home screen, beside the
- * initial JavaScript of the build (gzip). Prints, never asserts.
- * Run alone with `npx tsx bench/startup.ts` (builds into BROLT_DIST or dist/ unless BROLT_SKIP_BUILD=1).
+ * Start-up in Chromium against the stand-in, on the product build and a CPU slowed 4 times (a
+ * phone): from navigation to the sign-in screen taking input, with the app's own work apart from
+ * the start screen's hold; every script fetched until then, by its gzip size; and the sign-in tap
+ * to the home screen. Prints against the budgets, never asserts.
+ * Run alone with `npx tsx bench/startup.ts` (BROLT_SKIP_BUILD=1 reuses the last build).
  */
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { pathToFileURL } from "node:url";
-import { chromium } from "playwright-core";
-import { build } from "vite";
 import { startServers } from "../server/main";
 import { DEMO_PASSWORD } from "../server/seed/companies";
 import { TEXT_TABLES } from "../server/seed/texts";
 import { serveApp } from "../server/static";
-import { appDist, findChromium, PHONE } from "../e2e/chromium";
+import { PHONE } from "../e2e/chromium";
+import { buildOf, launchBrowser, median } from "./browser";
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? NaN;
-
-/** The scripts and styles index.html loads before any screen code: the entry and its preloads. */
-function initialJs(dist: string): { files: number; gzip: number } {
-  const html = readFileSync(`${dist}/index.html`, "utf8");
-  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(`${dist}/${f}`)).length, 0);
-  return { files: files.length, gzip };
-}
+const ROUNDS = 5;
+const THROTTLE = 4;
 
 export async function benchStartup(): Promise<void> {
-  const dist = appDist();
-  if (process.env.BROLT_SKIP_BUILD !== "1" || !existsSync(`${dist}/index.html`)) {
-    await build({ logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
-  }
+  const dist = await buildOf("product");
   const servers = await startServers({ testHooks: true });
   const app = await serveApp(dist, { accountServer: servers.accountUrl });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu"],
-  });
+  const browser = await launchBrowser();
   const toLogin: number[] = [];
+  const own: number[] = [];
   const toHome: number[] = [];
+  let scripts: string[] = [];
   try {
-    for (let round = 0; round < 5; round++) {
+    for (let round = 0; round < ROUNDS; round++) {
       servers.hooks.reset();
       const context = await browser.newContext(PHONE);
       // The consent was given on an earlier start: the sign-in screen is the first to take input.
       await context.addInitScript(() => localStorage.setItem("CapacitorStorage.1", "true"));
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+      // The moment the sign-in screen's user field is first in the page.
+      const label = TEXT_TABLES.label[0]!;
+      await context.addInitScript((name: string) => {
+        new MutationObserver((_m, observer) => {
+          if (!document.querySelector(`input[aria-label="${name}"]`)) return;
+          (window as unknown as { __signInShown: number }).__signInShown = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      }, label);
       const t0 = Date.now();
       await page.goto(app.url);
       const user = page.getByRole("textbox", { name: TEXT_TABLES.label[0]! });
-      await user.waitFor({ timeout: 15000 });
+      await user.waitFor({ timeout: 30_000 });
       await user.fill("zhangwei");
       toLogin.push(Date.now() - t0);
+      const fetched = await page.evaluate(() => {
+        const shown = (window as unknown as { __signInShown: number }).__signInShown;
+        return performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime < shown && new URL(e.name).pathname.endsWith(".js"))
+          .map((e) => new URL(e.name).pathname);
+      });
+      // The hold as the start screen measured it (its mark), to tell it from the app's own work.
+      const hold = await page.evaluate(
+        () => performance.getEntriesByName("brolt:hold", "measure")[0]?.duration ?? 0,
+      );
+      own.push(toLogin.at(-1)! - hold);
+      if (round === 0) scripts = [...new Set(fetched)];
       await page.getByLabel(TEXT_TABLES.label[1]!).fill(DEMO_PASSWORD);
       const t1 = Date.now();
       await page.getByRole("button", { name: TEXT_TABLES.button[1]! }).click();
-      await page.locator(".vx-main-menu").waitFor({ timeout: 15000 });
+      await page.locator(".vx-main-menu").waitFor({ timeout: 30_000 });
       toHome.push(Date.now() - t1);
       await context.close();
     }
@@ -64,12 +77,18 @@ export async function benchStartup(): Promise<void> {
     await app.close();
     await servers.close();
   }
-  const js = initialJs(dist);
-  const login = median(toLogin);
+  const gzip = scripts.reduce((n, f) => n + gzipSync(readFileSync(join(dist, f))).length, 0);
+  const kb = gzip / 1024;
+  const ownWork = median(own);
   console.log(
-    `startup: navigation to sign-in interactive median ${login} ms (aim < 1500 incl. the 1 s hold, ${login < 1500 ? "met" : "NOT met"}), ` +
-      `sign-in to home median ${median(toHome)} ms; initial JS ${js.files} file(s) ${(js.gzip / 1024).toFixed(1)} KB gzip (aim < 200, ${js.gzip < 200 * 1024 ? "met" : "NOT met"})`,
+    `startup at ${THROTTLE}x CPU: navigation to sign-in interactive median ${median(toLogin)} ms, ` +
+      `of it the app's own work beyond the hold ${ownWork.toFixed(0)} ms (budget <= 600: ${ownWork <= 600 ? "met" : "NOT met"}; goal 300); ` +
+      `sign-in to home median ${median(toHome)} ms\n` +
+      `  JS before the sign-in screen: ${scripts.length} file(s), ${kb.toFixed(1)} KB gzip (budget <= 150: ${kb <= 150 ? "met" : "NOT met"})`,
   );
+  if (process.env.BROLT_BENCH_FILES === "1")
+    for (const f of scripts)
+      console.log(`    ${f} ${(gzipSync(readFileSync(join(dist, f))).length / 1024).toFixed(1)} KB`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) await benchStartup();

@@ -42,8 +42,19 @@ export const SplashClock = {
 /** How the start sequence ended (for tests and the benchmark). */
 export type StartEnd = "no-network" | "no-texts" | "login" | ChainEnd;
 
+let signInCode: Promise<typeof import("./form/login/login")> | null = null;
+
+/** The sign-in screen's code, fetched once (and again after a failed fetch). */
+function signInModule(): Promise<typeof import("./form/login/login")> {
+  signInCode ??= import("./form/login/login").catch((e: unknown) => {
+    signInCode = null;
+    throw e;
+  });
+  return signInCode;
+}
+
 async function signInPage(): Promise<PageBuilder> {
-  return (await import("./form/login/login")).Login();
+  return (await signInModule()).Login();
 }
 
 export class SplashState extends VxState {
@@ -67,7 +78,14 @@ export class SplashState extends VxState {
     const ok = await Global.init();
     const elapsed = Math.floor((SplashClock.now() - this.startTime) / 1000);
     const wait = 1000 - elapsed * 1000;
-    if (wait > 0) await SplashClock.sleep(wait);
+    // The sign-in screen's code comes during the hold rather than after it.
+    if (ok) void signInModule().catch(() => undefined);
+    if (wait > 0) {
+      const from = performance.now();
+      await SplashClock.sleep(wait);
+      // For the start-up benchmark: the hold apart from the app's own work.
+      performance.measure?.("brolt:hold", { start: from, end: performance.now() });
+    }
     return this._connect(ok);
   }
 
@@ -84,6 +102,7 @@ export class SplashState extends VxState {
    * signed in, the sign-in screen opens (the start screen never stays).
    */
   async _login(token: string): Promise<StartEnd> {
+    await VxCrypt.loadRsa();
     const encrypted = VxCrypt.rsaEncode(token);
     const rows =
       encrypted === null

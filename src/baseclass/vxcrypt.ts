@@ -1,42 +1,16 @@
 import type * as Forge from "node-forge";
-// Only the parts the cipher uses (the whole library is about three times their size, and it
-// all sits in the code loaded before the sign-in screen). Each part registers itself on the
-// shared forge object; rsa brings asn1, jsbn, pkcs1 and the random source with it.
+// Only the parts start-up needs (the text tables are AES-encrypted): util and aes, which brings
+// the cipher modes. The RSA half is loaded apart, once the sign-in screen is shown.
 import forgeCore from "node-forge/lib/forge.js";
 import "node-forge/lib/util.js";
-import "node-forge/lib/pem.js";
-import "node-forge/lib/asn1.js";
-import "node-forge/lib/rsa.js";
 import "node-forge/lib/aes.js";
 import { VxMessages } from "./vxmessages";
 
 const forge = forgeCore as typeof Forge;
 
-let cachedPem = "";
-let cachedKey: Forge.pki.rsa.PublicKey | null = null;
-
-/** forge's publicKeyFromPem, which lives with the X.509 code the app has no other use for. */
-function publicKeyFromPem(pem: string): Forge.pki.rsa.PublicKey {
-  const msg = forge.pem.decode(pem)[0];
-  if (!msg || (msg.type !== "PUBLIC KEY" && msg.type !== "RSA PUBLIC KEY"))
-    throw new Error("not a public key");
-  if (msg.procType?.type === "ENCRYPTED") throw new Error("encrypted key");
-  return forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(msg.body));
-}
-
-function publicKey(): Forge.pki.rsa.PublicKey | null {
-  const pem = VxMessages.other[1] ?? "";
-  if (pem !== cachedPem) {
-    cachedPem = pem;
-    try {
-      // both "PUBLIC KEY" (SPKI) and "RSA PUBLIC KEY" (PKCS#1) are accepted
-      cachedKey = publicKeyFromPem(pem);
-    } catch {
-      cachedKey = null;
-    }
-  }
-  return cachedKey;
-}
+type RsaPart = typeof import("./vxcrypt/rsa");
+let rsaPart: RsaPart | null = null;
+let rsaLoading: Promise<boolean> | null = null;
 
 const utf8Strict = () => new TextEncoder();
 // with the u flag a surrogate pair is one code point, so only a lone half matches
@@ -65,16 +39,31 @@ export class VxCrypt {
    * is never sent broken.
    */
   static rsaEncode(text: string): string | null {
-    const key = publicKey();
-    if (!key || LONE_SURROGATE.test(text)) return null;
-    const bytes = utf8Strict().encode(text);
-    const blockBytes = Math.ceil(key.n.bitLength() / 8);
-    if (bytes.length > blockBytes - 11) return null;
-    try {
-      return forge.util.encode64(key.encrypt(bytesToBinary(bytes), "RSAES-PKCS1-V1_5"));
-    } catch {
-      return null;
-    }
+    if (!rsaPart || LONE_SURROGATE.test(text)) return null;
+    return rsaPart.rsaEncrypt(VxMessages.other[1] ?? "", bytesToBinary(utf8Strict().encode(text)));
+  }
+
+  /**
+   * Loads the RSA half of the cipher (once; again after a failed fetch). True when it is there.
+   * Every encryption waits for this first; until then `rsaEncode` refuses every value.
+   */
+  static loadRsa(): Promise<boolean> {
+    if (rsaPart) return Promise.resolve(true);
+    rsaLoading ??= import("./vxcrypt/rsa").then(
+      (m) => {
+        rsaPart = m;
+        return true;
+      },
+      () => {
+        rsaLoading = null;
+        return false;
+      },
+    );
+    return rsaLoading;
+  }
+
+  static get rsaLoaded(): boolean {
+    return rsaPart !== null;
   }
 
   /**

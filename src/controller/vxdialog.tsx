@@ -1,6 +1,4 @@
 import { Component, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
-import Dialog from "@mui/material/Dialog";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { Hosts, type DialogHost, type VxContext } from "../baseclass/hosts";
 import { Screen } from "../baseclass/screen";
 import { VxMessages } from "../baseclass/vxmessages";
@@ -10,6 +8,7 @@ import { Glyphs, VxIcon, type VxGlyph } from "./icons";
 import { ACCENT, GREEN, RED, textStyle } from "./theme";
 import { BOTTOM_RADII, VxInkButton } from "./vxcontroller";
 import { VxHost } from "./vxhost";
+import { lazyPart, usePart } from "./lazypart";
 
 /** The answers of the confirm dialog, implemented by the asking screen. */
 export interface DialogListener {
@@ -576,7 +575,20 @@ export function QrBodyView({
   );
 }
 
+// The dialog and sheet frames are fetched when the first one is shown (or by `preloadDialogs`),
+// not before the first screen.
+const DialogPart = lazyPart(() => import("@mui/material/Dialog"));
+const DrawerPart = lazyPart(() => import("@mui/material/SwipeableDrawer"));
+
+/** Fetches the dialog frames ahead of need (once the first screen is up). */
+export function preloadDialogs(): Promise<unknown> {
+  return Promise.all([DialogPart.load(), DrawerPart.load()]);
+}
+
 function DialogEntryView({ entry, close }: { entry: Entry; close: () => void }) {
+  const Dialog = usePart(DialogPart);
+  const SwipeableDrawer = usePart(DrawerPart);
+  if (!Dialog || !SwipeableDrawer) return null;
   if (entry.kind === "sheet") {
     return (
       <SwipeableDrawer anchor="bottom" open onOpen={() => {}} onClose={close} disableSwipeToOpen>

@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { ThemeProvider } from "@mui/material/styles";
+// The system's provider, as MUI's own does for a theme without CSS variables: MUI's wrapper
+// would bring its CSS-variables provider into the first screen's code too.
+import { ThemeProvider } from "@mui/system";
 import { Hosts } from "../baseclass/hosts";
 import { Platform } from "../platform/platform";
 import { VxNavigator, VxNavigatorView, installBrowserBack, type VxNavigatorOptions } from "./navigator";
@@ -7,6 +9,12 @@ import { VxDialogHost, VxDialogRoot, VxDialogs } from "./vxdialog";
 import { ACCENT, appTheme, FONT_FAMILY } from "./theme";
 
 type Listener = () => void;
+
+let themeOfRoot: object | null = null;
+function rootTheme(): object {
+  themeOfRoot ??= { ...appTheme(), vars: null };
+  return themeOfRoot;
+}
 
 /**
  * The app's root hosts: one navigator and one dialog host, installed for the services, and the
@@ -102,7 +110,7 @@ export function VxRoot({ children }: { children?: ReactNode }) {
     [],
   );
   return (
-    <ThemeProvider theme={appTheme()}>
+    <ThemeProvider theme={rootTheme()}>
       <div
         className="vx-root"
         style={{ position: "fixed", inset: 0, overflow: "hidden", fontFamily: FONT_FAMILY }}

@@ -1,6 +1,8 @@
 import "@testing-library/jest-dom/vitest";
 import { configure } from "@testing-library/react";
 import { vi } from "vitest";
+import { VxCrypt } from "../baseclass/vxcrypt";
+import { preloadDialogs } from "../controller/vxdialog";
 
 // The whole suite runs in parallel with other work on the machine: a wait for what a test expects
 // must outlast a slow moment, not fail after the libraries' one second. A wait that succeeds
@@ -13,3 +15,8 @@ vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<
     callback,
     typeof options === "number" ? options : { timeout: WAIT_MS, ...options },
   )) as typeof vi.waitFor;
+
+// The app loads the RSA half at the sign-in screen, before any screen that encrypts is reached.
+await VxCrypt.loadRsa();
+// And the dialog frames, once its first screen is up: dialogs draw in the render that opens them.
+await preloadDialogs();

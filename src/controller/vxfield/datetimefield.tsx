@@ -16,7 +16,7 @@ import { dateTimeType } from "../../baseclass/enums";
 import { Glyphs, VxIcon, type VxGlyph } from "../icons";
 import { textStyle } from "../theme";
 import { afterPick, partsOfText, type PickedParts } from "./datetime";
-import { Gap, useControllerText } from "./labelled";
+import { Gap, useControllerText } from "./parts";
 import { textOf } from "./look";
 import type { VxTextController } from "./textcontroller";
 

@@ -1,12 +1,5 @@
 /** Captioned one-line form controls: text field, dropdowns and check box. */
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
 import Input from "@mui/material/Input";
@@ -20,6 +13,9 @@ import { optionItems, type OptionRows } from "../vxtable/plan";
 import { fontOf } from "./look";
 import { useNewProps } from "./props";
 import type { VxFocusNode, VxTextController } from "./textcontroller";
+import { Gap, useControllerText, useFocusNode } from "./parts";
+
+export { Gap, useControllerText, useFocusNode } from "./parts";
 
 export interface DropdownChangeListener {
   /** The user chose the entry whose key is `value` in the dropdown `id`. */
@@ -39,26 +35,6 @@ export interface CheckboxChangeListener {
 }
 
 export type KeyboardType = "text" | "number" | "decimal" | "tel" | "email" | "url" | "search";
-
-export function Gap() {
-  return <>{Screen.rowGap(5)}</>;
-}
-
-/** The controller's text, kept current. */
-export function useControllerText(controller: VxTextController): string {
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-}
-
-/** Binds a focus node to the element while it is shown. */
-export function useFocusNode(node: VxFocusNode | undefined, el: HTMLElement | null): void {
-  useEffect(() => {
-    if (!node || !el) return;
-    node.element = el;
-    return () => {
-      if (node.element === el) node.element = null;
-    };
-  }, [node, el]);
-}
 
 export function ClearButton({ onClear }: { onClear: () => void }) {
   return (

@@ -1,118 +1,19 @@
-/** The sign-in type input with its password grade, the search bar and the search field. */
-import { useState, type CSSProperties } from "react";
+/** The search bar and the search field (and, from its own module, the icon text field). */
+import { useState } from "react";
 import IconButton from "@mui/material/IconButton";
 import Input from "@mui/material/Input";
 import InputAdornment from "@mui/material/InputAdornment";
-import { Global } from "../../baseclass/common";
 import { Screen } from "../../baseclass/screen";
-import { Glyphs, VxIcon, type VxGlyph } from "../icons";
-import { AMBER, GREEN, RED, size, textStyle } from "../theme";
-import { GRADE_CAPTION, getPasswordGrade } from "./grade";
-import { ClearButton, Gap, useControllerText, useFocusNode } from "./labelled";
-import { textOf } from "./look";
+import { Glyphs, VxIcon } from "../icons";
+import { textStyle } from "../theme";
+import { Gap } from "./parts";
 import { useNewProps } from "./props";
-import type { VxFocusNode, VxTextController } from "./textcontroller";
+
+export { VxIconTextField, type VxIconTextFieldProps } from "./icontext";
 
 export interface SearchBarListener {
   /** Run the search for the text. */
   onBarSearch(text: string): void;
-}
-
-/** The grade's style: the session state's grade styles when it has them, else red, amber, green. */
-function gradeStyle(grade: number): CSSProperties {
-  const list = (Global as unknown as { gradeStyle?: unknown }).gradeStyle;
-  const given = Array.isArray(list) ? (list[grade - 1] as CSSProperties | undefined) : undefined;
-  const colours = [RED, AMBER, GREEN];
-  return {
-    fontSize: size("fontSize") * 0.7,
-    fontWeight: 700,
-    color: colours[grade - 1],
-    ...(given && typeof given === "object" ? given : {}),
-  };
-}
-
-export interface VxIconTextFieldProps {
-  focusNode: VxFocusNode;
-  hint: string;
-  icon: VxGlyph;
-  controller: VxTextController;
-  action?: () => void;
-  helper?: string;
-  isFocus?: boolean;
-  /** Shows the password grade above the input. */
-  isGrade?: boolean;
-  isObscure?: boolean;
-  maxLength?: number;
-  nextFocusNode?: VxFocusNode;
-}
-
-export function VxIconTextField(p: VxIconTextFieldProps) {
-  const text = useControllerText(p.controller);
-  const [grade, setGrade] = useState(0);
-  const [caption, setCaption] = useState<string | null>(null);
-  const [captionStyle, setCaptionStyle] = useState<CSSProperties>({});
-  const [el, setEl] = useState<HTMLInputElement | null>(null);
-  useFocusNode(p.focusNode, el);
-  const onChange = (value: string) => {
-    p.controller.text = value;
-    if (!p.isGrade) return;
-    const g = getPasswordGrade(value);
-    setGrade(g);
-    const entry = GRADE_CAPTION[g] ?? null;
-    if (entry === null) setCaption(null);
-    else {
-      setCaption(textOf("label", entry));
-      setCaptionStyle(gradeStyle(g));
-    }
-  };
-  const complete = () => {
-    if (p.action) {
-      p.action();
-      return;
-    }
-    p.focusNode.unfocus();
-    p.nextFocusNode?.requestFocus();
-  };
-  return (
-    <div style={{ width: "100%" }} data-grade={grade}>
-      {p.isGrade && caption !== null && (
-        <div style={captionStyle} data-testid="grade">
-          {caption}
-        </div>
-      )}
-      <Input
-        fullWidth
-        inputRef={setEl}
-        value={text}
-        type={p.isObscure ? "password" : "text"}
-        autoFocus={p.isFocus ?? false}
-        placeholder={p.hint}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" && !e.nativeEvent.isComposing) complete();
-        }}
-        inputProps={{
-          maxLength: p.maxLength,
-          "aria-label": p.hint || undefined,
-          autoCorrect: p.isObscure ? "off" : undefined,
-          autoCapitalize: p.isObscure ? "off" : undefined,
-          spellCheck: p.isObscure ? false : undefined,
-        }}
-        startAdornment={
-          <InputAdornment position="start">
-            <VxIcon glyph={p.icon} size={size("titleIconSize")} color="#000000" />
-          </InputAdornment>
-        }
-        endAdornment={
-          <InputAdornment position="end">
-            <ClearButton onClear={() => (p.controller.text = "")} />
-          </InputAdornment>
-        }
-        sx={{ ...textStyle("textStyle"), "& input::placeholder": { ...textStyle("hintStyle"), opacity: 1 } }}
-      />
-      {p.helper !== undefined && <div style={textStyle("helperStyle")}>{p.helper}</div>}
-    </div>
-  );
 }
 
 export interface VxSearchBarProps {

@@ -42,6 +42,7 @@ export class Forget {
     if (Forget._asking) return false;
     Forget._asking = true;
     try {
+      await VxCrypt.loadRsa();
       const result = await VxNet.getInt(Global.mainContext, VxNet.getHost(0), [
         "0",
         "10",

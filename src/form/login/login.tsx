@@ -13,16 +13,12 @@ import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
 import { textStyle } from "../../controller/theme";
 import { VxFlatButton, VxFlatShapeButton, type VxGlyph } from "../../controller/vxcontroller";
-import type { DialogListener } from "../../controller/vxdialog";
+import { preloadDialogs, type DialogListener } from "../../controller/vxdialog";
 import { WriteLatch } from "../../controller/vxdocument/latch";
-import {
-  VxController,
-  VxFocusNode,
-  VxIconTextField,
-  VxTextController,
-  passesRules,
-  type FieldRule,
-} from "../../controller/vxfield";
+// The field modules themselves, not the barrel: it would bring the date pickers along.
+import { passesRules, type FieldRule } from "../../controller/vxfield/rules";
+import { VxIconTextField } from "../../controller/vxfield/icontext";
+import { VxFocusNode, VxTextController, changeFocus } from "../../controller/vxfield/textcontroller";
 import { statePage } from "../../controller/vxhost";
 import { companySetup, deviceItems, initData, USER_NAME_MAX, type ChainEnd } from "./signin";
 
@@ -54,6 +50,14 @@ export class LoginState extends VxState implements DialogListener {
   policyChecked: Promise<void> = Promise.resolve();
 
   override initState(): void {
+    // Once the screen is drawn: the RSA half of the cipher (the tap waits for it if need be), and
+    // the dialog frames, so that a message still shows when the network has gone.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void VxCrypt.loadRsa();
+        void preloadDialogs();
+      }, 0),
+    );
     this.policyChecked = new Promise((resolve) => {
       setTimeout(() => void this._showPolicy().finally(resolve), 0);
     });
@@ -99,7 +103,7 @@ export class LoginState extends VxState implements DialogListener {
   _initData(token: string, row: readonly string[]): Promise<ChainEnd> {
     return initData(row, {
       token,
-      onRefused: () => VxController.changeFocus(this.focusNodes, this.focusNodes[0]),
+      onRefused: () => changeFocus(this.focusNodes, this.focusNodes[0]),
     });
   }
 

@@ -50,6 +50,7 @@ export async function writeSavedToken(token: string): Promise<void> {
  * "0", "1", then the token, the device id and the device model, encrypted.
  */
 export async function deviceItems(): Promise<{ token: string; items: RequestItem[] }> {
+  await VxCrypt.loadRsa();
   const device = await VxTools.getDeviceID();
   const model = await VxTools.getDeviceModel();
   const token = VxTools.createUniqueID();
