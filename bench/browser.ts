@@ -94,6 +94,8 @@ export async function installKeyTimer(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __keys: number[] };
     w.__keys = [];
+    if ((w as unknown as { __timing?: boolean }).__timing) return;
+    (w as unknown as { __timing?: boolean }).__timing = true;
     document.addEventListener(
       "keydown",
       (e) => {
@@ -107,6 +109,7 @@ export async function installKeyTimer(page: Page): Promise<void> {
 
 /** Presses keys (alternately "a" and Backspace) into the focused input; the times of all but the first. */
 export async function pressKeys(page: Page, count: number): Promise<number[]> {
+  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
   for (let k = 0; k < count; k++) {
     await page.keyboard.press(k % 2 === 0 ? "a" : "Backspace");
     await page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length > n, k);

@@ -13,8 +13,9 @@ import { buildOf, installKeyTimer, launchBrowser, median, ms, pressKeys, scrollF
 
 const SIZES = [100, 10_000, 100_000];
 const RENDERS = 5;
-const KEYS = 41;
-const SCROLLS = 21;
+const ROUNDS = 4;
+const KEYS = 11;
+const SCROLLS = 6;
 
 interface Grid {
   label: string;
@@ -45,26 +46,51 @@ async function firstRender(browser: Browser, url: string): Promise<number> {
   }
 }
 
-async function measure(browser: Browser, grid: Grid, rows: number): Promise<Result> {
-  const renders: number[] = [];
-  for (let i = 0; i < RENDERS; i++) renders.push(await firstRender(browser, grid.url(rows)));
+/** A grid's page with the key timer installed. */
+async function openForTyping(browser: Browser, grid: Grid, rows: number): Promise<Page> {
   const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(grid.url(rows));
+  await page.waitForFunction(() => (window.__grid?.firstRender ?? 0) > 0, null, { timeout: 60_000 });
+  await installKeyTimer(page);
+  return page;
+}
+
+/**
+ * Both grids on the same records, measured in turns (a few samples of one, then of the other) so
+ * that both see the same machine: many test suites may be running beside the benchmark.
+ */
+async function measurePair(browser: Browser, grids: readonly Grid[], rows: number): Promise<Result[]> {
+  const renders: number[][] = grids.map(() => []);
+  for (let i = 0; i < RENDERS; i++)
+    for (const [g, grid] of grids.entries()) renders[g]!.push(await firstRender(browser, grid.url(rows)));
+  const pages = [];
+  for (const grid of grids) pages.push(await openForTyping(browser, grid, rows));
+  const keys: number[][] = grids.map(() => []);
+  const scrolls: number[][] = grids.map(() => []);
   try {
-    const page = await context.newPage();
-    await page.goto(grid.url(rows));
-    await page.waitForFunction(() => (window.__grid?.firstRender ?? 0) > 0, null, { timeout: 60_000 });
-    await grid.edit(page);
-    await installKeyTimer(page);
-    const keys = await pressKeys(page, KEYS);
-    // An odd count ends on "a": the page holds what was typed.
-    const typed = await grid.typed(page);
-    if (typed !== "a") throw new Error(`${grid.label}: the keys left ${JSON.stringify(typed)}`);
-    await page.keyboard.press("Escape");
-    const scrolls = await scrollFrames(page, grid.scrollBox, grid.rowIndex, 5000, SCROLLS);
-    return { render: median(renders), key: median(keys), scroll: median(scrolls.slice(1)) };
+    for (let round = 0; round < ROUNDS; round++)
+      for (const [g, grid] of grids.entries()) {
+        const page = pages[g]!;
+        await grid.edit(page);
+        keys[g]!.push(...(await pressKeys(page, KEYS)));
+        // An odd count ends on "a": the page holds what was typed.
+        const typed = await grid.typed(page);
+        if (typed !== "a") throw new Error(`${grid.label}: the keys left ${JSON.stringify(typed)}`);
+        await page.keyboard.press("Backspace");
+        await page.keyboard.press("Escape");
+        scrolls[g]!.push(
+          ...(await scrollFrames(page, grid.scrollBox, grid.rowIndex, 5000, SCROLLS)).slice(1),
+        );
+      }
   } finally {
-    await context.close();
+    for (const page of pages) await page.context().close();
   }
+  return grids.map((_g, i) => ({
+    render: median(renders[i]!),
+    key: median(keys[i]!),
+    scroll: median(scrolls[i]!),
+  }));
 }
 
 export async function benchGrid(): Promise<void> {
@@ -79,7 +105,10 @@ export async function benchGrid(): Promise<void> {
       {
         label: "ours",
         url: (n) => `${ours.url}?gallery=grid&rows=${n}`,
-        edit: (page) => page.locator('[data-row="0"] input[data-column="9"]').focus(),
+        edit: async (page) => {
+          await page.locator('[data-vx="table"] [role="list"]').evaluate((e) => e.scrollTo(0, 0));
+          await page.locator('[data-row="0"] input[data-column="9"]').focus();
+        },
         typed: (page) => page.locator('[data-row="0"] input[data-column="9"]').inputValue(),
         scrollBox: '[data-vx="table"] [role="list"]',
         rowIndex: "data-index",
@@ -94,7 +123,7 @@ export async function benchGrid(): Promise<void> {
       },
     ];
     for (const rows of SIZES) {
-      const [a, b] = [await measure(browser, grids[0]!, rows), await measure(browser, grids[1]!, rows)];
+      const [a, b] = (await measurePair(browser, grids, rows)) as [Result, Result];
       const budget = (v: number, limit: number) => `${v < limit ? "met" : "NOT met"}`;
       console.log(
         `grid ${rows.toLocaleString("en")} records x 12 columns, ours | MUI X DataGrid:\n` +

@@ -48,7 +48,7 @@ describe("data grid gallery", () => {
     await choose(1, 3, "2");
     await choose(1, 4, "A2");
     await cell(2, 5).click();
-    await cell(3, 1).click();
+    await cell(3, 1, '[role="button"]').click();
     await page.locator('[data-row="3"] [role="button"][data-column="7"]').click();
     await cell(4, 11, "button").click();
     // A tap on the card itself (not on a control) selects it after the double-tap wait.

@@ -22,7 +22,7 @@ const FAILURE_ENTRY: Record<Failure, number> = { network: 0, server: 1, other: 2
 /** A request item; null is a value that could not be encrypted, and the request is refused. */
 export type RequestItem = string | null;
 
-function decodeStrict(bytes: Uint8Array): string {
+export function decodeStrict(bytes: Uint8Array): string {
   return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
 }
 

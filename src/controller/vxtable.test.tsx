@@ -129,7 +129,7 @@ describe("VxDataTable", () => {
         dataTableListener={l}
       />,
     );
-    fireEvent.click(cell(1, 0));
+    fireEvent.click(cell(1, 0, '[role="button"]'));
     fireEvent.click(cell(1, 1));
     fireEvent.change(cell(1, 1), { target: { value: "9" } });
     expect(calls).toEqual([["popWindow", 1]]);

@@ -132,7 +132,7 @@ export function VxDataTable(props: VxDataTableProps) {
     count: props.tableData.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => height,
-    overscan: 2,
+    overscan: 3,
     observeElementRect: observeRect,
   });
 

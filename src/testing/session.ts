@@ -26,6 +26,7 @@ export async function signInRow(
   device = "device",
   model = "model",
 ): Promise<string[] | null> {
+  await VxCrypt.loadRsa();
   const rows = await VxNet.getRecord(context, VxNet.getHost(0), [
     "0",
     "19",

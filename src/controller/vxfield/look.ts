@@ -20,7 +20,7 @@ export function fontOf(style: CSSProperties): TextFont {
 
 const measurer = createWebTextMeasure();
 
-type MeasureEffect = typeof useLayoutEffect;
+type MeasureEffect = (effect: () => void, deps: readonly unknown[]) => void;
 
 /**
  * The font size at which `text` fits the element's width less `reserve`, lowered by `step` while
@@ -68,6 +68,33 @@ function scaleDownHook(useMeasure: MeasureEffect) {
   };
 }
 
+const afterPaintQueue = new Set<() => void>();
+
+function flushAfterPaint(): void {
+  const jobs = [...afterPaintQueue];
+  afterPaintQueue.clear();
+  // Each job reads a width and sets a size: the reads all see the drawn frame's layout, as
+  // the sizes are written only when React renders after this task.
+  for (const job of jobs) job();
+}
+
+/**
+ * An effect run once the next frame has been drawn, together with every other one queued for that
+ * frame: however many cells measure, the page is laid out once, by the frame itself.
+ */
+function useAfterPaint(effect: () => void, deps: readonly unknown[]): void {
+  useEffect(() => {
+    const job = () => effect();
+    if (afterPaintQueue.size === 0) requestAnimationFrame(() => setTimeout(flushAfterPaint, 0));
+    afterPaintQueue.add(job);
+    return () => {
+      afterPaintQueue.delete(job);
+    };
+    // The caller's dependencies are the effect's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
 /** Fitted before the frame is drawn: the field never shows at the wrong size. */
 export const useFitSize = fitSizeHook(useLayoutEffect);
 export const useScaleDown = scaleDownHook(useLayoutEffect);
@@ -75,5 +102,5 @@ export const useScaleDown = scaleDownHook(useLayoutEffect);
  * Fitted once the frame is drawn, from the layout it made (the grid's cells: many at once while
  * scrolling, each measuring inside the frame would lay the list out again and again).
  */
-export const useFitSizeAfterPaint = fitSizeHook(useEffect);
-export const useScaleDownAfterPaint = scaleDownHook(useEffect);
+export const useFitSizeAfterPaint = fitSizeHook(useAfterPaint);
+export const useScaleDownAfterPaint = scaleDownHook(useAfterPaint);

@@ -69,7 +69,7 @@ export function VxDataTableText({ plan }: { plan: Plan<"text"> }) {
   );
 }
 
-/** Types 1 and 6: an input with its caption; type 6 is read-only and asks for a picker when tapped. */
+/** Type 1: an input with its caption. */
 export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps<"input">) {
   const [text, setText] = useState(plan.text);
   // The editing flag: set when an enabled input takes the focus, cleared when it loses it.
@@ -96,16 +96,13 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
       <input
         {...HIT}
         ref={inputRef}
-        className={plan.type === 6 ? "vx-input vx-picker" : "vx-input"}
+        className="vx-input"
         value={text}
         readOnly={!plan.enable}
         maxLength={plan.maxLength ?? undefined}
         aria-label={plan.caption || undefined}
         data-row={index}
         data-column={plan.column}
-        onClick={() => {
-          if (plan.type === 6) state.onTablePopWindow?.(index);
-        }}
         onFocus={() => {
           if (plan.enable) editing.current = true;
         }}
@@ -132,6 +129,42 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
           <VxIcon glyph={Glyphs.clear} size={0.7 * size("fontSize")} color="#000000" />
         </button>
       )}
+    </div>
+  );
+}
+
+/**
+ * Type 6: a read-only field that asks the screen for a picker when tapped, in any grid. Never
+ * typed into, so it is drawn as text rather than an input.
+ */
+export function VxDataTablePickerField({ plan, index, state }: CellProps<"input">) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const base = textStyle("formStyle");
+  const fontSize = useFitSizeAfterPaint(ref, base, plan.text, 20, 1);
+  const pick = () => state.onTablePopWindow?.(index);
+  return (
+    <div className="vx-cell vx-inset vx-spread" style={share(plan.flex)} data-column={plan.column}>
+      <Caption text={plan.caption} colon={false} />
+      <span
+        {...HIT}
+        ref={ref}
+        role="button"
+        tabIndex={0}
+        className="vx-input vx-picker vx-picked"
+        aria-label={plan.caption || undefined}
+        data-row={index}
+        data-column={plan.column}
+        onClick={pick}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === " ") {
+            e.preventDefault();
+            pick();
+          }
+        }}
+        style={{ textAlign: plan.align, ...fitted(base, fontSize) }}
+      >
+        {plan.text}
+      </span>
     </div>
   );
 }
@@ -338,7 +371,11 @@ export function VxDataTableCell({
     case "text":
       return <VxDataTableText plan={plan} />;
     case "input":
-      return <VxDataTableLabelTextField plan={plan} index={index} state={state} gen={gen} />;
+      return plan.type === 6 ? (
+        <VxDataTablePickerField plan={plan} index={index} state={state} gen={gen} />
+      ) : (
+        <VxDataTableLabelTextField plan={plan} index={index} state={state} gen={gen} />
+      );
     case "dropdown":
       return <VxDataTableLabelDropdown plan={plan} index={index} state={state} gen={gen} />;
     case "checkbox":
