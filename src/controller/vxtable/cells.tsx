@@ -23,7 +23,11 @@ interface CellProps<K extends CellPlan["kind"]> {
   gen: number;
 }
 
-const ALIGN_CLASS: Record<Align, string> = { left: "vx-left", center: "vx-center", right: "vx-right" };
+const justify: Record<Align, CSSProperties["justifyContent"]> = {
+  left: "flex-start",
+  center: "center",
+  right: "flex-end",
+};
 
 /** The flex share of a cell: the one inline property most cells carry. */
 const share = (flex: number): CSSProperties => ({ flex: `${flex} 1 0px` });
@@ -58,8 +62,8 @@ export function VxDataTableText({ plan }: { plan: Plan<"text"> }) {
   return (
     <div
       ref={ref}
-      className={`vx-cell vx-inset ${ALIGN_CLASS[plan.align]}`}
-      style={share(plan.flex)}
+      className="vx-cell vx-inset"
+      style={{ ...share(plan.flex), justifyContent: justify[plan.align] }}
       data-column={plan.column}
     >
       <span className="vx-text" style={fitted(style, fs)}>
@@ -330,8 +334,8 @@ export function VxDataTablePopWindowText({ plan, index, state }: CellProps<"popT
   const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
     <div
-      className={`vx-cell vx-inset ${ALIGN_CLASS[plan.align]}`}
-      style={share(plan.flex)}
+      className="vx-cell vx-inset"
+      style={{ ...share(plan.flex), justifyContent: justify[plan.align] }}
       data-column={plan.column}
     >
       <Caption text={plan.caption} colon={false} />

@@ -33,7 +33,6 @@ function sheetText(): string {
 .vx-cell{min-width:0;height:${cell}px;margin:1px;box-sizing:border-box;background:${TABLE_COLORS[1]};display:flex;align-items:center;overflow:hidden}
 .vx-inset{padding:0 ${inset}px}
 .vx-empty{flex:0 0 0px;width:0;height:0}
-.vx-left{justify-content:flex-start}.vx-center{justify-content:center}.vx-right{justify-content:flex-end}
 .vx-spread{justify-content:space-between}
 .vx-caption{${form};white-space:nowrap;flex-shrink:0}
 .vx-text{${table};background:transparent;white-space:pre}
