@@ -4,6 +4,7 @@
  * An empty list answers -4 (no data), as the real server does.
  */
 import { baseDataSeed, type BaseDataSeed, type CompanyBase, type Partner, type Rows } from "../seed/basedata";
+import { COMMON_FORMATS } from "../seed/reports";
 import { SESSION, SHARED, each, ownCheck } from "../define";
 import { NO_DATA, REFUSED, rows } from "../replies";
 import type { Call, HandlerModule } from "../types";
@@ -157,7 +158,7 @@ export const basedata: HandlerModule = {
     "110000/76": (call) => {
       const [owner, , , number] = call.args;
       if (owner !== "0" && owner !== call.session?.company) return REFUSED;
-      const format = owner === "0" ? undefined : own(call).formats[number ?? ""];
+      const format = (owner === "0" ? COMMON_FORMATS : own(call).formats)[number ?? ""];
       return format ? [[...format]] : NO_DATA;
     },
     // equipment, its parameters, the company's devices

@@ -19,3 +19,4 @@ export { stockout } from "./stockout";
 export { stockquery } from "./stockquery";
 export { warehouse } from "./warehouse";
 export { weights } from "./weights";
+export { reports } from "./reports";

@@ -93,6 +93,10 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/storagelocationtrace": () => import("../form/warehouse/storagelocationtrace"),
   "/warehousevisit": () => import("../form/warehouse/warehousevisit"),
   "/vxprint": () => import("../controller/vxprint"),
+  "/reportsalejournal": () => import("../form/sale/reportsalejournal"),
+  "/reportpurchaseworktime": () => import("../form/purchase/reportpurchaseworktime"),
+  "/tracepurchase": () => import("../form/manufacture/tracepurchase"),
+  "/deviceinoutlist": () => import("../form/humanresource/deviceinoutlist"),
 };
 
 export class VxRouter {
@@ -157,6 +161,23 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10006: action(
     "OrderFinishList",
     async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10006, 0).done,
+  ),
+  10010: action(
+    "ReportSaleJournal",
+    async (_c, _p, t) => new (await import("../form/sale/reportsalejournal")).ReportSaleJournal(t).done,
+  ),
+  10106: action(
+    "ReportPurchaseWorkTime",
+    async (_c, _p, t) =>
+      new (await import("../form/purchase/reportpurchaseworktime")).ReportPurchaseWorkTime(t).done,
+  ),
+  10502: action(
+    "TracePurchase",
+    async (_c, _p, t) => new (await import("../form/manufacture/tracepurchase")).TracePurchase(t).done,
+  ),
+  10702: action(
+    "DeviceInOutList",
+    async (_c, _p, t) => new (await import("../form/humanresource/deviceinoutlist")).DeviceInOutList(t).done,
   ),
   10104: action(
     "OrderFinishList",
