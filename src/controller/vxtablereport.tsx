@@ -20,7 +20,7 @@ import { VxAccentTitleBar } from "./vxcontroller";
 import { ReplyGuard } from "./vxdocument/latch";
 import { periodItems } from "./vxdocument/status";
 import { VxDateTimeField, VxTextController, type DropdownChangeListener } from "./vxfield";
-import { VxDataTable, type GridColumns } from "./vxtable";
+import { VxDataTable, idNameOptions, type GridColumns } from "./vxtable";
 
 const W = (i: number): string => VxMessages.word[i] ?? "";
 
@@ -176,7 +176,7 @@ export abstract class VxTableReportState
 
   build(): ReactNode {
     this._title = String(Hosts.navigator.argsOf(this.context)?.get(wordKey(25)) ?? "");
-    const { horizontal = 1, ...grid } = this._grid();
+    const { horizontal = 1, dropdownData, ...grid } = this._grid();
     return (
       <div
         className={`vx-table-report ${this.className}`}
@@ -195,6 +195,8 @@ export abstract class VxTableReportState
         {this._searchArea()}
         <VxDataTable
           {...grid}
+          // code lists of more columns than id and name ([id, name, code]) show by id all the same
+          dropdownData={dropdownData?.map(idNameOptions)}
           columnLength={[]}
           tableData={this._tableRows}
           enable={false}

@@ -10,6 +10,7 @@ import { VxLauncher, routeArgs, type LaunchPlan } from "../../baseclass/launcher
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxLabelExpandedDropdown } from "../../controller/vxfield";
+import { idNameOptions } from "../../controller/vxtable";
 import { statePage } from "../../controller/vxhost";
 import { VxTableReportState, type ReportGrid } from "../../controller/vxtablereport";
 
@@ -83,7 +84,7 @@ export class ReportSaleJournalWindowState extends VxTableReportState {
         <VxLabelExpandedDropdown
           id={0}
           caption={L(44)}
-          options={Global.chargeCustomers}
+          options={idNameOptions(Global.chargeCustomers)}
           value={this._customerId === "" ? null : this._customerId}
           listener={this}
         />
