@@ -1,4 +1,12 @@
-import { Component, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  Component,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { Hosts, type DialogHost, type VxContext } from "../baseclass/hosts";
 import { Screen } from "../baseclass/screen";
 import { VxMessages } from "../baseclass/vxmessages";
@@ -180,6 +188,23 @@ export class VxModalDialog {
     const page = context ?? { pageId: -1, mounted: true };
     return VxModalDialog.show(context, (close) => <VxHost context={page} create={() => create(close)} />);
   }
+}
+
+/** What a sheet's content redraws through: the screen calls `_sheetRedraw` when a choice in it changes. */
+export interface SheetOwner {
+  _sheetRedraw: (() => void) | null;
+}
+
+/** Hands the sheet content's redraw to its owner for as long as the content is shown; returns it. */
+export function useSheetRedraw(owner: SheetOwner): () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    owner._sheetRedraw = redraw;
+    return () => {
+      if (owner._sheetRedraw === redraw) owner._sheetRedraw = null;
+    };
+  }, [owner]);
+  return redraw;
 }
 
 export class VxBottomDialog {

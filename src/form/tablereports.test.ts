@@ -13,6 +13,7 @@ import { VxReport } from "../baseclass/vxreport";
 import { barTap } from "../controller/vxbar";
 import { ReportClock, reportDate, type VxTableReportState } from "../controller/vxtablereport";
 import { screenFixture } from "../testing/screens";
+import { RecordingPresenter } from "../testing/presenter";
 import { holdReplies } from "../testing/standin";
 import { DeviceInOutList, DeviceInOutListWindowState } from "./humanresource/deviceinoutlist";
 import { TracePurchase, TracePurchaseWindowState } from "./manufacture/tracepurchase";
@@ -241,6 +242,20 @@ describe("device log", () => {
     expect(calls("107000/1")[1]).toEqual(["1", "2"]);
     expect(state._tableRows.every((r) => r[2] === "2")).toBe(true);
     expect(calls("107000/0")).toEqual([]);
+  });
+
+  it("a failed search leaves the sheet open over an empty grid; rows close it", async () => {
+    const p = new RecordingPresenter().install();
+    const state = await open<DeviceInOutListWindowState>("log");
+    state._openSheet();
+    const sheet = p.topModal!;
+    t.run.hooks.script("107000/0", { code: -4 });
+    await state._search();
+    expect([sheet.isOpen, state._tableRows]).toEqual([true, []]);
+    expect(p.messages).toEqual([[0, VxMessages.error[4]]]);
+    await state._search();
+    expect(sheet.isOpen).toBe(false);
+    expect(state._tableRows.length).toBeGreaterThan(0);
   });
 
   it("a company without devices never opens the log", async () => {

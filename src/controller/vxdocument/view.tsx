@@ -3,11 +3,11 @@
  * header panel, the line grid and the action bar; and the search sheet. Everything it shows
  * comes from the state, every tap goes to it.
  */
-import { useEffect, useReducer } from "react";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxIcon, type VxGlyph } from "../icons";
 import { ACCENT, size, textStyle } from "../theme";
 import { VxBottomActionBar } from "../vxbar";
+import { useSheetRedraw } from "../vxdialog";
 import { VxFlatButton, VxIconButton } from "../vxcontroller";
 import LinearProgress from "@mui/material/LinearProgress";
 import { VxDateTimeField, VxLabelCheckbox, VxLabelExpandedDropdown } from "../vxfield";
@@ -146,13 +146,7 @@ function HeaderPanel({ state }: { state: VxDocumentState }) {
 
 /** The search sheet: the key, the screen's extra controls, the period and the search buttons. */
 export function SearchSheet({ state }: { state: VxDocumentState }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state._sheetRedraw = redraw;
-    return () => {
-      if (state._sheetRedraw === redraw) state._sheetRedraw = null;
-    };
-  }, [state]);
+  const redraw = useSheetRedraw(state);
   const browsing = state.editStatus === 0;
   const key = state._searchKeyList();
   const d = state._dateControllers;

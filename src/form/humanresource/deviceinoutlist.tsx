@@ -2,7 +2,7 @@
  * The in/out log of the company's devices: one device, a query kind ("0" over a period, "1"
  * without) and the rows the server returns. The search controls live in a bottom sheet.
  */
-import { useEffect, useReducer, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
 import { spanType } from "../../baseclass/enums";
 import type { PageBuilder } from "../../baseclass/hosts";
@@ -13,7 +13,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { Glyphs, VxIcon } from "../../controller/icons";
 import { ACCENT, size } from "../../controller/theme";
 import { VxFlatButton, VxIconButton } from "../../controller/vxcontroller";
-import { VxBottomDialog, type SheetHandle } from "../../controller/vxdialog";
+import { VxBottomDialog, useSheetRedraw, type SheetHandle } from "../../controller/vxdialog";
 import { VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { VxTableReportState, type ReportGrid } from "../../controller/vxtablereport";
@@ -161,13 +161,7 @@ export class DeviceInOutListWindowState extends VxTableReportState {
 
 /** The sheet's content, drawn anew when a choice in it changes. */
 function DeviceSheet({ state }: { state: DeviceInOutListWindowState }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state._sheetRedraw = redraw;
-    return () => {
-      if (state._sheetRedraw === redraw) state._sheetRedraw = null;
-    };
-  }, [state]);
+  useSheetRedraw(state);
   return (
     <div className="vx-device-sheet" style={{ background: "#FFFFFF" }}>
       {state._buildSearchBar()}
