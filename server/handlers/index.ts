@@ -14,6 +14,7 @@ export { locations } from "./locations";
 export { membership } from "./membership";
 export { personal } from "./personal";
 export { shell } from "./shell";
+export { shift } from "./shift";
 export { staff } from "./staff";
 export { stockout } from "./stockout";
 export { stockquery } from "./stockquery";

@@ -9,15 +9,15 @@ import { VxEquipment } from "../../baseclass/vxequipment";
 import { VxTools } from "../../baseclass/vxtools";
 
 export interface LightSpec {
-  /** Index of the app-wide flag in `Global.isOn`. */
-  flag: number;
+  /** Index of the app-wide flag in `Global.isOn`; none: lights the screen only switches on and keeps no state of. */
+  flag?: number;
   /** Equipment operation of the switch. */
   operation: number;
   /** Equipment kinds tried in order under the warehouse id ("-0", then "-3"). */
   kinds: readonly number[];
-  /** The value lists of on and off. */
+  /** The value lists of on and off (none: there is no off). */
   on: readonly string[];
-  off: readonly string[];
+  off?: readonly string[];
   /** The code maps the templates read. */
   maps: () => readonly ReadonlyMap<string, string>[];
 }
@@ -43,7 +43,7 @@ export class LightController {
   }
 
   get isOn(): boolean {
-    return Global.isOn[this.spec.flag] === true;
+    return this.spec.flag !== undefined && Global.isOn[this.spec.flag] === true;
   }
 
   /**
@@ -57,14 +57,15 @@ export class LightController {
     lines: readonly (readonly string[])[],
   ): boolean {
     const key = this.keyOf(warehouseId);
-    if (key === null) return false;
-    Global.isOn[this.spec.flag] = on;
+    const values = on ? this.spec.on : this.spec.off;
+    if (key === null || values === undefined) return false;
+    if (this.spec.flag !== undefined) Global.isOn[this.spec.flag] = on;
     void VxEquipment.operate(
       key,
       this.spec.operation,
       [...header],
       VxTools.transferRecord(lines as string[][]),
-      on ? this.spec.on : this.spec.off,
+      values,
       this.spec.maps(),
     );
     return true;
