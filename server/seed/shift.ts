@@ -164,6 +164,18 @@ export function transferSeed(): Record<string, Transfer[]> {
         date: day(-2),
         lines: [line("L900201", a("7003"), "103", "2.5")],
       },
+      {
+        kind: "transfer",
+        id: "9003",
+        number: "YK2401100000003",
+        status: TransferStatus.new,
+        partner: "12",
+        target: "11",
+        remark: "退回原料仓",
+        confirmed: "",
+        date: day(-1, "14:20:00"),
+        lines: [line("L900301", a("7005"), "101", "6")],
+      },
     ],
     [COMPANY_B]: [
       {

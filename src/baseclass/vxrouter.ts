@@ -82,6 +82,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/stockin": () => import("../form/warehouse/stockin"),
   "/stockout": () => import("../form/warehouse/stockout"),
   "/delivery": () => import("../form/warehouse/delivery"),
+  "/shift": () => import("../form/warehouse/shift"),
   "/stockjournal": () => import("../form/warehouse/stockjournal"),
   "/deadmaterial": () => import("../form/warehouse/deadmaterial"),
   "/deadproduct": () => import("../form/warehouse/deadproduct"),
@@ -199,6 +200,7 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
     "SupplierMaterialStock",
     async (_c, _p, t) => new (await materialStock()).SupplierMaterialStock(t).done,
   ),
+  10209: action("Shift", async (_c, p, t) => new (await import("../form/warehouse/shift")).Shift(p, t).done),
   10211: action("DeadMaterial", async (_c, _p, t) => new (await deadMaterial()).DeadMaterial(t, 56).done),
   10212: action("DeadMaterial", async (_c, _p, t) => new (await deadMaterial()).DeadMaterial(t, 63).done),
   10213: action(
