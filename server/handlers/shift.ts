@@ -29,6 +29,9 @@ const REMARK_LENGTH = 90;
 const LINE_REMARK_LENGTH = 30;
 const QUANTITY = /^\d{1,9}(\.\d{1,4})?$/;
 
+/** A sent line: the twelve texts of its columns 0-3, 5-11 and 14. */
+type Sent = [string, string, string, string, string, string, string, string, string, string, string, string];
+
 /** Refusals of a write, each with its own error text. */
 export const ShiftRefusal = {
   aboveStock: -161,
@@ -110,23 +113,20 @@ function readLines(
   const lines: TransferLine[] = [];
   for (const [i, s] of (sent as string[][]).entries()) {
     if (s.length !== 12) return MALFORMED;
-    const [id, material, sid, batch, unit, receipt, location, , to, qty, remark, key] = s as [
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-      string,
-    ];
+    const [id, material, sid, batch, unit, receipt, location, , to, qty, remark, key] = s.map(
+      (v) => v ?? "",
+    ) as Sent;
     const stock = stockOf(call).find((x) => x.id === id);
-    if (!stock || stock.material !== material || stock.sid !== sid || stock.batch !== batch) return MALFORMED;
-    if (stock.unit !== unit || stock.receipt !== receipt || stock.location !== location || stock.key !== key)
+    // the line names its stock item as the server gave it
+    const given = [material, sid, batch, unit, receipt, location, key];
+    if (
+      !stock ||
+      !given.every(
+        (v, c) =>
+          v ===
+          [stock.material, stock.sid, stock.batch, stock.unit, stock.receipt, stock.location, stock.key][c],
+      )
+    )
       return MALFORMED;
     if (remark.length > LINE_REMARK_LENGTH) return MALFORMED;
     if (warehouseOf(call, location) !== source) return ShiftRefusal.outsideSource;

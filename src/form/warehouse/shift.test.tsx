@@ -53,7 +53,7 @@ async function found(): Promise<ShiftWindowState> {
 const tap = (s: ShiftWindowState, action: actionType) => barTap(s._barProps(), { action });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const sentOf = (f: string) => t.sent().filter((x) => x.startsWith(`102000/${f} `));
-const ids = (rows: string[][]) => rows.map((r) => r[0]);
+const ids = (rows: readonly (readonly string[])[]) => rows.map((r) => r[0]);
 
 /** A new transfer out of warehouse 11 (two charge warehouses: nothing preset). */
 async function inserting(): Promise<ShiftWindowState> {
@@ -190,6 +190,8 @@ describe("the location cascade", () => {
     s.onDropdownChange(3, "11");
     await vi.waitFor(() => expect(ids(s._dropdownData[2]!)).toEqual(["101", "102", "103"]));
     expect(s._bodyRows.map((r) => r[9])).toEqual(["", ""]);
+    // the grid got the new options
+    expect(ids(s._formTable.dropdownData![2]!)).toEqual(["101", "102", "103"]);
   });
 });
 

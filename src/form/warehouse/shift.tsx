@@ -52,6 +52,9 @@ type Side = "451" | "452";
 const sameItem = (a: readonly string[], b: readonly string[]): boolean =>
   IDENTITY.every((c) => cell(a, c) === cell(b, c));
 
+/** Location rows [id, name, ...] as the dropdowns' [key, label] options. */
+const options = (rows: Rows): Rows => rows.map((r) => [cell(r, 0), cell(r, 1)]);
+
 /** A quantity that is nothing: empty, blanks only, or a number equal to zero. */
 function isNoQuantity(text: string): boolean {
   const t = text.trim();
@@ -252,14 +255,21 @@ export class ShiftWindowState extends VxDocumentState {
   private _setSourceList(warehouse: string, rows: Rows): void {
     this._warehouseId = warehouse;
     this._sourceListOf = warehouse;
-    this._sourceLocations = VxTools.transferRecord(rows);
-    this._dropdownData[1] = VxTools.transferRecord(rows);
+    this._sourceLocations = options(rows);
+    this._setGridOptions(1, rows);
   }
 
   private _setTargetList(warehouse: string, rows: Rows): void {
     this._targetWarehouse = warehouse;
     this._targetListOf = warehouse;
-    this._dropdownData[2] = VxTools.transferRecord(rows);
+    this._setGridOptions(2, rows);
+  }
+
+  /** A new list object: the grid takes its options afresh. */
+  private _setGridOptions(index: 1 | 2, rows: Rows): void {
+    const lists = [...this._dropdownData];
+    lists[index] = options(rows);
+    this._dropdownData = lists;
   }
 
   /** A location list for this editing session; null when the session was left or a later choice superseded it. */
@@ -348,7 +358,7 @@ export class ShiftWindowState extends VxDocumentState {
     const warehouse = this._warehouseId;
     const rows = await this._editingLocations(this._sourceGuard, warehouse, "451");
     if (rows === null) return;
-    this._sourceLocations = VxTools.transferRecord(rows);
+    this._sourceLocations = options(rows);
     this._sourceListOf = warehouse;
     if (rows.length === 1) this._sourceLocation = cell(rows[0], 0);
     this._changeStatus();

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { TEXT_TABLES as T } from "../server/seed/texts";
+import { startApp, type AppRun } from "./harness";
+import { callsOf, confirmMessage, openMenu, startSignedIn, until } from "./road";
+
+let run: AppRun;
+let page: Page;
+
+beforeAll(async () => {
+  run = await startApp();
+  page = run.page;
+  await startSignedIn(run, "zhangwei");
+});
+afterAll(() => run?.close());
+
+const status = () => page.locator(".vx-status-bar").textContent();
+async function statusHas(...parts: string[]): Promise<void> {
+  const line = await until(status, (s) => parts.every((p) => s?.includes(p)));
+  for (const p of parts) expect(line).toContain(p);
+}
+const bar = (caption: string) => page.getByRole("button", { name: caption.replaceAll(" ", ""), exact: true });
+const cards = () => page.locator(".vx-document [role=listitem]");
+const lightCalls = () => run.servers.hooks.deviceCalls().filter((c) => c.url.includes("/api/light"));
+
+/** Chooses an option of a header dropdown by its caption. */
+async function choose(caption: string, option: string): Promise<void> {
+  await page.getByRole("combobox", { name: caption, exact: true }).click();
+  await page.getByRole("option", { name: option, exact: true }).click();
+  // gone, not just fading: the rest of the screen is hidden from the roles while it shows
+  await page.locator(".MuiMenu-root").waitFor({ state: "detached" });
+}
+
+/** Answers the top confirm dialog with its OK after checking the question. */
+async function agree(question: string): Promise<void> {
+  const dialog = page.locator(".vx-confirm-dialog").last();
+  await dialog.waitFor();
+  expect(await dialog.locator(".vx-dialog-text").textContent()).toBe(`${question}？`);
+  await dialog.getByText(T.button[9]!, { exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** Shots at 360 and 320 px wide. */
+async function shots(name: string): Promise<void> {
+  await run.shot(`${name}-360`);
+  await page.setViewportSize({ width: 320, height: 740 });
+  await run.shot(`${name}-320`);
+  await page.setViewportSize({ width: 360, height: 740 });
+}
+
+describe("stock transfer", () => {
+  it("records a new transfer out of one location into two, saves it and confirms it with the lights", async () => {
+    await openMenu(page, "仓库", "移库调拨");
+    await page.locator(".vx-document").waitFor();
+    await shots("shift-open");
+
+    await bar(T.button[15]!).click();
+    await statusHas(T.label[24]!);
+    await choose(T.label[227]! + T.label[58]!, "原料仓");
+    await choose(T.label[227]! + T.label[57]!, "A-01-01");
+    await expect.poll(() => cards().count()).toBe(2);
+    await choose(T.label[228]! + T.label[58]!, "成品仓");
+    const target = (row: number) => page.locator(`select[data-row="${row}"][data-column="9"]`);
+    await target(0).selectOption({ label: "B-01-01" });
+    await target(1).selectOption({ label: "B-01-02" });
+    const quantity = (row: number) => cards().nth(row).locator('input[data-column="10"]');
+    await quantity(0).fill("20");
+    await quantity(1).fill("10.5");
+    await shots("shift-editing");
+
+    run.servers.hooks.clearLog();
+    await bar(T.button[2]!).click();
+    await agree(T.info[73]!);
+    await confirmMessage(page, `${T.word[0]}${T.word[2]}${T.info[70]}！`);
+    const saves = callsOf(run, "102000/50");
+    expect(saves).toHaveLength(1);
+    expect(JSON.parse(saves[0]![0]!)).toEqual(["1", "11", "12", ""]);
+    expect(JSON.parse(saves[0]![1]!).map((l: string[]) => [l[0], l[8], l[9]])).toEqual([
+      ["7001", "201", "20"],
+      ["7002", "202", "10.5"],
+    ]);
+    await statusHas(T.label[116]!, "1/2");
+    await shots("shift-saved");
+
+    await bar(T.button[42]!).click();
+    await agree(T.info[72]!);
+    await confirmMessage(page, `${T.word[0]}${T.word[5]}${T.info[71]}！`);
+    expect(callsOf(run, "102000/54")).toHaveLength(1);
+    await statusHas(T.label[233]!);
+    const lights = await until(lightCalls, (c) => c.length > 0);
+    expect(lights[0]!.url).toContain("op=transfer");
+    await page.getByLabel("expand").or(page.getByLabel("collapse")).first().waitFor();
+    await shots("shift-confirmed");
+  });
+});
