@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, confirmMessage, openMenu, startSignedIn, until } from "./road";
+import { callsOf, confirmMessage, openMenu, startSignedIn, statusLineHas, until } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -14,11 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => run?.close());
 
-const status = () => page.locator(".vx-status-bar").textContent();
-async function statusHas(...parts: string[]): Promise<void> {
-  const line = await until(status, (s) => parts.every((p) => s?.includes(p)));
-  for (const p of parts) expect(line).toContain(p);
-}
+const statusHas = (...parts: string[]) => statusLineHas(page, ...parts);
 const bar = (caption: string) => page.getByRole("button", { name: caption.replaceAll(" ", ""), exact: true });
 const cards = () => page.locator(".vx-document [role=listitem]");
 const lightCalls = () => run.servers.hooks.deviceCalls().filter((c) => c.url.includes("/api/light"));
