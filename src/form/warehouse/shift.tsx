@@ -172,39 +172,51 @@ export class ShiftWindowState extends VxDocumentState {
   // ---- header ----
 
   override _buildMainDropdown(): ReactNode {
-    return (
-      <VxLabelExpandedDropdown
-        id={Dropdown.source}
-        caption={L(227) + L(58)}
-        options={Global.chargeWarehouses}
-        value={this._warehouseId === "" ? null : this._warehouseId}
-        enable={this.editStatus === 1}
-        listener={this}
-      />
+    return this._dropdown(
+      Dropdown.source,
+      L(227) + L(58),
+      Global.chargeWarehouses,
+      this._warehouseId,
+      this.editStatus === 1,
     );
   }
 
   private _sourceLocationField(): ReactNode {
-    return (
-      <VxLabelExpandedDropdown
-        id={Dropdown.sourceLocation}
-        caption={L(227) + L(57)}
-        options={this._sourceLocations}
-        value={this._sourceLocation === "" ? null : this._sourceLocation}
-        enable={this.editStatus !== 0}
-        listener={this}
-      />
+    const editing = this.editStatus !== 0;
+    return this._dropdown(
+      Dropdown.sourceLocation,
+      L(227) + L(57),
+      this._sourceLocations,
+      this._sourceLocation,
+      editing,
     );
   }
 
   private _targetField(): ReactNode {
+    const editing = this.editStatus !== 0;
+    return this._dropdown(
+      Dropdown.target,
+      L(228) + L(58),
+      Global.chargeWarehouses,
+      this._targetWarehouse,
+      editing,
+    );
+  }
+
+  private _dropdown(
+    id: number,
+    caption: string,
+    options: OptionRows,
+    value: string,
+    enable: boolean,
+  ): ReactNode {
     return (
       <VxLabelExpandedDropdown
-        id={Dropdown.target}
-        caption={L(228) + L(58)}
-        options={Global.chargeWarehouses}
-        value={this._targetWarehouse === "" ? null : this._targetWarehouse}
-        enable={this.editStatus !== 0}
+        id={id}
+        caption={caption}
+        options={options}
+        value={value === "" ? null : value}
+        enable={enable}
         listener={this}
       />
     );
