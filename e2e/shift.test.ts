@@ -56,9 +56,14 @@ describe("stock transfer", () => {
     await choose(T.label[227]! + T.label[57]!, "A-01-01");
     await expect.poll(() => cards().count()).toBe(2);
     await choose(T.label[228]! + T.label[58]!, "成品仓");
-    const target = (row: number) => page.locator(`select[data-row="${row}"][data-column="9"]`);
-    await target(0).selectOption({ label: "B-01-01" });
-    await target(1).selectOption({ label: "B-01-02" });
+    // a grid dropdown is drawn as its label until tapped
+    const target = async (row: number, label: string) => {
+      const cell = (tag: string) => page.locator(`[data-row="${row}"] ${tag}[data-column="9"]`);
+      await cell('[role="combobox"]').click();
+      await cell("select").selectOption({ label });
+    };
+    await target(0, "B-01-01");
+    await target(1, "B-01-02");
     const quantity = (row: number) => cards().nth(row).locator('input[data-column="10"]');
     await quantity(0).fill("20");
     await quantity(1).fill("10.5");
