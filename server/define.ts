@@ -18,6 +18,12 @@ export const browse = (...menus: string[]): Rights => ({ menus, position: 0 });
 /** Writing: the action's bar position in one of the menus. */
 export const write = (position: number, ...menus: string[]): Rights => ({ menus, position });
 
+/** Each menu at its own position: one function its screens send from different bar positions. */
+export const at = (positions: Readonly<Record<string, number>>): Rights => {
+  const [first = ["", 0]] = Object.entries(positions);
+  return { menus: Object.keys(positions), position: first[1], positions };
+};
+
 /** The same rights, with the company checked by the handler (a key or a document owner comes first). */
 export const ownCheck = (rights: Rights): Rights => ({ ...rights, company: "handler" });
 

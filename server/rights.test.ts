@@ -61,16 +61,24 @@ const openFunctions = keys.filter((k) => "open" in rightsOf(k));
 describe.each(menuFunctions)("%s", (key) => {
   const r = rightsOf(key) as Extract<Rights, { menus: readonly string[] }>;
   const menu = r.menus[0]!;
+  // a menu may send the function from its own bar position
+  const at = (m: string) => r.positions?.[m] ?? r.position;
   const ownCompany = r.company === "handler";
   it.each([
     { case: "without the menu", rights: {}, company: "1", refused: true },
-    { case: "without its position", rights: { [menu]: allBut(r.position) }, company: "1", refused: true },
-    { case: "with its position alone", rights: { [menu]: only(r.position) }, company: "1", refused: false },
+    { case: "without its position", rights: { [menu]: allBut(at(menu)) }, company: "1", refused: true },
+    { case: "with its position alone", rights: { [menu]: only(at(menu)) }, company: "1", refused: false },
     ...r.menus.slice(1).map((m) => ({
       case: `through ${m}`,
-      rights: { [m]: only(r.position) },
+      rights: { [m]: only(at(m)) },
       company: "1",
       refused: false,
+    })),
+    ...r.menus.slice(1).map((m) => ({
+      case: `through ${m} without its position`,
+      rights: { [m]: allBut(at(m)) },
+      company: "1",
+      refused: true,
     })),
     ...(ownCompany
       ? []
@@ -80,7 +88,7 @@ describe.each(menuFunctions)("%s", (key) => {
     expect((await send(key, [company, ...rest], "lina")).refused).toBe(refused);
   });
   it("a client-side extension of the rights string grants nothing", async () => {
-    clerkRights({ [menu]: allBut(r.position).slice(0, r.position) });
+    clerkRights({ [menu]: allBut(at(menu)).slice(0, at(menu)) });
     expect((await send(key, ["1", ...rest], "lina")).refused).toBe(true);
   });
 });

@@ -342,7 +342,9 @@ export class StandIn {
     const staff = (
       this.store.account.staff as Array<{ company: string; user: string; rights: Record<string, string> }>
     ).find((s) => s.company === session.company && s.user === session.user);
-    return spec.menus.some((menu) => staff?.rights[menu]?.charAt(spec.position) === "1");
+    return spec.menus.some(
+      (menu) => staff?.rights[menu]?.charAt(spec.positions?.[menu] ?? spec.position) === "1",
+    );
   }
 
   async handle(side: Side, request: RawRequest): Promise<Outcome> {

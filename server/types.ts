@@ -49,7 +49,12 @@ export type Store = Record<string, any>;
  * document owner first) and the handler checks that the caller may act on it.
  */
 export type Rights = { company?: "handler" } & (
-  { open: true } | { session: true } | { shared: true } | { menus: readonly string[]; position: number }
+  { open: true } | { session: true } | { shared: true } | {
+      menus: readonly string[];
+      position: number;
+      /** A menu whose screen sends the function from another bar position than `position`. */
+      positions?: Readonly<Record<string, number>>;
+    }
 );
 
 /** Handlers keyed "module/function", e.g. "102000/29". */

@@ -11,7 +11,7 @@
  * remarks (a save keeps it open), confirmed (6) by its confirmation, which needs every quantity.
  */
 import { DocumentBook, documentsOf, type DocumentKind } from "../documents";
-import { browse, write } from "../define";
+import { at, browse, write } from "../define";
 import { MALFORMED, NO_DATA, isStrings, parseList, rows } from "../replies";
 import {
   RECEIPT_LOCK,
@@ -125,8 +125,12 @@ export const REPLENISHMENT_KIND: DocumentKind<Receipt> = {
   seed: replenishmentSeed,
 };
 
-/** The lines to put away: those with goods received, once the receipt is checked and until it is put away. */
+/**
+ * The lines to put away. A goods receipt: those with goods received, once it is checked and until
+ * it is put away. A replenishment receipt: every line, whose location the goods go to.
+ */
 function putAway(r: Receipt): ReceiptLine[] {
+  if (r.kind === "replenishment") return r.lines;
   if (r.status !== ReceiptStatus.checked) return [];
   return r.lines.filter((l) => Number(l.received) > 0);
 }
@@ -159,9 +163,11 @@ export const warehouse: HandlerModule = {
     "102000/22": write(1, RECEIPT_MENU, REPLENISHMENT_MENU),
     // confirm: the replenishment bar's third action
     "102000/109": write(3, REPLENISHMENT_MENU),
-    // put-away: the goods receipt's close action
-    "1020000/590": write(2, RECEIPT_MENU),
+    // put-away: the goods receipt's close action, the replenishment's connect
+    "1020000/590": at({ [RECEIPT_MENU]: 2, [REPLENISHMENT_MENU]: 0 }),
     "1020000/591": write(2, RECEIPT_MENU),
+    "102000/110": browse(REPLENISHMENT_MENU),
+    "102000/104": browse(REPLENISHMENT_MENU),
   },
   handlers: {
     // receipts of a partner (or any) in a period, of both kinds
@@ -208,13 +214,23 @@ export const warehouse: HandlerModule = {
     },
     // put-away list for a list display: one row per received line of a checked receipt, the location first
     "1020000/590": (call) => {
-      const r = receipt(call, GOODS_RECEIPT, call.args[1]);
+      const r = receipt(call, RECEIPTS, call.args[1]);
       if (!r) return NO_DATA;
       return rows(putAway(r).map((l) => [locationCode(call, l.location), l.text, l.received]));
     },
     // put-away list for the lights: the same lines in the line layout
     "1020000/591": (call) => {
       const r = receipt(call, GOODS_RECEIPT, call.args[1]);
+      return r ? rows(putAway(r).map(lineRow)) : NO_DATA;
+    },
+    // a replenishment receipt's put-away list for the lights, in the line layout
+    "102000/110": (call) => {
+      const r = receipt(call, REPLENISHMENT, call.args[1]);
+      return r ? rows(putAway(r).map(lineRow)) : NO_DATA;
+    },
+    // the positions to switch off: what its put-away list lit
+    "102000/104": (call) => {
+      const r = receipt(call, REPLENISHMENT, call.args[1]);
       return r ? rows(putAway(r).map(lineRow)) : NO_DATA;
     },
   },

@@ -204,7 +204,7 @@ export function baseDataSeed(): BaseDataSeed {
         devices: [],
         formats: {},
         charge: {
-          "*": { warehouses: ["21"], customers: [COMPANY_A], suppliers: [] },
+          "*": { warehouses: ["21"], customers: [COMPANY_A], suppliers: ["1000000012"] },
         },
       },
     },

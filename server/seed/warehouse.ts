@@ -254,6 +254,46 @@ export function replenishmentSeed(): Record<string, Receipt[]> {
         partnerKind: "10",
         lines: [line("8102", 1, "5004", "HP-200 液压泵", "1", "103", "3", "P2401")],
       },
+      {
+        // warehouse 12: a second light, no list display
+        kind: "replenishment",
+        id: "8103",
+        status: ReplenishmentStatus.open,
+        number: "BH2401102500003",
+        partner: COMPANY_B,
+        note: "SH-B-5560",
+        order: "PO-2401-0031",
+        sourceDate: issued(-10),
+        remark: "",
+        date: day(-10),
+        warehouse: "12",
+        partnerKind: "10",
+        lines: [
+          line("8103", 1, "5004", "HP-200 液压泵", "1", "201", "5", "P2407", "", ""),
+          line("8103", 2, "5006", "HP-350 液压泵", "1", "202", "3", "P2408", "", ""),
+        ],
+      },
+    ],
+    [COMPANY_B]: [
+      {
+        // warehouse 21: a shelf light, no list display
+        kind: "replenishment",
+        id: "9101",
+        status: ReplenishmentStatus.open,
+        number: "BH2401102500101",
+        partner: "1000000012",
+        note: "GC-3350",
+        order: "",
+        sourceDate: issued(-9),
+        remark: "",
+        date: day(-9),
+        warehouse: "21",
+        partnerKind: "10",
+        lines: [
+          line("9101", 1, "7002", "SHAFT-20 不锈钢轴", "1", "301", "40", "G2405", "", ""),
+          line("9101", 2, "7003", "SPRW-8 弹簧垫圈", "3", "302", "20", "G2406", "", ""),
+        ],
+      },
     ],
   };
 }
