@@ -49,7 +49,10 @@ export type Store = Record<string, any>;
  * document owner first) and the handler checks that the caller may act on it.
  */
 export type Rights = { company?: "handler" } & (
-  { open: true } | { session: true } | { shared: true } | {
+  | { open: true }
+  | { session: true }
+  | { shared: true }
+  | {
       menus: readonly string[];
       position: number;
       /** A menu whose screen sends the function from another bar position than `position`. */

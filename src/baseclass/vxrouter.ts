@@ -83,6 +83,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/stockout": () => import("../form/warehouse/stockout"),
   "/delivery": () => import("../form/warehouse/delivery"),
   "/shift": () => import("../form/warehouse/shift"),
+  "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
   "/stockjournal": () => import("../form/warehouse/stockjournal"),
   "/deadmaterial": () => import("../form/warehouse/deadmaterial"),
   "/deadproduct": () => import("../form/warehouse/deadproduct"),
@@ -195,6 +196,11 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10206: action(
     "StockOut",
     async (_c, p, t) => new (await import("../form/warehouse/stockout")).StockOut(p, t).done,
+  ),
+  10230: action(
+    "StockInReplenishment",
+    async (_c, p, t) =>
+      new (await import("../form/warehouse/stockinreplenishment")).StockInReplenishment(p, t).done,
   ),
   10203: action(
     "SupplierMaterialStock",

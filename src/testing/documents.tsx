@@ -220,6 +220,7 @@ export class PaymentForm extends VxDocumentState {
     lines: { codes: ["990002", "5"], items: (q) => [cell(q.record, 5), q.id] },
     insert: { codes: ["990002", "6"], reply: "int", noLines: null, info: 34 },
     searchKey: { caption: 43, options: () => Global.suppliers },
+    endCaption: 137,
     dropdownsFromRoute: true,
     header: {
       kind: "fixed",
@@ -229,7 +230,9 @@ export class PaymentForm extends VxDocumentState {
           { caption: 141, controller: 0, column: 2 },
           { caption: 297, controller: 1, column: 4, editable: "inserting" },
         ],
+        // the supplier as a read-only dropdown
         { caption: 103, controller: 2 },
+        { dropdown: 43, options: () => Global.suppliers, value: () => cell(this._record, 3) },
       ],
     },
     grid: { header: ["", "statement", "amount"], ...columns(3) },

@@ -84,8 +84,17 @@ export interface HeaderTextField {
   focus?: { node: VxFocusNode; next: VxFocusNode };
 }
 
-/** A header row: a text field, several side by side, or the screen's own control. */
-export type HeaderRow = HeaderTextField | readonly HeaderTextField[] | { render: () => ReactNode };
+/** A read-only dropdown row (the document's warehouse): the option whose key is the value. */
+export interface HeaderDropdown {
+  dropdown: number;
+  options: () => OptionRows;
+  value: () => string;
+  flex?: number;
+}
+
+/** A header row: a text field, several side by side, a read-only dropdown, or the screen's own control. */
+export type HeaderRow =
+  HeaderTextField | readonly HeaderTextField[] | HeaderDropdown | { render: () => ReactNode };
 
 export interface HeaderSpec {
   /** Number of header controllers. */
@@ -209,6 +218,8 @@ export interface PartnerSpec {
   idColumn: number;
   /** The search sheet's check box (info[80]) switching the key list to the customers. */
   checkbox?: boolean;
+  /** The supplier list (default `Global.suppliers`). */
+  suppliers?: () => OptionRows;
 }
 
 // ---- the declaration ----
@@ -225,6 +236,8 @@ export interface DocumentSetup extends DocumentRequests {
   partners?: PartnerSpec;
   /** label entry of the sheet's start date (default 168). */
   startCaption?: number;
+  /** label entry of the sheet's end date: the two dates then share the row equally (default " -"). */
+  endCaption?: number;
   /** The search sheet refuses to open while editing (warning[78]). */
   sheetRefusesWhileEditing?: boolean;
   /** The grid's option lists come from route argument word[14]. */

@@ -16,6 +16,7 @@ import { screenFixture } from "../../testing/screens";
 import { barTap } from "../vxbar";
 import { VxFocusNode } from "../vxfield";
 import type { VxDocumentState } from "./state";
+import { SearchSheet } from "./view";
 
 const t = screenFixture("zhangwei");
 let p: RecordingPresenter;
@@ -627,9 +628,15 @@ describe("the grid, the header and the route", () => {
     const pay = await found(new PaymentForm(), "2");
     const { unmount } = render(<>{pay.build()}</>);
     expect(document.querySelector(".vx-header-block")).not.toBeNull();
+    // a read-only dropdown showing the record's option
+    expect(document.querySelector(".vx-header-block")!.textContent).toContain("江南五金");
     expect(screen.queryByLabelText("expand")).toBeNull();
     expect(screen.queryByLabelText("collapse")).toBeNull();
     unmount();
+    // the sheet's end date with a caption of its own
+    const sheet = render(<SearchSheet state={pay} />);
+    expect(sheet.container.textContent).toContain(VxMessages.label[137]);
+    sheet.unmount();
     const s = await found(new OrderForm(), "2");
     render(<>{s.build()}</>);
     fireEvent.click(screen.getByLabelText("notes"));

@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxLabelExpandedDropdown, VxLabelTextField } from "../vxfield";
-import type { Editable, HeaderRow, HeaderSpec, HeaderTextField } from "./declaration";
+import type { Editable, HeaderDropdown, HeaderRow, HeaderSpec, HeaderTextField } from "./declaration";
 import { EditStatus, strictInt } from "./status";
 import type { DocumentLookups as VxDocumentState } from "./lookups";
 
@@ -16,13 +16,14 @@ export function isCustomerKind(text: string | undefined): boolean {
 }
 
 const isRender = (row: HeaderRow): row is { render: () => ReactNode } => "render" in row;
+const isDropdown = (row: HeaderRow): row is HeaderDropdown => "dropdown" in row;
 
 /** Every text field of the header, in row order. */
 export function textFields(header: HeaderSpec): HeaderTextField[] {
   const out: HeaderTextField[] = [];
   for (const row of header.rows) {
     if (Array.isArray(row)) out.push(...(row as readonly HeaderTextField[]));
-    else if (!isRender(row as HeaderRow)) out.push(row as HeaderTextField);
+    else if (!isRender(row as HeaderRow) && !isDropdown(row as HeaderRow)) out.push(row as HeaderTextField);
   }
   return out;
 }
@@ -68,11 +69,27 @@ function field(state: VxDocumentState, f: HeaderTextField): ReactNode {
   );
 }
 
+function dropdown(d: HeaderDropdown): ReactNode {
+  const value = d.value();
+  return (
+    <div style={{ flex: d.flex ?? 1, minWidth: 0 }}>
+      <VxLabelExpandedDropdown
+        id={2}
+        caption={VxMessages.label[d.dropdown] ?? ""}
+        options={d.options()}
+        value={value === "" ? null : value}
+        enable={false}
+      />
+    </div>
+  );
+}
+
 /** The rows of the header panel (or fixed block) from the declaration. */
 export function headerRows(state: VxDocumentState, header: HeaderSpec): ReactNode[] {
   return header.rows.map((row) => {
     if (Array.isArray(row)) return (row as readonly HeaderTextField[]).map((f) => field(state, f));
     if (isRender(row as HeaderRow)) return (row as { render: () => ReactNode }).render();
+    if (isDropdown(row as HeaderRow)) return dropdown(row as HeaderDropdown);
     return field(state, row as HeaderTextField);
   });
 }

@@ -62,3 +62,38 @@ describe("light controller", () => {
     expect(operate).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the light controller remembers what it lit", () => {
+  const put = { ...base, flag: 0 };
+  /** [key, header id, values] of every operation sent. */
+  const sent = () => operate.mock.calls.map((c) => [c[0], (c[2] as string[])[0], c[4]]);
+
+  it("a switch-off by another list goes to the lit key and document, whatever is shown since", () => {
+    const lights = new LightController(put);
+    lights.switch(true, "12", ["D1"], [["L1"]]);
+    const lit = lights.lit!;
+    expect(lit).toEqual({ key: "12-3", header: ["D1"] });
+    lights.offWith(lit, [["L9"]], ["1", "0", "3"]);
+    expect([lights.isOn, lights.lit]).toEqual([false, null]);
+    expect(sent()).toEqual([
+      ["12-3", "D1", LIGHT_ON],
+      ["12-3", "D1", ["1", "0", "3"]],
+    ]);
+  });
+
+  it("is app-wide with its flag: another controller of the flag knows it, and nothing is lit once the flag is off", () => {
+    new LightController(put).switch(true, "11", ["D2"], []);
+    expect(new LightController(put).lit?.key).toBe("11-0");
+    Global.isOn[0] = false;
+    expect(new LightController(put).lit).toBeNull();
+  });
+
+  it("a late switch-off leaves a newer switch-on lit", () => {
+    const lights = new LightController(put);
+    lights.switch(true, "12", ["D1"], []);
+    const first = lights.lit!;
+    lights.switch(true, "11", ["D2"], []);
+    lights.offWith(first, [], LIGHT_OFF);
+    expect([lights.isOn, lights.lit?.key]).toEqual([true, "11-0"]);
+  });
+});

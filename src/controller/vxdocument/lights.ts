@@ -26,6 +26,15 @@ export interface LightSpec {
 export const LIGHT_ON = ["1", "R", "0"] as const;
 export const LIGHT_OFF = ["0", "0", "0"] as const;
 
+/** What a switch-on lit: the key and the document, so that its switch-off reaches those lights. */
+export interface Lit {
+  readonly key: string;
+  readonly header: readonly string[];
+}
+
+/** By flag: what the last switch-on lit. App-wide, as the flags are; only read while its flag is on. */
+const litByFlag = new Map<number, Lit>();
+
 export class LightController {
   constructor(readonly spec: LightSpec) {}
 
@@ -46,6 +55,12 @@ export class LightController {
     return this.spec.flag !== undefined && Global.isOn[this.spec.flag] === true;
   }
 
+  /** What is lit now: the key and document of the switch-on; null while the flag is off. */
+  get lit(): Lit | null {
+    const flag = this.spec.flag;
+    return flag !== undefined && this.isOn ? (litByFlag.get(flag) ?? null) : null;
+  }
+
   /**
    * Switches the warehouse's lights for a document and its lines; false when the warehouse has
    * none (nothing sent, the flag unchanged). The lines are copied: later edits do not reach the request.
@@ -59,7 +74,35 @@ export class LightController {
     const key = this.keyOf(warehouseId);
     const values = on ? this.spec.on : this.spec.off;
     if (key === null || values === undefined) return false;
-    if (this.spec.flag !== undefined) Global.isOn[this.spec.flag] = on;
+    const flag = this.spec.flag;
+    if (flag !== undefined) {
+      Global.isOn[flag] = on;
+      if (on) litByFlag.set(flag, { key, header: [...header] });
+      else litByFlag.delete(flag);
+    }
+    this._send(key, header, lines, values);
+    return true;
+  }
+
+  /**
+   * Switches off what `lit` names, with lines and values of its own (a switch-off list the server
+   * gives), whatever document is shown now. The flag goes off unless another switch-on came since.
+   */
+  offWith(lit: Lit, lines: readonly (readonly string[])[], values: readonly string[]): void {
+    const flag = this.spec.flag;
+    if (flag !== undefined && litByFlag.get(flag) === lit) {
+      Global.isOn[flag] = false;
+      litByFlag.delete(flag);
+    }
+    this._send(lit.key, lit.header, lines, values);
+  }
+
+  private _send(
+    key: string,
+    header: readonly string[],
+    lines: readonly (readonly string[])[],
+    values: readonly string[],
+  ): void {
     void VxEquipment.operate(
       key,
       this.spec.operation,
@@ -68,7 +111,6 @@ export class LightController {
       values,
       this.spec.maps(),
     );
-    return true;
   }
 
   /** Switches off when on; never waits. */

@@ -295,6 +295,11 @@ export abstract class DocumentRecords extends VxState {
     return this.setup.startCaption ?? 168;
   }
 
+  /** label entry of the search sheet's end date; null: none. */
+  get _endCaption(): number | null {
+    return this.setup.endCaption ?? null;
+  }
+
   get _hasUnconfirmed(): boolean {
     return this.setup.unconfirmed !== undefined;
   }
@@ -321,7 +326,10 @@ export abstract class DocumentRecords extends VxState {
   _partnerList(customer: boolean): { caption: string; options: OptionRows } {
     return customer
       ? { caption: VxMessages.label[44] ?? "", options: Global.customers }
-      : { caption: VxMessages.label[43] ?? "", options: Global.suppliers };
+      : {
+          caption: VxMessages.label[43] ?? "",
+          options: this.setup.partners?.suppliers?.() ?? Global.suppliers,
+        };
   }
 
   // ==== status line and grid ====

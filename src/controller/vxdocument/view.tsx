@@ -150,6 +150,7 @@ export function SearchSheet({ state }: { state: VxDocumentState }) {
   const browsing = state.editStatus === 0;
   const key = state._searchKeyList();
   const d = state._dateControllers;
+  const end = state._endCaption;
   return (
     <div className="vx-search-sheet" style={{ padding: "20px 10px 30px 10px", background: "#FFFFFF" }}>
       <div style={{ height: 4, margin: "-16px 0 12px 0" }}>
@@ -180,25 +181,25 @@ export function SearchSheet({ state }: { state: VxDocumentState }) {
       )}
       {state._buildSearchExtras(redraw)}
       <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
-        <div style={{ flex: 4, minWidth: 0 }}>
+        <div style={{ flex: end === null ? 4 : 1, minWidth: 0 }}>
           {d[0] && (
             <VxDateTimeField
               caption={VxMessages.label[state._startCaption] ?? ""}
               controller={d[0]}
               type={dateTimeType.date}
               showButtons={browsing}
-              align="center"
+              align={end === null ? "center" : "left"}
             />
           )}
         </div>
-        <div style={{ flex: 3, minWidth: 0 }}>
+        <div style={{ flex: end === null ? 3 : 1, minWidth: 0 }}>
           {d[1] && (
             <VxDateTimeField
-              caption=" -"
+              caption={end === null ? " -" : (VxMessages.label[end] ?? "")}
               controller={d[1]}
               type={dateTimeType.date}
               showButtons={browsing}
-              align="center"
+              align={end === null ? "center" : "left"}
             />
           )}
         </div>

@@ -4,7 +4,6 @@
  * header text, opens the storage-location check, and drives the put-away equipment of the
  * receipt's warehouse: the shelf lights (operation 1) or the list display (operation 5).
  */
-import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
 import { Dictionary } from "../../baseclass/dictionary";
 import { actionType } from "../../baseclass/enums";
@@ -25,7 +24,6 @@ import {
   type IconSpec,
 } from "../../controller/vxdocument";
 import { VxMessageDialog } from "../../controller/vxdialog";
-import { VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { menuEntry, type OptionRows } from "../../controller/vxtable";
 import { CheckLocation } from "../general/checklocation";
@@ -88,7 +86,7 @@ export class StockInWindowState extends VxDocumentState {
         { caption: 141, controller: 0, column: 2, editable: "browse", action: "byNumber" },
         { caption: 140, controller: 1, column: 4 },
         { caption: 138, controller: 2, column: 5 },
-        { render: () => this._warehouseField() },
+        { dropdown: 154, options: () => Global.warehouses, value: () => this._warehouseId, flex: 2 },
         { caption: 168, controller: 3, column: 6 },
         { caption: 105, controller: 5, column: 8 },
         { caption: 103, controller: 4, column: 7, editable: "editing" },
@@ -119,20 +117,6 @@ export class StockInWindowState extends VxDocumentState {
   };
 
   // ---- header ----
-
-  private _warehouseField(): ReactNode {
-    return (
-      <div style={{ flex: 2, minWidth: 0 }}>
-        <VxLabelExpandedDropdown
-          id={2}
-          caption={L(154)}
-          options={Global.warehouses}
-          value={this._warehouseId === "" ? null : this._warehouseId}
-          enable={false}
-        />
-      </div>
-    );
-  }
 
   protected override _fillHeader(r: readonly string[]): void {
     super._fillHeader(r);
