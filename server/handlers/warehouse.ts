@@ -223,10 +223,11 @@ export const warehouse: HandlerModule = {
       const r = receipt(call, GOODS_RECEIPT, call.args[1]);
       return r ? rows(putAway(r).map(lineRow)) : NO_DATA;
     },
-    // a replenishment receipt's put-away list for the lights, in the line layout
+    // a replenishment receipt's put-away list for the lights, in the line layout with the location's code
     "102000/110": (call) => {
       const r = receipt(call, REPLENISHMENT, call.args[1]);
-      return r ? rows(putAway(r).map(lineRow)) : NO_DATA;
+      if (!r) return NO_DATA;
+      return rows(putAway(r).map((l) => lineRow({ ...l, location: locationCode(call, l.location) })));
     },
     // the positions to switch off: what its put-away list lit
     "102000/104": (call) => {
