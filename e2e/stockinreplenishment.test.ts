@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, confirmMessage, openMenu, startSignedIn, until } from "./road";
+import { callsOf, confirmMessage, openMenu, shotsAtWidths, startSignedIn, until } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -48,7 +48,7 @@ describe("replenishment receipt", () => {
     await expect.poll(() => inputs.count()).toBe(2);
     await inputs.nth(0).fill("40");
     await inputs.nth(1).fill("18.5");
-    await run.shot("replenishment-editing");
+    await shotsAtWidths(run, "replenishment-editing");
     await button(2).click();
     await confirmMessage(page, `${T.word[0]}${T.word[3]}${T.info[55]}！`);
     const saves = callsOf(run, "102000/22");
@@ -75,7 +75,7 @@ describe("replenishment receipt", () => {
     const on = await until(lightCalls, (c) => c.length > 0);
     expect(on[0]!.url).toContain("state=on");
     expect(JSON.parse(on[0]!.body).color).toBe("red");
-    await run.shot("replenishment-lights");
+    await shotsAtWidths(run, "replenishment-lights");
 
     // exit switches them off by the server's list and returns to the home screen
     await button(4).click();
