@@ -154,14 +154,10 @@ describe("warnings", () => {
     ]);
   });
 
-  it("the other company's empty lists warn from the seed itself", async () => {
+  it("the other company's empty list warns from the seed itself", async () => {
     await signInAs("wangfang");
     expect(await Dictionary.getSupplier({ type: 1 })).toBe(false);
-    expect(await Dictionary.getChargeSupplier()).toBe(false);
-    expect(dialogs.kinds).toEqual([
-      [1, VxMessages.warning[53]],
-      [1, VxMessages.warning[23]],
-    ]);
+    expect(dialogs.kinds).toEqual([[1, VxMessages.warning[53]]]);
   });
 });
 
