@@ -9,6 +9,7 @@ import { Global } from "../../baseclass/common";
 import { navigationType } from "../../baseclass/enums";
 import { Hosts, type RouteArgs } from "../../baseclass/hosts";
 import { wordKey } from "../../baseclass/launcher";
+import { EquipmentOperation, VxEquipment } from "../../baseclass/vxequipment";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
@@ -21,7 +22,15 @@ import { isCustomerKind, textFields } from "./header";
 import { ReplyGuard, WriteLatch } from "./latch";
 import { LightController } from "./lights";
 import { linesItems } from "./requests";
-import { EMPTY_STATUS, EditStatus, cell, requestItems, statusLine, type StatusLine } from "./status";
+import {
+  EMPTY_STATUS,
+  EditStatus,
+  cell,
+  requestItems,
+  statusLine,
+  type Codes,
+  type StatusLine,
+} from "./status";
 
 export type Rows = string[][];
 
@@ -263,6 +272,33 @@ export abstract class DocumentRecords extends VxState {
   /** Lights of the shown document on or off; queued with the driver, never awaited. */
   _light(on: boolean, lines: readonly (readonly string[])[] = this._bodyRows): boolean {
     return this.lights?.switch(on, this._warehouseId, this._record ?? [], lines) ?? false;
+  }
+
+  /**
+   * The put-away list of the shown document: to the warehouse's list display ("-2") when it has
+   * one (column 0 of each row, operation 5), else the lights' list into the grid and on the
+   * lights. One listing at a time; a reply for a document no longer shown is dropped.
+   */
+  async _putAwayList(display: Codes, lit: Codes): Promise<void> {
+    await this._latch.run(async () => {
+      const id = cell(this._record, 0);
+      const view = this._view.current;
+      const host = VxNet.getHost(1);
+      const displayKey = `${this._warehouseId}-2`;
+      if (Global.companyEquipmentMap.has(displayKey)) {
+        const rows = await VxNet.getRows(Global.mainContext, host, requestItems(display, this.company, id));
+        if (rows === null || !this._view.isCurrent(view) || this._isClosing) return;
+        const list = [rows.map((r) => cell(r, 0))];
+        void VxEquipment.operate(displayKey, EquipmentOperation.lineList, [], list, [], []);
+        return;
+      }
+      const rows = await VxNet.getRows(Global.mainContext, host, requestItems(lit, this.company, id));
+      if (!this._view.isCurrent(view) || this._isClosing) return;
+      this._bodyGuard.invalidate();
+      this._setLines(rows ?? []);
+      this._light(true);
+      this._refreshForm();
+    });
   }
 
   /** Lights off for the shown document, when they are on. */

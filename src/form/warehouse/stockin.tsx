@@ -11,7 +11,6 @@ import type { PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, powerTitleArgs, type LaunchPlan } from "../../baseclass/launcher";
 import { VxEquipment, EquipmentOperation } from "../../baseclass/vxequipment";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { VxNet } from "../../baseclass/vxnet";
 import { VxScan } from "../../baseclass/vxscan";
 import type { VxGlyph } from "../../controller/icons";
 import {
@@ -221,41 +220,7 @@ export class StockInWindowState extends VxDocumentState {
       this._refreshForm();
       return;
     }
-    // One listing at a time: a second tap while its list is asked for does nothing.
-    await this._latch.run(async () => {
-      this._isStacking = true;
-      const id = cell(this._record, 0);
-      const view = this._view.current;
-      const listKey = `${this._warehouseId}-2`;
-      if (Global.companyEquipmentMap.has(listKey)) {
-        const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
-          "1020000",
-          "590",
-          this.company,
-          id,
-        ]);
-        if (rows === null || !this._view.isCurrent(view)) return;
-        void VxEquipment.operate(
-          listKey,
-          EquipmentOperation.lineList,
-          [],
-          [rows.map((r) => cell(r, 0))],
-          [],
-          [],
-        );
-        return;
-      }
-      const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
-        "1020000",
-        "591",
-        this.company,
-        id,
-      ]);
-      if (!this._view.isCurrent(view) || this._isClosing) return;
-      this._bodyGuard.invalidate();
-      this._setLines(rows ?? []);
-      this._light(true);
-      this._refreshForm();
-    });
+    this._isStacking = true;
+    await this._putAwayList(["1020000", "590"], ["1020000", "591"]);
   }
 }

@@ -246,42 +246,8 @@ export class StockInReplenishmentWindowState extends VxDocumentState {
       await this._switchOff();
       return;
     }
-    // One listing at a time: a second tap while its list is asked for does nothing.
-    await this._latch.run(async () => {
-      this._isStacking = true;
-      const id = cell(this._record, 0);
-      const view = this._view.current;
-      const listKey = `${this._warehouseId}-2`;
-      if (Global.companyEquipmentMap.has(listKey)) {
-        const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
-          "1020000",
-          "590",
-          this.company,
-          id,
-        ]);
-        if (rows === null || !this._view.isCurrent(view) || this._isClosing) return;
-        void VxEquipment.operate(
-          listKey,
-          EquipmentOperation.lineList,
-          [],
-          [rows.map((r) => cell(r, 0))],
-          [],
-          [],
-        );
-        return;
-      }
-      const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), [
-        "102000",
-        "110",
-        this.company,
-        id,
-      ]);
-      if (!this._view.isCurrent(view) || this._isClosing) return;
-      this._bodyGuard.invalidate();
-      this._setLines(rows ?? []);
-      this._light(true);
-      this._refreshForm();
-    });
+    this._isStacking = true;
+    await this._putAwayList(["1020000", "590"], ["102000", "110"]);
   }
 
   /**
