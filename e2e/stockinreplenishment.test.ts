@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, confirmMessage, openMenu, shotsAtWidths, startSignedIn, until } from "./road";
+import {
+  callsOf,
+  confirmMessage,
+  openMenu,
+  shotsAtWidths,
+  startSignedIn,
+  statusLineHas,
+  until,
+} from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -15,11 +23,7 @@ beforeAll(async () => {
 });
 afterAll(() => run?.close());
 
-const status = () => page.locator(".vx-status-bar").textContent();
-async function statusHas(...parts: string[]): Promise<void> {
-  const line = await until(status, (s) => parts.every((p) => s?.includes(p)));
-  for (const p of parts) expect(line).toContain(p);
-}
+const statusHas = (...parts: string[]) => statusLineHas(page, ...parts);
 const button = (i: number) =>
   page.getByRole("button", { name: T.button[i]!.replaceAll(" ", ""), exact: true });
 /** The quantity inputs of the lines (the column the save sends first). */
