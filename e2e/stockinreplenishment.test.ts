@@ -58,8 +58,8 @@ describe("replenishment receipt", () => {
     const saves = callsOf(run, "102000/22");
     expect(saves).toHaveLength(1);
     expect(JSON.parse(saves[0]![1]!)).toEqual([
-      ["40", "", "L910101"],
-      ["18.5", "", "L910102"],
+      ["40", "", "L930101"],
+      ["18.5", "", "L930102"],
     ]);
 
     // confirmed after the question: the status line names status 6

@@ -278,7 +278,7 @@ export function replenishmentSeed(): Record<string, Receipt[]> {
       {
         // warehouse 21: a shelf light, no list display
         kind: "replenishment",
-        id: "9101",
+        id: "9301",
         status: ReplenishmentStatus.open,
         number: "BH2401102500101",
         partner: "1000000012",
@@ -290,8 +290,8 @@ export function replenishmentSeed(): Record<string, Receipt[]> {
         warehouse: "21",
         partnerKind: "10",
         lines: [
-          line("9101", 1, "7002", "SHAFT-20 不锈钢轴", "1", "301", "40", "G2405", "", ""),
-          line("9101", 2, "7003", "SPRW-8 弹簧垫圈", "3", "302", "20", "G2406", "", ""),
+          line("9301", 1, "7002", "SHAFT-20 不锈钢轴", "1", "301", "40", "G2405", "", ""),
+          line("9301", 2, "7003", "SPRW-8 弹簧垫圈", "3", "302", "20", "G2406", "", ""),
         ],
       },
     ],

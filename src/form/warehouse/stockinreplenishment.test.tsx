@@ -160,7 +160,7 @@ describe("search", () => {
     const s = await open();
     expect(s._searchKey).toBe("1000000012");
     await s._searchUnConfirm();
-    expect(s._headerRecords.map((r) => r[0])).toEqual(["9101"]);
+    expect(s._headerRecords.map((r) => r[0])).toEqual(["9301"]);
   });
 });
 
