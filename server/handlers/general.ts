@@ -88,9 +88,14 @@ const materialById = (call: Call, owner: string, id: string): Material | undefin
   materialsOf(call, owner).find((x) => x.id === id);
 
 /** Requisition rows: [id, sid, "", code, name spec, unit value, available, base unit, factor]. */
-function requisitionRows(call: Call, warehouse: string | undefined, text: string): string[][] {
+function requisitionRows(
+  call: Call,
+  warehouse: string | undefined,
+  text: string,
+  pick: (mat: Material) => boolean = (mat) => matches(mat, text),
+): string[][] {
   return materialsOf(call, company(call))
-    .filter((mat) => warehouse !== undefined && mat.stock[warehouse] !== undefined && matches(mat, text))
+    .filter((mat) => warehouse !== undefined && mat.stock[warehouse] !== undefined && pick(mat))
     .map((mat) => [
       mat.id,
       mat.sid,
@@ -233,7 +238,7 @@ export const general: HandlerModule = {
   ],
   rights: {
     // the material pickers serve every document screen, as code lists do
-    ...each(SHARED, "1010000/90", "1000000/101", "110000/58", "110000/44", "110000/57"),
+    ...each(SHARED, "1010000/90", "1000000/101", "110000/58", "110000/44", "110000/49", "110000/57"),
     // the key (a company number) comes first: checked by the handler
     "1100000/390": ownCheck(SHARED),
     // the customer comes before the company
@@ -297,6 +302,8 @@ export const general: HandlerModule = {
     // requisition: what a warehouse holds (preload, then search)
     "110000/58": (call) => rows(requisitionRows(call, call.args[1], "")),
     "110000/44": (call) => rows(requisitionRows(call, call.args[1], call.args[2] ?? "")),
+    // requisition: the material of a scanned label code, if the warehouse holds it
+    "110000/49": (call) => rows(requisitionRows(call, call.args[1], "", (mat) => mat.scan === call.args[2])),
     // stock and delivery: [id, sid, code, "", name, spec, unit, unit, "", scan code]
     "110000/57": (call) =>
       rows(

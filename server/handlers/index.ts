@@ -11,6 +11,7 @@ export { documents } from "./documents";
 export { equipment } from "./equipment";
 export { general } from "./general";
 export { locations } from "./locations";
+export { manufacture } from "./manufacture";
 export { membership } from "./membership";
 export { personal } from "./personal";
 export { shell } from "./shell";

@@ -18,6 +18,8 @@ export interface Warehouse {
   kind: string;
   /** Goods are received here (the receiving-warehouse list). */
   receiving: boolean;
+  /** How requisitions run through it (110000/50): -1, 0, 1, 10 or 11. */
+  type: string;
   address: [string, string, string, string];
 }
 
@@ -97,6 +99,7 @@ export function baseDataSeed(): BaseDataSeed {
             name: "原料仓",
             kind: "0",
             receiving: true,
+            type: "-1",
             address: addr("上海", "浦东新区张江路1号"),
           },
           {
@@ -104,6 +107,7 @@ export function baseDataSeed(): BaseDataSeed {
             name: "成品仓",
             kind: "0",
             receiving: false,
+            type: "0",
             address: addr("上海", "浦东新区张江路2号"),
           },
           {
@@ -111,6 +115,7 @@ export function baseDataSeed(): BaseDataSeed {
             name: "线边仓",
             kind: "1",
             receiving: false,
+            type: "1",
             address: addr("上海", "浦东新区张江路3号"),
           },
         ],
@@ -176,6 +181,7 @@ export function baseDataSeed(): BaseDataSeed {
             name: "零件总仓",
             kind: "0",
             receiving: true,
+            type: "10",
             address: addr("苏州", "工业园区星湖街10号"),
           },
           {
@@ -183,6 +189,7 @@ export function baseDataSeed(): BaseDataSeed {
             name: "发货仓",
             kind: "1",
             receiving: false,
+            type: "11",
             address: addr("苏州", "工业园区星湖街12号"),
           },
         ],

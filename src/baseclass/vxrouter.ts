@@ -94,6 +94,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/storagelocationprint": () => import("../form/warehouse/storagelocationprint"),
   "/storagelocationtrace": () => import("../form/warehouse/storagelocationtrace"),
   "/warehousevisit": () => import("../form/warehouse/warehousevisit"),
+  "/requisition": () => import("../form/manufacture/requisition"),
   "/vxprint": () => import("../controller/vxprint"),
   "/reportsalejournal": () => import("../form/sale/reportsalejournal"),
   "/reportpurchaseworktime": () => import("../form/purchase/reportpurchaseworktime"),
@@ -192,6 +193,10 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10204: action(
     "StockIn",
     async (_c, p, t) => new (await import("../form/warehouse/stockin")).StockIn(p, t).done,
+  ),
+  10501: action(
+    "Requisition",
+    async (_c, p, t) => new (await import("../form/manufacture/requisition")).Requisition(p, t).done,
   ),
   10206: action(
     "StockOut",

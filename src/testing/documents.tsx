@@ -110,6 +110,8 @@ export class OrderForm extends VxDocumentState {
       keyWarning: 35,
     },
     lines: ["990001", "11"],
+    // a start caption of two entries
+    startCaption: [170, 263],
     insert: {
       codes: ["990001", "13"],
       json: true,

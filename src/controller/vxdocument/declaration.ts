@@ -234,8 +234,8 @@ export interface DocumentSetup extends DocumentRequests {
   /** The search sheet's key: caption entry and list (none: no key, unless partners give one). */
   searchKey?: { caption: number; options: () => OptionRows };
   partners?: PartnerSpec;
-  /** label entry of the sheet's start date (default 168). */
-  startCaption?: number;
+  /** label entry of the sheet's start date (default 168), or entries joined into one caption. */
+  startCaption?: number | readonly number[];
   /** label entry of the sheet's end date: the two dates then share the row equally (default " -"). */
   endCaption?: number;
   /** The search sheet refuses to open while editing (warning[78]). */

@@ -624,6 +624,11 @@ describe("the grid, the header and the route", () => {
     ]).toEqual(["center", "left"]);
   });
 
+  it("the search sheet's start date is captioned by one entry or several joined", () => {
+    const L = (i: number) => VxMessages.label[i] ?? "";
+    expect([new IssueForm()._startCaption, new OrderForm()._startCaption]).toEqual([L(168), L(170) + L(263)]);
+  });
+
   it("the view: a fixed block without expand control; the screen's icons refused while editing", async () => {
     const pay = await found(new PaymentForm(), "2");
     const { unmount } = render(<>{pay.build()}</>);

@@ -326,9 +326,10 @@ export abstract class DocumentRecords extends VxState {
     return Math.max(0, Math.min((h.panelRows ?? h.rows.length) * rowHeight + 10, free));
   }
 
-  /** label entry of the search sheet's start date. */
-  get _startCaption(): number {
-    return this.setup.startCaption ?? 168;
+  /** The caption of the search sheet's start date. */
+  get _startCaption(): string {
+    const c = this.setup.startCaption ?? 168;
+    return (typeof c === "number" ? [c] : c).map((i) => VxMessages.label[i] ?? "").join("");
   }
 
   /** label entry of the search sheet's end date; null: none. */

@@ -184,7 +184,7 @@ export function SearchSheet({ state }: { state: VxDocumentState }) {
         <div style={{ flex: end === null ? 4 : 1, minWidth: 0 }}>
           {d[0] && (
             <VxDateTimeField
-              caption={VxMessages.label[state._startCaption] ?? ""}
+              caption={state._startCaption}
               controller={d[0]}
               type={dateTimeType.date}
               showButtons={browsing}
