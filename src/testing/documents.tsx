@@ -150,7 +150,11 @@ export class OrderForm extends VxDocumentState {
 
   /** The shown document's status notes; refused while editing, as icons are by default. */
   protected override _icons(): IconSpec[] {
-    return [{ glyph: { code: 0xf03a, style: "solid" }, label: "notes", onPressed: () => this.notesShown++ }];
+    return [
+      { glyph: { code: 0xf03a, style: "solid" }, label: "notes", onPressed: () => this.notesShown++ },
+      // right of the search icon
+      { glyph: { code: 0xf00d, style: "solid" }, label: "close", afterSearch: true, onPressed: () => {} },
+    ];
   }
 
   protected override _newLine(): string[] {

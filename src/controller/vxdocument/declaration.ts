@@ -153,6 +153,8 @@ export interface IconSpec {
   lit?: boolean;
   /** While editing: refused with warning[78] (default), refused silently, or allowed. */
   whileEditing?: "refuse" | "silent" | "allow";
+  /** Placed right of the search icon (a close icon). */
+  afterSearch?: boolean;
 }
 
 // ---- writes ----

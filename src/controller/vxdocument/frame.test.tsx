@@ -629,6 +629,11 @@ describe("the grid, the header and the route", () => {
     expect([new IssueForm()._startCaption, new OrderForm()._startCaption]).toEqual([L(168), L(170) + L(263)]);
   });
 
+  it("an icon may sit right of the search icon", async () => {
+    const s = await found(new OrderForm(), "2");
+    expect(s._iconsOfBuild().map((i) => i.label)).toEqual(["notes", "search", "close"]);
+  });
+
   it("the view: a fixed block without expand control; the screen's icons refused while editing", async () => {
     const pay = await found(new PaymentForm(), "2");
     const { unmount } = render(<>{pay.build()}</>);

@@ -80,9 +80,10 @@ export abstract class DocumentLookups
     };
   }
 
-  /** The title bar's icons of this build: the screen's, then search; the editing guard on each. */
+  /** The title bar's icons of this build: the screen's, search, then the screen's after it; the editing guard on each. */
   _iconsOfBuild(): IconSpec[] {
-    const icons = this._icons().map((icon) => ({ ...icon, onPressed: () => this._iconTap(icon) }));
+    const all = this._icons().map((icon) => ({ ...icon, onPressed: () => this._iconTap(icon) }));
+    const icons = all.filter((icon) => !icon.afterSearch);
     if (this._canSearch) {
       icons.push({
         glyph: { code: 0xf002, style: "solid" },
@@ -90,7 +91,7 @@ export abstract class DocumentLookups
         onPressed: () => this._openSearch(),
       });
     }
-    return icons;
+    return [...icons, ...all.filter((icon) => icon.afterSearch)];
   }
 
   private _iconTap(icon: IconSpec): void {

@@ -40,6 +40,7 @@ const L = (i: number): string => VxMessages.label[i] ?? "";
 
 const QR: VxGlyph = { code: 0xf00a, style: "solid" };
 const SCAN: VxGlyph = { code: 0xf029, style: "solid" };
+const CLOSE: VxGlyph = { code: 0xf00d, style: "solid" };
 
 /** The QR type of a requisition. */
 export const REQUISITION_QR = "50";
@@ -366,6 +367,13 @@ export class RequisitionWindowState
     return [
       { glyph: QR, label: "qr", whileEditing: "allow", onPressed: () => this._showQR() },
       { glyph: SCAN, label: "scan", whileEditing: "allow", onPressed: () => void this._scan() },
+      {
+        glyph: CLOSE,
+        label: "close",
+        whileEditing: "allow",
+        afterSearch: true,
+        onPressed: () => this.onBottomBarClose(),
+      },
     ];
   }
 
