@@ -43,3 +43,9 @@ export function bound(text: string | undefined): string | null {
   if (t === "") return "";
   return /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(t) ? t : null;
 }
+
+/** A quantity text (digits, an optional fraction) in millionths, exactly: no floating point. */
+export function scaled(text: string): bigint {
+  const [whole = "0", fraction = ""] = text.split(".");
+  return BigInt(whole) * 10n ** 6n + BigInt((fraction + "000000").slice(0, 6));
+}

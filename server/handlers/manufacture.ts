@@ -7,7 +7,16 @@
  */
 import { documentsOf, type DocumentKind } from "../documents";
 import { SHARED, browse, write } from "../define";
-import { MALFORMED, NO_DATA, WRONG_STATE, bound, isStrings, parseList, rows } from "../replies";
+import {
+  FAILING_LINE,
+  MALFORMED,
+  NO_DATA,
+  WRONG_STATE,
+  bound,
+  isStrings,
+  parseList,
+  scaled,
+} from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import {
   RequisitionStatus as S,
@@ -29,12 +38,6 @@ const LINE_TEXT_LENGTH = 30;
 const QUANTITY_LENGTH = 12;
 const QUANTITY = /^\d+(\.\d+)?$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
-
-/** A quantity text in millionths, exactly. */
-function scaled(text: string): bigint {
-  const [whole = "0", fraction = ""] = text.split(".");
-  return BigInt(whole) * 10n ** 6n + BigInt((fraction + "000000").slice(0, 6));
-}
 
 /** Millionths as a text with at most 3 decimals, cut. */
 function unscaled(n: bigint): string {
@@ -120,10 +123,7 @@ function readRequisitionLine(call: Call) {
       lineNo: "",
       extra: extra!,
     };
-    if (scaled(qty!) > scaled(availableIn(line))) return null;
-    // read against the lines so far, so that a material sent twice is refused
-    doc.lines.push(line);
-    return () => {};
+    return scaled(qty!) > scaled(availableIn(line)) ? null : line;
   };
 }
 
@@ -151,8 +151,8 @@ const ownWarehouse = (call: Call, id: string | undefined) =>
   );
 
 /**
- * The lines of a write read into a draft of the document: the lines or the reply to give. The
- * kind's reader needs the call (the stock it checks), so the lines go through it here.
+ * The lines of a write, read for the document: the new lines, or the reply to give (10 + i for
+ * the first refused line). The reader needs the call (the stock it checks), so it is not the kind's.
  */
 function readLines(call: Call, draft: RequisitionDoc, text: string | undefined): RequisitionLine[] | number {
   const sent = parseList(text);
@@ -160,12 +160,15 @@ function readLines(call: Call, draft: RequisitionDoc, text: string | undefined):
   const read = readRequisitionLine(call);
   const work = { ...draft, lines: [] as RequisitionLine[] };
   for (let i = 0; i < sent.length; i++) {
-    if (!read(sent[i] as string[], work)) return 10 + i;
+    // read against the lines so far, so that a material sent twice is refused
+    const line = read(sent[i] as string[], work);
+    if (!line) return FAILING_LINE + i;
+    work.lines.push(line);
   }
   return work.lines;
 }
 
-/** The header texts of a write, or null when one is too long or the date is no date before today. */
+/** Whether a write's header texts fit: a date from today on, the two texts within their lengths. */
 function headerTexts(date: string, remark: string, reference: string): boolean {
   return (
     DATE.test(date) &&

@@ -6,7 +6,7 @@
  */
 import { DocumentBook, documentsOf, type DocumentKind } from "../documents";
 import { browse, write } from "../define";
-import { MALFORMED, NO_DATA, bound, isStrings, parseList, rows } from "../replies";
+import { MALFORMED, NO_DATA, bound, isStrings, parseList, rows, scaled } from "../replies";
 import { ISSUE_LOCK, IssueStatus, issueSeed, type Issue, type IssueLine } from "../seed/stockout";
 import { ALL } from "../seed/companies";
 import type { Call, HandlerModule } from "../types";
@@ -25,12 +25,6 @@ function headerRow(d: Issue): string[] {
 /** The 11 columns of each issue line. */
 function lineRow(l: IssueLine): string[] {
   return [l.id, l.material, l.sid, l.text, l.unit, l.location, l.due, l.issued, l.batch, l.remark, l.key];
-}
-
-/** A quantity text in millionths, exactly (no floating point). */
-function scaled(text: string): bigint {
-  const [whole = "0", fraction = ""] = text.split(".");
-  return BigInt(whole) * 10n ** 6n + BigInt((fraction + "000000").slice(0, 6));
 }
 
 /** A sent line: [issued quantity, remark, line key]; a quantity above the due one is refused. */

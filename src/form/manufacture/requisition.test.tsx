@@ -362,7 +362,7 @@ describe("finding", () => {
     s._openSearch();
     s._dateControllers[0]!.text = "";
     await s._search();
-    expect(sentOf("105000/0")[0]).toMatch(/^105000\/0 1  \d{4}-\d{2}-\d{2} 23:59:59$/);
+    expect(sentOf("105000/0")[0]).toMatch(/^105000\/0 1 {2}\d{4}-\d{2}-\d{2} 23:59:59$/);
     expect(s._headerRecords.length).toBe(8);
     s._dateControllers[0]!.text = "2000-01-01";
     s._dateControllers[1]!.text = "2000-01-02";
