@@ -83,7 +83,9 @@ describe("material requisition", () => {
     await quantity(page, 0).fill("100");
     await quantity(page, 1).fill("3");
     // the nut in boxes of 100: 2500 pieces are 25 boxes
-    await card(page, 1).locator("select").selectOption("2");
+    // a dropdown is drawn as its label until tapped
+    await card(page, 1).locator('[role="combobox"][data-column="4"]').click();
+    await card(page, 1).locator('select[data-column="4"]').selectOption("2");
     await until(
       () => card(page, 1).textContent(),
       (t) => t?.includes("25.0") ?? false,
