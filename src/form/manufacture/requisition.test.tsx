@@ -234,6 +234,20 @@ describe("a new document", () => {
     expect(s._warehouseId).toBe("13");
   });
 
+  it("one warehouse is chosen with its type; with several the shown record's stays", async () => {
+    t.run.hooks.script("110000/17", { rows: [["13", "线边仓"]] });
+    const one = await open();
+    tap(one, A.insert);
+    await settle();
+    expect([one._warehouseId, one._warehouseType, one._isExpanded]).toEqual(["13", 1, true]);
+    expect(sentOf("110000/50")).toEqual(["110000/50 1 13"]);
+    const several = await open();
+    await byNumber(several, "LL2501015000008");
+    tap(several, A.insert);
+    // a new document of a type-1 warehouse starts with the header closed
+    expect([several._warehouseId, several._warehouseType, several._isExpanded]).toEqual(["13", 1, false]);
+  });
+
   it("in update mode the warehouse stays", async () => {
     const s = await open();
     await byNumber(s, "LL2501015000001");
