@@ -207,8 +207,10 @@ export interface ConfirmedOperation {
   /** The success message; default kind 13 (12 for a delete). */
   message?: { kind?: number; text: string };
   failingLine?: FailingLine;
-  /** More work on success, for the document still shown. */
-  done?: () => void;
+  /** More work on success, for the document still shown, with the code that answered it. */
+  done?: (code: number) => void;
+  /** A question asked before the operation's own one; its OK leads to the usual question. */
+  first?: { id: number; text: string };
 }
 
 // ---- partners ----

@@ -547,6 +547,31 @@ describe("confirmed operations", () => {
     expect([s._record?.[1], p.messages]).toEqual([status, said(messages as unknown as Said[])]);
   });
 
+  it.each([
+    { answers: ["ok", "ok"], asked: 2, sent: ["990000/29 1 701"], done: [2] },
+    { answers: ["cancel"], asked: 1, sent: [], done: [] },
+    { answers: ["ok", "cancel"], asked: 2, sent: [], done: [] },
+  ])("a first question, then the usual one: $answers", async ({ answers, asked, sent, done }) => {
+    const s = await found(new IssueForm(), "11");
+    fake.set("990000/29", () => 2);
+    const codes: number[] = [];
+    const texts: string[] = [];
+    s._ask(7, I(57), {
+      items: () => ["990000", "29", s.company, "701"],
+      judge: (c) => c === 2,
+      first: { id: 8, text: W(221) },
+      done: (c) => codes.push(c),
+    });
+    for (const a of answers) {
+      await vi.waitFor(() => expect(p.questions).toHaveLength(1));
+      texts.push(p.questions[0]!.text);
+      p.answer(a as "ok" | "cancel");
+      await settle();
+    }
+    await settle();
+    expect([texts, fake.sent, codes]).toEqual([[W(221), I(57)].slice(0, asked), sent, done]);
+  });
+
   it("an answer for a document no longer shown changes nothing", async () => {
     const s = await found(new IssueForm(), "11");
     const slow = held(1);

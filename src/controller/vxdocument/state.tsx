@@ -174,7 +174,13 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
   _ask(id: number, text: string, operation: ConfirmedOperation): void {
     if (this._writing || this._isClosing) return;
     const view = this._view.current;
-    this._askThen(id, text, () => this._runOperation(operation, view));
+    const ask = () => this._askThen(id, text, () => this._runOperation(operation, view));
+    const first = operation.first;
+    if (!first) return ask();
+    // Its OK only asks again: nothing is sent until the operation's own question is answered.
+    this._askThen(first.id, first.text, async () => {
+      if (this._view.isCurrent(view) && !this._isClosing) ask();
+    });
   }
 
   /** The shared delete guard: status 0 or below asks info[35]; above 0, or unreadable, warning[86]. */
@@ -206,8 +212,9 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       prepared.length > 0 && Array.isArray(prepared[0])
         ? (prepared as readonly Items[])
         : [prepared as Items];
+    let code: number | null = null;
     for (const items of chain) {
-      const code = await VxNet.getInt(this.context, VxNet.getHost(1), items);
+      code = await VxNet.getInt(this.context, VxNet.getHost(1), items);
       if (!this._view.isCurrent(view) || this._isClosing) return;
       const outcome = writeOutcome(code, {
         lines: this._bodyRows.length,
@@ -216,18 +223,18 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       });
       if (outcome.kind !== "done") return this._writeFailed(outcome, operation.failingLine);
     }
-    this._operationDone(operation);
+    this._operationDone(operation, code ?? 1);
   }
 
   onCancel(): void {
     this._pending.clear();
   }
 
-  private _operationDone(op: ConfirmedOperation): void {
+  private _operationDone(op: ConfirmedOperation, code: number): void {
     if (op.remove) {
       this._removeShown();
       void VxMessageDialog.show(Global.mainContext, op.message?.kind ?? 12, op.message?.text ?? "");
-      op.done?.();
+      op.done?.(code);
       return;
     }
     const columns: Record<number, string> = {};
@@ -238,7 +245,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     }
     if (op.status !== undefined || op.stamp)
       this._setRecordStatus(op.status ?? cell(this._record, 1), columns);
-    op.done?.();
+    op.done?.(code);
     if (op.message) void VxMessageDialog.show(Global.mainContext, op.message.kind ?? 13, op.message.text);
   }
 
