@@ -159,6 +159,18 @@ describe("double tap and returned rows", () => {
     expect(host._rowFlags).toEqual([true, false]);
     expect(host._refreshForm).toHaveBeenCalled();
   });
+
+  it("a key of several columns: the first line equal in all of them takes the row", () => {
+    const lines = [line("5001", "101", "10", "", "L1"), line("5001", "102", "10", "", "L1")];
+    const { e, host } = entry(lines, { lineKey: (l) => `${l[1]}|${l[5]}` });
+    const back = [...lines[1]!];
+    back[7] = "4";
+    e.confirmed([back]);
+    expect([host._bodyRows.map((r) => r[7]), host._rowFlags]).toEqual([
+      ["", "4"],
+      [false, true],
+    ]);
+  });
 });
 
 describe("weighing", () => {

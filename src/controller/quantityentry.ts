@@ -67,6 +67,8 @@ export interface QuantityOptions {
   dueColumn?: number;
   /** The line id a returned row is matched by, and the columns it brings back. */
   idColumn?: number;
+  /** The key a returned row is matched by, where one column is not enough (default the id column). */
+  lineKey?: (line: readonly string[]) => string;
   returnedColumns?: readonly number[];
   /** A weighed value equal to the line's marks the line all the same. */
   markUnchanged?: boolean;
@@ -100,8 +102,8 @@ export function quantityWarning(text: string, limit: string | null): number | nu
 }
 
 export class QuantityEntry {
-  private readonly o: Required<Omit<QuantityOptions, "scanText" | "location">> &
-    Pick<QuantityOptions, "scanText" | "location">;
+  private readonly o: Required<Omit<QuantityOptions, "scanText" | "location" | "lineKey">> &
+    Pick<QuantityOptions, "scanText" | "location" | "lineKey">;
 
   constructor(
     private readonly host: QuantityHost,
@@ -163,8 +165,9 @@ export class QuantityEntry {
     if (this.o.active()) {
       const lines = this.host._bodyRows;
       for (const row of rows) {
-        const id = cellOf(row, this.o.idColumn);
-        const i = lines.findIndex((l) => cellOf(l, this.o.idColumn) === id);
+        const key = this.o.lineKey ?? ((l: readonly string[]) => cellOf(l, this.o.idColumn));
+        const id = key(row);
+        const i = lines.findIndex((l) => key(l) === id);
         if (i < 0) continue;
         for (const c of this.o.returnedColumns) lines[i]![c] = cellOf(row, c);
         this.host._rowFlags[i] = true;
