@@ -39,7 +39,6 @@ const WAITING: readonly MenuEntry[] = [
   waiting("10202", "trade", "数量确认"),
   waiting("10400", "trade", "质量确认"),
   waiting("10206", "warehouse", "出库", ALL),
-  waiting("10208", "warehouse", "盘点", ALL),
   waiting("10216", "warehouse", "整单出库", ALL),
   waiting("10217", "warehouse", "扫码送货单", ALL),
   waiting("10219", "warehouse", "出库提醒", ALL),

@@ -81,6 +81,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/orderfinishlist": () => import("../form/general/orderfinishlist"),
   "/stockin": () => import("../form/warehouse/stockin"),
   "/stockout": () => import("../form/warehouse/stockout"),
+  "/inventory": () => import("../form/warehouse/inventory"),
   "/delivery": () => import("../form/warehouse/delivery"),
   "/shift": () => import("../form/warehouse/shift"),
   "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
@@ -197,6 +198,10 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10501: action(
     "Requisition",
     async (_c, p, t) => new (await import("../form/manufacture/requisition")).Requisition(p, t).done,
+  ),
+  10208: action(
+    "Inventory",
+    async (_c, p, t) => new (await import("../form/warehouse/inventory")).Inventory(p, t).done,
   ),
   10206: action(
     "StockOut",
