@@ -46,6 +46,8 @@ const COUNT = 8;
 const LOWER = 17;
 /** The columns two lines are the same line by. */
 const KEY_COLUMNS = [0, 1, 2, 4, 5];
+/** Character 3 of the business configuration; "" when it is shorter. */
+const configThree = (): string => Global.businessConfig.substring(3, 4);
 
 /** The launcher: suppliers, units, charge warehouses, their locations, then the equipment (untested). */
 export class Inventory extends VxLauncher {
@@ -389,7 +391,7 @@ export class InventoryWindowState
   }
 
   protected override async _checkHeader(): Promise<boolean> {
-    if (this.editStatus !== EditStatus.insert || Global.configChar(3) !== "2") return true;
+    if (this.editStatus !== EditStatus.insert || configThree() !== "2") return true;
     if (this._warehouseId === "") {
       this._warn(39);
       return false;
@@ -484,7 +486,7 @@ export class InventoryWindowState
     if (!this._view.isCurrent(view) || this._isClosing) return;
     const id = cell(record, 0);
     this._ask(SUBMIT_ID, VxMessages.info[66] ?? "", {
-      items: () => ["1020000", "430", this.company, id, Global.configChar(3)],
+      items: () => ["1020000", "430", this.company, id, configThree()],
       judge: (c) => c === 1 || c === 2,
       ...(code === 0 ? {} : { first: { id: PRECHECK_ID, text: VxMessages.warning[221] ?? "" } }),
       done: (c) => this._submitted(c),
