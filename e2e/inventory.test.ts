@@ -68,7 +68,15 @@ describe("stocktaking", () => {
 
     await bar(T.button[17]!).click();
     await statusHas(T.label[25]!);
-    await counts().nth(1).fill("5");
+    // a double tap opens the line on the scan-detail page; its count comes back marked
+    await page.locator('.vx-document [role=listitem][data-row="1"]').getByText("HP-350 液压泵").dblclick();
+    const detail = page.getByTestId("inventory-scan-detail");
+    await detail.waitFor();
+    await detail.locator('input[data-column="8"]').fill("5");
+    await shots("inventory-scan-detail");
+    await detail.getByRole("button", { name: T.button[2]!.replaceAll(" ", ""), exact: true }).click();
+    await detail.waitFor({ state: "detached" });
+    await expect.poll(() => counts().nth(1).inputValue()).toBe("5");
     await bar(T.button[2]!).click();
     await dismiss();
     expect(JSON.parse(callsOf(run, "102000/40")[0]![1]!).map((l: string[]) => l[5])).toEqual(["6", "5"]);

@@ -9,9 +9,8 @@ import { Hosts, type VxContext } from "../../baseclass/hosts";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxState } from "../../baseclass/vxstate";
 import type { Rows } from "../../baseclass/vxtools";
-import { Glyphs, VxIcon } from "../../controller/icons";
-import { ACCENT, size, textStyle } from "../../controller/theme";
-import { VxFlatButton } from "../../controller/vxcontroller";
+import { ACCENT } from "../../controller/theme";
+import { VxAccentTitleBar, VxFlatButton } from "../../controller/vxcontroller";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTable, type DataTableListener } from "../../controller/vxtable";
 
@@ -84,25 +83,12 @@ export class InventoryScanDetailWindowState extends VxState implements DataTable
           background: "#F5F5F5",
         }}
       >
-        <div
-          style={{
-            height: size("titleHeight"),
-            background: ACCENT,
-            display: "flex",
-            alignItems: "center",
-            flexShrink: 0,
-          }}
-        >
-          <button
-            type="button"
-            aria-label="back"
-            onClick={() => this._back()}
-            style={{ border: 0, background: "transparent", padding: "0 12px", height: "100%" }}
-          >
-            <VxIcon glyph={Glyphs.arrowLeft} size={size("titleIconSize")} color="#FFFFFF" />
-          </button>
-          <span style={textStyle("titleStyle")}>{this.widget.title}</span>
-        </div>
+        <VxAccentTitleBar
+          className="vx-scan-detail-bar"
+          padding="0"
+          title={this.widget.title}
+          onBack={() => this._back()}
+        />
         <VxDataTable
           header={["", "", "", "", L(158), L(57), L(168), L(188), L(223), L(56)]}
           tableData={this.widget.rows}
@@ -110,7 +96,7 @@ export class InventoryScanDetailWindowState extends VxState implements DataTable
           columnWidth={[0, 0, 0, 1, 1, 1, 1, 1, 1, 1]}
           columnCell={[4, 2, 2, 2]}
           columnLength={[12, 30]}
-          columnAlignment={[0, 0, 0, 2, 0, 2, 0]}
+          columnAlignment={[0, 0, 0, 0, 0, 2, 0]}
           mapData={this.mapData}
           dataTableListener={this}
           enable
