@@ -9,6 +9,7 @@ export { delivery } from "./delivery";
 export { devices } from "./devices";
 export { documents } from "./documents";
 export { equipment } from "./equipment";
+export { finance } from "./finance";
 export { general } from "./general";
 export { inventory } from "./inventory";
 export { locations } from "./locations";

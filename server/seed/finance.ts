@@ -1,0 +1,171 @@
+/**
+ * Finance seed: the statements each company owes its suppliers (with the detail rows behind each
+ * statement line) and the payments against them, in both companies. Amounts are decimal texts;
+ * "paid" is what confirmed payments settled so far.
+ */
+import { COMPANY_A, COMPANY_B } from "./basedata";
+import type { StoredDocument, StoredLine } from "../documents";
+
+export interface Statement {
+  /** The statement line id the payments name. */
+  id: string;
+  /** The supplier in the payer's partner list. */
+  supplier: string;
+  number: string;
+  date: string;
+  amount: string;
+  paid: string;
+  text: string;
+  currency: string;
+  /** The 13-column detail rows: out date, material, unit id, price, quantity, amount, tax type, tax rate, "", out / purchase / sales / delivery number. */
+  details: string[][];
+}
+
+export interface FinanceArea {
+  /** Statements by paying company. */
+  statements: Record<string, Statement[]>;
+}
+
+export interface PaymentLine extends StoredLine {
+  /** The statement line id. */
+  key: string;
+  statement: string;
+  /** What was already paid when the payment was saved, and this payment's amount. */
+  paidBefore: string;
+  pay: string;
+  text: string;
+}
+
+export interface Payment extends StoredDocument {
+  kind: "payment";
+  currency: string;
+  rate: string;
+  total: string;
+  method: string;
+  bank: string;
+  bankText: string;
+  text: string;
+  confirmed: string;
+  received: string;
+  lines: PaymentLine[];
+}
+
+/** 0 saved; 18 confirmed, some statement not settled exactly; 19 every one settled; 20/21 received. */
+export const PaymentStatus = { saved: "0", partly: "18", settled: "19", partlyReceived: "20", received: "21" };
+
+const detail = (
+  date: string,
+  material: string,
+  unit: string,
+  price: string,
+  qty: string,
+  amount: string,
+  out: string,
+  order: string,
+): string[] => [date, material, unit, price, qty, amount, "0", "13", "", out, order, `XS${out.slice(2)}`, `SH${out.slice(2)}`];
+
+const statement = (
+  id: string,
+  supplier: string,
+  date: string,
+  amount: string,
+  paid: string,
+  currency = "0",
+  text = "",
+): Statement => ({
+  id,
+  supplier,
+  number: `DZ${date.slice(2, 4)}${date.slice(5, 7)}00000${id}`,
+  date: `${date} 10:00:00`,
+  amount,
+  paid,
+  text,
+  currency,
+  details: [
+    detail(date, "六角螺栓 M8×30", "1", "0.85", "600", "510.00", `CK${id}01`, `CG${id}01`),
+    detail(date, "平垫圈 Φ8", "2", "12.50", "8", "100.00", `CK${id}02`, `CG${id}02`),
+  ],
+});
+
+function statementSeed(): Record<string, Statement[]> {
+  return {
+    [COMPANY_A]: [
+      statement("800", COMPANY_B, "2024-10-08", "500.00", "500.00", "0", "十月对账"),
+      statement("804", COMPANY_B, "2024-11-10", "1000.00", "600.00", "0", "十一月上旬"),
+      statement("805", COMPANY_B, "2024-11-20", "700.00", "300.00", "0", "十一月下旬"),
+      statement("806", COMPANY_B, "2024-11-25", "250.00", "250.00", "0"),
+      statement("801", COMPANY_B, "2024-12-05", "1200.00", "400.00", "0", "十二月上旬"),
+      statement("802", COMPANY_B, "2024-12-15", "860.50", "0", "0", "十二月中旬"),
+      statement("803", COMPANY_B, "2024-12-20", "300.00", "0", "1", "进口件"),
+      statement("811", "1000000002", "2024-12-18", "150.00", "0", "0", "五金零星采购"),
+    ],
+    [COMPANY_B]: [
+      statement("821", "1000000012", "2024-12-10", "2000.00", "0", "0", "钢材"),
+      statement("822", "1000000012", "2024-11-10", "900.00", "900.00", "0", "钢材"),
+    ],
+  };
+}
+
+export const financeSeed = (): FinanceArea => ({ statements: statementSeed() });
+
+const payment = (
+  id: string,
+  number: string,
+  status: string,
+  partner: string,
+  date: string,
+  lines: [string, string, string, string][],
+  extra: Partial<Payment> = {},
+): Payment => ({
+  kind: "payment",
+  id,
+  number,
+  status,
+  partner,
+  date: `${date} 09:30:00`,
+  currency: "0",
+  rate: "1.00000",
+  total: "",
+  method: "1",
+  bank: "1",
+  bankText: `PZ${id}`,
+  text: "",
+  confirmed: status === "0" ? "" : `${date} 16:00:00`,
+  received: Number(status) >= 20 ? `${date} 18:00:00` : "",
+  lines: lines.map(([key, statementNumber, paidBefore, pay]) => ({
+    key,
+    statement: statementNumber,
+    paidBefore,
+    pay,
+    text: "",
+  })),
+  ...extra,
+});
+
+/** Payments by company: one at each status in the first company, one in the second. */
+export function paymentSeed(): Record<string, Payment[]> {
+  return {
+    [COMPANY_A]: [
+      payment("9301", "FK24120131000001", PaymentStatus.saved, COMPANY_B, "2024-12-08", [
+        ["801", "DZ241200000801", "400.00", "200.000"],
+      ]),
+      payment("9302", "FK24111231000002", PaymentStatus.partly, COMPANY_B, "2024-11-12", [
+        ["804", "DZ241100000804", "0", "600.000"],
+      ]),
+      payment("9303", "FK24101031000003", PaymentStatus.settled, COMPANY_B, "2024-10-10", [
+        ["800", "DZ241000000800", "0", "500.000"],
+      ]),
+      payment("9304", "FK24112231000004", PaymentStatus.partlyReceived, COMPANY_B, "2024-11-22", [
+        ["805", "DZ241100000805", "0", "300.000"],
+      ]),
+      payment("9305", "FK24112631000005", PaymentStatus.received, COMPANY_B, "2024-11-26", [
+        ["806", "DZ241100000806", "0", "250.000"],
+      ], { method: "2", bank: "2", text: "现金结清" }),
+    ],
+    [COMPANY_B]: [
+      payment("9401", "FK24111231000001", PaymentStatus.settled, "1000000012", "2024-11-12", [
+        ["822", "DZ241100000822", "0", "900.000"],
+      ]),
+    ],
+  };
+}
