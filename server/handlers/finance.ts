@@ -122,9 +122,14 @@ function readPaymentLines(
     const [id, , , , pay, lineText = ""] = sent[i] as string[];
     const s = open.find((x) => x.id === id);
     const p = amount(pay);
-    if (!s || !p || lineText.length > LINE_TEXT_LENGTH || lines.some((l) => l.key === id))
-      return 10 + i;
-    lines.push({ key: s.id, statement: s.number, paidBefore: s.paid, pay: p.toFixed(3), text: lineText.trim() });
+    if (!s || !p || lineText.length > LINE_TEXT_LENGTH || lines.some((l) => l.key === id)) return 10 + i;
+    lines.push({
+      key: s.id,
+      statement: s.number,
+      paidBefore: s.paid,
+      pay: p.toFixed(3),
+      text: lineText.trim(),
+    });
   }
   return lines;
 }
@@ -145,7 +150,13 @@ function headerFields(
 ): Pick<Payment, "rate" | "method" | "bank" | "bankText" | "text"> | null {
   if (!amount(rate) || (method ?? "") === "") return null;
   if ((bankText ?? "").length > TEXT_LENGTH || (text ?? "").length > TEXT_LENGTH) return null;
-  return { rate: rate!.trim(), method: method!, bank: bank ?? "", bankText: bankText ?? "", text: text ?? "" };
+  return {
+    rate: rate!.trim(),
+    method: method!,
+    bank: bank ?? "",
+    bankText: bankText ?? "",
+    text: text ?? "",
+  };
 }
 
 /** A payment that may still be written: -9 once confirmed. */
@@ -158,7 +169,8 @@ function writablePayment(book: DocumentBook, p: Payment | undefined): Payment | 
 function confirm(call: Call): Reply {
   const header = parseList(call.args[0]);
   const sent = parseList(call.args[1]);
-  if (!header || !isStrings(header) || header.length !== 4 || !sent || !sent.every(isStrings)) return MALFORMED;
+  if (!header || !isStrings(header) || header.length !== 4 || !sent || !sent.every(isStrings))
+    return MALFORMED;
   const book = documentsOf(call);
   const p = writablePayment(book, payment(call, header[1]));
   if (typeof p === "number") return p;
@@ -219,7 +231,11 @@ export const finance: HandlerModule = {
     // suppliers with open statements: [id, name]
     "108000/12": (call) => {
       const own = (call.store.basedata as BaseDataSeed).companies[company(call)];
-      const open = new Set(statementsOf(call, company(call)).filter(isOpen).map((s) => s.supplier));
+      const open = new Set(
+        statementsOf(call, company(call))
+          .filter(isOpen)
+          .map((s) => s.supplier),
+      );
       return rows((own?.suppliers ?? []).filter((p) => open.has(p.id)).map((p) => [p.id, p.name]));
     },
     // open statements of a supplier, oldest first, no payment proposed

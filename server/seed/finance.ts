@@ -51,7 +51,13 @@ export interface Payment extends StoredDocument {
 }
 
 /** 0 saved; 18 confirmed, some statement not settled exactly; 19 every one settled; 20/21 received. */
-export const PaymentStatus = { saved: "0", partly: "18", settled: "19", partlyReceived: "20", received: "21" };
+export const PaymentStatus = {
+  saved: "0",
+  partly: "18",
+  settled: "19",
+  partlyReceived: "20",
+  received: "21",
+};
 
 const detail = (
   date: string,
@@ -62,7 +68,21 @@ const detail = (
   amount: string,
   out: string,
   order: string,
-): string[] => [date, material, unit, price, qty, amount, "0", "13", "", out, order, `XS${out.slice(2)}`, `SH${out.slice(2)}`];
+): string[] => [
+  date,
+  material,
+  unit,
+  price,
+  qty,
+  amount,
+  "0",
+  "13",
+  "",
+  out,
+  order,
+  `XS${out.slice(2)}`,
+  `SH${out.slice(2)}`,
+];
 
 const statement = (
   id: string,
@@ -158,9 +178,15 @@ export function paymentSeed(): Record<string, Payment[]> {
       payment("9304", "FK24112231000004", PaymentStatus.partlyReceived, COMPANY_B, "2024-11-22", [
         ["805", "DZ241100000805", "0", "300.000"],
       ]),
-      payment("9305", "FK24112631000005", PaymentStatus.received, COMPANY_B, "2024-11-26", [
-        ["806", "DZ241100000806", "0", "250.000"],
-      ], { method: "2", bank: "2", text: "现金结清" }),
+      payment(
+        "9305",
+        "FK24112631000005",
+        PaymentStatus.received,
+        COMPANY_B,
+        "2024-11-26",
+        [["806", "DZ241100000806", "0", "250.000"]],
+        { method: "2", bank: "2", text: "现金结清" },
+      ),
     ],
     [COMPANY_B]: [
       payment("9401", "FK24111231000001", PaymentStatus.settled, "1000000012", "2024-11-12", [

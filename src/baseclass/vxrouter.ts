@@ -85,6 +85,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/delivery": () => import("../form/warehouse/delivery"),
   "/shift": () => import("../form/warehouse/shift"),
   "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
+  "/moneyout": () => import("../form/finance/moneyout"),
   "/stockjournal": () => import("../form/warehouse/stockjournal"),
   "/deadmaterial": () => import("../form/warehouse/deadmaterial"),
   "/deadproduct": () => import("../form/warehouse/deadproduct"),
@@ -245,6 +246,10 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10236: action(
     "WarehouseVisit",
     async (_c, _p, t) => new (await import("../form/warehouse/warehousevisit")).WarehouseVisit(t).done,
+  ),
+  10801: action(
+    "MoneyOut",
+    async (_c, p, t) => new (await import("../form/finance/moneyout")).MoneyOut(p, t).done,
   ),
   11100: action("Staff", async () => new (await import("../form/system/staff")).Staff().done),
   11101: action("Company", async () => new (await import("../form/system/company")).Company().done),

@@ -92,9 +92,17 @@ export interface HeaderDropdown {
   flex?: number;
 }
 
-/** A header row: a text field, several side by side, a read-only dropdown, or the screen's own control. */
+/** The screen's own control in the header. */
+export interface HeaderRender {
+  render: () => ReactNode;
+}
+
+/**
+ * A header row: a text field, several side by side (among them the screen's own controls), a
+ * read-only dropdown, or the screen's own control.
+ */
 export type HeaderRow =
-  HeaderTextField | readonly HeaderTextField[] | HeaderDropdown | { render: () => ReactNode };
+  HeaderTextField | readonly (HeaderTextField | HeaderRender)[] | HeaderDropdown | HeaderRender;
 
 export interface HeaderSpec {
   /** Number of header controllers. */

@@ -2,10 +2,17 @@
  * The header as data: the declared rows drawn as labelled fields on the header controllers, each
  * editable in the edit statuses it names, and the main dropdown of the partner.
  */
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxLabelExpandedDropdown, VxLabelTextField } from "../vxfield";
-import type { Editable, HeaderDropdown, HeaderRow, HeaderSpec, HeaderTextField } from "./declaration";
+import type {
+  Editable,
+  HeaderDropdown,
+  HeaderRender,
+  HeaderRow,
+  HeaderSpec,
+  HeaderTextField,
+} from "./declaration";
 import { EditStatus, strictInt } from "./status";
 import type { DocumentLookups as VxDocumentState } from "./lookups";
 
@@ -15,15 +22,18 @@ export function isCustomerKind(text: string | undefined): boolean {
   return n !== null && n >= 11 && n <= 14;
 }
 
-const isRender = (row: HeaderRow): row is { render: () => ReactNode } => "render" in row;
+const isRender = (row: HeaderRow | HeaderTextField): row is HeaderRender => "render" in row;
 const isDropdown = (row: HeaderRow): row is HeaderDropdown => "dropdown" in row;
 
 /** Every text field of the header, in row order. */
 export function textFields(header: HeaderSpec): HeaderTextField[] {
   const out: HeaderTextField[] = [];
   for (const row of header.rows) {
-    if (Array.isArray(row)) out.push(...(row as readonly HeaderTextField[]));
-    else if (!isRender(row as HeaderRow) && !isDropdown(row as HeaderRow)) out.push(row as HeaderTextField);
+    const items = Array.isArray(row)
+      ? (row as readonly (HeaderTextField | HeaderRender)[])
+      : [row as HeaderRow];
+    for (const item of items)
+      if (!isRender(item) && !isDropdown(item as HeaderRow)) out.push(item as HeaderTextField);
   }
   return out;
 }
@@ -87,8 +97,11 @@ function dropdown(d: HeaderDropdown): ReactNode {
 /** The rows of the header panel (or fixed block) from the declaration. */
 export function headerRows(state: VxDocumentState, header: HeaderSpec): ReactNode[] {
   return header.rows.map((row) => {
-    if (Array.isArray(row)) return (row as readonly HeaderTextField[]).map((f) => field(state, f));
-    if (isRender(row as HeaderRow)) return (row as { render: () => ReactNode }).render();
+    if (Array.isArray(row))
+      return (row as readonly (HeaderTextField | HeaderRender)[]).map((f, i) => (
+        <Fragment key={i}>{isRender(f) ? f.render() : field(state, f)}</Fragment>
+      ));
+    if (isRender(row as HeaderRow)) return (row as HeaderRender).render();
     if (isDropdown(row as HeaderRow)) return dropdown(row as HeaderDropdown);
     return field(state, row as HeaderTextField);
   });
