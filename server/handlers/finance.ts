@@ -30,6 +30,7 @@ const PAYMENTS = ["payment"];
 const TEXT_LENGTH = 90;
 const LINE_TEXT_LENGTH = 30;
 const AMOUNT = /^-?\d{1,12}(\.\d{1,3})?$/;
+const RATE = /^\d{1,6}(\.\d{1,6})?$/;
 
 const area = (call: Call): FinanceArea => call.store.finance as FinanceArea;
 const company = (call: Call): string => call.session?.company ?? "";
@@ -148,7 +149,7 @@ function headerFields(
   bankText: string | undefined,
   text: string | undefined,
 ): Pick<Payment, "rate" | "method" | "bank" | "bankText" | "text"> | null {
-  if (!amount(rate) || (method ?? "") === "") return null;
+  if (!RATE.test((rate ?? "").trim()) || (method ?? "") === "") return null;
   if ((bankText ?? "").length > TEXT_LENGTH || (text ?? "").length > TEXT_LENGTH) return null;
   return {
     rate: rate!.trim(),
