@@ -234,10 +234,12 @@ export class PaymentForm extends VxDocumentState {
       rows: [
         [
           { caption: 141, controller: 0, column: 2 },
-          { caption: 297, controller: 1, column: 4, editable: "inserting" },
+          { caption: 297, controller: 1, column: 4, editable: "inserting", align: "right" },
+          // the screen's own control beside the fields
+          { render: () => <span className="payment-owner">{cell(this._record, 5)}</span> },
         ],
         // the supplier as a read-only dropdown
-        { caption: 103, controller: 2 },
+        { caption: 103, controller: 2, maxLength: 90 },
         { dropdown: 43, options: () => Global.suppliers, value: () => cell(this._record, 3) },
       ],
     },

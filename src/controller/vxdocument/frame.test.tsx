@@ -16,6 +16,7 @@ import { screenFixture } from "../../testing/screens";
 import { barTap } from "../vxbar";
 import { VxFocusNode } from "../vxfield";
 import type { VxDocumentState } from "./state";
+import { cell } from "./status";
 import { SearchSheet } from "./view";
 
 const t = screenFixture("zhangwei");
@@ -665,6 +666,16 @@ describe("the grid, the header and the route", () => {
     expect(document.querySelector(".vx-header-block")).not.toBeNull();
     // a read-only dropdown showing the record's option
     expect(document.querySelector(".vx-header-block")!.textContent).toContain("江南五金");
+    // a row holds the screen's own control beside its fields; a field's length and alignment hold
+    const owner = document.querySelector(".vx-header-block .payment-owner");
+    expect(owner?.textContent).toBe(cell(pay._record, 5));
+    expect(owner?.textContent).not.toBe("");
+    const input = (caption: number) =>
+      document.querySelector<HTMLInputElement>(
+        `.vx-header-block input[aria-label="${VxMessages.label[caption]}"]`,
+      );
+    expect([input(141)?.maxLength, input(103)?.maxLength]).toEqual([-1, 90]);
+    expect(input(297)?.style.textAlign).toBe("right");
     expect(screen.queryByLabelText("expand")).toBeNull();
     expect(screen.queryByLabelText("collapse")).toBeNull();
     unmount();
