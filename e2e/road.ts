@@ -126,11 +126,15 @@ export async function statusLineHas(page: Page, ...parts: string[]): Promise<voi
   for (const p of parts) expect(line).toContain(p);
 }
 
-/** Screenshots at the test viewport's 360 px and at 320 px, for a look at both widths. */
+/** Screenshots at the test viewport's 360 px and at 320 px, each once transitions have ended. */
 export async function shotsAtWidths(run: AppRun, name: string): Promise<void> {
+  const settled = () =>
+    run.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await settled();
   await run.shot(`${name}-360`);
   await run.page.setViewportSize({ width: 320, height: 740 });
   await run.page.waitForTimeout(300);
+  await settled();
   await run.shot(`${name}-320`);
   await run.page.setViewportSize({ width: 360, height: 740 });
   await run.page.waitForTimeout(300);

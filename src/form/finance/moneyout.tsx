@@ -26,7 +26,7 @@ import {
 } from "../../controller/vxdocument";
 import { VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
-import { menuEntry, type OptionRows } from "../../controller/vxtable";
+import { idNameOptions, menuEntry, type OptionRows } from "../../controller/vxtable";
 import { outstanding, settlement, sum } from "./money";
 import { StatementDetail } from "./statementdetail";
 
@@ -113,11 +113,14 @@ export class MoneyOutWindowState extends VxDocumentState {
           { caption: 81, controller: 9, flex: 2 },
         ],
         [
-          { render: () => this._dropdown(2, 208, Global.banks, this._bank, this.editStatus !== 0) },
+          {
+            render: () =>
+              this._dropdown(2, 208, idNameOptions(Global.banks), this._bank, this.editStatus !== 0),
+          },
           { caption: 209, controller: 3, column: 10, editable: "editing" },
         ],
         [
-          { render: () => this._dropdown(3, 109, Global.money, this._money, false) },
+          { render: () => this._dropdown(3, 109, idNameOptions(Global.money), this._money, false) },
           { caption: 206, controller: 1, column: 5, editable: "editing", align: "right" },
         ],
         [
