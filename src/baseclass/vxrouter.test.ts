@@ -45,6 +45,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10236, "WarehouseVisit"],
   [10237, "Weight"],
   [10501, "Requisition"],
+  [10801, "MoneyOut"],
   [11100, "Staff"],
   [11101, "Company"],
   [11102, "StaffPower"],
@@ -52,8 +53,8 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
 const NOT_YET = [
   10000, 10001, 10002, 10902, 10004, 10803, 10904, 10008, 10100, 10101, 10102, 10903, 10103, 10804, 10905,
-  10105, 10201, 10202, 10207, 10216, 10217, 10219, 10231, 10232, 10235, 10240, 10400, 10800, 10801, 10802,
-  10805, 10906, 10806, 10907, 10900, 10901,
+  10105, 10201, 10202, 10207, 10216, 10217, 10219, 10231, 10232, 10235, 10240, 10400, 10800, 10802, 10805,
+  10906, 10806, 10907, 10900, 10901,
 ];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
@@ -71,6 +72,7 @@ describe("route table", () => {
       "/stockinreplenishment",
       "/stockout",
       "/requisition",
+      "/moneyout",
       "/inventory",
       "/shift",
       "/deadproduct",
