@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, openMenu, shotsAtWidths, startSignedIn, until } from "./road";
+import { callsOf, openMenu, shotsAtWidths, startSignedIn, statusLineHas } from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -16,7 +16,6 @@ afterAll(() => run?.close());
 
 const button = (i: number) =>
   page.getByRole("button", { name: T.button[i]!.replaceAll(" ", ""), exact: true });
-const status = () => page.locator(".vx-status-bar").textContent();
 const header = () => page.locator(".vx-header-block");
 const lines = () => page.locator(".vx-document [role=listitem]");
 const pays = () => page.locator('.vx-document [role=listitem] input[data-column="5"]');
@@ -40,7 +39,7 @@ describe("payments to suppliers", () => {
 
     // a new payment: the suppliers with open statements are offered, supplier 2 chosen
     await button(15).click();
-    await until(status, (s) => s?.includes(T.label[24]!) ?? false);
+    await statusLineHas(page, T.label[24]!);
     await header().locator('[role="combobox"]').first().click();
     await page.getByRole("option", { name: "华东精密零件有限公司" }).click();
     await expect.poll(() => lines().count(), { timeout: 20_000 }).toBe(4);
@@ -65,7 +64,7 @@ describe("payments to suppliers", () => {
     await button(2).dblclick();
     expect(await closeMessage()).toContain(T.info[34]!);
     expect(callsOf(run, "108000/6")).toHaveLength(1);
-    await until(status, (s) => s?.includes(T.label[116]!) ?? false);
+    await statusLineHas(page, T.label[116]!);
     expect(await field(210).inputValue()).toMatch(/^FK\d{6}31/);
     await shotsAtWidths(run, "moneyout-saved");
 
@@ -77,7 +76,7 @@ describe("payments to suppliers", () => {
     await shotsAtWidths(run, "moneyout-confirm-question");
     await question.getByText(T.button[9]!, { exact: true }).click();
     expect(await closeMessage()).toContain(T.info[54]!);
-    await until(status, (s) => s?.includes(T.label[126]!) ?? false);
+    await statusLineHas(page, T.label[126]!);
     const confirmed = callsOf(run, "108000/9");
     expect(confirmed).toHaveLength(1);
     expect(JSON.parse(confirmed[0]![1]!)).toEqual([
