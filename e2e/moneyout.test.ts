@@ -89,12 +89,7 @@ describe("payments to suppliers", () => {
     await shotsAtWidths(run, "moneyout-confirmed");
 
     // a line's statement number opens the payment's detail, which closes again
-    await page
-      .locator(
-        '.vx-document [role=listitem] [data-column="1"] input, .vx-document [role=listitem] input[data-column="1"]',
-      )
-      .nth(1)
-      .click();
+    await page.locator('.vx-document [role=listitem] [role=button][data-column="1"]').nth(1).click();
     const detail = page.locator(".vx-statement-detail");
     await detail.waitFor();
     await expect.poll(() => detail.locator(".vx-w-row").count()).toBe(8);
