@@ -96,8 +96,9 @@ export class MoneyOutWindowState extends VxDocumentState {
       count: 12,
       rows: [
         [
-          { caption: 210, controller: 0, column: 2, flex: 3 },
-          { caption: 105, controller: 7, column: 14, flex: 2, align: "center" },
+          // equal shares: with its short caption the date-time fits beside the number at 320 px
+          { caption: 210, controller: 0, column: 2 },
+          { caption: 105, controller: 7, column: 14 },
         ],
         [
           { caption: 201, controller: 5, column: 12, align: "center" },
