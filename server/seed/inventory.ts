@@ -141,13 +141,13 @@ function count(
 export function countSeed(): Record<string, Count[]> {
   return {
     [COMPANY_A]: [
-      count("9301", "PD2501013000001", CountStatus.open, COMPANY_B, "11", -1, ["6101", "6102", "6103"]),
-      count("9302", "PD2501013000002", CountStatus.submitted, COMPANY_B, "11", -2, ["6101"]),
-      count("9303", "PD2501013000003", CountStatus.rejected, COMPANY_B, "12", -3, ["6201", "6202"]),
-      count("9304", "PD2501013000004", CountStatus.completed, COMPANY_B, "12", -4, ["6201"]),
-      count("9305", "PD2501013000005", CountStatus.open, "1000000002", "11", -5, ["6104"]),
-      count("9306", "PD2501013000006", CountStatus.completed, "1000000002", "12", -6, ["6203"]),
+      count("9501", "PD2501013000001", CountStatus.open, COMPANY_B, "11", -1, ["6101", "6102", "6103"]),
+      count("9502", "PD2501013000002", CountStatus.submitted, COMPANY_B, "11", -2, ["6101"]),
+      count("9503", "PD2501013000003", CountStatus.rejected, COMPANY_B, "12", -3, ["6201", "6202"]),
+      count("9504", "PD2501013000004", CountStatus.completed, COMPANY_B, "12", -4, ["6201"]),
+      count("9505", "PD2501013000005", CountStatus.open, "1000000002", "11", -5, ["6104"]),
+      count("9506", "PD2501013000006", CountStatus.completed, "1000000002", "12", -6, ["6203"]),
     ],
-    [COMPANY_B]: [count("9401", "PD2501013000011", CountStatus.open, "1000000012", "21", -1, ["7101"])],
+    [COMPANY_B]: [count("9601", "PD2501013000011", CountStatus.open, "1000000012", "21", -1, ["7101"])],
   };
 }

@@ -86,7 +86,7 @@ describe("finding and generating", () => {
     await s._searchUnConfirm();
     expect(sentOf("102000/42")).toEqual(["102000/42 1"]);
     expect(s._headerRecords.map((r) => r[1])).toEqual(["0", "24", "25", "0"]);
-    expect(sentOf("102000/38")).toEqual(["102000/38 1 9301"]);
+    expect(sentOf("102000/38")).toEqual(["102000/38 1 9501"]);
     expect([s._partnerId, s._warehouseId, s._field(0), s._bodyRows[0]?.length]).toEqual([
       "2",
       "11",
@@ -228,7 +228,7 @@ describe("saving", () => {
   });
 
   it("an update sends the stored date and writes the sent supplier and warehouse into the record", async () => {
-    const s = await editingCount("9303");
+    const s = await editingCount("9503");
     expect(s.editStatus).toBe(2);
     s._partnerId = "1000000002";
     await s.createInventory();
@@ -239,7 +239,7 @@ describe("saving", () => {
     const [save] = logOf("102000/40");
     expect([save!.form, JSON.parse(save!.args[0]!)]).toEqual([
       "json",
-      ["1", "9303", s._record![5], "", "1000000002", "12"],
+      ["1", "9503", s._record![5], "", "1000000002", "12"],
     ]);
     expect([s._record![3], s._record![4], p.messages]).toEqual(["1000000002", "12", [[11, I(67)]]]);
   });
@@ -247,10 +247,10 @@ describe("saving", () => {
 
 describe("statuses", () => {
   it.each([
-    { id: "9302", status: "24", edit: 84, del: 86, submit: 163 },
-    { id: "9304", status: "26", edit: 84, del: 86, submit: 163 },
-    { id: "9303", status: "25", edit: null, del: 86, submit: null },
-    { id: "9301", status: "0", edit: null, del: null, submit: null },
+    { id: "9502", status: "24", edit: 84, del: 86, submit: 163 },
+    { id: "9504", status: "26", edit: 84, del: 86, submit: 163 },
+    { id: "9503", status: "25", edit: null, del: 86, submit: null },
+    { id: "9501", status: "0", edit: null, del: null, submit: null },
   ])("a count at $status: edit, delete, submit", async ({ id, status, edit, del, submit }) => {
     const s = await show(id);
     expect(s._record?.[1]).toBe(status);
@@ -272,11 +272,11 @@ describe("statuses", () => {
   });
 
   it("delete answered 1 shows the count at its place", async () => {
-    const s = await show("9301");
+    const s = await show("9501");
     tap(s, actionType.delete);
     p.answer("ok");
-    await vi.waitFor(() => expect(s._record?.[0]).toBe("9302"));
-    expect(sentOf("102000/41")).toEqual(["102000/41 1 9301"]);
+    await vi.waitFor(() => expect(s._record?.[0]).toBe("9502"));
+    expect(sentOf("102000/41")).toEqual(["102000/41 1 9501"]);
   });
 
   it.each([
@@ -285,7 +285,7 @@ describe("statuses", () => {
     { answers: ["ok", "ok"], sent: true },
   ])("a pre-check answered 5 asks twice; answered $answers", async ({ answers, sent }) => {
     Global.businessConfig = "000";
-    const s = await show("9303");
+    const s = await show("9503");
     t.run.hooks.script("102000/106", { code: 5 });
     tap(s, actionType.confirm);
     const asked: string[] = [];
@@ -296,18 +296,18 @@ describe("statuses", () => {
       await flush();
     }
     expect(asked).toEqual([W(221), I(66)].slice(0, answers.length));
-    expect(sentOf("1020000/430")).toEqual(sent ? ["1020000/430 1 9303 "] : []);
+    expect(sentOf("1020000/430")).toEqual(sent ? ["1020000/430 1 9503 "] : []);
     expect(s._record?.[1]).toBe(sent ? "24" : "25");
   });
 
   it.each([
-    { id: "9303", status: "24", same: false },
-    { id: "9305", status: "26", same: true },
+    { id: "9503", status: "24", same: false },
+    { id: "9505", status: "26", same: true },
   ])("a submission of $id gives $status", async ({ id, status, same }) => {
     Global.businessConfig = "0001";
     const s = await show(id);
     tap(s, actionType.confirm);
-    // 9305's warehouse has a count waiting for its supplier: asked twice
+    // 9505's warehouse has a count waiting for its supplier: asked twice
     while (sentOf("1020000/430").length === 0) {
       await vi.waitFor(() => expect(p.questions.length).toBeGreaterThan(0));
       p.answer("ok");
@@ -344,7 +344,7 @@ describe("the scan-detail page", () => {
     { scanned: "bolt-m8", shown: null },
     { scanned: "WASH-8", shown: ["6103"] },
   ])("a scanned $scanned", async ({ scanned, shown }) => {
-    const s = await editing("9301");
+    const s = await editing("9501");
     s._bodyRows[2]![14] = " WASH-8 ";
     vi.spyOn(VxScan, "scan").mockResolvedValueOnce(scanned);
     await s._scan();
@@ -362,7 +362,7 @@ describe("the scan-detail page", () => {
   });
 
   it("confirming without typing marks every shown line and changes no value", async () => {
-    const s = await editing("9301");
+    const s = await editing("9501");
     vi.spyOn(VxScan, "scan").mockResolvedValueOnce("BOLT-M8");
     await s._scan();
     const page = pages[0]!;
@@ -374,7 +374,7 @@ describe("the scan-detail page", () => {
   });
 
   it("only the count and remark take input; equal keys copy into the first line", async () => {
-    const s = await editing("9301");
+    const s = await editing("9501");
     const [a, b] = s._bodyRows;
     for (const c of [0, 1, 2, 4, 5]) b![c] = a![c]!;
     s.onTableDoubleTap(1, false);
@@ -388,7 +388,7 @@ describe("the scan-detail page", () => {
   });
 
   it("back after typing keeps the text unmarked, and the next save sends it", async () => {
-    const s = await editing("9301");
+    const s = await editing("9501");
     s.onTableDoubleTap(0, false);
     new InventoryScanDetailWindowState(pages[0]!).onTableChange(0, 8, "33");
     expect([s._bodyRows[0]![8], s._rowFlags]).toEqual(["33", [false, false, false]]);
