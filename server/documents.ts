@@ -191,6 +191,13 @@ export class DocumentBook {
     return doc;
   }
 
+  /** Takes a document out of the store. */
+  remove(doc: StoredDocument): void {
+    const list = this.own.documents;
+    const at = list.indexOf(doc);
+    if (at >= 0) list.splice(at, 1);
+  }
+
   /** Whether the document may still be written: an integer status from 0 to its kind's lock. */
   writable(doc: StoredDocument): boolean {
     const status = Number(doc.status);

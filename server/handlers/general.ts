@@ -9,7 +9,7 @@ import { materialSeed, type GoodsLabel, type Material, type MaterialArea } from 
 import { orderSeed, type Order, type OrderArea } from "../seed/orders";
 import { SHARED, browse, each, ownCheck } from "../define";
 import { MALFORMED, NO_DATA, REFUSED, rows } from "../replies";
-import type { Call, HandlerModule } from "../types";
+import type { Call, HandlerModule, Reply } from "../types";
 
 const SELF = 1_000_000_000;
 
@@ -227,7 +227,26 @@ function inPeriod(order: Order, start: string | undefined, end: string | undefin
 const NUMBER_TYPES = new Set(["21", "22", "25"]);
 
 /** The screens that open the storage-location check. */
-const CHECKING = ["10204", "10206", "10216", "10230", "10240"];
+export const CHECKING = ["10204", "10206", "10216", "10230", "10240"];
+
+/** A scanned goods label of any warehouse: [code, material, material code, unit, location, name, spec, qty]. */
+export function goodsLabel(call: Call): Reply {
+  const label = labelsOf(call).find((l) => l.code === call.args[2]);
+  if (!label) return NO_DATA;
+  const mat = materialById(call, company(call), label.material);
+  return [
+    [
+      label.code,
+      label.material,
+      mat?.code ?? "",
+      label.unit,
+      label.location,
+      mat?.name ?? "",
+      mat?.spec ?? "",
+      label.qty,
+    ],
+  ];
+}
 
 export const general: HandlerModule = {
   area: "general",
@@ -245,7 +264,6 @@ export const general: HandlerModule = {
     "1000000/100": ownCheck(SHARED),
     // the storage-location check of the stock-in, stock-out and replenishment documents
     ...each(browse(...CHECKING), "110000/115", "1100000/1150", "102000/165"),
-    "102000/141": browse(...CHECKING, "10232"),
     // a partner's orders with their amounts: the order screens, the completion lists, receivables and payables
     ...each(browse("10006", "10000", "10900"), "100000/22", "100000/21"),
     ...each(browse("10104", "10100", "10901"), "101000/12", "101000/11"),
@@ -339,24 +357,6 @@ export const general: HandlerModule = {
           .filter((l) => l.code === call.args[1])
           .map((l) => labelRow(call, l)),
       ),
-    // a scanned goods label for replenishment: [code, material, material code, unit, location, name, spec, qty]
-    "102000/141": (call) => {
-      const label = labelsOf(call).find((l) => l.code === call.args[2]);
-      if (!label) return NO_DATA;
-      const mat = materialById(call, company(call), label.material);
-      return [
-        [
-          label.code,
-          label.material,
-          mat?.code ?? "",
-          label.unit,
-          label.location,
-          mat?.name ?? "",
-          mat?.spec ?? "",
-          label.qty,
-        ],
-      ];
-    },
     // the outcome of a check
     "102000/165": (call) => {
       const [own, type = "", documentId = "", documentNumber = "", location = "", material = "", pass = ""] =

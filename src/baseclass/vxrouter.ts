@@ -82,6 +82,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/stockin": () => import("../form/warehouse/stockin"),
   "/stockout": () => import("../form/warehouse/stockout"),
   "/inventory": () => import("../form/warehouse/inventory"),
+  "/replenishmentsscan": () => import("../form/warehouse/replenishmentsscan"),
   "/delivery": () => import("../form/warehouse/delivery"),
   "/shift": () => import("../form/warehouse/shift"),
   "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
@@ -203,6 +204,11 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10208: action(
     "Inventory",
     async (_c, p, t) => new (await import("../form/warehouse/inventory")).Inventory(p, t).done,
+  ),
+  10240: action(
+    "ReplenishmentsScan",
+    async (_c, p, t) =>
+      new (await import("../form/warehouse/replenishmentsscan")).ReplenishmentsScan(p, t).done,
   ),
   10206: action(
     "StockOut",

@@ -172,6 +172,8 @@ export interface FailingLine {
   warning: number;
   /** The text that names line i of what was sent (default its column 3); null names none. */
   text?: (index: number) => string | null;
+  /** The code names a line by its key, not its position: every code of 10 and up goes to `text`. */
+  byKey?: boolean;
 }
 
 export interface SaveSpec {
@@ -188,8 +190,10 @@ export interface SaveSpec {
   /** The warning of a save without lines (default 67); null: a document may have none. */
   noLines?: number | null;
   failingLine?: FailingLine;
-  /** info entry of the success message. */
-  info?: number;
+  /** The success message: an info entry, or a text read when it is shown (the screen title). */
+  info?: number | (() => string);
+  /** A refusal the screen words itself (the reply row's own values); true when it did. */
+  refused?: (code: number, row: readonly string[]) => boolean;
 }
 
 /** Header and lines of a save; null when a check failed (its message was shown). */

@@ -23,6 +23,13 @@ const DELETE_ID = 0;
 /** The id of the question before a save (the screens' own ids are 0 and up). */
 const SAVE_ID = -1;
 
+/** How many lines a failing-line code may name: those sent, or any when it names a key. */
+const lineBound = (sent: number, rule: FailingLine | undefined): number =>
+  rule?.byKey ? Number.POSITIVE_INFINITY : sent;
+
+const successText = (spec: SaveSpec): string =>
+  typeof spec.info === "function" ? spec.info() : (VxMessages.info[spec.info ?? -1] ?? "");
+
 export abstract class VxDocumentState extends DocumentLookups implements DialogListener {
   private readonly _pending = new Map<number, () => Promise<void>>();
 
@@ -114,9 +121,11 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
           : await VxNet.getInt(this.context, host, items, json);
       if (!this._view.isCurrent(view) || this._isClosing) return;
       const outcome = writeOutcome(answer, {
-        lines: doc.lines.length,
+        lines: lineBound(doc.lines.length, spec.failingLine),
         failingLines: spec.failingLine !== undefined,
       });
+      const row = Array.isArray(answer) ? (answer[0] ?? []) : [];
+      if (outcome.kind === "refused" && spec.refused?.(outcome.code, row)) return;
       if (outcome.kind !== "done") return this._writeFailed(outcome, spec.failingLine);
       this.editStatus = EditStatus.browse;
       this._rowFlags = this._bodyRows.map(() => false);
@@ -140,7 +149,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
 
   private _updated(spec: SaveSpec): void {
     this._afterUpdate();
-    void VxMessageDialog.show(Global.mainContext, 11, VxMessages.info[spec.info ?? -1] ?? "");
+    void VxMessageDialog.show(Global.mainContext, 11, successText(spec));
   }
 
   private _inserted(spec: SaveSpec, row: readonly string[]): void {
@@ -150,7 +159,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     this._currentIndex = this._headerRecords.length - 1;
     this._view.invalidate();
     this._afterInsert(inserted);
-    void VxMessageDialog.show(Global.mainContext, 10, VxMessages.info[spec.info ?? -1] ?? "");
+    void VxMessageDialog.show(Global.mainContext, 10, successText(spec));
   }
 
   /** A write not answered done: the failing line with the screen's warning, or the frame's refusal. */
@@ -217,7 +226,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       code = await VxNet.getInt(this.context, VxNet.getHost(1), items);
       if (!this._view.isCurrent(view) || this._isClosing) return;
       const outcome = writeOutcome(code, {
-        lines: this._bodyRows.length,
+        lines: lineBound(this._bodyRows.length, operation.failingLine),
         failingLines: operation.failingLine !== undefined,
         judge: operation.judge,
       });
