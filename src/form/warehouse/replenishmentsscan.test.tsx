@@ -191,7 +191,8 @@ describe("lines by scanning", () => {
       const lines = s._bodyRows.length;
       t.run.hooks.clearLog();
       p.clear();
-      t.run.hooks.script("102000/141", { rows: [reply] });
+      // a held code asks nothing: no reply is scripted for it
+      if (held === "location") t.run.hooks.script("102000/141", { rows: [reply] });
       scanning(held === "code" ? (mode === "inserting" ? "BH-A-0005" : "BH-A-0001") : "OTHER");
       await s._scan();
       expect(p.messages).toEqual([[1, E(153)]]);
