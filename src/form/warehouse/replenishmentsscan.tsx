@@ -244,6 +244,12 @@ export class ReplenishmentsScanWindowState extends VxDocumentState {
     );
   }
 
+  override initState(): void {
+    super.initState();
+    // the panel starts open; only the user's toggle closes it
+    this._isExpanded = true;
+  }
+
   override _firstBuild(): void {
     if (this._isBuilt) return;
     if (Global.requestWarehouses.length === 1) this._requestWarehouse = cell(Global.requestWarehouses[0], 0);
