@@ -72,11 +72,11 @@ describe("cache rules", () => {
     expect(await Dictionary.getWarehouseStorageLocation("12")).toBe(true);
     expect(Global.warehousesStorageLocation.map((r) => r[0])).toEqual(["201", "202"]);
     expect(Global.warehouseStorageLocationMap.get("201")).toBe("B-01-01");
-    expect(await Dictionary.getWarehouseStorageLocation("13")).toBe(false);
+    expect(await Dictionary.getWarehouseStorageLocation("19")).toBe(false);
     expect(Global.warehousesStorageLocation).toEqual([]);
     expect(Global.warehouseStorageLocationMap.size).toBe(0);
     expect(dialogs.kinds).toEqual([[1, VxMessages.warning[137]]]);
-    expect(sent()).toEqual(["1100000/451 1 11", "1100000/451 1 12", "1100000/451 1 13"]);
+    expect(sent()).toEqual(["1100000/451 1 11", "1100000/451 1 12", "1100000/451 1 19"]);
   });
 
   it("a reply that arrives after sign-out is not stored", async () => {

@@ -29,6 +29,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10204, "StockIn"],
   [10206, "StockOut"],
   [10208, "Inventory"],
+  [10240, "ReplenishmentsScan"],
   [10209, "Shift"],
   [10211, "DeadMaterial"],
   [10212, "DeadMaterial"],
@@ -53,8 +54,8 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
 const NOT_YET = [
   10000, 10001, 10002, 10902, 10004, 10803, 10904, 10008, 10100, 10101, 10102, 10903, 10103, 10804, 10905,
-  10105, 10201, 10202, 10207, 10216, 10217, 10219, 10231, 10232, 10235, 10240, 10400, 10800, 10802, 10805,
-  10906, 10806, 10907, 10900, 10901,
+  10105, 10201, 10202, 10207, 10216, 10217, 10219, 10231, 10232, 10235, 10400, 10800, 10802, 10805, 10906,
+  10806, 10907, 10900, 10901,
 ];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
@@ -91,6 +92,7 @@ describe("route table", () => {
       "/storagelocationtrace",
       "/warehousevisit",
       "/weight",
+      "/replenishmentsscan",
       "/deviceinoutlist",
     ]);
   });

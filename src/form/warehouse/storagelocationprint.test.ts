@@ -72,7 +72,7 @@ describe("choosing a warehouse", () => {
   it("a warehouse without locations shows error[4], empties the list, and print warns", async () => {
     const state = await open();
     await state._choose("11");
-    await state._choose("13");
+    await state._choose("19");
     expect(t.dialogs.kinds).toEqual([[0, VxMessages.error[4]]]);
     expect(state._locationRows).toEqual([]);
     expect(print(state)).toBeNull();
