@@ -25,3 +25,5 @@ export { stockquery } from "./stockquery";
 export { warehouse } from "./warehouse";
 export { weights } from "./weights";
 export { reports } from "./reports";
+export { credit } from "./credit";
+export { charts } from "./charts";

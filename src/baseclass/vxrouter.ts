@@ -103,6 +103,13 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/reportpurchaseworktime": () => import("../form/purchase/reportpurchaseworktime"),
   "/tracepurchase": () => import("../form/manufacture/tracepurchase"),
   "/deviceinoutlist": () => import("../form/humanresource/deviceinoutlist"),
+  "/purchasercredit": () => import("../form/finance/purchasercredit"),
+  "/suppliercredit": () => import("../form/finance/suppliercredit"),
+  "/arap": () => import("../form/finance/arap"),
+  "/salereport": () => import("../form/sale/salereport"),
+  "/purchasereport": () => import("../form/purchase/purchasereport"),
+  "/purchaserbenefit": () => import("../form/finance/purchaserbenefit"),
+  "/supplierbenefit": () => import("../form/finance/supplierbenefit"),
 };
 
 export class VxRouter {
@@ -137,6 +144,30 @@ async function confirm(
 const deadMaterial = () => import("../form/warehouse/deadmaterial");
 const deadProduct = () => import("../form/warehouse/deadproduct");
 const materialStock = () => import("../form/warehouse/suppliermaterialstock");
+const purchaserCredit = action(
+  "PurchaserCredit",
+  async (_c, _p, t) => new (await import("../form/finance/purchasercredit")).PurchaserCredit(t).done,
+);
+const saleReport = action(
+  "SaleReport",
+  async (_c, _p, t) => new (await import("../form/sale/salereport")).SaleReport(t).done,
+);
+const purchaseReport = action(
+  "PurchaseReport",
+  async (_c, _p, t) => new (await import("../form/purchase/purchasereport")).PurchaseReport(t).done,
+);
+const purchaserBenefit = action(
+  "PurchaserBenefit",
+  async (_c, _p, t) => new (await import("../form/finance/purchaserbenefit")).PurchaserBenefit(t).done,
+);
+const supplierBenefit = action(
+  "SupplierBenefit",
+  async (_c, _p, t) => new (await import("../form/finance/supplierbenefit")).SupplierBenefit(t).done,
+);
+const supplierCredit = action(
+  "SupplierCredit",
+  async (_c, _p, t) => new (await import("../form/finance/suppliercredit")).SupplierCredit(t).done,
+);
 
 /** Menu code -> what it starts. A code without an entry does nothing; a screen adds its line here. */
 export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
@@ -157,6 +188,14 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   ),
   [-10102]: action("Bulletin", async () => new (await import("../form/personal/bulletin")).Bulletin().done),
   [-10101]: action("Password", async (c) => new (await import("../form/personal/password")).Password(c)),
+  ...Object.fromEntries([10103, 10804, 10905].map((c) => [c, purchaserCredit])),
+  ...Object.fromEntries([10004, 10803, 10904].map((c) => [c, supplierCredit])),
+  ...Object.fromEntries([10002, 10902].map((c) => [c, saleReport])),
+  ...Object.fromEntries([10102, 10903].map((c) => [c, purchaseReport])),
+  ...Object.fromEntries([10806, 10907].map((c) => [c, purchaserBenefit])),
+  ...Object.fromEntries([10805, 10906].map((c) => [c, supplierBenefit])),
+  10900: action("Arap", async (_c, _p, t) => new (await import("../form/finance/arap")).Arap(0, t).done),
+  10901: action("Arap", async (_c, _p, t) => new (await import("../form/finance/arap")).Arap(1, t).done),
   [-10100]: action("Personal", async () => new (await import("../form/personal/personal")).Personal().done),
   10003: action("DeadProduct", async (_c, _p, t) => new (await deadProduct()).DeadProduct(t, 57).done),
   10005: action(

@@ -510,3 +510,22 @@ export function VxActionText({
     </div>
   );
 }
+
+/** The accent title bar of a read-only screen whose search lives in a sheet: title and search icon. */
+export function VxSearchTitleBar({ title, onSearch }: { title: string; onSearch: () => void }) {
+  return (
+    <VxAccentTitleBar
+      className="vx-page-bar"
+      padding="0 4px 0 16px"
+      title={title}
+      actions={
+        <VxIconButton
+          icon={<VxIcon glyph={Glyphs.search} color="#FFFFFF" size={size("titleIconSize")} />}
+          height={size("titleHeight")}
+          label="search"
+          onPressed={onSearch}
+        />
+      }
+    />
+  );
+}

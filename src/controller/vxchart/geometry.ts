@@ -200,3 +200,8 @@ export function linePoints(model: ChartModel, plot: Plot): { x: number; y: numbe
     value: p.value,
   }));
 }
+
+/** Chart records of reply rows [label, count, value]: entry 0 and entry 2 of each row. */
+export function replyRecords(rows: readonly (readonly string[])[]): ChartRecord[] {
+  return rows.map((row) => [row[0] ?? "", row[2] ?? ""]);
+}
