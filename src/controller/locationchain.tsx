@@ -16,6 +16,7 @@ import { size } from "./theme";
 import { VxAccentTitleBar, VxIcon, VxIconButton } from "./vxcontroller";
 import { ReplyGuard } from "./vxdocument/latch";
 import { VxLabelExpandedDropdown, type DropdownChangeListener } from "./vxfield";
+import { idNameOptions } from "./vxtable/plan";
 
 const SCAN: VxGlyph = { code: 0xf029, style: "solid" };
 
@@ -29,10 +30,7 @@ export const locationLaunchSteps: readonly (() => Promise<boolean>)[] = [
   () => Dictionary.getChargeWarehouses(),
 ];
 
-/** [id, name] options of rows that may carry more columns. */
-export function idNameOptions(rows: Rows): string[][] {
-  return rows.map((r) => [r[0] ?? "", r[1] ?? ""]);
-}
+export { idNameOptions };
 
 export interface LocationChainOptions {
   /** Whether the preset's single location loads its stock (else it is only shown as chosen). */
