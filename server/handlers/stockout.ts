@@ -3,6 +3,8 @@
  * document store: searched by warehouse and period (all, or only those with a source document),
  * the unconfirmed ones of a warehouse, by typed or scanned number; the save records every line's
  * issued quantity (never above the quantity due) and remark, and the confirm closes it at 14.
+ * Picking: the lines still to issue in location order, as a list for a list display or as
+ * lines for the shelf lights (a replenishment's issue has its own request).
  */
 import { DocumentBook, documentsOf, type DocumentKind } from "../documents";
 import { browse, write } from "../define";
@@ -10,6 +12,7 @@ import { MALFORMED, NO_DATA, bound, isStrings, parseList, rows, scaled } from ".
 import { ISSUE_LOCK, IssueStatus, issueSeed, type Issue, type IssueLine } from "../seed/stockout";
 import { ALL } from "../seed/companies";
 import type { Call, HandlerModule } from "../types";
+import { locationCode } from "./warehouse";
 
 const MENU = "10206";
 const ISSUES = ["issue"];
@@ -57,6 +60,19 @@ export const ISSUE_KIND: DocumentKind<Issue> = {
 };
 
 const issue = (call: Call, id: string | undefined) => documentsOf(call).byId(ISSUES, id) as Issue | undefined;
+/** The lines still to issue (nothing recorded yet), in location order; none for a confirmed issue. */
+function toPick(d: Issue): IssueLine[] {
+  if (d.status === IssueStatus.confirmed) return [];
+  return d.lines.filter((l) => l.issued === "").sort((a, b) => a.location.localeCompare(b.location));
+}
+
+/** The pick lines of an issue for the lights; `replenishment`: only an issue of a replenishment ("25"). */
+function pickLines(call: Call, replenishment: boolean) {
+  const d = issue(call, call.args[1]);
+  if (!d || (d.source.substring(8, 10) === "25") !== replenishment) return NO_DATA;
+  return rows(toPick(d).map(lineRow));
+}
+
 const issues = (call: Call) => documentsOf(call).list(ISSUES) as Issue[];
 
 /** Confirm: [C, id, source number as shown ("" for none)]. */
@@ -80,6 +96,9 @@ export const stockout: HandlerModule = {
     "1020000/249": browse(MENU),
     "102000/58": browse(MENU),
     "1020000/1070": browse(MENU),
+    "1020000/600": browse(MENU),
+    "1020000/865": browse(MENU),
+    "102000/86": browse(MENU),
     // update: the first action of the bar; confirm: the second
     "102000/27": write(1, MENU),
     "102000/29": write(2, MENU),
@@ -133,6 +152,14 @@ export const stockout: HandlerModule = {
       if (d.status === IssueStatus.open) book.move(d, IssueStatus.saved);
       return 1;
     },
+    // the pick list of a list display: [location code, line text, quantity due]
+    "1020000/600": (call) => {
+      const d = issue(call, call.args[1]);
+      if (!d) return NO_DATA;
+      return rows(toPick(d).map((l) => [locationCode(call, l.location), l.text, l.due]));
+    },
+    "1020000/865": (call) => pickLines(call, true),
+    "102000/86": (call) => pickLines(call, false),
     "102000/29": confirm,
     "1020000/290": confirm,
   },

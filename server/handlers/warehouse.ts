@@ -135,7 +135,8 @@ function putAway(r: Receipt): ReceiptLine[] {
   return r.lines.filter((l) => Number(l.received) > 0);
 }
 
-function locationCode(call: Call, id: string): string {
+/** The code of a storage location of the caller's company (the id where it is unknown). */
+export function locationCode(call: Call, id: string): string {
   const base = (call.store.basedata as BaseDataSeed).companies[call.session?.company ?? ""];
   return base?.locations.find((l) => l[0] === id)?.[1] ?? id;
 }

@@ -13,11 +13,12 @@ import type { Call, HandlerModule } from "../types";
 export const BAD_WEIGHT = -3;
 const WEIGHT = /^\d{1,9}(\.\d{1,3})?$/;
 
+/** A material's record by its id, or by its code (the stocktaking names its materials by code). */
 function recordOf(call: Call, materialId: string | undefined): WeightRecord | undefined {
   const own = (call.store.weights as WeightArea).weights[call.session?.company ?? ""];
-  return own && materialId !== undefined && Object.prototype.hasOwnProperty.call(own, materialId)
-    ? own[materialId]
-    : undefined;
+  if (!own || materialId === undefined || materialId === "") return undefined;
+  if (Object.prototype.hasOwnProperty.call(own, materialId)) return own[materialId];
+  return Object.values(own).find((r) => r.code === materialId);
 }
 
 /** The weighing screen's material rows: [id, name, base unit, pack unit, units per pack, unit weight, pack weight]. */

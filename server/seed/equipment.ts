@@ -1,7 +1,8 @@
 /**
  * Warehouse equipment of the two companies and the interfaces of its models. Every light and
  * display stands at the fake warehouse device: DEVICE is replaced by its host:port when the rows
- * are sent. The scale (type 6) is reached over Bluetooth and has no address.
+ * are sent. The scale (type 6) is reached over Bluetooth and has no address. Company 1's
+ * warehouse 11 has a shelf light, a list display and a scale.
  */
 export type Rows = string[][];
 
@@ -51,8 +52,13 @@ export function equipmentSeed(): EquipmentSeed {
         ["11", "0", "LIGHT-100", DEVICE, '["1","2"]'],
         ["11", "2", "BOARD-200", DEVICE, '["1"]'],
         ["11", "6", "SCALE-BT", "", "[]"],
+        // only the second kind of light
         ["12", "3", "LIGHT-100", DEVICE, '["2"]'],
+        // both kinds of light: the first kind is driven
+        ["13", "0", "LIGHT-100", DEVICE, '["4"]'],
+        ["13", "3", "LIGHT-100", DEVICE, '["5"]'],
       ],
+      // 21 only a shelf light; 22 has no equipment
       "2": [["21", "0", "LIGHT-100", DEVICE, '["3"]']],
     },
     interfaces: [

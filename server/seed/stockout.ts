@@ -117,6 +117,16 @@ export function issueSeed(): Record<string, Issue[]> {
         line(i, 2, "5002", "NUT-M8 六角螺母", "1", "101", "80", "B240102"),
         line(i, 3, "5005", "SEAL-40 密封圈", "1", "101", "30", "B240105"),
       ]),
+      // warehouse 13 has shelf lights: a replenishment's issue, and one whose two lines share a location
+      issue("9105", "CK2501012200005", IssueStatus.open, "BH2501012500005", "13", -1, (i) => [
+        line(i, 1, "5001", "BOLT-M8 六角螺栓", "1", "132", "30", "B240101"),
+        line(i, 2, "5003", "WASH-8 平垫圈", "3", "131", "2.5", "B240103"),
+      ]),
+      issue("9106", "CK2501012200006", IssueStatus.open, "0", "13", -2, (i) => [
+        line(i, 1, "5001", "BOLT-M8 六角螺栓", "1", "131", "20", "B240101"),
+        line(i, 2, "5002", "NUT-M8 六角螺母", "1", "133", "40", "B240102"),
+        line(i, 3, "5005", "SEAL-40 密封圈", "1", "131", "10", "B240105"),
+      ]),
     ],
     [COMPANY_B]: [
       issue("9201", "CK2501012200011", IssueStatus.open, "XS2501012000041", "21", -1, (i) => [

@@ -306,7 +306,7 @@ describe("VxEquipment against the stand-in", () => {
 
   it("loads the equipment once, keyed by warehouse and type", async () => {
     expect(await VxEquipment.getCompanyEquipment()).toBe(true);
-    expect([...Global.companyEquipmentMap.keys()]).toEqual(["11-0", "11-2", "11-6", "12-3"]);
+    expect([...Global.companyEquipmentMap.keys()]).toEqual(["11-0", "11-2", "11-6", "12-3", "13-0", "13-3"]);
     expect(Global.companyEquipmentMap.get("11-0")).toEqual(["LIGHT-100", DEVICE, "0", '["1","2"]']);
     expect(await VxEquipment.getCompanyEquipment()).toBe(true);
     expect(calls("63")).toBe(1);

@@ -159,6 +159,8 @@ export interface IconSpec {
   onPressed: () => void;
   /** A lit icon: accent on white. */
   lit?: boolean;
+  /** The glyph's colour on the accent (default white). */
+  color?: string;
   /** While editing: refused with warning[78] (default), refused silently, or allowed. */
   whileEditing?: "refuse" | "silent" | "allow";
   /** Placed right of the search icon (a close icon). */

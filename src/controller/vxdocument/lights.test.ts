@@ -72,7 +72,7 @@ describe("the light controller remembers what it lit", () => {
     const lights = new LightController(put);
     lights.switch(true, "12", ["D1"], [["L1"]]);
     const lit = lights.lit!;
-    expect(lit).toEqual({ key: "12-3", header: ["D1"] });
+    expect(lit).toEqual({ key: "12-3", header: ["D1"], lines: [["L1"]] });
     lights.offWith(lit, [["L9"]], ["1", "0", "3"]);
     expect([lights.isOn, lights.lit]).toEqual([false, null]);
     expect(sent()).toEqual([
@@ -95,5 +95,19 @@ describe("the light controller remembers what it lit", () => {
     lights.switch(true, "11", ["D2"], []);
     lights.offWith(first, [], LIGHT_OFF);
     expect([lights.isOn, lights.lit?.key]).toEqual([true, "11-0"]);
+  });
+
+  it("switching off what was lit sends the lit document and lines as they were lit, once", () => {
+    const lights = new LightController({ ...base, flag: 1 });
+    const lines = [["L1"], ["L2"]];
+    lights.switch(true, "11", ["D1"], lines);
+    lines[0]![0] = "changed";
+    expect(lights.offLit()).toBe(true);
+    expect(lights.offLit()).toBe(false);
+    expect(operate.mock.calls.map((c) => [c[0], c[2], c[3], c[4]])).toEqual([
+      ["11-0", ["D1"], [["L1"], ["L2"]], LIGHT_ON],
+      ["11-0", ["D1"], [["L1"], ["L2"]], LIGHT_OFF],
+    ]);
+    expect(Global.isOn[1]).toBe(false);
   });
 });

@@ -26,10 +26,11 @@ export interface LightSpec {
 export const LIGHT_ON = ["1", "R", "0"] as const;
 export const LIGHT_OFF = ["0", "0", "0"] as const;
 
-/** What a switch-on lit: the key and the document, so that its switch-off reaches those lights. */
+/** What a switch-on lit: the key, the document and its lines, so that its switch-off reaches those lights. */
 export interface Lit {
   readonly key: string;
   readonly header: readonly string[];
+  readonly lines: readonly (readonly string[])[];
 }
 
 /** By flag: what the last switch-on lit. App-wide, as the flags are; only read while its flag is on. */
@@ -77,7 +78,7 @@ export class LightController {
     const flag = this.spec.flag;
     if (flag !== undefined) {
       Global.isOn[flag] = on;
-      if (on) litByFlag.set(flag, { key, header: [...header] });
+      if (on) litByFlag.set(flag, { key, header: [...header], lines: VxTools.transferRecord(lines as string[][]) });
       else litByFlag.delete(flag);
     }
     this._send(key, header, lines, values);
@@ -95,6 +96,14 @@ export class LightController {
       litByFlag.delete(flag);
     }
     this._send(lit.key, lit.header, lines, values);
+  }
+
+  /** Switches off what the last switch-on lit, with its document and lines; false when nothing is lit. */
+  offLit(): boolean {
+    const lit = this.lit;
+    if (lit === null || this.spec.off === undefined) return false;
+    this.offWith(lit, lit.lines, this.spec.off);
+    return true;
   }
 
   private _send(

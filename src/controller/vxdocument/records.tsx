@@ -275,8 +275,8 @@ export abstract class DocumentRecords extends VxState {
   }
 
   /**
-   * The put-away list of the shown document: to the warehouse's list display ("-2") when it has
-   * one (column 0 of each row, operation 5), else the lights' list into the grid and on the
+   * The put-away or pick list of the shown document: to the warehouse's list display ("-2") when
+   * it has one (column 0 of each row, operation 5), else the lights' list into the grid and on the
    * lights. One listing at a time; a reply for a document no longer shown is dropped.
    */
   async _putAwayList(display: Codes, lit: Codes): Promise<void> {
@@ -292,9 +292,10 @@ export abstract class DocumentRecords extends VxState {
         void VxEquipment.operate(displayKey, EquipmentOperation.lineList, [], list, [], []);
         return;
       }
+      // lines loaded since (the document's own again) win over this list
+      const ticket = this._bodyGuard.next();
       const rows = await VxNet.getRows(Global.mainContext, host, requestItems(lit, this.company, id));
-      if (!this._view.isCurrent(view) || this._isClosing) return;
-      this._bodyGuard.invalidate();
+      if (!this._view.isCurrent(view) || !this._bodyGuard.isCurrent(ticket) || this._isClosing) return;
       this._setLines(rows ?? []);
       this._light(true);
       this._refreshForm();

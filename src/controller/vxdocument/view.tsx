@@ -80,7 +80,7 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
             <AppBarIcon
               glyph={icon.glyph}
               label={icon.label}
-              color={icon.lit ? ACCENT : "#FFFFFF"}
+              color={icon.lit ? ACCENT : (icon.color ?? "#FFFFFF")}
               background={icon.lit ? "#FFFFFF" : ACCENT}
               onPressed={icon.onPressed}
             />

@@ -1,14 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
-import { actionType } from "../../baseclass/enums";
+import { actionType, navigationType } from "../../baseclass/enums";
 import { wordKey } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
+import { VxEquipment } from "../../baseclass/vxequipment";
 import { VxScan } from "../../baseclass/vxscan";
 import { barTap } from "../../controller/vxbar";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
 import { holdReplies } from "../../testing/standin";
-import { StockOut, StockOutWindow, sourceCaption, type StockOutWindowState } from "./stockout";
+import { ConfirmMultiQuantity } from "../general/confirmmultiquantity";
+import {
+  StockOut,
+  StockOutWindow,
+  pickLinesCodes,
+  sourceCaption,
+  type StockOutWindowState,
+} from "./stockout";
 
 const t = screenFixture("zhangwei");
 let p: RecordingPresenter;
@@ -389,5 +397,161 @@ describe("quantity entry while updating", () => {
     s.onTableDoubleTap(0, true);
     await settle();
     expect(t.sent()).toEqual([]);
+  });
+});
+
+describe("picking and the shelf lights", () => {
+  /** [key, operation, document id, line ids, values] of every equipment call. */
+  let operate: { mock: { calls: unknown[][] } };
+  const sentToDevices = () =>
+    operate.mock.calls.map(([key, op, header, lines, values]) => [
+      key,
+      op,
+      (header as string[])[0] ?? "",
+      (lines as string[][]).map((l) => l[0] ?? ""),
+      values,
+    ]);
+  const ON = ["1", "G", "1"];
+  const OFF = ["0", "0", "1"];
+  let shown: ConfirmMultiQuantity[];
+
+  beforeEach(() => {
+    Global.isOn = [false, false, false];
+    Global.companyEquipmentMap = new Map();
+    operate = vi.spyOn(VxEquipment, "operate");
+    shown = [];
+    vi.spyOn(ConfirmMultiQuantity.prototype, "push").mockImplementation(function (
+      this: ConfirmMultiQuantity,
+    ) {
+      shown.push(this);
+      return Promise.resolve();
+    });
+  });
+
+  /** The issues of warehouse 13 (shelf lights): 9105 of a replenishment, then 9106 without source. */
+  async function lit13(): Promise<StockOutWindowState> {
+    const s = await open();
+    await search(s, "13");
+    expect(s._headerRecords.map((r) => r[0])).toEqual(["9105", "9106"]);
+    await s._pickup();
+    t.run.hooks.clearLog();
+    return s;
+  }
+
+  it.each([
+    { source: "BH2501012500005", codes: ["1020000", "865"] },
+    { source: "XS2501012000031", codes: ["102000", "86"] },
+    { source: "", codes: ["102000", "86"] },
+    // a type code that is no number
+    { source: "BH250101X500005", codes: ["102000", "86"] },
+  ])("the pick lines of source $source come from $codes", ({ source, codes }) => {
+    expect(pickLinesCodes(source)).toEqual(codes);
+  });
+
+  it("a warehouse with a list display and a light gets the list at every press, nothing lit", async () => {
+    const s = await open();
+    s._setField(0, "CK2501012200001");
+    await s._searchById();
+    t.run.hooks.clearLog();
+    const modes: boolean[] = [];
+    for (const _press of [1, 2]) {
+      await s._pickup();
+      modes.push(s._isPickMode);
+    }
+    expect(modes).toEqual([true, false]);
+    expect(sentOf("1020000/600")).toEqual(["1020000/600 1 9101", "1020000/600 1 9101"]);
+    // one list row: the location of every line, in the list's order
+    const list = ["11-2", 5, [], [["A-01-01", "A-01-02"]], [], []];
+    expect(operate.mock.calls).toEqual([list, list]);
+    expect([Global.isOn[1], s._bodyRows.length]).toEqual([false, 2]);
+  });
+
+  it("without equipment the pick lines come but nothing is lit; the second press brings the lines back", async () => {
+    const s = await open();
+    s._setField(0, "CK2501012200002");
+    await s._searchById();
+    t.run.hooks.clearLog();
+    await s._pickup();
+    expect(t.sent()).toEqual(["102000/86 1 9102"]);
+    expect([s._isPickMode, Global.isOn[1], s._lit, sentToDevices()]).toEqual([true, false, false, []]);
+    await s._pickup();
+    await vi.waitFor(() => expect(t.sent()).toContain("102000/25 1 9102"));
+    expect([s._isPickMode, Global.isOn[1], sentToDevices()]).toEqual([false, false, []]);
+  });
+
+  it("lights the pick lines; the bulb puts them out and picking goes on", async () => {
+    const s = await lit13();
+    expect(sentToDevices()).toEqual([["13-0", 2, "9105", ["910502", "910501"], ON]]);
+    expect([s._isPickMode, Global.isOn[1], s._lit]).toEqual([true, true, true]);
+    expect(s._iconsOfBuild().map((i) => i.label)).toContain("lights");
+    s._lightsButton();
+    expect(sentToDevices().at(-1)).toEqual(["13-0", 2, "9105", ["910502", "910501"], OFF]);
+    expect([s._isPickMode, Global.isOn[1], s._iconsOfBuild().map((i) => i.label)]).toEqual([
+      true,
+      false,
+      ["qr", "pick", "scan", "search"],
+    ]);
+  });
+
+  it.each([
+    { way: "moving on", leave: (s: StockOutWindowState) => void s._navigate(navigationType.next) },
+    { way: "confirming", leave: (s: StockOutWindowState) => tap(s, actionType.confirm) },
+    { way: "the bar's close", leave: (s: StockOutWindowState) => tap(s, actionType.close) },
+    { way: "back", leave: (s: StockOutWindowState) => s.detach() },
+    {
+      way: "a number that finds nothing",
+      leave: (s: StockOutWindowState) => {
+        s._setField(0, "CK0000000000000");
+        void s._searchById();
+      },
+    },
+    { way: "starting to update", leave: (s: StockOutWindowState) => tap(s, actionType.update) },
+  ])("$way switches off what was lit, with its lines", async ({ leave }) => {
+    const s = await lit13();
+    // lines changed since lighting do not reach the switch-off
+    s._bodyRows = [];
+    leave(s);
+    expect(sentToDevices().at(-1)).toEqual(["13-0", 2, "9105", ["910502", "910501"], OFF]);
+    expect([s._isPickMode, Global.isOn[1]]).toEqual([false, false]);
+    expect(operate.mock.calls).toHaveLength(2);
+  });
+
+  it("after moving on, the next press lights the shown issue; confirming brings its own lines back", async () => {
+    const s = await lit13();
+    await s._navigate(navigationType.next);
+    await s._pickup();
+    expect(t.sent()).toContain("102000/86 1 9106");
+    expect(sentToDevices().at(-1)).toEqual(["13-0", 2, "9106", ["910601", "910603", "910602"], ON]);
+    expect([s._isPickMode, Global.isOn[1]]).toEqual([true, true]);
+    t.run.hooks.clearLog();
+    tap(s, actionType.confirm);
+    await vi.waitFor(() => expect(t.sent()).toEqual(["102000/25 1 9106"]));
+    expect(p.questions.at(-1)?.text).toBe(VxMessages.info[57]);
+  });
+
+  it("a scanned label marks every pick line stored there and shows them read only", async () => {
+    const s = await lit13();
+    await s._navigate(navigationType.next);
+    await s._pickup();
+    expect(s._gridProps().popMenu).toBeUndefined();
+    vi.spyOn(VxScan, "scan").mockResolvedValueOnce(" X-01-01 ").mockResolvedValueOnce("Z-99");
+    await s._scan();
+    expect(s._rowFlags).toEqual([true, true, false]);
+    expect(shown.map((m) => [m.readOnly, m.listener, m.rows.map((r) => r[0])])).toEqual([
+      [true, null, ["910601", "910603"]],
+    ]);
+    await s._scan();
+    expect(p.messages).toEqual([[1, W(172)]]);
+    // a tap changes no mark; a double tap marks its line and shows it alone
+    s.onTableSelect(0, false);
+    s.onTableDoubleTap(2, false);
+    expect(s._rowFlags).toEqual([true, true, true]);
+    expect(shown.at(-1)!.rows.map((r) => r[0])).toEqual(["910602"]);
+  });
+
+  it("the pick icon without an issue shown: warning[179], nothing sent", async () => {
+    const s = await open();
+    await s._pickup();
+    expect([p.messages, t.sent(), s._isPickMode]).toEqual([[[1, W(179)]], [], false]);
   });
 });

@@ -2,7 +2,9 @@
  * Stock issue. The server prepares the issue documents; this screen finds them (warehouse and
  * period, the unconfirmed ones, a typed or scanned number), takes the issued quantity of each
  * line (typed, from a scanned location label, a double tap or the scale), saves every line and
- * confirms the document, which closes it at status 14.
+ * confirms the document, which closes it at status 14. Picking: the pick list goes to the
+ * warehouse's list display, or the pick lines replace the lines and the shelf lights show them;
+ * a scanned location label or a double tap marks the picked lines.
  */
 import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
@@ -10,7 +12,7 @@ import { Dictionary } from "../../baseclass/dictionary";
 import { actionType } from "../../baseclass/enums";
 import type { PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, powerTitleArgs, type LaunchPlan } from "../../baseclass/launcher";
-import { VxEquipment } from "../../baseclass/vxequipment";
+import { EquipmentOperation, VxEquipment } from "../../baseclass/vxequipment";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxScan } from "../../baseclass/vxscan";
@@ -22,27 +24,39 @@ import {
   cell,
   requestItems,
   strictInt,
+  type Codes,
   type DocumentData,
   type DocumentSetup,
   type IconSpec,
 } from "../../controller/vxdocument";
+import { locationText } from "../../controller/quantityentry";
 import { VxQRDialog } from "../../controller/vxdialog";
 import { VxLabelCheckbox, VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { menuEntry, type OptionRows } from "../../controller/vxtable";
 import { CheckLocation } from "../general/checklocation";
+import { ConfirmMultiQuantity } from "../general/confirmmultiquantity";
 import { quantityDialogs } from "../general/quantitydialogs";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
 
 const QR: VxGlyph = { code: 0xf00a, style: "solid" };
 const SCAN: VxGlyph = { code: 0xf029, style: "solid" };
+const PICK: VxGlyph = { code: 0xf07a, style: "solid" };
+const LIT_BULB: VxGlyph = { code: 0xf0eb, style: "solid" };
 
 /** The confirmed status: from it on nothing is written. */
 export const CONFIRMED = 14;
 const CONFIRM_ID = 2;
 /** The QR type of a source document. */
 const SOURCE_QR = "22";
+
+/** The pick lines of a source number: a replenishment's (type code 25) have their own request. */
+export function pickLinesCodes(source: string): Codes {
+  const code = source.length >= 10 ? Number.parseInt(source.substring(8, 10), 10) : NaN;
+  // a type code that is no number is no replenishment
+  return code === 25 ? ["1020000", "865"] : ["102000", "86"];
+}
 
 /** The caption of the source number's field, by the document type code in its characters 8 and 9. */
 export function sourceCaption(source: string): string {
@@ -101,6 +115,8 @@ export default stockOutPage;
 export class StockOutWindowState extends VxDocumentState implements QuantityListener {
   /** The search sheet's option: the documents with a source ("1") or all ("0"). */
   _searchOption = false;
+  /** Picking the shown document: its pick lines (or list) are out, lit where the warehouse has lights. */
+  _isPickMode = false;
 
   readonly _quantities = new QuantityEntry(this, {
     dialogs: quantityDialogs,
@@ -143,9 +159,10 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
       columnCell: [4, 2, 2, 1, 2],
       columnLength: [12, 30],
       columnAlignment: [0, 0, 0, 0, 0],
-      ...(mode === EditStatus.browse
-        ? { hasOperation: true, popMenu: [menuEntry("button", 55), menuEntry("button", 56)] }
-        : { canSelect: true }),
+      // picking shows the marks and offers no row menu
+      ...(mode !== EditStatus.browse || this._isPickMode
+        ? { canSelect: true }
+        : { hasOperation: true, popMenu: [menuEntry("button", 55), menuEntry("button", 56)] }),
     }),
     bar: {
       browse: {
@@ -158,6 +175,14 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
         captions: [2, 3, 4],
         lock: 13,
       },
+    },
+    lights: {
+      flag: 1,
+      operation: EquipmentOperation.stockOut,
+      kinds: [0],
+      on: ["1", "G", "1"],
+      off: ["0", "0", "1"],
+      maps: () => [Global.warehouseMap, Global.storageLocationMap, Global.companyUnitMap],
     },
   };
 
@@ -228,13 +253,112 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
     redraw?.(() => {});
   }
 
-  // ---- app bar: source QR and scan ----
+  // ---- app bar: source QR, picking, lights and scan ----
 
   protected override _icons(): IconSpec[] {
-    return [
+    const icons: IconSpec[] = [
       { glyph: QR, label: "qr", whileEditing: "allow", onPressed: () => this._showQR() },
-      { glyph: SCAN, label: "scan", whileEditing: "allow", onPressed: () => void this._scan() },
+      { glyph: PICK, label: "pick", lit: this._isPickMode, onPressed: () => void this._pickup() },
     ];
+    if (this._lit)
+      icons.push({ glyph: LIT_BULB, label: "lights", lit: true, onPressed: () => this._lightsButton() });
+    icons.push({ glyph: SCAN, label: "scan", whileEditing: "allow", onPressed: () => void this._scan() });
+    return icons;
+  }
+
+  get _lit(): boolean {
+    return (this.lights?.isOn ?? false) && this._hasLight;
+  }
+
+  get _hasListDevice(): boolean {
+    return this._warehouseId !== "" && Global.companyEquipmentMap.has(`${this._warehouseId}-2`);
+  }
+
+  // ---- picking ----
+
+  /**
+   * The pick icon: a list-display warehouse gets the pick list at every press; elsewhere the
+   * first press shows the pick lines and lights them, the next ends picking.
+   */
+  async _pickup(): Promise<void> {
+    if (this._currentIndex === -1) return this._warn(179);
+    // a list on its way: the press waits for it
+    if (this._latch.busy) return;
+    if (this._hasListDevice) {
+      this._isPickMode = !this._isPickMode;
+      this._refreshForm();
+      await this._putAwayList(["1020000", "600"], pickLinesCodes(this._field(2)));
+      return;
+    }
+    if (this._isPickMode) {
+      this._endPicking(true);
+      return;
+    }
+    this._isPickMode = true;
+    await this._putAwayList(["1020000", "600"], pickLinesCodes(this._field(2)));
+  }
+
+  /** The light bulb: lights off, picking goes on. */
+  _lightsButton(): void {
+    this._lightsOff();
+    this._refreshForm();
+  }
+
+  /** Ends picking: what was lit goes off; `reload` brings the document's own lines back. */
+  _endPicking(reload: boolean): void {
+    const picking = this._isPickMode;
+    this._isPickMode = false;
+    this._lightsOff();
+    if (picking && reload && this._record !== undefined && !this._isClosing) void this._fillBody();
+    else this._refreshForm();
+  }
+
+  /** The lit document and lines go off, whatever is shown now. */
+  override _lightsOff(): void {
+    this.lights?.offLit();
+  }
+
+  protected override _beforeNavigate(): void {
+    this._endPicking(false);
+  }
+
+  protected override _beforeLookup(): void {
+    this._endPicking(false);
+  }
+
+  protected override _beforeEdit(): void {
+    this._endPicking(true);
+  }
+
+  protected override _release(): void {
+    this._endPicking(false);
+  }
+
+  override _openSearch(): void {
+    if (this.editStatus === EditStatus.browse) this._endPicking(true);
+    super._openSearch();
+  }
+
+  /** Marks lines picked and shows them, read only. */
+  private _showPicked(rows: number[]): void {
+    for (const i of rows) this._rowFlags[i] = true;
+    this._refreshForm();
+    const lines = rows.map((i) => this._bodyRows[i]!);
+    void new ConfirmMultiQuantity(
+      this._title,
+      lines,
+      [Global.companyUnitMap, Global.storageLocationMap],
+      true,
+    ).push();
+  }
+
+  /** A scanned location label while picking: every line stored there. */
+  _pickScanned(text: string): void {
+    const code = text.trim();
+    if (code === "") return;
+    const hits = this._bodyRows.flatMap((l, i) => (locationText(l) === code ? [i] : []));
+    if (hits.length === 0) return this._warn(172);
+    this._showPicked(hits);
   }
 
   /** The QR of the source document; none without a shown document that has a source. */
@@ -246,6 +370,12 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
 
   /** Browsing: a scanned document code opens it. Updating: a location label enters quantities. */
   async _scan(): Promise<void> {
+    if (this.editStatus === EditStatus.browse && this._isPickMode) {
+      const text = await VxScan.scan();
+      if (text === "" || !this._isPickMode || this._isClosing) return;
+      this._pickScanned(text);
+      return;
+    }
     if (this.editStatus === EditStatus.browse) {
       const code = await VxScan.scanCode();
       if (code === "" || this.editStatus !== EditStatus.browse || this._isClosing) return;
@@ -260,7 +390,7 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
   // ---- the row menu: location checks ----
 
   override onTableAction(code: number, _row: number): void {
-    if (this.editStatus !== EditStatus.browse || this._record === undefined) return;
+    if (this.editStatus !== EditStatus.browse || this._isPickMode || this._record === undefined) return;
     const id = cell(this._record, 0);
     if (code === 55) void this._checkSource(id);
     else if (code === 56 && this._bodyRows.length > 0)
@@ -284,6 +414,13 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
 
   override onTableDoubleTap(row: number, flag: boolean): void {
     if (this.editStatus === EditStatus.update) this._quantities.doubleTap(row, flag);
+    else if (this.editStatus === EditStatus.browse && this._isPickMode && this._bodyRows[row] !== undefined)
+      this._showPicked([row]);
+  }
+
+  /** Picking marks lines by scan and double tap only. */
+  override onTableSelect(row: number, flag: boolean): void {
+    if (!this._isPickMode) super.onTableSelect(row, flag);
   }
 
   onConfirmMultiQuantity(rows: string[][]): void {
@@ -325,6 +462,7 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
     if (record === undefined) return;
     const status = strictInt(cell(record, 1));
     if (status !== null && status >= CONFIRMED) return this._warn(139);
+    this._endPicking(true);
     const alternative = Global.configChar(6) === "1";
     this._ask(CONFIRM_ID, VxMessages.info[57] ?? "", {
       items: () => [
