@@ -212,14 +212,14 @@ describe("weighing", () => {
 
   it.each([
     { now: "12", value: " 12 ", markUnchanged: false, issued: "12", marked: false },
-    { now: " 12", value: "12", markUnchanged: true, issued: "12", marked: true },
+    { now: " 12", value: "12", markUnchanged: true, issued: " 12", marked: true },
     { now: "12", value: " 13 ", markUnchanged: false, issued: "13", marked: true },
   ])(
     "weighed $value over $now (mark unchanged $markUnchanged)",
     ({ now, value, markUnchanged, issued, marked }) => {
       const { e, host } = entry([line("5001", "101", "20", now, "L1")], { markUnchanged });
       e.weighed(0, value);
-      expect(host._bodyRows[0]![7]!.trim()).toBe(issued);
+      expect(host._bodyRows[0]![7]).toBe(issued);
       expect(host._rowFlags[0]).toBe(marked);
     },
   );

@@ -225,7 +225,10 @@ export class QuantityEntry {
     );
   }
 
-  /** The counted quantity: trimmed into the line and marked, unless it equals the line's already. */
+  /**
+   * The counted quantity: trimmed into the line and marked. One equal to the line's (both
+   * trimmed) leaves the line's text as it is, marked only where the screen asks so.
+   */
   weighed(i: number, value: string): void {
     const line = this.host._bodyRows[i];
     if (line === undefined) return;
@@ -233,7 +236,7 @@ export class QuantityEntry {
     const c = this.o.quantityColumn;
     const unchanged = cellOf(line, c).trim() === v;
     if (unchanged && !this.o.markUnchanged) return;
-    line[c] = v;
+    if (!unchanged) line[c] = v;
     this.host._rowFlags[i] = true;
     this.host._refreshForm();
   }

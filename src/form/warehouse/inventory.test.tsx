@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
+import { VxEquipment } from "../../baseclass/vxequipment";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxScan } from "../../baseclass/vxscan";
 import { barTap } from "../../controller/vxbar";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
-import { Inventory, InventoryWindow, type InventoryWindowState } from "./inventory";
+import { quantityDialogs } from "../general/quantitydialogs";
+import { Inventory, InventoryWindow, LIT_GREEN, type InventoryWindowState } from "./inventory";
 import { InventoryScanDetailWindow, InventoryScanDetailWindowState } from "./inventoryscandetail";
 
 const t = screenFixture("zhangwei");
@@ -396,5 +398,152 @@ describe("the scan-detail page", () => {
     tap(s, actionType.insert);
     await vi.waitFor(() => expect(s.editStatus).toBe(0));
     expect(JSON.parse(logOf("102000/40")[0]!.args[1]!)[0][5]).toBe("33");
+  });
+});
+
+describe("the count lights", () => {
+  const ON = ["1", "B", "2"];
+  const OFF = ["0", "0", "2"];
+  let operate: { mock: { calls: unknown[][] } };
+  /** [key, operation, record id, line count, values] of every switch. */
+  const switches = () =>
+    operate.mock.calls.map(([key, op, header, lines, values]) => [
+      key,
+      op,
+      (header as string[])[0],
+      (lines as unknown[]).length,
+      values,
+    ]);
+  const press = (s: InventoryWindowState) =>
+    s
+      ._iconsOfBuild()
+      .find((i) => i.label === "lights")!
+      .onPressed();
+  const colour = (s: InventoryWindowState) => s._iconsOfBuild().find((i) => i.label === "lights")!.color;
+
+  beforeEach(() => {
+    Global.isOn = [false, false, false];
+    Global.companyEquipmentMap = new Map();
+    operate = vi.spyOn(VxEquipment, "operate");
+  });
+
+  it.each([
+    { id: "9501", extra: null, key: "11-0" },
+    { id: "9503", extra: null, key: "12-3" },
+    // both kinds of light: the first
+    { id: "9503", extra: "12-0", key: "12-0" },
+  ])("count $id (and $extra): on, then off through $key", async ({ id, extra, key }) => {
+    await open();
+    if (extra !== null) Global.companyEquipmentMap.set(extra, ["LIGHT-100", "", "0", "[]"]);
+    const shown = await show(id);
+    press(shown);
+    expect([Global.isOn[2], colour(shown)]).toEqual([true, LIT_GREEN]);
+    press(shown);
+    expect([Global.isOn[2], colour(shown)]).toEqual([false, undefined]);
+    const lines = shown._bodyRows.length;
+    expect(switches()).toEqual([
+      [key, 3, id, lines, ON],
+      [key, 3, id, lines, OFF],
+    ]);
+  });
+
+  it.each([
+    { way: "a new count", go: (s: InventoryWindowState) => tap(s, actionType.insert) },
+    { way: "editing", go: (s: InventoryWindowState) => tap(s, actionType.update) },
+    { way: "moving on", go: (s: InventoryWindowState) => void s._navigate(navigationType.next) },
+    { way: "a search", go: (s: InventoryWindowState) => void s._search() },
+    { way: "the unconfirmed list", go: (s: InventoryWindowState) => void s._searchUnConfirm() },
+    { way: "a delete", go: (s: InventoryWindowState) => tap(s, actionType.delete) },
+    { way: "a submission", go: (s: InventoryWindowState) => tap(s, actionType.confirm) },
+    { way: "the bar's close", go: (s: InventoryWindowState) => tap(s, actionType.close) },
+  ])("$way switches the lights off first, with the record shown", async ({ go }) => {
+    const s = await show("9501");
+    press(s);
+    go(s);
+    expect(switches().map((w) => [w[2], w[4]])).toEqual([
+      ["9501", ON],
+      ["9501", OFF],
+    ]);
+    expect(Global.isOn[2]).toBe(false);
+  });
+
+  it("back leaves them on, and the next count screen starts from the flag", async () => {
+    const s = await show("9501");
+    press(s);
+    s.detach();
+    expect([Global.isOn[2], operate.mock.calls.length]).toEqual([true, 1]);
+    // the next screen finds the lights on: its icon shows it, and its first press is a switch-off
+    const next = await open();
+    next._openSearch();
+    next._dateControllers[0]!.text = "2000-01-01";
+    await next._search();
+    expect([next._record?.[0], colour(next), operate.mock.calls.length]).toEqual(["9501", LIT_GREEN, 1]);
+    press(next);
+    expect([Global.isOn[2], switches().at(-1)![4]]).toEqual([false, OFF]);
+  });
+
+  it("a warehouse without lights: the icon and every switch-off do nothing, the flag is kept", async () => {
+    await open();
+    Global.companyEquipmentMap.delete("11-0");
+    const s = await show("9501");
+    Global.isOn[2] = true;
+    press(s);
+    await s._navigate(navigationType.next);
+    expect([operate.mock.calls, p.messages, Global.isOn[2]]).toEqual([[], [], true]);
+  });
+
+  it("with no record found: warning[196], nothing sent", async () => {
+    const s = await show("9501");
+    t.run.hooks.script("102000/37", { code: -4 });
+    await s._search();
+    press(s);
+    expect(p.messages.at(-1)).toEqual([1, W(196)]);
+    expect(operate.mock.calls).toEqual([]);
+  });
+});
+
+describe("counting on the scale", () => {
+  let setups: string[][];
+  let weighs: string[];
+  beforeEach(() => {
+    setups = [];
+    weighs = [];
+    vi.spyOn(quantityDialogs, "setup").mockImplementation((_i, data) => void setups.push(data));
+    vi.spyOn(quantityDialogs, "weigh").mockImplementation((w) => void weighs.push(w.code));
+  });
+
+  it("a line of learned weights is weighed at once, looked up by its column 2", async () => {
+    const s = await editingCount("9501");
+    t.run.hooks.clearLog();
+    s.onTableDoubleTap(0, true);
+    await vi.waitFor(() => expect(weighs).toEqual(["BOLT-M8"]));
+    expect([sentOf("110000/113"), setups]).toEqual([["110000/113 1 BOLT-M8"], []]);
+  });
+
+  it("unlearned weights: the set-up first, keyed by column 2, then the weighing", async () => {
+    const s = await editingCount("9501");
+    s.onTableDoubleTap(2, false);
+    await vi.waitFor(() => expect(setups).toHaveLength(1));
+    expect(setups[0]!.slice(0, 3)).toEqual(["WASH-8", "WASH-8", "平垫圈"]);
+    expect(weighs).toEqual([]);
+    s.onSetup(2, ["WASH-8", "平垫圈", "3", "3", "1", "18.000", "18.000"]);
+    expect(weighs).toEqual(["WASH-8"]);
+  });
+
+  it.each([
+    { now: " 12 ", weighed: "12", kept: " 12 " },
+    { now: "12", weighed: " 13 ", kept: "13" },
+  ])("a weighed $weighed over $now: column 8 $kept, marked", async ({ now, weighed, kept }) => {
+    const s = await editingCount("9501");
+    s._bodyRows[1]![8] = now;
+    s.onWeight(1, weighed);
+    expect([s._bodyRows[1]![8], s._rowFlags[1]]).toEqual([kept, true]);
+  });
+
+  it("while browsing a double tap weighs nothing", async () => {
+    const browsing = await show("9501");
+    browsing.onTableDoubleTap(0, true);
+    await flush();
+    expect(sentOf("110000/113")).toEqual([]);
   });
 });

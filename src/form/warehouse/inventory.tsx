@@ -2,7 +2,8 @@
  * Stocktaking. The user picks a warehouse of the user's charge, a count date and, when wanted, a
  * supplier; the server makes the count lines from that stock. The counted quantity and remark
  * of each line are typed, or entered on the scan-detail page; the count is saved and submitted
- * (24 while its supplier confirms, 26 when the server completes it at once).
+ * (24 while its supplier confirms, 26 when the server completes it at once). The shelf lights of
+ * the count's warehouse show its lines; a line is counted on the scale by a double tap.
  */
 import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
@@ -10,7 +11,7 @@ import { Dictionary } from "../../baseclass/dictionary";
 import { actionType, dateTimeType } from "../../baseclass/enums";
 import type { PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, powerTitleArgs, type LaunchPlan } from "../../baseclass/launcher";
-import { VxEquipment } from "../../baseclass/vxequipment";
+import { EquipmentOperation, VxEquipment } from "../../baseclass/vxequipment";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxScan } from "../../baseclass/vxscan";
@@ -38,6 +39,9 @@ import { InventoryScanDetailWindow, type ConfirmInventoryQuantityListener } from
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
 const SCAN: VxGlyph = { code: 0xf029, style: "solid" };
+const BULB: VxGlyph = { code: 0xf0eb, style: "solid" };
+/** The light icon's colour while the count lights are on. */
+export const LIT_GREEN = "#B2FF59";
 
 export const CountStatus = { open: 0, submitted: 24, rejected: 25, completed: 26 } as const;
 const SUBMIT_ID = 1;
@@ -102,6 +106,8 @@ export class InventoryWindowState
   _lastScanned = "";
   /** A submission's pre-check runs: a second tap waits for it. */
   private _checking = false;
+  /** The shown record's warehouse has lights; kept when the warehouse changes or a count starts. */
+  _lightsFlag = false;
 
   readonly _quantities = new QuantityEntry(this, {
     dialogs: {
@@ -115,6 +121,9 @@ export class InventoryWindowState
     active: () => this.editStatus === EditStatus.update,
     scale: () => this._hasScale,
     quantityColumn: COUNT,
+    // weights are read and learned by the material of column 2
+    materialColumn: 2,
+    markUnchanged: true,
     scanText: (l) => cell(l, 14),
     lineKey: (l) => KEY_COLUMNS.map((c) => cell(l, c)).join("\u0000"),
     returnedColumns: [COUNT, 9],
@@ -172,6 +181,14 @@ export class InventoryWindowState
       canSelect: mode !== EditStatus.browse,
     }),
     bar: () => this._bar(),
+    lights: {
+      flag: 2,
+      operation: EquipmentOperation.stocktaking,
+      kinds: [0, 3],
+      on: ["1", "B", "2"],
+      off: ["0", "0", "2"],
+      maps: () => [Global.warehouseMap, Global.storageLocationMap, Global.companyUnitMap],
+    },
   };
 
   private _bar(): BarSpec {
@@ -249,6 +266,7 @@ export class InventoryWindowState
     this._setField(1, cell(r, 5));
     this._partnerId = cell(r, 3);
     this._warehouseId = cell(r, 4);
+    this._lightsFlag = this._hasLight;
   }
 
   protected override _onDropdown(id: number, value: string): void {
@@ -265,6 +283,7 @@ export class InventoryWindowState
   // ---- new count and its lines ----
 
   protected override _new(): void {
+    this._lightsOff();
     super._new();
     if (Global.suppliers.length === 1) this._partnerId = cell(Global.suppliers[0], 0);
     if (Global.chargeWarehouses.length === 1) this._warehouseId = cell(Global.chargeWarehouses[0], 0);
@@ -317,9 +336,41 @@ export class InventoryWindowState
   // ---- scan-detail page and scale ----
 
   protected override _icons(): IconSpec[] {
-    if (!this._canSearch) return [];
-    return [{ glyph: SCAN, label: "scan", whileEditing: "allow", onPressed: () => void this._scan() }];
+    const light: IconSpec = {
+      glyph: BULB,
+      label: "lights",
+      whileEditing: "allow",
+      color: Global.isOn[2] === true ? LIT_GREEN : undefined,
+      onPressed: () => {
+        this._toggleLights();
+        this._refreshForm();
+      },
+    };
+    if (!this._canSearch) return [light];
+    return [light, { glyph: SCAN, label: "scan", whileEditing: "allow", onPressed: () => void this._scan() }];
   }
+
+  // ---- the count lights ----
+
+  /** The light icon: on for the shown record and its lines, or off when they are on. */
+  _toggleLights(): void {
+    if (!this._lightsFlag) return;
+    if (this._headerRecords.length === 0) return this._warn(196);
+    this._light(!(this.lights?.isOn ?? false));
+  }
+
+  /** Off with the record and lines shown now, when on and the shown record's warehouse has lights. */
+  override _lightsOff(): void {
+    if (this._lightsFlag) super._lightsOff();
+  }
+
+  /** The bar's close puts the lights out; back leaves them on (the app-wide flag keeps their state). */
+  override onBottomBarClose(): void {
+    this._lightsOff();
+    super.onBottomBarClose();
+  }
+
+  protected override _release(): void {}
 
   async _scan(): Promise<void> {
     if (this.editStatus !== EditStatus.update) return this._warn(173);
@@ -469,14 +520,20 @@ export class InventoryWindowState
   }
 
   protected override _onAction(action: actionType): void {
-    if (action === actionType.confirm) void this._confirm();
-    else super._onAction(action);
+    if (action === actionType.confirm) return void this._confirm();
+    if (action === actionType.delete) {
+      this._lightsOff();
+      this._refreshForm();
+    }
+    super._onAction(action);
   }
 
   /** Submits the shown count: the pre-check first, whatever the configuration says. */
   async _confirm(): Promise<void> {
     const record = this._record;
     if (record === undefined || this._checking) return;
+    this._lightsOff();
+    this._refreshForm();
     const status = strictInt(cell(record, 1));
     if (status !== CountStatus.open && status !== CountStatus.rejected) return this._warn(163);
     if (this._warehouseId === "") return this._warn(39);
