@@ -139,3 +139,10 @@ export async function shotsAtWidths(run: AppRun, name: string): Promise<void> {
   await run.page.setViewportSize({ width: 360, height: 740 });
   await run.page.waitForTimeout(300);
 }
+
+/** "on" or "off" of every shelf-light switch of an operation ("stockout", "count") the fake device saw. */
+export const lightSwitches = (run: AppRun, op: string): string[] =>
+  run.servers.hooks
+    .deviceCalls()
+    .filter((c) => c.url.includes("/api/light") && c.url.includes(`op=${op}`))
+    .map((c) => (c.url.includes("state=on") ? "on" : "off"));

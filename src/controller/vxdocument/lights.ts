@@ -78,7 +78,8 @@ export class LightController {
     const flag = this.spec.flag;
     if (flag !== undefined) {
       Global.isOn[flag] = on;
-      if (on) litByFlag.set(flag, { key, header: [...header], lines: VxTools.transferRecord(lines as string[][]) });
+      if (on)
+        litByFlag.set(flag, { key, header: [...header], lines: VxTools.transferRecord(lines as string[][]) });
       else litByFlag.delete(flag);
     }
     this._send(key, header, lines, values);
