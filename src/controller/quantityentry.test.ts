@@ -6,6 +6,8 @@ import { screenFixture } from "../testing/screens";
 import {
   QuantityEntry,
   quantityWarning,
+  type LineQuantityInputs,
+  type LineQuantityListener,
   type QuantityDialogs,
   type QuantityListener,
   type QuantityOptions,
@@ -32,15 +34,21 @@ const line = (material: string, location: string, due: string, issued: string, i
 
 interface Opened {
   multi: string[][][];
+  line: LineQuantityInputs[];
   setup: Array<[number, string[]]>;
   weigh: WeighInputs[];
 }
 
 function entry(lines: string[][], over: Partial<QuantityOptions> & { scale?: () => boolean } = {}) {
   const host = { _bodyRows: lines, _rowFlags: lines.map(() => false), _title: "出库", _refreshForm: vi.fn() };
-  const opened: Opened = { multi: [], setup: [], weigh: [] };
+  const opened: Opened = { multi: [], line: [], setup: [], weigh: [] };
+  const answers: LineQuantityListener[] = [];
   const dialogs: QuantityDialogs = {
     multi: (_title, rows) => opened.multi.push(rows),
+    line: (inputs, l) => {
+      opened.line.push(inputs);
+      answers.push(l);
+    },
     setup: (i, data) => opened.setup.push([i, data]),
     weigh: (inputs) => opened.weigh.push(inputs),
   };
@@ -57,7 +65,7 @@ function entry(lines: string[][], over: Partial<QuantityOptions> & { scale?: () 
     quantityColumn: 7,
     ...over,
   });
-  return { e, host, opened };
+  return { e, host, opened, answers };
 }
 
 beforeEach(() => {
@@ -212,6 +220,7 @@ describe("weighing", () => {
 
   it.each([
     { now: "12", value: " 12 ", markUnchanged: false, issued: "12", marked: false },
+    // equal but for blanks: the line keeps its text as it stands
     { now: " 12", value: "12", markUnchanged: true, issued: " 12", marked: true },
     { now: "12", value: " 13 ", markUnchanged: false, issued: "13", marked: true },
   ])(
@@ -223,4 +232,66 @@ describe("weighing", () => {
       expect(host._rowFlags[0]).toBe(marked);
     },
   );
+});
+
+describe("one line at a time (the line quantity dialog)", () => {
+  /** Lines whose scan code (column 12) is "C1" on lines 0 and 2, " C2 " on line 1. */
+  const coded = () =>
+    [
+      ["L1", "5001", "BOLT-M8", "六角螺栓", "1", "", "10", "10", "", "", "", "K1", "C1"],
+      ["L2", "5002", "NUT-M8", "六角螺母", "9", "", "5", " 5", "", "", "", "K2", " C2 "],
+      ["L3", "5005", "SEAL-40", "密封圈", "1", "", "3", "3", "", "", "", "K3", "C1"],
+    ] as string[][];
+  const options = (matches: "first" | "all") =>
+    ({
+      dialog: "line",
+      matches,
+      markUnchanged: true,
+      scanText: (l: readonly string[]) => l[12] ?? "",
+    }) as const;
+
+  beforeEach(() => (Global.companyUnitMap = new Map([["1", "个"]])));
+
+  it.each([
+    { matches: "first" as const, scan: " C1", opened: [0] },
+    { matches: "all" as const, scan: "C1 ", opened: [0, 2] },
+    { matches: "all" as const, scan: "C2", opened: [1] },
+  ])("a scan of $scan opens the $matches match(es): $opened", ({ matches, scan, opened: rows }) => {
+    const { e, opened } = entry(coded(), { ...options(matches), scale: () => true });
+    e.scanned(scan);
+    // a scale in the warehouse does not change what a scan opens
+    expect(opened.line.map((q) => q.index)).toEqual(rows);
+    expect(opened.weigh).toEqual([]);
+  });
+
+  it("each dialog starts from its line's quantity and writes back into its own line", () => {
+    const { e, host, opened, answers } = entry(coded(), options("all"));
+    e.scanned("C1");
+    expect(opened.line[0]).toEqual({
+      index: 0,
+      code: "BOLT-M8",
+      name: "六角螺栓",
+      unitName: "个",
+      quantity: "10",
+    });
+    // a unit the map lacks shows no name
+    e.doubleTap(1, false);
+    expect(opened.line[2]).toMatchObject({ index: 1, unitName: "", quantity: " 5" });
+    answers[1]!.onConfirm(2, " 2.5 ");
+    answers[2]!.onConfirm(1, "5");
+    expect(host._bodyRows.map((r) => r[7])).toEqual(["10", " 5", "2.5"]);
+    // the same quantity marks the line all the same; a double tap alone marks nothing
+    expect(host._rowFlags).toEqual([false, true, true]);
+  });
+
+  it("a double tap weighs where there is a scale, and does nothing while not active", async () => {
+    const { e, opened } = entry(coded(), { ...options("first"), scale: () => true });
+    e.doubleTap(2, true);
+    await vi.waitFor(() => expect(opened.setup).toHaveLength(1));
+    expect(opened.line).toEqual([]);
+    const off = entry(coded(), { ...options("first"), active: () => false });
+    off.e.doubleTap(0, true);
+    off.e.scanned("C1");
+    expect([off.opened.line, off.host._rowFlags]).toEqual([[], [false, false, false]]);
+  });
 });

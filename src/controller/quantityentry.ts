@@ -22,6 +22,20 @@ export interface QuantityListener {
   onWeight(index: number, value: string): void;
 }
 
+/** The single-line quantity dialog's inputs: the line's code, name, unit name and current quantity. */
+export interface LineQuantityInputs {
+  index: number;
+  code: string;
+  name: string;
+  unitName: string;
+  quantity: string;
+}
+
+/** What the single-line quantity dialog hands back: the confirmed text, as typed. */
+export interface LineQuantityListener {
+  onConfirm(index: number, quantity: string): void;
+}
+
 /** The weigh-to-count dialog's inputs, in its constructor's order. */
 export interface WeighInputs {
   index: number;
@@ -39,6 +53,8 @@ export interface WeighInputs {
 /** Opens the three dialogs; each answers through the listener. */
 export interface QuantityDialogs {
   multi(title: string, lines: Rows, listener: QuantityListener): void;
+  /** One line's quantity dialog (screens that enter one line at a time). */
+  line?(inputs: LineQuantityInputs, listener: LineQuantityListener): void;
   setup(index: number, data: string[], listener: QuantityListener): void;
   weigh(inputs: WeighInputs, listener: QuantityListener): void;
 }
@@ -78,6 +94,11 @@ export interface QuantityOptions {
   location?: (line: readonly string[]) => string;
   /** Without a scale: every match goes to the multi-quantity page (default), or only the first. */
   matches?: "all" | "first";
+  /**
+   * "line": each matched (or double-tapped) line opens its own quantity dialog, a scan never
+   * weighs and a double tap leaves the line's flag to the result; default the multi-quantity page.
+   */
+  dialog?: "multi" | "line";
 }
 
 /** The name of a line's storage location; "" when the map lacks it (such a line matches no label). */
@@ -117,6 +138,7 @@ export class QuantityEntry {
       returnedColumns: [7, 9],
       markUnchanged: false,
       matches: "all",
+      dialog: "multi",
       ...options,
     };
   }
@@ -141,8 +163,13 @@ export class QuantityEntry {
       void VxMessageDialog.show(Global.mainContext, 1, VxMessages.warning[172] ?? "");
       return;
     }
-    if (this.o.scale()) return void this.weigh(hits[0]!);
     const picked = this.o.matches === "first" ? hits.slice(0, 1) : hits;
+    if (this.o.dialog === "line") {
+      // one dialog per line, in row order, each over the previous one
+      for (const i of picked) this._lineDialog(i);
+      return;
+    }
+    if (this.o.scale()) return void this.weigh(hits[0]!);
     this.o.dialogs.multi(
       this.host._title,
       picked.map((i) => lines[i]!),
@@ -155,9 +182,30 @@ export class QuantityEntry {
     if (!this.o.active()) return;
     const line = this.host._bodyRows[row];
     if (line === undefined) return;
+    if (this.o.dialog === "line") {
+      if (this.o.scale()) return void this.weigh(row);
+      return this._lineDialog(row);
+    }
     this.host._rowFlags[row] = flag;
     if (this.o.scale()) return void this.weigh(row);
     this.o.dialogs.multi(this.host._title, [line], this.o.listener);
+  }
+
+  /** Line i's own quantity dialog, starting from its quantity. */
+  private _lineDialog(i: number): void {
+    const line = this.host._bodyRows[i];
+    if (line === undefined || !this.o.dialogs.line) return;
+    this.o.dialogs.line(
+      {
+        index: i,
+        code: cellOf(line, 2),
+        name: cellOf(line, 3),
+        unitName: Global.companyUnitMap.get(cellOf(line, this.o.unitColumn)) ?? "",
+        quantity: cellOf(line, this.o.quantityColumn),
+      },
+      // the confirmed text goes in as a weighed count does
+      { onConfirm: (index, quantity) => this.weighed(index, quantity) },
+    );
   }
 
   /** Rows the multi-quantity page handed back: each into the first line of its id, marked. */

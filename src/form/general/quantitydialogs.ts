@@ -1,12 +1,13 @@
 /**
- * The dialogs of the shared quantity entry: the multi-quantity page, the weight set-up and the
- * weigh-to-count dialog, for every screen that enters quantities by scan, double tap or scale.
+ * The dialogs of the shared quantity entry: the multi-quantity page, one line's quantity dialog,
+ * the weight set-up and the weigh-to-count dialog, for every screen that enters quantities by scan, double tap or scale.
  */
 import { Global } from "../../baseclass/common";
 import type { QuantityDialogs } from "../../controller/quantityentry";
 import { WeightSetup } from "../warehouse/weightsetup";
 import { BluetoothWeight } from "./bluetoothweight";
 import { ConfirmMultiQuantity } from "./confirmmultiquantity";
+import { ConfirmQuantity } from "./confirmquantity";
 
 export const quantityDialogs: QuantityDialogs = {
   multi(title, lines, listener) {
@@ -17,6 +18,9 @@ export const quantityDialogs: QuantityDialogs = {
       false,
       listener,
     ).push();
+  },
+  line(q, listener) {
+    new ConfirmQuantity(q.index, q.code, q.name, q.unitName, q.quantity, listener);
   },
   setup(index, data, listener) {
     new WeightSetup(index, data, listener);
