@@ -109,6 +109,8 @@ export class OrderForm extends VxDocumentState {
       items: (q) => [q.key, q.company, q.start, q.end, "5"],
       keyWarning: 35,
     },
+    // by number: the partner first as well, and required
+    byNumber: { codes: ["990001", "109"], items: (q) => [q.key, q.company, q.number], keyWarning: 35 },
     lines: ["990001", "11"],
     // a start caption of two entries
     startCaption: [170, 263],

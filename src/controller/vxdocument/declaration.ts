@@ -38,6 +38,8 @@ export interface SearchRequest {
 export interface NumberQuery {
   company: string;
   number: string;
+  /** The search sheet's key. */
+  key: string;
 }
 
 export interface LinesQuery {
@@ -54,8 +56,11 @@ export interface DocumentRequests {
   search?: Codes | SearchRequest;
   /** The sheet's second button (the documents waiting for the next step); default items [company, key]. */
   unconfirmed?: Codes | SearchRequest;
-  /** Opening by typed (or scanned) number; default items [company, number]. */
-  byNumber?: Codes | { codes: Codes; items: (q: NumberQuery) => Items };
+  /**
+   * Opening by typed (or scanned) number; default items [company, number]. `keyWarning` makes
+   * the sheet's key required by the typed number too, tested before the number.
+   */
+  byNumber?: Codes | { codes: Codes; items: (q: NumberQuery) => Items; keyWarning?: number };
 }
 
 // ---- header ----

@@ -83,6 +83,7 @@ beforeEach(() => {
     "990000/29": () => 1,
     "990001/10": () => copy(ORDERS),
     "990001/11": () => copy(ORDER_LINES),
+    "990001/109": () => copy(ORDERS),
     "990001/13": () => [["1", "803", "SO803", ""]],
     "990001/14": () => [["1"]],
     "990001/16": () => 1,
@@ -202,6 +203,15 @@ describe("what each declaration sends", () => {
       want: ["990001", "10", "2", "1", "", "", "5"],
     },
     {
+      case: "order by typed number: the key before the company",
+      make: () => found(new OrderForm(), "2"),
+      act: async (s: VxDocumentState) => {
+        s._headerControllers[0]!.text = "SO802";
+        await s._searchById();
+      },
+      want: ["990001", "109", "2", "1", "SO802"],
+    },
+    {
       case: "payment unconfirmed: the company alone",
       make: () => open(new PaymentForm()),
       act: (s: VxDocumentState) => s._searchUnConfirm(),
@@ -303,6 +313,22 @@ describe("search preconditions", () => {
       expect(fake.sent).toEqual([]);
     }
   });
+
+  it.each([
+    { key: "", number: "SO802", warning: 35 },
+    // the key is tested before the number
+    { key: "", number: "", warning: 35 },
+    { key: "2", number: " ", warning: 77 },
+  ])(
+    "a typed number with key $key and number $number: warning[$warning]",
+    async ({ key, number, warning }) => {
+      const s = await open(new OrderForm());
+      s._searchKey = key;
+      s._headerControllers[0]!.text = number;
+      await s._searchById();
+      expect([p.messages, fake.sent]).toEqual([[[1, W(warning)]], []]);
+    },
+  );
 
   it("a search while editing is refused, and the sheet shows a running search", async () => {
     const s = await found(new IssueForm(), "11");

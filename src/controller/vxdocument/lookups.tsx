@@ -166,6 +166,9 @@ export abstract class DocumentLookups
   /** The action of header field 0: the document of the typed number. */
   async _searchById(): Promise<void> {
     if (this.editStatus !== EditStatus.browse) return this._warn(78);
+    const spec = this.setup.byNumber;
+    const keyWarning = spec !== undefined && "keyWarning" in spec ? spec.keyWarning : undefined;
+    if (keyWarning !== undefined && this._searchKey === "") return this._warn(keyWarning);
     const number = this._field(0).trim();
     if (number === "") return this._warn(77);
     await this._openNumber(number);
@@ -173,7 +176,7 @@ export abstract class DocumentLookups
 
   /** A document by its number (typed or scanned). */
   async _openNumber(number: string): Promise<void> {
-    const items = numberItems(this.setup.byNumber, { company: this.company, number });
+    const items = numberItems(this.setup.byNumber, { company: this.company, number, key: this._searchKey });
     if (items) await this._openWith(items);
   }
 
