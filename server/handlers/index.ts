@@ -16,6 +16,7 @@ export { locations } from "./locations";
 export { manufacture } from "./manufacture";
 export { membership } from "./membership";
 export { personal } from "./personal";
+export { receiving } from "./receiving";
 export { replenishmentrequest } from "./replenishmentrequest";
 export { shell } from "./shell";
 export { shift } from "./shift";
