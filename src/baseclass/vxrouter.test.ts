@@ -25,6 +25,8 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10007, "DeadProduct"],
   [10104, "OrderFinishList"],
   [10200, "Delivery"],
+  [10202, "QuantityConfirm"],
+  [10400, "QualityConfirm"],
   [10203, "SupplierMaterialStock"],
   [10204, "StockIn"],
   [10206, "StockOut"],
@@ -69,8 +71,8 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
 const NOT_YET = [
-  10000, 10001, 10008, 10100, 10101, 10105, 10201, 10202, 10207, 10216, 10217, 10219, 10231, 10232, 10235,
-  10400, 10800, 10802,
+  10000, 10001, 10008, 10100, 10101, 10105, 10201, 10207, 10216, 10217, 10219, 10231, 10232, 10235, 10800,
+  10802,
 ];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
@@ -84,6 +86,8 @@ describe("route table", () => {
       "/login",
       "/company",
       "/delivery",
+      "/quantityconfirm",
+      "/qualityconfirm",
       "/stockin",
       "/stockinreplenishment",
       "/stockout",

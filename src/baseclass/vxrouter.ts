@@ -84,6 +84,8 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/inventory": () => import("../form/warehouse/inventory"),
   "/replenishmentsscan": () => import("../form/warehouse/replenishmentsscan"),
   "/delivery": () => import("../form/warehouse/delivery"),
+  "/quantityconfirm": () => import("../form/warehouse/quantityconfirm"),
+  "/qualityconfirm": () => import("../form/qualitycontrol/qualityconfirm"),
   "/shift": () => import("../form/warehouse/shift"),
   "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
   "/moneyout": () => import("../form/finance/moneyout"),
@@ -231,6 +233,14 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10200: action(
     "Delivery",
     async (_c, p, t) => new (await import("../form/warehouse/delivery")).Delivery(p, t).done,
+  ),
+  10202: action(
+    "QuantityConfirm",
+    async (_c, p, t) => new (await import("../form/warehouse/quantityconfirm")).QuantityConfirm(p, t).done,
+  ),
+  10400: action(
+    "QualityConfirm",
+    async (_c, p, t) => new (await import("../form/qualitycontrol/qualityconfirm")).QualityConfirm(p, t).done,
   ),
   10204: action(
     "StockIn",
