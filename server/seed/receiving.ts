@@ -167,8 +167,10 @@ export function receivingSeed(): Record<string, Receiving[]> {
         warehouse: "12",
         warehouseName: "成品仓",
         lines: [
-          line("13003", 1, "5001", "20", { received: "20" }),
+          // lines 1 and 3 carry one code
+          line("13003", 1, "5001", "20", { received: "20", barcode: "6900003" }),
           line("13003", 2, "5005", "30", { received: "30" }),
+          line("13003", 3, "5002", "50", { received: "50", barcode: "6900003" }),
         ],
       }),
       delivery({

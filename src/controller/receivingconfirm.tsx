@@ -152,7 +152,7 @@ export abstract class ReceivingConfirmState extends VxDocumentState implements Q
   }
 
   /** Carrier and the label[161] field take input (the quantity screen, for a self partner). */
-  protected _headerEditable(): boolean {
+  _headerEditable(): boolean {
     return false;
   }
 

@@ -108,7 +108,7 @@ export class QuantityConfirmWindowState extends ReceivingConfirmState {
     },
   };
 
-  protected override _headerEditable(): boolean {
+  override _headerEditable(): boolean {
     return this.editStatus === EditStatus.update && this._isSelf;
   }
 
