@@ -19,10 +19,9 @@ import {
   EditStatus,
   VxDocumentState,
   cell,
-  type DocumentRequests,
+  type DocumentSetup,
   type HeaderRow,
   type IconSpec,
-  type SaveSpec,
 } from "./vxdocument";
 import { VxLabelExpandedDropdown, VxLabelTextField } from "./vxfield";
 
@@ -86,26 +85,46 @@ export function receivingPlan(route: number, power: string, title: string): Laun
 }
 
 /**
- * The requests both screens send: the partner first, then the company; the lines with the
- * document owner in the company's place; the save naming the owner before its two lists.
+ * What both screens declare alike: the partner-first searches (the last search item tells the
+ * quantities "5" from the inspection "6"), the lines with the document owner in the company's
+ * place, the save naming the owner before its two lists, the partner check box, the units from
+ * the route, the panel and the bar with its lock.
  */
-export function receivingRequests(
-  searchKind: "5" | "6",
-  unconfirmed: "140" | "141",
-  owner: () => string,
-): DocumentRequests & { update: SaveSpec } {
+export function receivingSetup(o: {
+  searchKind: "5" | "6";
+  unconfirmed: "140" | "141";
+  owner: () => string;
+  rows: readonly HeaderRow[];
+  lock: number;
+}): Omit<DocumentSetup, "grid"> {
   return {
     search: {
       codes: ["102000", "10"],
-      items: (q) => [q.key, q.company, q.start, q.end, searchKind],
+      items: (q) => [q.key, q.company, q.start, q.end, o.searchKind],
       keyWarning: 35,
       needsPeriod: false,
     },
-    unconfirmed: { codes: ["1020000", unconfirmed], items: (q) => [q.key, q.company], keyWarning: 35 },
+    unconfirmed: { codes: ["1020000", o.unconfirmed], items: (q) => [q.key, q.company], keyWarning: 35 },
     byNumber: { codes: ["1020000", "109"], items: (q) => [q.key, q.company, q.number], keyWarning: 35 },
     lines: { codes: ["102000", "11"], items: ({ id, record }) => [cell(record, Col.owner), id] },
     // a document without lines is saved with an empty list
-    update: { codes: ["102000", "12"], before: () => [owner()], noLines: null, info: 50 },
+    update: { codes: ["102000", "12"], before: () => [o.owner()], noLines: null, info: 50 },
+    partners: { idColumn: Col.owner, kindColumn: -1, checkbox: true },
+    startCaption: 105,
+    dropdownsFromRoute: true,
+    header: { count: 10, panelRows: 8, rows: o.rows },
+    bar: {
+      browse: {
+        actions: [actionType.update, actionType.confirm, actionType.close],
+        captions: [17, 29, 4],
+        lock: o.lock,
+      },
+      edit: {
+        actions: [actionType.insert, actionType.update, actionType.close],
+        captions: [2, 3, 4],
+        lock: o.lock,
+      },
+    },
   };
 }
 
@@ -255,7 +274,7 @@ export abstract class ReceivingConfirmState extends VxDocumentState implements Q
     return true;
   }
 
-  /** Configuration-free confirm header items: item 4 by the mode, item 5. */
+  /** Items 4 and 5 of both confirm headers: column 19 in customer mode or the purchase order, the sales order ("0" for none). */
   protected _orderItems(r: readonly string[]): [string, string] {
     const purchase = cell(r, Col.purchaseOrder) || "0";
     return [this._searchCustomer ? cell(r, 19) : purchase, cell(r, Col.salesOrder) || "0"];

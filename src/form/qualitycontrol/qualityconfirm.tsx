@@ -3,7 +3,6 @@
  * accepted quantity of every line (typed, by scan, double tap or the scale), saves them and
  * confirms the inspection at status 7 to 9: 12 accepted in full, 10 rejected, 11 partly.
  */
-import { actionType } from "../../baseclass/enums";
 import type { PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, type LaunchPlan } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
@@ -13,7 +12,7 @@ import {
   Field,
   ReceivingConfirmState,
   receivingPlan,
-  receivingRequests,
+  receivingSetup,
 } from "../../controller/receivingconfirm";
 import {
   EditStatus,
@@ -105,11 +104,13 @@ export class QualityConfirmWindowState extends ReceivingConfirmState {
   protected readonly scanMatches = "all";
 
   protected readonly setup: DocumentSetup = {
-    ...receivingRequests("6", "141", () => this._owner),
-    partners: { idColumn: Col.owner, kindColumn: -1, checkbox: true },
-    startCaption: 105,
-    dropdownsFromRoute: true,
-    header: { count: 10, panelRows: 8, rows: this._headerRows("name") },
+    ...receivingSetup({
+      searchKind: "6",
+      unconfirmed: "141",
+      owner: () => this._owner,
+      rows: this._headerRows("name"),
+      lock: 9,
+    }),
     grid: (mode) => ({
       header: ["", "", "", "", L(158), L(165), L(162), L(163), L(164), "", L(56), "", "", L(299), "", ""],
       columnType: [0, 0, 0, 0, 3, 0, 0, 0, 1, 0, 1, 0, 0, 0, 0, 0],
@@ -119,18 +120,6 @@ export class QualityConfirmWindowState extends ReceivingConfirmState {
       columnAlignment: [0, 0, 0, 0, 0, 0, 0, 0],
       ...(mode === EditStatus.browse ? {} : { canSelect: true }),
     }),
-    bar: {
-      browse: {
-        actions: [actionType.update, actionType.confirm, actionType.close],
-        captions: [17, 29, 4],
-        lock: 9,
-      },
-      edit: {
-        actions: [actionType.insert, actionType.update, actionType.close],
-        captions: [2, 3, 4],
-        lock: 9,
-      },
-    },
   };
 
   protected override _updateItems(): DocumentData | null {

@@ -3,7 +3,6 @@
  * against its delivered quantity (typed, by scan, double tap or the scale), saves the counts and
  * confirms the delivery at status 6: 8 when every count equals its delivered quantity, else 7.
  */
-import { actionType } from "../../baseclass/enums";
 import type { PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, type LaunchPlan } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
@@ -13,7 +12,7 @@ import {
   Field,
   ReceivingConfirmState,
   receivingPlan,
-  receivingRequests,
+  receivingSetup,
 } from "../../controller/receivingconfirm";
 import {
   EditStatus,
@@ -78,11 +77,13 @@ export class QuantityConfirmWindowState extends ReceivingConfirmState {
   protected readonly scanMatches = "first";
 
   protected readonly setup: DocumentSetup = {
-    ...receivingRequests("5", "140", () => this._owner),
-    partners: { idColumn: Col.owner, kindColumn: -1, checkbox: true },
-    startCaption: 105,
-    dropdownsFromRoute: true,
-    header: { count: 10, panelRows: 8, rows: this._headerRows("dropdown") },
+    ...receivingSetup({
+      searchKind: "5",
+      unconfirmed: "140",
+      owner: () => this._owner,
+      rows: this._headerRows("dropdown"),
+      lock: 6,
+    }),
     grid: (mode) => ({
       header: ["", "", "", "", L(158), L(165), L(162), L(163), L(164), L(56), "", "", "", L(299), "", ""],
       columnType: [0, 0, 0, 0, 3, 0, 0, 1, 0, 1, 0, 0, 0, 0, 0, 0],
@@ -94,18 +95,6 @@ export class QuantityConfirmWindowState extends ReceivingConfirmState {
       vertical: 5,
       ...(mode === EditStatus.browse ? {} : { canSelect: true }),
     }),
-    bar: {
-      browse: {
-        actions: [actionType.update, actionType.confirm, actionType.close],
-        captions: [17, 29, 4],
-        lock: 6,
-      },
-      edit: {
-        actions: [actionType.insert, actionType.update, actionType.close],
-        captions: [2, 3, 4],
-        lock: 6,
-      },
-    },
   };
 
   override _headerEditable(): boolean {
