@@ -1,7 +1,7 @@
 /**
  * Start-up in Chromium against the stand-in, on the product build and a CPU slowed 4 times (a
- * phone): from navigation to the sign-in screen taking input, with the app's own work apart from
- * the start screen's hold; every script fetched until then, by its gzip size; and the sign-in tap
+ * phone): the first frame; from navigation to the end of the first frame drawn with the sign-in
+ * screen, with the app's own work apart from the start screen's hold; every script fetched until then, by its gzip size; and the sign-in tap
  * to the home screen. Prints against the budgets, never asserts.
  * Run alone with `npx tsx bench/startup.ts` (BROLT_SKIP_BUILD=1 reuses the last build).
  */
@@ -16,7 +16,7 @@ import { serveApp } from "../server/static";
 import { PHONE } from "../e2e/chromium";
 import { buildOf, launchBrowser, median } from "./browser";
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const THROTTLE = 4;
 
 export async function benchStartup(): Promise<void> {
@@ -26,6 +26,7 @@ export async function benchStartup(): Promise<void> {
   const browser = await launchBrowser();
   const toLogin: number[] = [];
   const own: number[] = [];
+  const firstPaint: number[] = [];
   const toHome: number[] = [];
   let scripts: string[] = [];
   try {
@@ -37,33 +38,48 @@ export async function benchStartup(): Promise<void> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-      // The moment the sign-in screen's user field is first in the page.
+      // From navigation to the end of the first frame drawn with the sign-in screen's user field,
+      // timed in the page and read through the protocol: the driver's own scripts and waits
+      // would run on the slowed page too, and are not the app's.
       const label = TEXT_TABLES.label[0]!;
       await context.addInitScript((name: string) => {
-        new MutationObserver((_m, observer) => {
-          if (!document.querySelector(`input[aria-label="${name}"]`)) return;
-          (window as unknown as { __signInShown: number }).__signInShown = performance.now();
-          observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
+        (window as unknown as { __signIn: Promise<number[]> }).__signIn = new Promise((resolve) => {
+          new MutationObserver((_m, observer) => {
+            if (!document.querySelector(`input[aria-label="${name}"]`)) return;
+            const shown = performance.now();
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve([shown, performance.now()]), 0));
+          }).observe(document, { childList: true, subtree: true });
+        });
       }, label);
-      const t0 = Date.now();
-      await page.goto(app.url);
-      const user = page.getByRole("textbox", { name: TEXT_TABLES.label[0]! });
-      await user.waitFor({ timeout: 30_000 });
-      await user.fill("zhangwei");
-      toLogin.push(Date.now() - t0);
-      const fetched = await page.evaluate(() => {
-        const shown = (window as unknown as { __signInShown: number }).__signInShown;
-        return performance
-          .getEntriesByType("resource")
-          .filter((e) => e.startTime < shown && new URL(e.name).pathname.endsWith(".js"))
-          .map((e) => new URL(e.name).pathname);
+      await page.goto(app.url, { waitUntil: "domcontentloaded" });
+      const { result } = await cdp.send("Runtime.evaluate", {
+        expression: "window.__signIn",
+        awaitPromise: true,
+        returnByValue: true,
       });
+      const [shown, painted] = result.value as number[];
+      toLogin.push(painted!);
+      const user = page.getByRole("textbox", { name: TEXT_TABLES.label[0]! });
+      await user.fill("zhangwei");
+      const fetched = await page.evaluate(
+        (before) =>
+          performance
+            .getEntriesByType("resource")
+            .filter((e) => e.startTime < before && new URL(e.name).pathname.endsWith(".js"))
+            .map((e) => new URL(e.name).pathname),
+        shown!,
+      );
       // The hold as the start screen measured it (its mark), to tell it from the app's own work.
       const hold = await page.evaluate(
         () => performance.getEntriesByName("brolt:hold", "measure")[0]?.duration ?? 0,
       );
       own.push(toLogin.at(-1)! - hold);
+      firstPaint.push(
+        await page.evaluate(
+          () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN,
+        ),
+      );
       if (round === 0) scripts = [...new Set(fetched)];
       await page.getByLabel(TEXT_TABLES.label[1]!).fill(DEMO_PASSWORD);
       const t1 = Date.now();
@@ -81,7 +97,8 @@ export async function benchStartup(): Promise<void> {
   const kb = gzip / 1024;
   const ownWork = median(own);
   console.log(
-    `startup at ${THROTTLE}x CPU: navigation to sign-in interactive median ${median(toLogin)} ms, ` +
+    `startup at ${THROTTLE}x CPU: first frame (the start screen) median ${median(firstPaint).toFixed(0)} ms; ` +
+      `navigation to the sign-in screen drawn median ${median(toLogin).toFixed(0)} ms, ` +
       `of it the app's own work beyond the hold ${ownWork.toFixed(0)} ms (budget <= 600: ${ownWork <= 600 ? "met" : "NOT met"}; goal 300); ` +
       `sign-in to home median ${median(toHome)} ms\n` +
       `  JS before the sign-in screen: ${scripts.length} file(s), ${kb.toFixed(1)} KB gzip (budget <= 150: ${kb <= 150 ? "met" : "NOT met"})`,

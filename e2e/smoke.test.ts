@@ -18,3 +18,20 @@ it("serves the app, which starts against the configured account server", async (
   expect(run.servers.hooks.log().map((e) => `${e.server} ${e.module}/${e.fn}`)).toEqual(["account 0/0"]);
   await run.shot("smoke-splash");
 });
+
+it("draws the start screen before the screens' code has come, and the same screen after it", async () => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await run.page.route(/\/assets\/brolt-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await run.page.goto(run.app.url);
+  await run.page.locator(".vx-splash").waitFor();
+  const early = await run.page.screenshot();
+  expect(await run.page.locator(".vx-root").count()).toBe(0);
+  release();
+  await run.page.locator(".vx-root .vx-splash").waitFor();
+  expect(await run.page.screenshot()).toEqual(early);
+  await run.page.unroute(/\/assets\/brolt-[^/]*\.js$/);
+});

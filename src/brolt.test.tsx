@@ -3,7 +3,8 @@ import { AppConfig } from "./baseclass/config";
 import { Global } from "./baseclass/common";
 import { Hosts } from "./baseclass/hosts";
 import { VxMessages } from "./baseclass/vxmessages";
-import { reportErrorAndLog, SplashClock, SplashState, NO_NETWORK } from "./brolt";
+import { SplashState, NO_NETWORK } from "./brolt";
+import { beginStart, EarlyDialogs, reportErrorAndLog, SplashClock } from "./start";
 import { InitCompany } from "./form/login/initcompany";
 import { FakeFiles } from "./platform/files";
 import { FakeNetwork } from "./platform/network";
@@ -87,6 +88,37 @@ describe("start sequence", () => {
     expect(end).toBe("login");
     expect(sleptBeforeRead).toEqual(expected);
     expect(navigator.pages).toHaveLength(1);
+  });
+
+  it("a start the entry began before the screen existed goes on from the screen's first build", async () => {
+    times = [0, 400];
+    const early = beginStart();
+    await early.tables;
+    expect(keys()).toEqual(["0/0"]);
+    void navigator.push(null, () => null);
+    const state = navigator.attach(new SplashState(early));
+    state.build();
+    expect(await state.sequence).toBe("login");
+    expect(sleptBeforeRead).toEqual([1000]);
+    expect(keys()).toEqual(["0/0"]);
+  });
+
+  it("a dialog asked for before the screens' code is shown by their host once it is there, in order", async () => {
+    const early = new EarlyDialogs();
+    const closed: string[] = [];
+    void early.message(null, 3, "一").then(() => closed.push("一"));
+    void early.message(null, 2, "二").then(() => closed.push("二"));
+    await Promise.resolve();
+    expect(closed).toEqual([]);
+    early.forwardTo(dialogs);
+    void early.message(null, 1, "三");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(dialogs.kinds).toEqual([
+      [3, "一"],
+      [2, "二"],
+      [1, "三"],
+    ]);
+    expect(closed).toEqual(["一", "二"]);
   });
 
   it("no network: one dialog with the built-in text, nothing sent", async () => {

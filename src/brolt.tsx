@@ -4,40 +4,29 @@
  */
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { AppConfig, type AppSettings } from "./baseclass/config";
+import { AppConfig } from "./baseclass/config";
 import { Global } from "./baseclass/common";
 import { Hosts, type PageBuilder } from "./baseclass/hosts";
 import { Screen } from "./baseclass/screen";
 import { VxCrypt } from "./baseclass/vxcrypt";
 import { VxMessages } from "./baseclass/vxmessages";
 import { VxNet } from "./baseclass/vxnet";
-import { VxRouter } from "./baseclass/vxrouter";
+import type { RouteTable } from "./controller/navigator";
 import { VxState } from "./baseclass/vxstate";
 import { statePage } from "./controller/vxhost";
 import { VxApp, VxRoot } from "./controller/vxroot";
 import { initData, readSavedToken, writeSavedToken, type ChainEnd } from "./form/login/signin";
-import { Platform } from "./platform/platform";
+import {
+  beginStart,
+  reportErrorAndLog,
+  SPLASH_CREDIT,
+  SPLASH_LOOK,
+  splashLogoSize,
+  type StartRun,
+} from "./start";
 
 /** Shown when the device has no connection at start; its confirm ends the app. */
 export const NO_NETWORK = "无网络连接，请先连接网络，将退出应用";
-/** The status bar's colour. */
-export const STATUS_BAR_COLOUR = "#DC5712";
-const CREDIT = "Brolt · 企业移动管理";
-
-/** The error hook: only an empty "log.txt" is made again; nothing of the error is kept. */
-export function reportErrorAndLog(): void {
-  try {
-    void Platform.files.writeText("log.txt", "").catch(() => {});
-  } catch {
-    // not reported
-  }
-}
-
-/** Time for the start screen; tests put a clock of their own here. */
-export const SplashClock = {
-  now: (): number => Date.now(),
-  sleep: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
-};
 
 /** How the start sequence ended (for tests and the benchmark). */
 export type StartEnd = "no-network" | "no-texts" | "login" | ChainEnd;
@@ -53,6 +42,24 @@ function signInModule(): Promise<typeof import("./form/login/login")> {
   return signInCode;
 }
 
+let routeTable: RouteTable | null = null;
+let routeCode: Promise<RouteTable> | null = null;
+
+/**
+ * The route table comes with its own code: no screen behind the sign-in needs it, and it grows
+ * with every screen.
+ */
+function routes(): RouteTable | Promise<RouteTable> {
+  routeCode ??= import("./baseclass/vxrouter").then(
+    (m) => (routeTable = m.VxRouter.vxRoutes),
+    (e: unknown) => {
+      routeCode = null;
+      throw e;
+    },
+  );
+  return routeTable ?? routeCode;
+}
+
 async function signInPage(): Promise<PageBuilder> {
   return (await signInModule()).Login();
 }
@@ -60,32 +67,27 @@ async function signInPage(): Promise<PageBuilder> {
 export class SplashState extends VxState {
   /** Keeps the start sequence from running twice when the screen is rebuilt. */
   started = false;
-  startTime = 0;
   /** The start sequence; settles with how it ended. */
   sequence: Promise<StartEnd> | null = null;
 
-  constructor(private readonly config: Promise<unknown> = Promise.resolve()) {
+  /** The start begun by the entry; without one (tests) the screen begins it. */
+  constructor(private readonly run?: StartRun) {
     super();
   }
 
   private async _start(): Promise<StartEnd> {
-    if (!(await VxNet.hasNetwork())) {
+    const run = this.run ?? beginStart();
+    const ok = await run.tables;
+    if (ok === "no-network") {
       void Hosts.dialog.message(Global.mainContext, 3, NO_NETWORK);
       return "no-network";
     }
-    if (Screen.isEmpty) await SplashClock.sleep(100);
-    await this.config;
-    const ok = await Global.init();
-    const elapsed = Math.floor((SplashClock.now() - this.startTime) / 1000);
-    const wait = 1000 - elapsed * 1000;
     // The sign-in screen's code comes during the hold rather than after it.
-    if (ok) void signInModule().catch(() => undefined);
-    if (wait > 0) {
-      const from = performance.now();
-      await SplashClock.sleep(wait);
-      // For the start-up benchmark: the hold apart from the app's own work.
-      performance.measure?.("brolt:hold", { start: from, end: performance.now() });
+    if (ok) {
+      void signInModule().catch(() => undefined);
+      void document.fonts?.load('900 16px "Font Awesome 7 Free"').catch(() => undefined);
     }
+    await run.held;
     return this._connect(ok);
   }
 
@@ -122,32 +124,25 @@ export class SplashState extends VxState {
   /** The sign-in screen takes the start screen's place. */
   private async _openLogin(): Promise<StartEnd> {
     void Hosts.navigator.replaceAll(Global.mainContext, await signInPage());
+    // Once the sign-in screen is drawn: the route table, for the screens after it.
+    requestAnimationFrame(() => setTimeout(() => void Promise.resolve(routes()).catch(() => undefined), 0));
     return "login";
   }
 
   build(): ReactNode {
-    if (!VxMessages.isLoaded) {
+    // The entry's start may have loaded the tables before this screen's first build.
+    if (!VxMessages.isLoaded || !this.started) {
       Global.mainContext = this.context;
       Screen.recordWindow();
       if (!this.started) {
-        this.startTime = SplashClock.now();
         this.started = true;
         this.sequence = this._start();
       }
     }
-    const logo = 360 / (Screen.ratio || 1);
+    const logo = splashLogoSize();
     return (
-      <div
-        className="vx-splash"
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          width: "100%",
-          backgroundColor: "#FFFFFF",
-        }}
-      >
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div className="vx-splash" style={SPLASH_LOOK.frame}>
+        <div style={SPLASH_LOOK.logoBand}>
           <img
             src={Global.logo}
             alt="Brolt"
@@ -156,43 +151,25 @@ export class SplashState extends VxState {
             style={{ width: logo, height: logo, objectFit: "fill" }}
           />
         </div>
-        <div
-          style={{
-            height: 50,
-            minHeight: 50,
-            backgroundColor: "#FFFFFF",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <span
-            style={{
-              fontFamily: '"simkai", "KaiTi", "STKaiti", serif',
-              fontSize: 15,
-              color: "#000000",
-              fontWeight: 400,
-            }}
-          >
-            {CREDIT}
-          </span>
+        <div style={SPLASH_LOOK.creditBand}>
+          <span style={SPLASH_LOOK.credit}>{SPLASH_CREDIT}</span>
         </div>
       </div>
     );
   }
 }
 
-export function Splash(config?: Promise<unknown>): PageBuilder {
-  return statePage(() => new SplashState(config));
+export function Splash(run?: StartRun): PageBuilder {
+  return statePage(() => new SplashState(run));
 }
 
 /** The root app: hosts, named routes, fixed text size, portrait; the start screen as its first page. */
 export class Brolt {
-  static start(root: HTMLElement, config: Promise<AppSettings> = AppConfig.load()): void {
+  static start(root: HTMLElement, run: StartRun = beginStart(AppConfig.load())): void {
     lockPortrait();
     document.title = "Tarnwick";
     VxApp.install({
-      routes: () => VxRouter.vxRoutes,
+      routes,
       onRouteMissing: (_name, _context, error) => {
         // A screen whose code could not be fetched is a network failure; a name without a screen
         // is any other failure.
@@ -205,7 +182,7 @@ export class Brolt {
         <VxRoot />
       </div>,
     );
-    void VxApp.navigator.push(null, Splash(config));
+    void VxApp.navigator.push(null, Splash(run));
   }
 }
 

@@ -1,5 +1,9 @@
-// Entry point: the status bar's colour, the error hooks, then the root app (or a test page).
-import { Brolt, reportErrorAndLog, STATUS_BAR_COLOUR } from "./brolt";
+// Entry point: the status bar's colour, the error hooks, the start's own work, then the screens'
+// code and the root app (or a test page).
+import { AppConfig } from "./baseclass/config";
+import { Hosts } from "./baseclass/hosts";
+import { BUILT_IN } from "./baseclass/vxmessages";
+import { beginStart, drawSplash, EarlyDialogs, reportErrorAndLog, STATUS_BAR_COLOUR } from "./start";
 
 document.querySelector('meta[name="theme-color"]')?.setAttribute("content", STATUS_BAR_COLOUR);
 window.addEventListener("error", () => reportErrorAndLog());
@@ -26,7 +30,28 @@ const GALLERIES: Readonly<Record<string, () => Promise<Show>>> =
       }
     : {};
 
+function startApp(root: HTMLElement): void {
+  drawSplash(root);
+  const early = new EarlyDialogs();
+  Hosts.install({ dialog: early });
+  const run = beginStart(AppConfig.load());
+  // The screens' code once the text request is answered, so that it does not hold up the answer.
+  void run.tables
+    .catch(() => undefined)
+    .then(() => import("./brolt"))
+    .then(
+      ({ Brolt }) => {
+        Brolt.start(root, run);
+        early.forwardTo(Hosts.dialog);
+      },
+      () => {
+        // Without the screens' code no dialog can be drawn.
+        root.textContent = BUILT_IN.network;
+      },
+    );
+}
+
 const root = document.getElementById("root");
 const gallery = GALLERIES[new URLSearchParams(window.location.search).get("gallery") ?? ""];
 if (root && gallery) void gallery().then((show) => show(root));
-else if (root) Brolt.start(root);
+else if (root) startApp(root);

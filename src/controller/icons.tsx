@@ -1,8 +1,5 @@
 import type { CSSProperties } from "react";
-import "@fortawesome/fontawesome-free/css/fontawesome.css";
-import "@fortawesome/fontawesome-free/css/solid.css";
-import "@fortawesome/fontawesome-free/css/regular.css";
-import "@fortawesome/fontawesome-free/css/brands.css";
+import "./icons.css";
 
 /** A glyph of the icon font: its code point and the style (font) that holds it. */
 export interface VxGlyph {

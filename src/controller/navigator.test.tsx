@@ -104,6 +104,25 @@ describe("navigator", () => {
     expect(nav.depth).toBe(1);
   });
 
+  it("waits for a table whose code is still coming; a table that fails to come is asked again", async () => {
+    const missing = vi.fn();
+    let table: Promise<Record<string, RouteLoader>> = Promise.reject(new Error("offline"));
+    table.catch(() => undefined);
+    const nav = new VxNavigator({ routes: () => table, onRouteMissing: missing });
+    render(<VxNavigatorView navigator={nav} />);
+    await expect(nav.replaceAll(null, "/home")).resolves.toBeUndefined();
+    expect(missing.mock.calls[0]?.[2]).toBeInstanceOf(Error);
+    expect(nav.hasRoute("/anything")).toBe(true);
+    table = Promise.resolve({ "/home": async () => () => <div>首页</div> });
+    await act(async () => void nav.replaceAll(null, "/home"));
+    expect(screen.getByText("首页")).toBeInTheDocument();
+    await expect(nav.pushNamed(null, "/none")).resolves.toBeUndefined();
+    expect(missing.mock.calls.map((c) => [c[0], c[2] === undefined])).toEqual([
+      ["/home", false],
+      ["/none", true],
+    ]);
+  });
+
   it("replace-all drops every page, resolving their pushes, and shows the new one", async () => {
     const { nav } = setup({ "/home": async () => () => <div>首页</div> });
     const a = nav.push(null, () => <div>登录</div>);

@@ -38,8 +38,11 @@ function lookup(table: RouteTable, name: string): RouteLoader | undefined {
 }
 
 export interface VxNavigatorOptions {
-  /** The route table, read at each named push (it is filled once the menu table has arrived). */
-  routes?: () => RouteTable;
+  /**
+   * The route table, read at each named push (it is filled once the menu table has arrived);
+   * a promise while its own code is still to come.
+   */
+  routes?: () => RouteTable | Promise<RouteTable>;
   /** Called when a named push finds no route or its code fails to load. */
   onRouteMissing?: (name: string, context: VxContext | null, error?: unknown) => void;
   /** Hears an error thrown while a page was drawn (the page then shows its failure text). */
@@ -91,36 +94,36 @@ export class VxNavigator implements NavigatorHost {
     });
   }
 
-  private load(name: string): Promise<PageBuilder> | null {
-    const cached = this.loaded.get(name);
-    if (cached) return cached;
-    const loader = lookup(this.options.routes?.() ?? new Map(), name);
-    if (!loader) return null;
-    const p = loader().then((m) => (typeof m === "function" ? m : m.default));
-    // A failed load (the network dropped) is tried again at the next push.
-    p.catch(() => this.loaded.delete(name));
-    this.loaded.set(name, p);
-    return p;
+  /** The route's page builder; null (after saying so) when there is no such route or its code failed. */
+  private async builderOf(name: string, context: VxContext | null): Promise<PageBuilder | null> {
+    let p = this.loaded.get(name);
+    try {
+      if (!p) {
+        const loader = lookup((await this.options.routes?.()) ?? new Map(), name);
+        if (!loader) {
+          this.options.onRouteMissing?.(name, context);
+          return null;
+        }
+        p = this.loaded.get(name) ?? loader().then((m) => (typeof m === "function" ? m : m.default));
+        // A failed load (the network dropped) is tried again at the next push.
+        p.catch(() => this.loaded.delete(name));
+        this.loaded.set(name, p);
+      }
+      return await p;
+    } catch (error) {
+      this.options.onRouteMissing?.(name, context, error);
+      return null;
+    }
   }
 
   hasRoute(name: string): boolean {
-    return lookup(this.options.routes?.() ?? new Map(), name) !== undefined;
+    const table = this.options.routes?.() ?? new Map();
+    return table instanceof Promise || lookup(table, name) !== undefined;
   }
 
   async pushNamed(context: VxContext | null, name: string, args?: RouteArgs): Promise<unknown> {
-    const p = this.load(name);
-    if (!p) {
-      this.options.onRouteMissing?.(name, context);
-      return undefined;
-    }
-    let builder: PageBuilder;
-    try {
-      builder = await p;
-    } catch (error) {
-      this.options.onRouteMissing?.(name, context, error);
-      return undefined;
-    }
-    return this.add(builder, args, name);
+    const builder = await this.builderOf(name, context);
+    return builder ? this.add(builder, args, name) : undefined;
   }
 
   push(_context: VxContext | null, page: PageBuilder, args?: RouteArgs): Promise<unknown> {
@@ -145,17 +148,9 @@ export class VxNavigator implements NavigatorHost {
     let builder: PageBuilder;
     let name: string | undefined;
     if (typeof page === "string") {
-      const p = this.load(page);
-      if (!p) {
-        this.options.onRouteMissing?.(page, _context);
-        return undefined;
-      }
-      try {
-        builder = await p;
-      } catch (error) {
-        this.options.onRouteMissing?.(page, _context, error);
-        return undefined;
-      }
+      const found = await this.builderOf(page, _context);
+      if (!found) return undefined;
+      builder = found;
       name = page;
     } else builder = page;
     this.clear();

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Network } from "@capacitor/network";
 
 export type ConnectionType = "wifi" | "cellular" | "none" | "unknown";
@@ -10,6 +11,10 @@ export interface NetworkPort {
 export function createWebNetwork(): NetworkPort {
   return {
     async connectionType() {
+      // In a browser the plugin only reads navigator.onLine, after fetching its web code: the
+      // start screen asks first thing, so it reads it here.
+      if (!Capacitor.isNativePlatform())
+        return typeof navigator !== "undefined" && navigator.onLine === false ? "none" : "unknown";
       try {
         const status = await Network.getStatus();
         return status.connected ? status.connectionType : "none";
