@@ -6,6 +6,7 @@ import { VxMessages } from "../baseclass/vxmessages";
 import { Glyphs, VxIcon, type VxGlyph } from "./icons";
 import { useVxContext } from "./pagecontext";
 import { ACCENT, size, textStyle } from "./theme";
+import "./busy.css";
 
 export { Glyphs, VxIcon, type VxGlyph } from "./icons";
 
@@ -101,11 +102,23 @@ export function VxInkButton({ text, style, color = ACCENT, radius, onPressed }: 
 }
 
 /** The main button of the sign-in and set-up screens: full width, accent, corner radius 7. */
-export function VxFlatShapeButton({ text, onPressed }: { text: string; onPressed?: () => void }) {
+/** The wide accent button; `busy` shows that the work it started is still under way. */
+export function VxFlatShapeButton({
+  text,
+  onPressed,
+  busy = false,
+}: {
+  text: string;
+  onPressed?: () => void;
+  busy?: boolean;
+}) {
   return (
     <div
       className="vx-flat-shape-button"
+      aria-busy={busy || undefined}
       style={{
+        position: "relative",
+        overflow: "hidden",
         width: "100%",
         height: size("buttonHeight"),
         backgroundColor: ACCENT,
@@ -115,6 +128,7 @@ export function VxFlatShapeButton({ text, onPressed }: { text: string; onPressed
       }}
     >
       <TextButton text={text} style={textStyle("buttonStyle")} onPressed={onPressed} radius="7px" />
+      {busy ? <div className="vx-busy-bar" /> : null}
     </div>
   );
 }

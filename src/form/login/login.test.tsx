@@ -170,6 +170,21 @@ describe("sign-in", () => {
     expect(sent().filter((k) => k === "0/19")).toHaveLength(1);
   });
 
+  it("the sign-in button shows the sign-in under way from the tap to its handled reply", async () => {
+    const state = login("zhangwei", "wrong");
+    const busy = () => {
+      const { container, unmount } = render(<>{state.build()}</>);
+      const shown = container.querySelector(".vx-flat-shape-button")?.getAttribute("aria-busy") === "true";
+      unmount();
+      return shown;
+    };
+    expect(busy()).toBe(false);
+    const signingIn = state._login();
+    expect(busy()).toBe(true);
+    expect(await signingIn).toBe("refused");
+    expect(busy()).toBe(false);
+  });
+
   it.each([
     [-11, "用户名或密码错误"],
     [-999, "未知错误"],

@@ -84,6 +84,18 @@ export class LoginState extends VxState implements DialogListener {
   /** Checks the fields and signs in; resolves with where the chain ended (null: nothing sent or no reply). */
   async _login(): Promise<ChainEnd | null> {
     if (this._sending.busy || !this._checkData()) return null;
+    const signingIn = this._signIn();
+    // The button shows the sign-in under way from the tap on: the first tap may also wait for the
+    // cipher's code.
+    this.setState();
+    try {
+      return await signingIn;
+    } finally {
+      this.setState();
+    }
+  }
+
+  private _signIn(): Promise<ChainEnd | null> {
     return this._sending.hold(null, async () => {
       const { token, items } = await deviceItems();
       const rsa = (v: string) => VxCrypt.rsaEncode(v);
@@ -159,7 +171,11 @@ export class LoginState extends VxState implements DialogListener {
             action={() => void this._login()}
           />
           {Screen.columnGap(v(50))}
-          <VxFlatShapeButton text={VxMessages.button[1] ?? ""} onPressed={() => void this._login()} />
+          <VxFlatShapeButton
+            text={VxMessages.button[1] ?? ""}
+            busy={this._sending.busy}
+            onPressed={() => void this._login()}
+          />
           <div style={{ display: "flex", justifyContent: "space-between" }}>
             <div style={{ width: "auto" }}>
               <VxFlatButton
