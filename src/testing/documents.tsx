@@ -6,6 +6,7 @@
  * tests script the replies.
  */
 import Big from "big.js";
+import type { ReactNode } from "react";
 import { Global } from "../baseclass/common";
 import { actionType } from "../baseclass/enums";
 import type { RouteArgs } from "../baseclass/hosts";
@@ -215,11 +216,15 @@ export class OrderForm extends VxDocumentState {
   }
 }
 
-/** Payment: [id, status, number, supplier, amount, owner], lines [id, statement, amount]. */
+/**
+ * Payment: [id, status, number, supplier, amount, owner], lines [id, statement, amount]; mode 3
+ * shows other rows without the header, and the search fields stand above the header too.
+ */
 export class PaymentForm extends VxDocumentState {
   /** The statement's export view of mode 3 was shown. */
   exportView = false;
   routeKind = "";
+  viewRows: string[][] = [["V1", "view", "1.00"]];
 
   protected readonly setup: DocumentSetup = {
     search: ["990002", "4"],
@@ -232,6 +237,7 @@ export class PaymentForm extends VxDocumentState {
     dropdownsFromRoute: true,
     header: {
       kind: "fixed",
+      hiddenInThirdMode: true,
       count: 3,
       rows: [
         [
@@ -240,12 +246,20 @@ export class PaymentForm extends VxDocumentState {
           // the screen's own control beside the fields
           { render: () => <span className="payment-owner">{cell(this._record, 5)}</span> },
         ],
-        // the supplier as a read-only dropdown
+        // the supplier as a read-only dropdown, alone and beside a field
         { caption: 103, controller: 2, maxLength: 90 },
         { dropdown: 43, options: () => Global.suppliers, value: () => cell(this._record, 3) },
+        [
+          { dropdown: 109, options: () => Global.money, value: () => "0" },
+          { caption: 157, controller: 2 },
+        ],
       ],
     },
-    grid: { header: ["", "statement", "amount"], ...columns(3) },
+    grid: (mode) => ({
+      header: ["", "statement", "amount"],
+      ...columns(3),
+      ...(mode === 3 ? { rows: this.viewRows } : {}),
+    }),
     bar: {
       browse: {
         actions: [actionType.insert, actionType.copy, actionType.close],
@@ -255,6 +269,10 @@ export class PaymentForm extends VxDocumentState {
       edit: { actions: [actionType.insert, actionType.update], captions: [2, 3], lock: 17 },
     },
   };
+
+  override _buildAboveHeader(): ReactNode {
+    return <span className="payment-above">above</span>;
+  }
 
   protected override _readRoute(args: RouteArgs | undefined): void {
     const kind = args?.get(wordKey(14, "1"));

@@ -103,11 +103,14 @@ export interface HeaderRender {
 }
 
 /**
- * A header row: a text field, several side by side (among them the screen's own controls), a
- * read-only dropdown, or the screen's own control.
+ * A header row: a text field, several side by side (among them read-only dropdowns and the
+ * screen's own controls), a read-only dropdown, or the screen's own control.
  */
 export type HeaderRow =
-  HeaderTextField | readonly (HeaderTextField | HeaderRender)[] | HeaderDropdown | HeaderRender;
+  | HeaderTextField
+  | readonly (HeaderTextField | HeaderRender | HeaderDropdown)[]
+  | HeaderDropdown
+  | HeaderRender;
 
 export interface HeaderSpec {
   /** Number of header controllers. */
@@ -123,6 +126,8 @@ export interface HeaderSpec {
   /** Whether filling a document opens the panel (default true), and whether starting to edit does. */
   openOnFill?: boolean;
   openOnEdit?: boolean;
+  /** The header is left out while the edit status is 3 (a view of other rows than the lines). */
+  hiddenInThirdMode?: boolean;
 }
 
 // ---- grid ----
@@ -139,6 +144,8 @@ export interface GridModel extends Omit<GridColumns, "dropdownData"> {
   vertical?: number;
   horizontal?: number;
   isShowCheckColumn?: boolean;
+  /** The rows the grid shows; default the lines of the shown document. */
+  rows?: readonly (readonly string[])[];
 }
 
 /** The grid by edit status and partner kind (the shown document's partner is a customer). */

@@ -717,6 +717,23 @@ describe("the grid, the header and the route", () => {
     expect([s.notesShown, p.messages]).toEqual([1, [[1, W(78)]]]);
   });
 
+  it("mode 3 may hide the header and show other rows; the screen's controls stand above the header", async () => {
+    const s = await found(new PaymentForm(), "2");
+    Global.money = [["0", "人民币"]];
+    const { rerender } = render(<>{s.build()}</>);
+    // a read-only dropdown beside a field in one row
+    expect(document.querySelector(".vx-header-block")!.textContent).toContain("人民币");
+    expect(document.querySelector(".payment-above")).not.toBeNull();
+    expect(s._formTable.tableData).toBe(s._bodyRows);
+    tap(s, actionType.copy);
+    rerender(<>{s.build()}</>);
+    expect([document.querySelector(".vx-header-block"), document.querySelector(".payment-above")]).toEqual([
+      null,
+      expect.anything(),
+    ]);
+    expect(s._formTable.tableData).toBe(s.viewRows);
+  });
+
   it("header fields take their length, alignment and focus chain", async () => {
     const s = await open(new DatedIssueForm());
     await s._search();

@@ -22,18 +22,17 @@ export function isCustomerKind(text: string | undefined): boolean {
   return n !== null && n >= 11 && n <= 14;
 }
 
-const isRender = (row: HeaderRow | HeaderTextField): row is HeaderRender => "render" in row;
-const isDropdown = (row: HeaderRow): row is HeaderDropdown => "dropdown" in row;
+type HeaderItem = HeaderTextField | HeaderRender | HeaderDropdown;
+
+const isRender = (row: HeaderRow | HeaderItem): row is HeaderRender => "render" in row;
+const isDropdown = (row: HeaderRow | HeaderItem): row is HeaderDropdown => "dropdown" in row;
 
 /** Every text field of the header, in row order. */
 export function textFields(header: HeaderSpec): HeaderTextField[] {
   const out: HeaderTextField[] = [];
   for (const row of header.rows) {
-    const items = Array.isArray(row)
-      ? (row as readonly (HeaderTextField | HeaderRender)[])
-      : [row as HeaderRow];
-    for (const item of items)
-      if (!isRender(item) && !isDropdown(item as HeaderRow)) out.push(item as HeaderTextField);
+    const items = Array.isArray(row) ? (row as readonly HeaderItem[]) : [row as HeaderItem];
+    for (const item of items) if (!isRender(item) && !isDropdown(item)) out.push(item);
   }
   return out;
 }
@@ -98,8 +97,8 @@ function dropdown(d: HeaderDropdown): ReactNode {
 export function headerRows(state: VxDocumentState, header: HeaderSpec): ReactNode[] {
   return header.rows.map((row) => {
     if (Array.isArray(row))
-      return (row as readonly (HeaderTextField | HeaderRender)[]).map((f, i) => (
-        <Fragment key={i}>{isRender(f) ? f.render() : field(state, f)}</Fragment>
+      return (row as readonly HeaderItem[]).map((f, i) => (
+        <Fragment key={i}>{isRender(f) ? f.render() : isDropdown(f) ? dropdown(f) : field(state, f)}</Fragment>
       ));
     if (isRender(row as HeaderRow)) return (row as HeaderRender).render();
     if (isDropdown(row as HeaderRow)) return dropdown(row as HeaderDropdown);

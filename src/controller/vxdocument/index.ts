@@ -1,7 +1,7 @@
 export { VxDocumentState } from "./state";
 export { ROW_MENU, type Inserted, type Rows } from "./records";
 export type * from "./declaration";
-export { DocumentView, SearchSheet, AppBarIcon } from "./view";
+export { DocumentView, SearchSheet, SearchFields, AppBarIcon } from "./view";
 export { WriteLatch, ReplyGuard } from "./latch";
 export { LightController, LIGHT_ON, LIGHT_OFF, type LightSpec, type Lit } from "./lights";
 export { isCustomerKind, isEditable } from "./header";

@@ -47,11 +47,11 @@ export abstract class DocumentLookups
 
   _gridProps(): VxDataTableProps {
     const editing = this.editStatus !== EditStatus.browse;
-    const { rowMenu, ...m } = this._gridModel();
+    const { rowMenu, rows, ...m } = this._gridModel();
     const menu = rowMenu && editing;
     return {
       ...m,
-      tableData: this._bodyRows,
+      tableData: rows ?? this._bodyRows,
       dropdownData: this._dropdownData,
       dataTableListener: this,
       enable: m.enable ?? editing,

@@ -133,6 +133,10 @@ export abstract class DocumentRecords extends VxState {
   _buildSearchExtras(_redraw: () => void): ReactNode {
     return null;
   }
+  /** The screen's controls above the header (search fields on the screen itself). */
+  _buildAboveHeader(): ReactNode {
+    return null;
+  }
   /** The screen's title-bar icons, left of the search icon. */
   protected _icons(): IconSpec[] {
     return [];
@@ -340,6 +344,11 @@ export abstract class DocumentRecords extends VxState {
 
   get _hasUnconfirmed(): boolean {
     return this.setup.unconfirmed !== undefined;
+  }
+
+  /** The header is drawn in this edit status. */
+  get _headerShown(): boolean {
+    return !(this.setup.header.hiddenInThirdMode && this.editStatus === EditStatus.copy);
   }
 
   get fixedHeader(): boolean {

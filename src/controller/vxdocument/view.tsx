@@ -87,8 +87,17 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
           </span>
         ))}
       </div>
-      <HeaderPanel state={state} />
-      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", marginTop: 10 }}>
+      {state._buildAboveHeader()}
+      {state._headerShown && <HeaderPanel state={state} />}
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          marginTop: state._headerShown ? 10 : 0,
+        }}
+      >
         <VxDataTable {...state._formTable} />
       </div>
       <VxBottomActionBar {...state._barProps()} />
@@ -147,15 +156,24 @@ function HeaderPanel({ state }: { state: VxDocumentState }) {
 /** The search sheet: the key, the screen's extra controls, the period and the search buttons. */
 export function SearchSheet({ state }: { state: VxDocumentState }) {
   const redraw = useSheetRedraw(state);
-  const browsing = state.editStatus === 0;
-  const key = state._searchKeyList();
-  const d = state._dateControllers;
-  const end = state._endCaption;
   return (
     <div className="vx-search-sheet" style={{ padding: "20px 10px 30px 10px", background: "#FFFFFF" }}>
       <div style={{ height: 4, margin: "-16px 0 12px 0" }}>
         {state._searching > 0 && <LinearProgress aria-label="searching" sx={{ height: 4 }} />}
       </div>
+      <SearchFields state={state} redraw={redraw} />
+    </div>
+  );
+}
+
+/** The search sheet's controls, also for a screen that shows them above its header. */
+export function SearchFields({ state, redraw }: { state: VxDocumentState; redraw: () => void }) {
+  const browsing = state.editStatus === 0;
+  const key = state._searchKeyList();
+  const d = state._dateControllers;
+  const end = state._endCaption;
+  return (
+    <>
       {key && (
         <VxLabelExpandedDropdown
           id={0}
@@ -224,6 +242,6 @@ export function SearchSheet({ state }: { state: VxDocumentState }) {
           </div>
         )}
       </div>
-    </div>
+    </>
   );
 }
