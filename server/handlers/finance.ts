@@ -10,13 +10,23 @@
  */
 import Big from "big.js";
 import { browse, ownCheck, write } from "../define";
-import { documentsOf, nowText, type DocumentBook, type DocumentKind } from "../documents";
-import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, isStrings, parseList, rows } from "../replies";
+import {
+  DocumentBook,
+  counterpartDocument,
+  documentsOf,
+  nowText,
+  type DocumentKind,
+  type StoredDocument,
+} from "../documents";
+import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, bound, isStrings, parseList, rows } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import {
+  AccountStatus,
   PaymentStatus,
+  accountStatementSeed,
   financeSeed,
   paymentSeed,
+  type AccountStatement,
   type FinanceArea,
   type Payment,
   type PaymentLine,
@@ -25,7 +35,10 @@ import {
 import type { Call, HandlerModule, Reply } from "../types";
 
 export const PAYMENT_MENU = "10801";
+export const STATEMENT_MENU = "10800";
+export const RECEIPT_MENU = "10802";
 const PAYMENTS = ["payment"];
+const STATEMENTS = ["statement"];
 /** Longest free text of a payment, of a line text and of the text beside the bank. */
 const TEXT_LENGTH = 90;
 const LINE_TEXT_LENGTH = 30;
@@ -89,6 +102,94 @@ function paymentKind(): DocumentKind<Payment> {
 }
 
 export const PAYMENT_KIND = paymentKind();
+
+/** Statements of account: remarks and line texts may be written while the statement is open. */
+const STATEMENT_KIND: DocumentKind<AccountStatement> = {
+  name: "statement",
+  prefix: "DZ",
+  typeCode: "34",
+  header: (d) => [d.id, d.status, d.number, d.partner, d.currency, d.amount, d.remark, d.drawn, d.date],
+  line: (l) => [l.source, l.date, l.amount, l.text, l.key],
+  // [text, key]: the line of that key takes the text
+  readLine: (sent, doc) => {
+    const [text = "", key] = sent;
+    const line = DocumentBook.line(doc, key);
+    if (!line || text.length > LINE_TEXT_LENGTH) return null;
+    return () => (line.text = text);
+  },
+  moves: {},
+  lock: Number(AccountStatus.open),
+  unconfirmed: [AccountStatus.open],
+  seed: accountStatementSeed,
+};
+
+/** The remark and every line's text of a statement: J[C, id, remark], J[[text, key], ...]. */
+function saveStatement(call: Call): Reply {
+  const h = parseList(call.args[0]);
+  if (!h || !isStrings(h) || h.length !== 3 || h[0] !== company(call)) return MALFORMED;
+  const [, id, remark = ""] = h;
+  if (remark.length > TEXT_LENGTH) return MALFORMED;
+  const book = documentsOf(call);
+  const doc = book.byId(STATEMENTS, id) as AccountStatement | undefined;
+  if (!doc) return NO_DATA;
+  const changes = book.readLines(doc, call.args[1]);
+  if (typeof changes === "number") return changes;
+  doc.remark = remark;
+  for (const change of changes) change();
+  return 1;
+}
+
+/** The items behind one supplier's statements of a period: out date, out number, material, order, quantity. */
+function statementItems(call: Call): Reply {
+  const [, supplier, from, to] = call.args;
+  if (!isSupplier(call, supplier)) return REFUSED;
+  const start = bound(from);
+  const end = bound(to);
+  if (start === null || end === null) return MALFORMED;
+  const items = statementsOf(call, company(call))
+    .filter(
+      (s) => s.supplier === supplier && (start === "" || s.date >= start) && (end === "" || s.date <= end),
+    )
+    .flatMap((s) => s.details.map((d) => [d[0]!, d[9]!, d[1]!, d[10]!, d[4]!]));
+  return rows(items);
+}
+
+// ---- the payee's side: payments a related customer made to the caller ----
+
+/** A related customer of the caller (another company). */
+function isRelatedCustomer(call: Call, id: string | undefined): boolean {
+  const own = (call.store.basedata as BaseDataSeed).companies[company(call)];
+  return !!own?.customers.some((p) => p.type === "1" && p.id === id);
+}
+
+/** A payment the payer has confirmed, so that the payee sees it. */
+const isConfirmed = (d: StoredDocument): boolean => Number(d.status) >= Number(PaymentStatus.partly);
+
+/** A payment record as the payee reads it: the paying customer in column 3. */
+const receivedRecord = (p: Payment, payer: string): string[] => {
+  const r = paymentRecord(p);
+  r[3] = payer;
+  return r;
+};
+
+/** The customer's confirmed payments to the caller that pass the filter: [customer, C, ...]. */
+function receivedPayments(call: Call, pass: (p: Payment) => boolean): Reply {
+  const [payer, caller] = call.args;
+  if (caller !== company(call) || !isRelatedCustomer(call, payer)) return REFUSED;
+  const found = documentsOf(call, payer)
+    .list(PAYMENTS)
+    .filter((d) => PAYMENT_KIND.counterpart?.(d as Payment, payer!) === caller && isConfirmed(d))
+    .filter((d) => pass(d as Payment));
+  return found.length > 0 ? found.map((d) => receivedRecord(d as Payment, payer!)) : NO_DATA;
+}
+
+/** A confirmed payment of the customer to the caller, or the refusal. */
+function receivedPayment(call: Call, payer: string | undefined, id: string | undefined) {
+  if (!isRelatedCustomer(call, payer)) return REFUSED;
+  const found = counterpartDocument(call, PAYMENTS, payer, id);
+  if (typeof found === "number") return found;
+  return isConfirmed(found.doc) ? { book: found.book, payment: found.doc as Payment } : REFUSED;
+}
 
 /** The 8-column line of a payment: the statement's number, date, amount and currency from the statement itself. */
 function paymentLine(call: Call, payer: string, l: PaymentLine): string[] {
@@ -201,8 +302,12 @@ function paymentDetails(call: Call, payer: string, p: Payment | undefined): Repl
 export const finance: HandlerModule = {
   area: "finance",
   seed: financeSeed,
-  kinds: [PAYMENT_KIND],
-  menus: [{ code: PAYMENT_MENU, group: "finance", name: "付款" }],
+  kinds: [PAYMENT_KIND, STATEMENT_KIND],
+  menus: [
+    { code: STATEMENT_MENU, group: "finance", name: "对账单" },
+    { code: PAYMENT_MENU, group: "finance", name: "付款" },
+    { code: RECEIPT_MENU, group: "finance", name: "收款" },
+  ],
   rights: {
     "108000/4": browse(PAYMENT_MENU),
     "108000/5": browse(PAYMENT_MENU),
@@ -216,7 +321,18 @@ export const finance: HandlerModule = {
     "108000/9": write(4, PAYMENT_MENU),
     "1080000/140": browse(PAYMENT_MENU),
     // the statement line of a payer (a related company), for the supplier's screens
-    "1080000/141": ownCheck(browse(PAYMENT_MENU)),
+    "1080000/141": ownCheck(browse(PAYMENT_MENU, RECEIPT_MENU)),
+    // the payee's receipts: the paying customer comes first
+    "1080000/40": ownCheck(browse(RECEIPT_MENU)),
+    "1080000/110": ownCheck(browse(RECEIPT_MENU)),
+    "1080000/50": ownCheck(browse(RECEIPT_MENU)),
+    "108000/10": ownCheck(write(1, RECEIPT_MENU)),
+    // statements of account
+    "108000/0": browse(STATEMENT_MENU),
+    "108000/1": browse(STATEMENT_MENU),
+    "108000/3": browse(STATEMENT_MENU),
+    "108000/2": write(1, STATEMENT_MENU),
+    "108000/45": browse(STATEMENT_MENU),
   },
   handlers: {
     "108000/4": (call) => {
@@ -305,5 +421,50 @@ export const finance: HandlerModule = {
       if (!s || s.supplier !== caller) return REFUSED;
       return rows(s.details);
     },
+    // [customer, C, start, end]: confirmed payments of the period
+    "1080000/40": (call) => {
+      const start = bound(call.args[2]);
+      const end = bound(call.args[3]);
+      if (start === null || end === null) return MALFORMED;
+      return receivedPayments(
+        call,
+        (p) => (start === "" || p.date >= start) && (end === "" || p.date <= end),
+      );
+    },
+    // [customer, C]: confirmed by the payer, not yet received
+    "1080000/110": (call) =>
+      receivedPayments(call, (p) => p.status === PaymentStatus.partly || p.status === PaymentStatus.settled),
+    // [customer, payment id]
+    "1080000/50": (call) => {
+      const [payer, id] = call.args;
+      const found = receivedPayment(call, payer, id);
+      if (typeof found === "number") return found;
+      const lines = found.payment.lines;
+      return lines.length > 0 ? rows(lines.map((l) => paymentLine(call, payer!, l))) : NO_DATA;
+    },
+    // [customer, C, payment id]: receipt confirmed, 18 to 20 and 19 to 21
+    "108000/10": (call) => {
+      const [payer, caller, id] = call.args;
+      if (caller !== company(call)) return REFUSED;
+      const found = receivedPayment(call, payer, id);
+      if (typeof found === "number") return found;
+      const p = found.payment;
+      const to = p.status === PaymentStatus.partly ? PaymentStatus.partlyReceived : PaymentStatus.received;
+      const moved = found.book.move(p, to);
+      if (moved !== 1) return moved;
+      p.received = nowText();
+      return 1;
+    },
+    "108000/0": (call) => {
+      const [, key = "", from, to] = call.args;
+      return documentsOf(call).search(STATEMENTS, { key, from, to });
+    },
+    "108000/3": (call) => documentsOf(call).unconfirmed(STATEMENTS),
+    "108000/1": (call) => {
+      const book = documentsOf(call);
+      return book.lines(book.byId(STATEMENTS, call.args[1]));
+    },
+    "108000/2": saveStatement,
+    "108000/45": statementItems,
   },
 };

@@ -11,6 +11,32 @@ export type Rows = string[][];
 export const COMPANY_A = "1";
 export const COMPANY_B = "2";
 
+/**
+ * Report format 3, the statement export: the title and the time of the export above a table of
+ * the statement items (out date, supplier, out number, material, purchase order, quantity).
+ */
+const STATEMENT_FORMAT = (): string[] => [
+  "3",
+  "对账单",
+  "对账单",
+  JSON.stringify([
+    [0, 2, 0],
+    [0, 1],
+    [0, 0],
+    ["对账单", "导出时间："],
+    [0, 0],
+    [0, 4],
+    [-1, -1],
+  ]),
+  JSON.stringify([
+    ["出库日期", "供应商", "出库单号", "物料", "采购单号", "发货数量"],
+    [0, 0, 0, 0, 0, 2],
+    [0, 0, 0, 0, 0, 0],
+    [0, 1, 2, 3, 4, 5],
+    [],
+  ]),
+];
+
 export interface Warehouse {
   id: string;
   name: string;
@@ -165,9 +191,7 @@ export function baseDataSeed(): BaseDataSeed {
           ["1", "1号叉车"],
           ["2", "2号扫码枪"],
         ],
-        formats: {
-          "3": ["3", "对账单", "对账单", "[]", "[]"],
-        },
+        formats: { "3": STATEMENT_FORMAT() },
         charge: {
           "*": {
             warehouses: ["11", "12"],

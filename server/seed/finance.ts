@@ -3,6 +3,7 @@
  * statement line) and the payments against them, in both companies. Amounts are decimal texts;
  * "paid" is what confirmed payments settled so far.
  */
+import Big from "big.js";
 import { COMPANY_A, COMPANY_B } from "./basedata";
 import type { StoredDocument, StoredLine } from "../documents";
 
@@ -191,6 +192,99 @@ export function paymentSeed(): Record<string, Payment[]> {
     [COMPANY_B]: [
       payment("9401", "FK24111231000001", PaymentStatus.settled, "1000000012", "2024-11-12", [
         ["822", "DZ241100000822", "0", "900.000"],
+      ]),
+    ],
+  };
+}
+
+export interface AccountLine extends StoredLine {
+  /** The source document's number, its date and amount; the text the company writes on it. */
+  source: string;
+  date: string;
+  amount: string;
+  text: string;
+}
+
+/** A statement of account with a supplier: 17 open for remarks, 18 confirmed. */
+export interface AccountStatement extends StoredDocument {
+  kind: "statement";
+  currency: string;
+  amount: string;
+  remark: string;
+  /** When the statement was drawn up. */
+  drawn: string;
+  lines: AccountLine[];
+}
+
+export const AccountStatus = { open: "17", confirmed: "18" };
+
+const accountStatement = (
+  id: string,
+  number: string,
+  status: string,
+  supplier: string,
+  date: string,
+  remark: string,
+  lines: [string, string, string, string][],
+): AccountStatement => ({
+  kind: "statement",
+  id,
+  number,
+  status,
+  partner: supplier,
+  date: `${date} 10:00:00`,
+  currency: "0",
+  amount: lines.reduce((s, [, , amount]) => s.plus(amount), new Big(0)).toFixed(2),
+  remark,
+  drawn: `${date} 09:00:00`,
+  lines: lines.map(([source, day, amount, text], i) => ({
+    key: `${id}${i + 1}`,
+    source,
+    date: day,
+    amount,
+    text,
+  })),
+});
+
+/** Statements of account of both companies, open (17) and confirmed (18). */
+export function accountStatementSeed(): Record<string, AccountStatement[]> {
+  return {
+    [COMPANY_A]: [
+      accountStatement(
+        "9701",
+        "DZ24123134000001",
+        AccountStatus.open,
+        COMPANY_B,
+        "2024-12-31",
+        "十二月对账",
+        [
+          ["CK24120501", "2024-12-05", "510.00", "已核对"],
+          ["CK24121502", "2024-12-15", "860.50", ""],
+          ["CK24122003", "2024-12-20", "300.00", "进口件"],
+        ],
+      ),
+      accountStatement(
+        "9702",
+        "DZ24113034000002",
+        AccountStatus.confirmed,
+        COMPANY_B,
+        "2024-11-30",
+        "十一月已确认",
+        [
+          ["CK24111001", "2024-11-10", "1000.00", ""],
+          ["CK24112002", "2024-11-20", "700.00", ""],
+        ],
+      ),
+      accountStatement("9703", "DZ24123134000003", AccountStatus.open, "1000000002", "2024-12-31", "", [
+        ["CK24121801", "2024-12-18", "150.00", "零星采购"],
+      ]),
+    ],
+    [COMPANY_B]: [
+      accountStatement("9711", "DZ24123134000001", AccountStatus.open, "1000000012", "2024-12-31", "", [
+        ["CG24121001", "2024-12-10", "2000.00", "钢材"],
+      ]),
+      accountStatement("9712", "DZ24113034000002", AccountStatus.confirmed, "1000000012", "2024-11-30", "", [
+        ["CG24111001", "2024-11-10", "900.00", ""],
       ]),
     ],
   };

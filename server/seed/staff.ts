@@ -110,6 +110,7 @@ export function staffSeed(): StaffArea {
       { id: "12", kind: "0", name: "出库", type: "2", menu: "10206" },
       { id: "31", kind: "0", name: "对账单", type: "5", menu: "10800" },
       { id: "32", kind: "0", name: "付款", type: "5", menu: "10801" },
+      { id: "33", kind: "0", name: "收款", type: "5", menu: "10802" },
       { id: "51", kind: "0", name: "生产领料", type: "9", menu: "10501" },
       { id: "41", kind: "0", name: "员工管理", type: "0", menu: "11100" },
       { id: "42", kind: "0", name: "公司资料", type: "0", menu: "11101" },

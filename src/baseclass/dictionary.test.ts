@@ -241,7 +241,14 @@ describe("supplier materials, equipment parameters and formats", () => {
   });
 
   it("getFormat answers the format row, or an empty list", async () => {
-    expect(await Dictionary.getFormat("1", 3)).toEqual(["3", "对账单", "对账单", "[]", "[]"]);
+    const format = await Dictionary.getFormat("1", 3);
+    expect([...format.slice(0, 3), ...format.slice(3).map((l) => Array.isArray(JSON.parse(l)))]).toEqual([
+      "3",
+      "对账单",
+      "对账单",
+      true,
+      true,
+    ]);
     expect(await Dictionary.getFormat("1", 9)).toEqual([]);
     expect(await Dictionary.getFormat("0", 3)).toEqual([]);
     expect(dialogs.kinds).toEqual([]);

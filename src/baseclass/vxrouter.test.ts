@@ -49,6 +49,8 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10237, "Weight"],
   [10501, "Requisition"],
   [10801, "MoneyOut"],
+  [10800, "Statement"],
+  [10802, "MoneyIn"],
   [10103, "PurchaserCredit"],
   [10804, "PurchaserCredit"],
   [10905, "PurchaserCredit"],
@@ -71,8 +73,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
 const NOT_YET = [
-  10000, 10001, 10008, 10100, 10101, 10105, 10201, 10207, 10216, 10217, 10219, 10231, 10232, 10235, 10800,
-  10802,
+  10000, 10001, 10008, 10100, 10101, 10105, 10201, 10207, 10216, 10217, 10219, 10231, 10232, 10235,
 ];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
@@ -92,7 +93,9 @@ describe("route table", () => {
       "/stockinreplenishment",
       "/stockout",
       "/requisition",
+      "/statement",
       "/moneyout",
+      "/moneyin",
       "/inventory",
       "/shift",
       "/purchaserbenefit",

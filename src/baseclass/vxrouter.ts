@@ -89,6 +89,8 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/shift": () => import("../form/warehouse/shift"),
   "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
   "/moneyout": () => import("../form/finance/moneyout"),
+  "/moneyin": () => import("../form/finance/moneyin"),
+  "/statement": () => import("../form/finance/statement"),
   "/stockjournal": () => import("../form/warehouse/stockjournal"),
   "/deadmaterial": () => import("../form/warehouse/deadmaterial"),
   "/deadproduct": () => import("../form/warehouse/deadproduct"),
@@ -301,6 +303,14 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10236: action(
     "WarehouseVisit",
     async (_c, _p, t) => new (await import("../form/warehouse/warehousevisit")).WarehouseVisit(t).done,
+  ),
+  10800: action(
+    "Statement",
+    async (_c, p, t) => new (await import("../form/finance/statement")).Statement(p, t).done,
+  ),
+  10802: action(
+    "MoneyIn",
+    async (_c, p, t) => new (await import("../form/finance/moneyin")).MoneyIn(p, t).done,
   ),
   10801: action(
     "MoneyOut",

@@ -98,7 +98,9 @@ export function headerRows(state: VxDocumentState, header: HeaderSpec): ReactNod
   return header.rows.map((row) => {
     if (Array.isArray(row))
       return (row as readonly HeaderItem[]).map((f, i) => (
-        <Fragment key={i}>{isRender(f) ? f.render() : isDropdown(f) ? dropdown(f) : field(state, f)}</Fragment>
+        <Fragment key={i}>
+          {isRender(f) ? f.render() : isDropdown(f) ? dropdown(f) : field(state, f)}
+        </Fragment>
       ));
     if (isRender(row as HeaderRow)) return (row as HeaderRender).render();
     if (isDropdown(row as HeaderRow)) return dropdown(row as HeaderDropdown);

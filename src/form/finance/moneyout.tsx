@@ -28,6 +28,7 @@ import { VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { idNameOptions, menuEntry, type OptionRows } from "../../controller/vxtable";
 import { outstanding, settlement, sum } from "./money";
+import { PAY, paidTotal, paymentLinesGrid } from "./paymentlines";
 import { StatementDetail } from "./statementdetail";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
@@ -71,9 +72,6 @@ const BAR_ACTIONS = [
   actionType.confirm,
   actionType.close,
 ];
-
-/** Line columns: statement line id, number, date, amount, already paid, this payment, text, currency. */
-const PAY = 5;
 
 export class MoneyOutWindowState extends VxDocumentState {
   /** Suppliers with open statements, offered while inserting. */
@@ -218,23 +216,14 @@ export class MoneyOutWindowState extends VxDocumentState {
 
   private _grid(mode: number): GridModel {
     return {
-      header: ["", L(200), L(105), L(203), L(214), L(204), L(56), ""],
-      columnType: [0, 6, 0, 0, 0, 1, 1, 0],
-      columnWidth: [0, 1, 1, 1, 1, 1, 2, 0],
-      columnCell: [2, 1, 1, 2, 2],
-      columnLength: [12, 30],
-      columnAlignment: [1, 1, 2, 2, 2, 0],
+      ...paymentLinesGrid(),
       ...(mode === 0 ? {} : { hasOperation: true, popMenu: [menuEntry("button", 16)] }),
     };
   }
 
   /** The totals: the lines' payments (proposed where empty while editing), with 2 decimals. */
   protected override _afterLines(): void {
-    if (this.editStatus === 0) {
-      const total = sum(this._bodyRows.map((r) => cell(r, PAY)));
-      this._setField(2, total ? total.toFixed(2) : "");
-      return;
-    }
+    if (this.editStatus === 0) return this._setField(2, paidTotal(this._bodyRows));
     this._sum();
   }
 
