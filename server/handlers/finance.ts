@@ -146,11 +146,12 @@ function statementItems(call: Call): Reply {
   const start = bound(from);
   const end = bound(to);
   if (start === null || end === null) return MALFORMED;
-  const items = statementsOf(call, company(call))
+  const items = (documentsOf(call).list(STATEMENTS) as AccountStatement[])
+    .filter((d) => d.partner === supplier)
+    .flatMap((d) => d.items)
     .filter(
-      (s) => s.supplier === supplier && (start === "" || s.date >= start) && (end === "" || s.date <= end),
-    )
-    .flatMap((s) => s.details.map((d) => [d[0]!, d[9]!, d[1]!, d[10]!, d[4]!]));
+      ([day = ""]) => (start === "" || day >= start.slice(0, 10)) && (end === "" || day <= end.slice(0, 10)),
+    );
   return rows(items);
 }
 

@@ -5,6 +5,7 @@
  */
 import Big from "big.js";
 import { COMPANY_A, COMPANY_B } from "./basedata";
+import { daysAgo } from "./orders";
 import type { StoredDocument, StoredLine } from "../documents";
 
 export interface Statement {
@@ -214,77 +215,79 @@ export interface AccountStatement extends StoredDocument {
   /** When the statement was drawn up. */
   drawn: string;
   lines: AccountLine[];
+  /** The goods behind its lines: out date, out number, material, purchase order, quantity. */
+  items: string[][];
 }
 
 export const AccountStatus = { open: "17", confirmed: "18" };
 
+/** [source number, material, quantity, amount, text] of a statement line. */
+type SeedLine = [string, string, string, string, string];
+
+/**
+ * A statement drawn up `ago` days before the seed, its lines from the days before that: so the
+ * screens' default period of a week finds the newest ones.
+ */
 const accountStatement = (
   id: string,
-  number: string,
   status: string,
   supplier: string,
-  date: string,
+  ago: number,
   remark: string,
-  lines: [string, string, string, string][],
-): AccountStatement => ({
-  kind: "statement",
-  id,
-  number,
-  status,
-  partner: supplier,
-  date: `${date} 10:00:00`,
-  currency: "0",
-  amount: lines.reduce((s, [, , amount]) => s.plus(amount), new Big(0)).toFixed(2),
-  remark,
-  drawn: `${date} 09:00:00`,
-  lines: lines.map(([source, day, amount, text], i) => ({
-    key: `${id}${i + 1}`,
-    source,
-    date: day,
-    amount,
-    text,
-  })),
-});
+  lines: SeedLine[],
+): AccountStatement => {
+  const day = (n: number) => daysAgo(ago + n);
+  return {
+    kind: "statement",
+    id,
+    number: `DZ${day(0).slice(2).replaceAll("-", "")}34${id.padStart(5, "0")}`,
+    status,
+    partner: supplier,
+    date: `${day(0)} 10:00:00`,
+    currency: "0",
+    amount: lines.reduce((sum, l) => sum.plus(l[3]), new Big(0)).toFixed(2),
+    remark,
+    drawn: `${day(0)} 09:00:00`,
+    lines: lines.map(([source, , , amount, text], i) => ({
+      key: `${id}${i + 1}`,
+      source,
+      date: day(i + 1),
+      amount,
+      text,
+    })),
+    items: lines.map(([source, material, qty], i) => [
+      day(i + 1),
+      source,
+      material,
+      `CG${source.slice(2)}`,
+      qty,
+    ]),
+  };
+};
 
 /** Statements of account of both companies, open (17) and confirmed (18). */
 export function accountStatementSeed(): Record<string, AccountStatement[]> {
   return {
     [COMPANY_A]: [
-      accountStatement(
-        "9701",
-        "DZ24123134000001",
-        AccountStatus.open,
-        COMPANY_B,
-        "2024-12-31",
-        "十二月对账",
-        [
-          ["CK24120501", "2024-12-05", "510.00", "已核对"],
-          ["CK24121502", "2024-12-15", "860.50", ""],
-          ["CK24122003", "2024-12-20", "300.00", "进口件"],
-        ],
-      ),
-      accountStatement(
-        "9702",
-        "DZ24113034000002",
-        AccountStatus.confirmed,
-        COMPANY_B,
-        "2024-11-30",
-        "十一月已确认",
-        [
-          ["CK24111001", "2024-11-10", "1000.00", ""],
-          ["CK24112002", "2024-11-20", "700.00", ""],
-        ],
-      ),
-      accountStatement("9703", "DZ24123134000003", AccountStatus.open, "1000000002", "2024-12-31", "", [
-        ["CK24121801", "2024-12-18", "150.00", "零星采购"],
+      accountStatement("9701", AccountStatus.open, COMPANY_B, 0, "本周对账", [
+        ["CK97010001", "六角螺栓 M8×30", "600", "510.00", "已核对"],
+        ["CK97010002", "平垫圈 Φ8", "8", "100.00", ""],
+        ["CK97010003", "六角螺母 M8", "200", "60.00", "补发"],
+      ]),
+      accountStatement("9702", AccountStatus.confirmed, COMPANY_B, 30, "上月已确认", [
+        ["CK97020001", "六角螺栓 M8×30", "1000", "850.00", ""],
+        ["CK97020002", "平垫圈 Φ8", "40", "500.00", ""],
+      ]),
+      accountStatement("9703", AccountStatus.open, "1000000002", 2, "", [
+        ["CK97030001", "弹簧垫圈 Φ8", "300", "150.00", "零星采购"],
       ]),
     ],
     [COMPANY_B]: [
-      accountStatement("9711", "DZ24123134000001", AccountStatus.open, "1000000012", "2024-12-31", "", [
-        ["CG24121001", "2024-12-10", "2000.00", "钢材"],
+      accountStatement("9711", AccountStatus.open, "1000000012", 1, "", [
+        ["CG97110001", "冷轧钢板 1.5mm", "2", "2000.00", "钢材"],
       ]),
-      accountStatement("9712", "DZ24113034000002", AccountStatus.confirmed, "1000000012", "2024-11-30", "", [
-        ["CG24111001", "2024-11-10", "900.00", ""],
+      accountStatement("9712", AccountStatus.confirmed, "1000000012", 30, "", [
+        ["CG97120001", "冷轧钢板 1.5mm", "1", "900.00", ""],
       ]),
     ],
   };

@@ -10,6 +10,7 @@ import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
 import { holdReplies } from "../../testing/standin";
 import { readXlsx } from "../../testing/xlsx";
+import { daysAgo } from "../../../server/seed/orders";
 import { Statement, StatementWindow, type StatementWindowState } from "./statement";
 
 const t = screenFixture("zhangwei");
@@ -86,19 +87,19 @@ describe("launcher, bar and search", () => {
     const s = await open();
     await found(s);
     const f = s._headerControllers.map((c) => c.text);
-    expect([f[0], f[1], f[2], f[3], f[4], s._supplier, s._money]).toEqual([
-      "DZ24113034000002",
-      "1700.00",
-      "十一月已确认",
-      "2024-11-30 09:00:00",
-      "2024-11-30 10:00:00",
+    expect([f[1], f[2], f[3], f[4], s._supplier, s._money]).toEqual([
+      "1350.00",
+      "上月已确认",
+      `${daysAgo(30)} 09:00:00`,
+      `${daysAgo(30)} 10:00:00`,
       "2",
       "0",
     ]);
+    expect(f[0]).toMatch(/^DZ\d{6}3409702$/);
     expect(s._status).toEqual(["status 18", "2", "1/2"]);
     await s._searchUnConfirm();
     expect(t.sent()[0]).toBe("108000/3 1");
-    expect(s._headerRecords.map((r) => r[0])).toEqual(["9701", "9703"]);
+    expect(s._headerRecords.map((r) => r[0])).toEqual(["9703", "9701"]);
   });
 
   it("the search fields stand above the header for a user who may search; a search there leaves the form open", async () => {
@@ -142,7 +143,7 @@ describe("remarks and line texts", () => {
     expect(JSON.parse(save!.args[1]!)).toEqual([
       ["已核对", "97011"],
       ["少一箱", "97012"],
-      ["进口件", "97013"],
+      ["补发", "97013"],
     ]);
     expect(p.messages).toEqual([[11, VxMessages.info[62]]]);
     await s._navigate(navigationType.previous);
@@ -182,19 +183,15 @@ describe("export", () => {
   it("shows the export view and writes the workbook by format 3; update leaves it", async () => {
     const s = await open();
     await found(s);
-    s._dateControllers[0]!.text = "2024-12-01";
+    s._dateControllers[0]!.text = daysAgo(2);
     tap(s, actionType.export);
     await vi.waitFor(() => expect(s.editStatus).toBe(3));
-    expect(t.sent()[0]).toBe("108000/45 1 2 2024-12-01 00:00:00 ");
+    expect(t.sent()[0]).toBe(`108000/45 1 2 ${daysAgo(2)} 00:00:00 `);
     expect(s._formTable.header).toEqual([L(174), L(143), L(150), L(291) + L(298), L(162)]);
     expect(s._formTable.enable).toBe(false);
     expect(s._formTable.tableData).toEqual([
-      ["2024-12-05", "CK80101", "六角螺栓 M8×30", "CG80101", "600"],
-      ["2024-12-05", "CK80102", "平垫圈 Φ8", "CG80102", "8"],
-      ["2024-12-15", "CK80201", "六角螺栓 M8×30", "CG80201", "600"],
-      ["2024-12-15", "CK80202", "平垫圈 Φ8", "CG80202", "8"],
-      ["2024-12-20", "CK80301", "六角螺栓 M8×30", "CG80301", "600"],
-      ["2024-12-20", "CK80302", "平垫圈 Φ8", "CG80302", "8"],
+      [daysAgo(1), "CK97010001", "六角螺栓 M8×30", "CG97010001", "600"],
+      [daysAgo(2), "CK97010002", "平垫圈 Φ8", "CG97010002", "8"],
     ]);
     expect(s._status[0]).toBe(L(25));
     const view = render(<>{s.build()}</>);
@@ -209,13 +206,14 @@ describe("export", () => {
     const row = (n: number) => ["A", "B", "C", "D", "E", "F"].map((c) => book.cells.get(`${c}${n}`)?.text);
     expect(row(3)).toEqual(["出库日期", "供应商", "出库单号", "物料", "采购单号", "发货数量"]);
     expect(row(4)).toEqual([
-      "2024-12-05",
+      daysAgo(1),
       "华东精密零件有限公司",
-      "CK80101",
+      "CK97010001",
       "六角螺栓 M8×30",
-      "CG80101",
+      "CG97010001",
       "600",
     ]);
+    expect(row(6).every((c) => c === undefined)).toBe(true);
     expect(book.cells.get("F4")?.horizontal).toBe("right");
     // searching and paging are refused in the export view
     await s._search();
