@@ -116,3 +116,126 @@ describe("payments of the stand-in", () => {
     expect(await rowsOf("1080000/141", ["1", "801"], "wangfang")).toHaveLength(2);
   });
 });
+
+describe("receipts of the stand-in: the payee's view of payments made to it", () => {
+  it("shows only the payments its customer confirmed, with the customer in column 3", async () => {
+    const found = await rowsOf("1080000/40", ["1", "2", "", ""], "wangfang");
+    expect(found.map((r) => [r[0], r[1], r[3]])).toEqual([
+      ["9303", "19", "1"],
+      ["9302", "18", "1"],
+      ["9304", "20", "1"],
+      ["9305", "21", "1"],
+    ]);
+    const waiting = await rowsOf("1080000/110", ["1", "2"], "wangfang");
+    expect(waiting.map((r) => r[0])).toEqual(["9303", "9302"]);
+    expect((await rowsOf("1080000/50", ["1", "9303"], "wangfang")).map((l) => [l[0], l[3], l[5]])).toEqual([
+      ["800", "500.00", "500.000"],
+    ]);
+  });
+
+  it.each([
+    { case: "the payer itself", key: "1080000/40", args: ["1", "1", "", ""], login: "zhangwei" },
+    { case: "another company named as own", key: "1080000/40", args: ["1", "1", "", ""], login: "wangfang" },
+    {
+      case: "a customer that is no related company",
+      key: "1080000/110",
+      args: ["1000000011", "2"],
+      login: "wangfang",
+    },
+    {
+      case: "the lines of a payment not yet confirmed",
+      key: "1080000/50",
+      args: ["1", "9301"],
+      login: "wangfang",
+    },
+    { case: "the lines asked by the payer", key: "1080000/50", args: ["2", "9303"], login: "zhangwei" },
+    {
+      case: "a receipt of a payment not yet confirmed",
+      key: "108000/10",
+      args: ["1", "2", "9301"],
+      login: "wangfang",
+    },
+  ])("refuses $case", async ({ key, args, login }) => {
+    expect(Number((await send(key, args, login)).text)).toBeLessThan(0);
+  });
+
+  it.each([
+    { id: "9302", to: "20", again: "-9" },
+    { id: "9303", to: "21", again: "-9" },
+  ])("receipt moves $id to $to once", async ({ id, to, again }) => {
+    expect((await send("108000/10", ["1", "2", id], "wangfang")).text).toBe("1");
+    expect((await send("108000/10", ["1", "2", id], "wangfang")).text).toBe(again);
+    const record = (await rowsOf("1080000/40", ["1", "2", "", ""], "wangfang")).find((r) => r[0] === id)!;
+    expect(record[1]).toBe(to);
+    expect(record[13]).toMatch(/^\d{4}-\d{2}-\d{2} /);
+    // the payer sees it received as well
+    expect((await rowsOf("108000/4", ["1", "2", "", ""])).find((r) => r[0] === id)?.[1]).toBe(to);
+  });
+});
+
+describe("statements of account of the stand-in", () => {
+  const lines = (id: string, login?: string) =>
+    rowsOf("108000/1", [login === "wangfang" ? "2" : "1", id], login);
+
+  it("saves the remark and the line texts of an open statement", async () => {
+    const reply = await send("108000/2", [
+      J(["1", "9701", "已核对"]),
+      J([
+        ["甲", "97011"],
+        ["", "97012"],
+        ["丙", "97013"],
+      ]),
+    ]);
+    expect(reply.text).toBe("1");
+    const record = (await rowsOf("108000/3", ["1"])).find((r) => r[0] === "9701")!;
+    expect(record[6]).toBe("已核对");
+    expect((await lines("9701")).map((l) => l[3])).toEqual(["甲", "", "丙"]);
+  });
+
+  it.each([
+    { case: "a confirmed statement", header: ["1", "9702", "x"], sent: [["x", "97021"]], code: "-9" },
+    {
+      case: "a line key it lacks",
+      header: ["1", "9701", "x"],
+      sent: [
+        ["x", "97011"],
+        ["x", "99"],
+      ],
+      code: "11",
+    },
+    {
+      case: "a line text too long",
+      header: ["1", "9701", "x"],
+      sent: [["x".repeat(31), "97011"]],
+      code: "10",
+    },
+    { case: "another company's statement", header: ["1", "9711", "x"], sent: [["x", "97111"]], code: "-4" },
+  ])("refuses $case and keeps the statement", async ({ header, sent, code }) => {
+    expect((await send("108000/2", [J(header), J(sent)])).text).toBe(code);
+    expect((await lines("9701")).map((l) => l[3])).toEqual(["已核对", "", "补发"]);
+  });
+
+  it("exports one supplier's items of a period; a supplier of no one's is refused", async () => {
+    const all = await rowsOf("108000/45", ["1", "2", "", ""]);
+    // older statements first, each with its goods in line order
+    expect(all.map((r) => r[1])).toEqual([
+      "CK97020001",
+      "CK97020002",
+      "CK97010001",
+      "CK97010002",
+      "CK97010003",
+    ]);
+    expect(all.map((r) => r[1])).toEqual([
+      "CK97010001",
+      "CK97010002",
+      "CK97010003",
+      "CK97020001",
+      "CK97020002",
+    ]);
+    expect((await send("108000/45", ["1", "1000000012", "", ""])).text).toBe("-2");
+    expect((await rowsOf("108000/45", ["2", "1000000012", "", ""], "wangfang")).map((r) => r[1])).toEqual([
+      "CG97110001",
+      "CG97120001",
+    ]);
+  });
+});
