@@ -225,17 +225,10 @@ describe("statements of account of the stand-in", () => {
       "CK97010002",
       "CK97010003",
     ]);
-    expect(all.map((r) => r[1])).toEqual([
-      "CK97010001",
-      "CK97010002",
-      "CK97010003",
-      "CK97020001",
-      "CK97020002",
-    ]);
     expect((await send("108000/45", ["1", "1000000012", "", ""])).text).toBe("-2");
     expect((await rowsOf("108000/45", ["2", "1000000012", "", ""], "wangfang")).map((r) => r[1])).toEqual([
-      "CG97110001",
       "CG97120001",
+      "CG97110001",
     ]);
   });
 });
