@@ -3,7 +3,7 @@
  * the records; every user action reaches the screen through its `DataTableListener`, and the
  * screen writes its lists and renders a new grid. Only the cards in view are rendered.
  */
-import { useImperativeHandle, useInsertionEffect, useMemo, useRef, type Ref } from "react";
+import { useImperativeHandle, useInsertionEffect, useLayoutEffect, useMemo, useRef, type Ref } from "react";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { VxDataTableState, type DataTableListener } from "./vxtable/listener";
 import { VxDataTableRow } from "./vxtable/row";
@@ -135,6 +135,13 @@ export function VxDataTable(props: VxDataTableProps) {
     overscan: 3,
     observeElementRect: observeRect,
   });
+  // The virtualizer keeps the sizes it estimated: cards of another height (other columns) need new ones.
+  const sized = useRef(height);
+  useLayoutEffect(() => {
+    if (sized.current === height) return;
+    sized.current = height;
+    virtualizer.measure();
+  }, [height, virtualizer]);
 
   const horizontal = props.horizontal ?? 0;
   const vertical = props.vertical ?? 0;

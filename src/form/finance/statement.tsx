@@ -112,9 +112,9 @@ export class StatementWindowState extends VxDocumentState {
         { dropdown: 43, options: () => Global.suppliers, value: () => this._supplier },
         [
           { caption: 201, controller: 3, column: 7 },
-          { dropdown: 109, options: () => idNameOptions(Global.money), value: () => this._money },
           { caption: 157, controller: 1, column: 5, align: "right" },
         ],
+        { dropdown: 109, options: () => idNameOptions(Global.money), value: () => this._money },
         { caption: 103, controller: 2, column: 6, editable: "updating", maxLength: 90 },
       ],
     },
@@ -126,7 +126,7 @@ export class StatementWindowState extends VxDocumentState {
   override _buildAboveHeader(): ReactNode {
     if (!this._canSearch) return <div style={{ height: 20 }} />;
     return (
-      <div className="vx-statement-search" style={{ padding: "0 10px" }}>
+      <div className="vx-statement-search" style={{ padding: "0 10px", background: "#FFFFFF" }}>
         <SearchFields state={this} redraw={() => this._refreshForm()} />
       </div>
     );
