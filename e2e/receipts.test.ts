@@ -9,6 +9,7 @@ import { readXlsx } from "../src/testing/xlsx";
 import { startApp, type AppRun } from "./harness";
 import {
   callsOf,
+  closeMessageWith,
   confirmMessage,
   openMenu,
   shotsAtWidths,
@@ -33,15 +34,6 @@ const header = () => page.locator(".vx-header-block");
 const lines = () => page.locator(".vx-document [role=listitem]");
 const field = (caption: number) => header().getByLabel(T.label[caption]!, { exact: true });
 const question = () => page.locator(".vx-confirm-dialog");
-
-/** Closes the top message dialog, which shows the text (after the prefix of its kind). */
-async function closeMessage(text: string): Promise<void> {
-  const dialog = page.locator(".vx-message-dialog").last();
-  await dialog.waitFor();
-  expect(await dialog.locator(".vx-dialog-text").textContent()).toContain(text);
-  await dialog.getByText(T.button[2]!, { exact: true }).click();
-  await dialog.waitFor({ state: "detached" });
-}
 
 /** The screen's close button, back to the home menu. */
 async function closeScreen(): Promise<void> {
@@ -69,10 +61,10 @@ describe("receipt of a payment and the statements of account", () => {
     await header().locator('[role="combobox"]').nth(3).click();
     await page.getByRole("option", { name: "银行转账" }).click();
     await button(2).click();
-    await closeMessage(T.info[34]!);
+    await closeMessageWith(page, T.info[34]!);
     await button(38).click();
     await question().getByText(T.button[9]!, { exact: true }).click();
-    await closeMessage(T.info[54]!);
+    await closeMessageWith(page, T.info[54]!);
     await statusLineHas(page, T.label[127]!);
     const number = await field(210).inputValue();
     await closeScreen();
@@ -104,7 +96,7 @@ describe("receipt of a payment and the statements of account", () => {
     expect(await question().textContent()).toContain(T.info[64]!);
     await shotsAtWidths(run, "moneyin-question");
     await question().getByText(T.button[9]!, { exact: true }).dblclick();
-    await closeMessage(T.info[61]!);
+    await closeMessageWith(page, T.info[61]!);
     await statusLineHas(page, T.label[217]!);
     expect(callsOf(run, "108000/10")).toHaveLength(1);
     expect(await field(202).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -139,7 +131,7 @@ describe("receipt of a payment and the statements of account", () => {
     await shotsAtWidths(run, "statement-editing");
     run.servers.hooks.clearLog();
     await button(2).click();
-    await closeMessage(T.info[62]!);
+    await closeMessageWith(page, T.info[62]!);
     const [save] = callsOf(run, "108000/2");
     expect(JSON.parse(save![0]!)).toEqual(["1", "9701", "已与供应商核对"]);
     expect(JSON.parse(save![1]!).map((l: string[]) => l[0])).toEqual(["已核对", "少一箱", "补发"]);

@@ -117,6 +117,15 @@ export async function confirmMessage(page: Page, text: string): Promise<void> {
   await dialog.waitFor({ state: "detached" });
 }
 
+/** Closes the top message dialog with its confirm button, once it shows the text (after its kind's prefix). */
+export async function closeMessageWith(page: Page, text: string): Promise<void> {
+  const dialog = page.locator(".vx-message-dialog").last();
+  await dialog.waitFor();
+  expect(await dialog.locator(".vx-dialog-text").textContent()).toContain(text);
+  await dialog.getByText(T.button[2]!, { exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
 /** Waits until the document status line holds every part; fails showing the line when it does not. */
 export async function statusLineHas(page: Page, ...parts: string[]): Promise<void> {
   const line = await until(

@@ -10,18 +10,11 @@ import { actionType } from "../../baseclass/enums";
 import type { PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, powerTitleArgs, type LaunchPlan } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { VxNet } from "../../baseclass/vxnet";
 import { VxTools } from "../../baseclass/vxtools";
-import {
-  ReplyGuard,
-  VxDocumentState,
-  cell,
-  strictInt,
-  type DocumentSetup,
-} from "../../controller/vxdocument";
+import { VxDocumentState, cell, strictInt, type DocumentSetup } from "../../controller/vxdocument";
 import { statePage } from "../../controller/vxhost";
 import { idNameOptions } from "../../controller/vxtable";
-import { paidTotal, paymentLinesGrid } from "./paymentlines";
+import { PartnerDetails, paidTotal, paymentLinesGrid } from "./paymentlines";
 import { StatementDetail } from "./statementdetail";
 
 /** The launcher: related customers, currencies, payment methods; each only after the one before. */
@@ -64,7 +57,7 @@ export class MoneyInWindowState extends VxDocumentState {
   _money = "";
   _payMethod = "";
   _bankMap = new Map<string, string>();
-  private readonly _partnerGuard = new ReplyGuard();
+  private readonly _partner = new PartnerDetails();
 
   protected readonly setup: DocumentSetup = {
     search: {
@@ -146,28 +139,14 @@ export class MoneyInWindowState extends VxDocumentState {
   }
 
   protected override _clearDerived(): void {
-    this._partnerGuard.invalidate();
+    this._partner.invalidate();
     this._customer = "";
     this._money = "";
     this._payMethod = "";
   }
 
-  /** The customer's bank, account, contact and telephone; emptied first, a late reply dropped. */
-  async _getCustomerInfo(customer: string): Promise<void> {
-    const ticket = this._partnerGuard.next();
-    for (const f of [8, 9, 10, 11]) this._setField(f, "");
-    if (customer === "") return;
-    const rows = await VxNet.getRecord(
-      Global.mainContext,
-      VxNet.getHost(1),
-      ["111000", "11", customer],
-      false,
-      0,
-    );
-    if (!this._partnerGuard.isCurrent(ticket) || this._isClosing || !rows?.[0]) return;
-    const info = rows[0];
-    [1, 2, 5, 6].forEach((c, i) => this._setField(8 + i, cell(info, c)));
-    this._refreshForm();
+  _getCustomerInfo(customer: string): Promise<void> {
+    return this._partner.load(this, customer);
   }
 
   /** The detail of the tapped statement line, from the paying company. */

@@ -15,7 +15,6 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxTools } from "../../baseclass/vxtools";
 import {
-  ReplyGuard,
   VxDocumentState,
   cell,
   type Inserted,
@@ -28,7 +27,7 @@ import { VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { idNameOptions, menuEntry, type OptionRows } from "../../controller/vxtable";
 import { outstanding, settlement, sum } from "./money";
-import { PAY, paidTotal, paymentLinesGrid } from "./paymentlines";
+import { PAY, PartnerDetails, paidTotal, paymentLinesGrid } from "./paymentlines";
 import { StatementDetail } from "./statementdetail";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
@@ -80,7 +79,7 @@ export class MoneyOutWindowState extends VxDocumentState {
   _money = "";
   _payMethod = "";
   _bank = "";
-  private readonly _partnerGuard = new ReplyGuard();
+  private readonly _partner = new PartnerDetails();
 
   protected readonly setup: DocumentSetup = {
     search: ["108000", "4"],
@@ -179,29 +178,15 @@ export class MoneyOutWindowState extends VxDocumentState {
   }
 
   protected override _clearDerived(): void {
-    this._partnerGuard.invalidate();
+    this._partner.invalidate();
     this._supplier = "";
     this._money = "";
     this._payMethod = "";
     this._bank = "";
   }
 
-  /** The supplier's bank, account, contact and telephone; emptied first, so a failed lookup shows none. */
-  async _getSupplierInfo(supplier: string): Promise<void> {
-    const ticket = this._partnerGuard.next();
-    for (const f of [8, 9, 10, 11]) this._setField(f, "");
-    if (supplier === "") return;
-    const rows = await VxNet.getRecord(
-      Global.mainContext,
-      VxNet.getHost(1),
-      ["111000", "11", supplier],
-      false,
-      0,
-    );
-    if (!this._partnerGuard.isCurrent(ticket) || this._isClosing || !rows?.[0]) return;
-    const info = rows[0];
-    [1, 2, 5, 6].forEach((c, i) => this._setField(8 + i, cell(info, c)));
-    this._refreshForm();
+  _getSupplierInfo(supplier: string): Promise<void> {
+    return this._partner.load(this, supplier);
   }
 
   override _onDropdown(id: number, value: string): void {
