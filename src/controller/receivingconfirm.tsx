@@ -62,7 +62,7 @@ export function isSelfPartner(owner: string): boolean {
 }
 
 /** The quantity text of a line checked: 107 empty, 108 no number, null when it passes. */
-export const lineWarning = (text: string): number | null => quantityWarning(text, null);
+const lineWarning = (text: string): number | null => quantityWarning(text, null);
 
 /**
  * The launcher's lists: the suppliers, or the customers when no supplier list loads (both

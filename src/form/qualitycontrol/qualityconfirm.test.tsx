@@ -208,10 +208,12 @@ describe("the screen", () => {
   });
 
   it.each([
-    { number: "SH2412262600002", warning: 148 },
-    { number: "SH2412262600005", warning: 130 },
-  ])("$number: warning[$warning], no question", async ({ number, warning }) => {
-    const s = await shown(number);
+    { status: "6", warning: 148 },
+    { status: "10", warning: 130 },
+    { status: "12", warning: 130 },
+  ])("status $status: warning[$warning], no question", async ({ status, warning }) => {
+    const s = await shown("SH2412262600003");
+    s._record![1] = status;
     tap(s, actionType.confirm);
     expect([p.messages, p.questions]).toEqual([[[1, W(warning)]], []]);
   });
