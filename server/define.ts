@@ -3,7 +3,7 @@
  * `rights: { "102000/19": browse("10204", "10230"), "102000/22": write(1, "10204", "10230") }`.
  * The core checks them before the handler runs.
  */
-import type { Rights } from "./types";
+import type { Call, Rights } from "./types";
 
 /** Before sign-in (account server). */
 export const OPEN: Rights = { open: true };
@@ -30,3 +30,14 @@ export const ownCheck = (rights: Rights): Rights => ({ ...rights, company: "hand
 /** The same rights for each of the keys. */
 export const each = (rights: Rights, ...keys: string[]): Record<string, Rights> =>
   Object.fromEntries(keys.map((k) => [k, rights]));
+
+/**
+ * Whether the caller holds the position of a menu: for a function several menus send, each for
+ * its own document, once the handler knows which one the call is for.
+ */
+export function holds(call: Call, menu: string, position: number): boolean {
+  const staff = call.store.account?.staff as
+    Array<{ company: string; user: string; rights: Record<string, string> }> | undefined;
+  const own = staff?.find((s) => s.company === call.session?.company && s.user === call.session?.user);
+  return own?.rights[menu]?.charAt(position) === "1";
+}

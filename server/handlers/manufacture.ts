@@ -2,19 +2,24 @@
  * Material requisitions of module "105000" (and the by-number lookup of "1050000"), kept in the
  * document store; and the warehouse type of "110000" that decides a requisition's road. A new
  * requisition is written whole, its lines checked against the warehouse's stock; a saved one may
- * be rewritten only while it is new (0). The later statuses belong to the lifecycle, whose moves
- * the kind already lists.
+ * be rewritten only while it is new (0). The lifecycle: deleted while new, submitted (0 -> 13),
+ * issued by the warehouse (13 -> 14: a test hook, or the stock issue's function for warehouses
+ * whose requisitions the requester confirms through it), confirmed (14 -> 15), cancelled before
+ * the issue, force-cancelled after it; issued material is returned or exchanged up to what was
+ * given less what came back, which this server works out itself.
  */
-import { documentsOf, type DocumentKind } from "../documents";
-import { SHARED, browse, write } from "../define";
+import { documentsOf, nowText, type DocumentArea, type DocumentKind } from "../documents";
+import { SHARED, browse, ownCheck, write } from "../define";
 import {
   FAILING_LINE,
   MALFORMED,
   NO_DATA,
+  REFUSED,
   WRONG_STATE,
   bound,
   isStrings,
   parseList,
+  rows,
   scaled,
 } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
@@ -26,9 +31,11 @@ import {
   type RequisitionLine,
 } from "../seed/manufacture";
 import type { Material, MaterialArea } from "../seed/materials";
-import type { Call, HandlerModule } from "../types";
+import type { Call, HandlerModule, Store } from "../types";
 
-const MENU = "10501";
+/** The requisition's menu; its bar sends the issue of the stock issue area from position 5. */
+export const REQUISITION_MENU = "10501";
+const MENU = REQUISITION_MENU;
 const KINDS = ["requisition"];
 /** Kinds a scanned document code may name: each answers in its own layout. */
 export const SCANNED_KINDS: string[] = [...KINDS];
@@ -134,7 +141,7 @@ export const REQUISITION_KIND: DocumentKind<RequisitionDoc> = {
   header: headerRow,
   line: lineRow,
   moves: {
-    [S.new]: [S.submitted, S.issued],
+    [S.new]: [S.submitted],
     [S.submitted]: [S.issued, S.cancelled],
     [S.issued]: [S.confirmed, S.forceCancelled],
     [S.confirmed]: [S.forceCancelled],
@@ -178,6 +185,157 @@ function headerTexts(date: string, remark: string, reference: string): boolean {
   );
 }
 
+// ---- lifecycle ----
+
+/** The warehouse type of a requisition: -1 issues through the warehouse, the others through the requester's confirm. */
+const typeOf = (call: Call, d: RequisitionDoc): string => ownWarehouse(call, d.warehouse)?.type ?? "-1";
+
+/** The requisition of [C, id, number]: both must name it. */
+function named(call: Call): RequisitionDoc | undefined {
+  const d = documentsOf(call).byId(KINDS, call.args[1]) as RequisitionDoc | undefined;
+  return d && d.number === (call.args[2] ?? "") ? d : undefined;
+}
+
+/** The warehouse gives every line what it asked for. */
+function issue(d: RequisitionDoc): void {
+  d.status = S.issued;
+  d.submittedAt = nowText();
+  for (const l of d.lines) if (l.given === "") l.given = l.requested;
+}
+
+/**
+ * A submission: J[C, id, warehouse, number, remark, date], J[[material, sid, unit, quantity,
+ * text, line number], ...], two option characters. Every line of the document, in its order, each
+ * with a line number of its own and a quantity the warehouse holds; 10 + i names the first that is
+ * not. New: to 13, with the line numbers. Issued (a warehouse whose requester confirms through the
+ * issue): registered again, nothing changes.
+ */
+function submit(call: Call) {
+  const header = parseList(call.args[0]);
+  const sent = parseList(call.args[1]);
+  if (!header || !isStrings(header) || header.length !== 6) return MALFORMED;
+  if (!sent || !sent.every(isStrings) || call.args.slice(2, 4).some((c) => c === undefined || c.length > 1))
+    return MALFORMED;
+  const [, id, warehouse, number] = header as [string, string, string, string];
+  const d = documentsOf(call).byId(KINDS, id) as RequisitionDoc | undefined;
+  if (!d || d.number !== number) return NO_DATA;
+  if (warehouse !== d.warehouse) return MALFORMED;
+  const again = d.status === S.issued && typeOf(call, d) !== "-1";
+  if (d.status !== S.new && !again) return WRONG_STATE;
+  if (sent.length !== d.lines.length) return MALFORMED;
+  const numbers = new Set<string>();
+  for (let i = 0; i < sent.length; i++) {
+    const [material, sid, , qty = "", , lineNo = ""] = (sent[i] as string[]).map((v) => v.trim());
+    const line = d.lines[i]!;
+    const onHand = materialsOf(call).find((m) => m.id === material && m.sid === sid)?.stock[d.warehouse];
+    const fits =
+      line.material === material &&
+      line.sid === sid &&
+      QUANTITY.test(qty) &&
+      onHand !== undefined &&
+      scaled(qty) <= scaled(onHand);
+    if (!fits || lineNo === "" || numbers.has(lineNo)) return FAILING_LINE + i;
+    numbers.add(lineNo);
+  }
+  if (again) return 1;
+  d.lines.forEach((l, i) => (l.lineNo = ((sent[i] as string[])[5] ?? "").trim()));
+  d.status = S.submitted;
+  d.submittedAt = nowText();
+  return 1;
+}
+
+/**
+ * The issue of a requisition, sent by the requester as [C, "-1", number] on a warehouse whose
+ * requester confirms through it: 13 -> 14; issued already, 1 and nothing issued again. A type -1
+ * warehouse issues its requisitions itself: refused.
+ */
+export function issueRequisition(call: Call) {
+  const d = (documentsOf(call).list(KINDS) as RequisitionDoc[]).find(
+    (r) => r.number === (call.args[2] ?? ""),
+  );
+  if (!d) return NO_DATA;
+  if (typeOf(call, d) === "-1") return REFUSED;
+  if (d.status === S.issued) return 1;
+  if (d.status !== S.submitted) return WRONG_STATE;
+  issue(d);
+  return 1;
+}
+
+/** [C, id, number] to a status the kind allows from the current one. */
+const moveTo = (to: string) => (call: Call) => {
+  const d = named(call);
+  return d ? documentsOf(call).move(d, to) : NO_DATA;
+};
+
+/** The lines a requisition gave: [key, material, "", text, unit, given, returned, "", warehouse, sid, code, line number, base unit, ""]. */
+function returnable(d: RequisitionDoc): string[][] {
+  return d.lines
+    .filter((l) => QUANTITY.test(l.given) && scaled(l.given) > 0n)
+    .map((l) => [
+      l.key,
+      l.material,
+      "",
+      l.text,
+      l.unit,
+      l.given,
+      l.returned ?? "0",
+      "",
+      d.warehouse,
+      l.sid,
+      l.code,
+      l.lineNo,
+      l.baseUnit,
+      "",
+    ]);
+}
+
+const mayReturn = (d: RequisitionDoc) => d.status === S.issued || d.status === S.confirmed;
+
+/**
+ * A return ("0") or exchange ("1"): J[C, warehouse, id, number], J[[key, material, unit, quantity,
+ * sid, code, line number, base unit, "", limit], ...]. The limit sent is not trusted: each
+ * quantity must be above 0 and no more than given less returned; 10 + i names the first line
+ * sent that fails. Nothing changes until every line passed.
+ */
+function returnLines(call: Call) {
+  const type = call.args[0];
+  const header = parseList(call.args[1]);
+  const sent = parseList(call.args[2]);
+  if ((type !== "0" && type !== "1") || !header || !isStrings(header) || header.length !== 4)
+    return MALFORMED;
+  const [company, warehouse, id, number] = header as [string, string, string, string];
+  if (company !== call.session?.company) return REFUSED;
+  const d = documentsOf(call).byId(KINDS, id) as RequisitionDoc | undefined;
+  if (!d || d.number !== number) return NO_DATA;
+  if (!mayReturn(d)) return WRONG_STATE;
+  if (warehouse !== d.warehouse || !sent || sent.length === 0 || !sent.every(isStrings)) return MALFORMED;
+  const changes: (() => void)[] = [];
+  const taken = new Set<string>();
+  for (let i = 0; i < sent.length; i++) {
+    const [key, material, unit, qty = ""] = (sent[i] as string[]).map((v) => v.trim());
+    const line = d.lines.find((l) => l.key === key);
+    if (!line || taken.has(key!) || line.material !== material || line.unit !== unit) return FAILING_LINE + i;
+    if (qty.length > QUANTITY_LENGTH || !QUANTITY.test(qty) || !QUANTITY.test(line.given))
+      return FAILING_LINE + i;
+    const back = scaled(line.returned ?? "0") + scaled(qty);
+    if (scaled(qty) === 0n || back > scaled(line.given)) return FAILING_LINE + i;
+    taken.add(key!);
+    changes.push(() => (line.returned = unscaled(back)));
+  }
+  for (const change of changes) change();
+  return 1;
+}
+
+/** Test hook: the warehouse issues a submitted requisition of the company (true when it did). */
+function warehouseIssues(store: Store, company: unknown, number: unknown): boolean {
+  const own = (store.documents as DocumentArea)[String(company)];
+  const d = own?.documents.find((x) => x.kind === "requisition" && x.number === number) as
+    RequisitionDoc | undefined;
+  if (!d || d.status !== S.submitted) return false;
+  issue(d);
+  return true;
+}
+
 export const manufacture: HandlerModule = {
   area: "manufacture",
   seed: () => ({}),
@@ -192,8 +350,18 @@ export const manufacture: HandlerModule = {
     // insert: the first action; update: the second
     "105000/2": write(1, MENU),
     "105000/3": write(2, MENU),
+    // the bar's positions: delete 3, submit 4 (inform), confirm 5, cancel 6, force-cancel 7
+    "105000/4": write(3, MENU),
+    "105000/5": write(4, MENU),
+    "105000/6": write(5, MENU),
+    "105000/7": write(6, MENU),
+    "1050000/71": write(7, MENU),
+    // return and exchange: the bar's position 5; the return type comes first
+    "105000/10": browse(MENU),
+    "105000/11": ownCheck(write(5, MENU)),
     "110000/50": SHARED,
   },
+  hooks: { warehouseIssues },
   handlers: {
     // [C, start, end]: over the requisition date
     "105000/0": (call) => {
@@ -263,5 +431,24 @@ export const manufacture: HandlerModule = {
       Object.assign(d, { date, remark, reference, lines });
       return 1;
     },
+    // [C, id]: only while new
+    "105000/4": (call) => {
+      const book = documentsOf(call);
+      const d = book.byId(KINDS, call.args[1]);
+      if (!d) return NO_DATA;
+      if (d.status !== S.new) return WRONG_STATE;
+      book.remove(d);
+      return 1;
+    },
+    "105000/5": submit,
+    "105000/6": moveTo(S.confirmed),
+    "105000/7": moveTo(S.cancelled),
+    "1050000/71": moveTo(S.forceCancelled),
+    // [C, number]: the lines it gave, while issued or confirmed
+    "105000/10": (call) => {
+      const d = (requisitions(call) as RequisitionDoc[]).find((r) => r.number === (call.args[1] ?? ""));
+      return d && mayReturn(d) ? rows(returnable(d)) : NO_DATA;
+    },
+    "105000/11": returnLines,
   },
 };

@@ -7,11 +7,12 @@
  * lines for the shelf lights (a replenishment's issue has its own request).
  */
 import { DocumentBook, documentsOf, type DocumentKind } from "../documents";
-import { browse, write } from "../define";
-import { MALFORMED, NO_DATA, bound, isStrings, parseList, rows, scaled } from "../replies";
+import { at, browse, holds, write } from "../define";
+import { MALFORMED, NO_DATA, REFUSED, bound, isStrings, parseList, rows, scaled } from "../replies";
 import { ISSUE_LOCK, IssueStatus, issueSeed, type Issue, type IssueLine } from "../seed/stockout";
 import { ALL } from "../seed/companies";
 import type { Call, HandlerModule } from "../types";
+import { REQUISITION_MENU, issueRequisition } from "./manufacture";
 import { locationCode } from "./warehouse";
 
 const MENU = "10206";
@@ -101,7 +102,8 @@ export const stockout: HandlerModule = {
     "102000/86": browse(MENU),
     // update: the first action of the bar; confirm: the second
     "102000/27": write(1, MENU),
-    "102000/29": write(2, MENU),
+    // also the issue a requisition's confirm sends (id "-1", the requisition's number)
+    "102000/29": at({ [MENU]: 2, [REQUISITION_MENU]: 5 }),
     "1020000/290": write(2, MENU),
   },
   handlers: {
@@ -160,7 +162,15 @@ export const stockout: HandlerModule = {
     },
     "1020000/865": (call) => pickLines(call, true),
     "102000/86": (call) => pickLines(call, false),
-    "102000/29": confirm,
+    // each menu only for its own documents
+    "102000/29": (call) =>
+      call.args[1] === "-1"
+        ? holds(call, REQUISITION_MENU, 5)
+          ? issueRequisition(call)
+          : REFUSED
+        : holds(call, MENU, 2)
+          ? confirm(call)
+          : REFUSED,
     "1020000/290": confirm,
   },
 };

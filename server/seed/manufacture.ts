@@ -33,6 +33,8 @@ export interface RequisitionLine {
   requested: string;
   /** Issued so far; a value the server keeps. */
   given: string;
+  /** Returned or exchanged so far, taken off what may still be returned; none: "0". */
+  returned?: string;
   value: string;
   remark: string;
   /** Set at submission. */
@@ -80,6 +82,12 @@ function doc(
   lines: LineSeed[],
 ): RequisitionDoc {
   const past = Number(status) >= 13 || Number(status) < 0;
+  // from the issue on, each line holds what the warehouse gave
+  const issued = [
+    RequisitionStatus.issued,
+    RequisitionStatus.confirmed,
+    RequisitionStatus.forceCancelled,
+  ].some((s) => s === status);
   return {
     kind: "requisition",
     id,
@@ -105,7 +113,7 @@ function doc(
       factor: units.length > 1 ? "100" : "1",
       available,
       requested,
-      given,
+      given: given || (issued ? requested : ""),
       value: "",
       remark: "",
       lineNo: past ? String(i + 1) : "",

@@ -237,6 +237,11 @@ export interface ConfirmedOperation {
   done?: (code: number) => void;
   /** A question asked before the operation's own one; its OK leads to the usual question. */
   first?: { id: number; text: string };
+  /**
+   * The next step, asked nothing: sent once this one succeeded and wrote its own status, stamp
+   * and message, so a road stopped later still shows the steps that went through.
+   */
+  then?: ConfirmedOperation;
 }
 
 // ---- partners ----

@@ -575,6 +575,39 @@ describe("confirmed operations", () => {
   });
 
   it.each([
+    { first: 1, second: 1, status: "2", stamped: true, draws: 2, messages: [[13, "info", 58]] },
+    { first: 1, second: 0, status: "1", stamped: true, draws: 1, messages: [[2, "error", 0]] },
+    { first: null, second: 1, status: "0", stamped: false, draws: 0, messages: [] },
+  ])(
+    "steps one after another: answered $first then $second",
+    async ({ first, second, status, stamped, draws, messages }) => {
+      const s = await found(new IssueForm(), "11");
+      // an empty reply is a failure the server client has shown
+      fake.set("990000/30", () => first ?? { text: "" });
+      fake.set("990000/31", () => second);
+      s._ask(7, I(57), {
+        items: () => ["990000", "30", s.company, "701"],
+        status: "1",
+        stamp: { column: 5, field: 3 },
+        then: { items: () => ["990000", "31", s.company, "701"], status: "2", message: { text: I(58) } },
+      });
+      const redraw = vi.spyOn(s, "_changeStatus");
+      p.answer("ok");
+      await vi.waitFor(() => expect(fake.sent[0]).toBe("990000/30 1 701"));
+      await settle();
+      await settle();
+      // each step that went through is written and drawn at once; a failed one sends nothing more
+      expect([fake.sent.length, s._record?.[1], s._field(3) !== "", redraw.mock.calls.length]).toEqual([
+        first === 1 ? 2 : 1,
+        status,
+        stamped,
+        draws,
+      ]);
+      expect(p.messages).toEqual(said(messages as unknown as Said[]));
+    },
+  );
+
+  it.each([
     { answers: ["ok", "ok"], asked: 2, sent: ["990000/29 1 701"], done: [2] },
     { answers: ["cancel"], asked: 1, sent: [], done: [] },
     { answers: ["ok", "cancel"], asked: 2, sent: [], done: [] },

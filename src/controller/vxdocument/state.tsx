@@ -233,6 +233,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       if (outcome.kind !== "done") return this._writeFailed(outcome, operation.failingLine);
     }
     this._operationDone(operation, code ?? 1);
+    if (operation.then) await this._runOperation(operation.then, view);
   }
 
   onCancel(): void {
