@@ -122,6 +122,8 @@ describe("requisitions", () => {
 });
 
 describe("the lifecycle", () => {
+  const warehouseIssues = (company: string, number: string) =>
+    (standIn.hooks.warehouseIssues as (c: string, n: string) => boolean)(company, number);
   /** The status of a requisition as a search finds it; undefined once deleted. */
   const statusOf = async (number: string, login = "zhangwei", company = "1") => {
     const reply = await send("1050000/8", [company, number], login);
@@ -178,8 +180,8 @@ describe("the lifecycle", () => {
     const issue = (number: string, login = "zhangwei", company = "1") =>
       send("102000/29", [company, "-1", number], login);
     expect((await issue("LL2501015000002")).text).toBe("-2");
-    expect(standIn.hooks.warehouseIssues!("1", "LL2501015000002")).toBe(true);
-    expect(standIn.hooks.warehouseIssues!("1", "LL2501015000002")).toBe(false);
+    expect(warehouseIssues("1", "LL2501015000002")).toBe(true);
+    expect(warehouseIssues("1", "LL2501015000002")).toBe(false);
     const record = (await rowsOf("1050000/8", ["1", "LL2501015000002"]))[0]!;
     expect([record[1], record[8]]).toEqual([
       "14",

@@ -114,6 +114,7 @@ describe("route table", () => {
       "/storagelocationstock",
       "/storagelocationprint",
       "/vxprint",
+      "/requisitionreturn",
       "/reportsalejournal",
       "/reportpurchaseworktime",
       "/tracepurchase",

@@ -102,6 +102,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/storagelocationtrace": () => import("../form/warehouse/storagelocationtrace"),
   "/warehousevisit": () => import("../form/warehouse/warehousevisit"),
   "/requisition": () => import("../form/manufacture/requisition"),
+  "/requisitionreturn": () => import("../form/manufacture/requisitionreturn"),
   "/vxprint": () => import("../controller/vxprint"),
   "/reportsalejournal": () => import("../form/sale/reportsalejournal"),
   "/reportpurchaseworktime": () => import("../form/purchase/reportpurchaseworktime"),

@@ -455,3 +455,297 @@ describe("saving", () => {
     expect(s._record![9]).toBe("REF-9");
   });
 });
+
+describe("lifecycle", () => {
+  const I = (i: number) => VxMessages.info[i] ?? "";
+  const E = (i: number) => VxMessages.error[i] ?? "";
+  type Said = readonly [kind: number, table: "info" | "warning" | "error", index: number];
+  const said = ([kind, table, index]: Said) => [kind, VxMessages[table][index] ?? ""];
+  const keysSent = () => t.sent().map((x) => x.split(" ")[0]);
+
+  /** A seeded requisition moved to a status in the store, so that a search finds it there. */
+  function seedAt(number: string, status: string): void {
+    const area = t.run.standIn.store.documents as Record<
+      string,
+      { documents: { number: string; status: string }[] }
+    >;
+    area["1"]!.documents.find((d) => d.number === number)!.status = status;
+  }
+
+  /** The requisition of that number shown, the log cleared. */
+  async function shown(number: string, status?: string): Promise<RequisitionWindowState> {
+    if (status !== undefined) seedAt(number, status);
+    const s = await open();
+    await byNumber(s, number);
+    t.run.hooks.clearLog();
+    return s;
+  }
+
+  // type -1 on warehouse 11, one number per status; the others on warehouses 12 (type 0) and 13 (type 1)
+  const MINUS_ONE: Record<string, string> = {
+    "0": "LL2501015000001",
+    "13": "LL2501015000002",
+    "14": "LL2501015000003",
+    "15": "LL2501015000004",
+    "-2": "LL2501015000005",
+    "-7": "LL2501015000006",
+  };
+  const OTHER: Record<string, [string, string]> = {
+    "0": ["LL2501015000007", "0"],
+    "13": ["LL2501015000007", "13"],
+    "14": ["LL2501015000008", "14"],
+    "15": ["LL2501015000008", "15"],
+  };
+
+  it.each(
+    (
+      [
+        // type, status, action -> the question (info) or the refusal, requests after OK, status after, message
+        {
+          type: -1,
+          status: "0",
+          action: A.delete,
+          ask: 35,
+          sent: ["105000/4"],
+          after: null,
+          said: [12, "info", 32],
+        },
+        {
+          type: -1,
+          status: "0",
+          action: A.inform,
+          ask: 40,
+          sent: ["105000/5"],
+          after: "13",
+          said: [16, "info", 32],
+        },
+        { type: -1, status: "0", action: A.cancel, refused: 120 },
+        {
+          type: -1,
+          status: "13",
+          action: A.cancel,
+          ask: 53,
+          sent: ["105000/7"],
+          after: "-2",
+          said: [17, "info", 32],
+        },
+        { type: -1, status: "13", action: A.update, refused: 84 },
+        { type: -1, status: "13", action: A.delete, refused: 86 },
+        { type: -1, status: "13", action: A.inform, refused: 149 },
+        {
+          type: -1,
+          status: "14",
+          action: A.confirm,
+          ask: 52,
+          sent: ["105000/6"],
+          after: "15",
+          said: [13, "info", 51],
+        },
+        {
+          type: -1,
+          status: "14",
+          action: A.forceCancel,
+          ask: 53,
+          sent: ["1050000/71"],
+          after: "-7",
+          said: [17, "info", 32],
+        },
+        { type: -1, status: "15", action: A.confirm, refused: 141 },
+        {
+          type: -1,
+          status: "15",
+          action: A.forceCancel,
+          ask: 53,
+          sent: ["1050000/71"],
+          after: "-7",
+          said: [17, "info", 32],
+        },
+        { type: -1, status: "-2", action: A.cancel, refused: 117 },
+        { type: -1, status: "-2", action: A.update, refused: 81 },
+        { type: -1, status: "-2", action: A.inform, refused: 123 },
+        { type: -1, status: "-7", action: A.delete, refused: 82 },
+        { type: -1, status: "-7", action: A.cancel, refused: 117 },
+        {
+          type: 0,
+          status: "0",
+          action: A.delete,
+          ask: 35,
+          sent: ["105000/4"],
+          after: null,
+          said: [12, "info", 32],
+        },
+        { type: 0, status: "0", action: A.cancel, refused: 120 },
+        {
+          type: 0,
+          status: "13",
+          action: A.cancel,
+          ask: 53,
+          sent: ["105000/7"],
+          after: "-2",
+          said: [17, "info", 32],
+        },
+        {
+          type: 1,
+          status: "14",
+          action: A.confirm,
+          ask: 52,
+          sent: ["105000/5", "102000/29", "105000/6"],
+          after: "15",
+          said: [13, "info", 51],
+        },
+        { type: 1, status: "15", action: A.confirm, refused: 141 },
+        {
+          type: 1,
+          status: "15",
+          action: A.forceCancel,
+          ask: 53,
+          sent: ["1050000/71"],
+          after: "-7",
+          said: [17, "info", 32],
+        },
+      ] as const
+    ).map((c) => ({ ...c, name: A[c.action] })),
+  )("type $type at $status: $name", async (c) => {
+    const [number, status] = c.type === -1 ? [MINUS_ONE[c.status]!, undefined] : OTHER[c.status]!;
+    const s = await shown(number, status);
+    expect(s._warehouseType).toBe(c.type);
+    tap(s, c.action);
+    await settle();
+    if ("refused" in c) {
+      expect([p.questions, p.messages, keysSent()]).toEqual([[], [[1, W(c.refused)]], []]);
+      return;
+    }
+    expect(p.questions.map((q) => [q.id, q.kind, q.text])).toEqual([[expect.any(Number), 1, I(c.ask)]]);
+    p.answer("ok");
+    await vi.waitFor(() => expect(p.messages).toEqual([said(c.said as Said)]));
+    expect(keysSent().filter((k) => k !== "110000/50" && k !== "105000/1")).toEqual(c.sent);
+    if (c.after === null) {
+      // the only record found by number is gone
+      expect([s._currentIndex, s._headerRecords]).toEqual([-1, []]);
+      return;
+    }
+    expect([s._record![1], s._status[0]]).toEqual([c.after, Global.statusMap.get(c.after) ?? ""]);
+    // the server holds what the screen shows
+    s._setField(0, number);
+    await s._searchById();
+    expect(s._record![1]).toBe(c.after);
+  });
+
+  it("a submission numbers the lines without one and keeps the numbers; it sends the record's number", async () => {
+    const s = await shown(MINUS_ONE["0"]!);
+    s._bodyRows[1]![13] = "7";
+    // a number typed in the search field is not the document's
+    s._setField(0, "LL2501015000002");
+    tap(s, A.inform);
+    p.answer("ok");
+    await vi.waitFor(() => expect(s._record![1]).toBe("13"));
+    const [header, lines, c2, c6] = t.sent()[0]!.split(" ").slice(1);
+    expect(JSON.parse(header!)).toEqual(["1", "6101", "11", MINUS_ONE["0"], "", s._field(1)]);
+    expect(JSON.parse(lines!)).toEqual([
+      ["5001", "S5001", "1", "100", "", "0"],
+      ["5002", "S5002", "1", "200", "", "7"],
+    ]);
+    expect([c2, c6]).toEqual([Global.configChar(2), Global.configChar(6)]);
+    expect(s._bodyRows.map((l) => l[13])).toEqual(["0", "7"]);
+    expect(s._field(5)).toBe(s._record![8]);
+    expect(s._record![8]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it.each([
+    { code: 12, said: (s: RequisitionWindowState) => [1, s._bodyRows[2]![3] + W(193)] },
+    // past the lines sent: no line to name, the refusal of every write
+    { code: 15, said: () => [2, E(1)] },
+  ])("a submission of three lines answered $code", async ({ code, said: message }) => {
+    const lines = ["A", "B", "C"].map((m) => [
+      m,
+      `S${m}`,
+      "",
+      `C${m}`,
+      `材料${m}`,
+      "1/1",
+      "9",
+      "1",
+      "",
+      "",
+      "",
+      "1",
+      "1",
+      "9",
+      "",
+    ]);
+    t.run.hooks.script("105000/1", { rows: lines });
+    const s = await shown(MINUS_ONE["0"]!);
+    t.run.hooks.script("105000/5", { code });
+    tap(s, A.inform);
+    p.answer("ok");
+    await vi.waitFor(() => expect(p.messages).toHaveLength(1));
+    expect([p.messages[0], s._record![1]]).toEqual([message(s), "0"]);
+  });
+
+  it.each([
+    // the step that fails, what was sent, and what the record shows then
+    { fails: "102000/29", sent: ["105000/5", "102000/29"], status: "14", issueTime: false },
+    { fails: "105000/6", sent: ["105000/5", "102000/29", "105000/6"], status: "14", issueTime: true },
+  ])("the road stopped at $fails sends nothing further", async ({ fails, sent, status, issueTime }) => {
+    const s = await shown(...OTHER["14"]!);
+    const before = s._field(5);
+    t.run.hooks.script(fails, { code: -9 });
+    tap(s, A.confirm);
+    p.answer("ok");
+    await vi.waitFor(() => expect(p.messages).toEqual([[2, E(9)]]));
+    await settle();
+    expect(keysSent()).toEqual(sent);
+    expect([s._record![1], s._status[0], s._field(5) !== before, s._field(2)]).toEqual([
+      status,
+      Global.statusMap.get(status) ?? "",
+      issueTime,
+      "",
+    ]);
+  });
+
+  it("a submission refused for a line in the road names it as the stand-alone one does", async () => {
+    const s = await shown(...OTHER["14"]!);
+    t.run.hooks.script("105000/5", { code: 10 });
+    tap(s, A.confirm);
+    p.answer("ok");
+    await vi.waitFor(() => expect(p.messages).toEqual([[1, s._bodyRows[0]![3] + W(193)]]));
+    expect(keysSent()).toEqual(["105000/5"]);
+  });
+
+  it("a cancelled one refuses all but insert and copy; copy starts a new document with its lines", async () => {
+    const s = await shown(MINUS_ONE["13"]!);
+    tap(s, A.cancel);
+    p.answer("ok");
+    await vi.waitFor(() => expect(s._record![1]).toBe("-2"));
+    p.clear();
+    for (const a of [A.update, A.delete, A.inform, A.cancel]) tap(s, a);
+    expect(p.messages.map((m) => m[1])).toEqual([W(81), W(82), W(123), W(117)]);
+    tap(s, A.copy);
+    expect([s.editStatus, s._bodyRows.map((l) => l[0])]).toEqual([1, ["5002"]]);
+  });
+
+  it("after a force-cancel the bar keeps the issued actions, which the negative status refuses", async () => {
+    const s = await shown(MINUS_ONE["14"]!);
+    tap(s, A.forceCancel);
+    p.answer("ok");
+    await vi.waitFor(() => expect(s._record![1]).toBe("-7"));
+    p.clear();
+    for (const a of [A.confirm, A.returnBack, A.exchange, A.forceCancel]) tap(s, a);
+    expect(p.messages.map((m) => m[1])).toEqual([W(133), W(192), W(192), W(117)]);
+    tap(s, A.copy);
+    expect(s.editStatus).toBe(1);
+  });
+
+  it.each([
+    { action: A.returnBack, type: 0 },
+    { action: A.exchange, type: 1 },
+  ])("$action opens the return screen of type $type for the shown requisition", async ({ action, type }) => {
+    const s = await shown(MINUS_ONE["15"]!);
+    tap(s, action);
+    await vi.waitFor(() => expect(t.navigator.top!.name).toBe("/requisitionreturn"));
+    const args = t.navigator.top!.args!;
+    expect([1, 2].map((k) => args.get(wordKey(14, String(k))))).toEqual(["6104", MINUS_ONE["15"]]);
+    expect(args.get(wordKey(14))).toBe(type);
+    expect(sentOf("105000/10")).toEqual([`105000/10 1 ${MINUS_ONE["15"]}`]);
+  });
+});

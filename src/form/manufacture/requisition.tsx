@@ -2,7 +2,10 @@
  * Material requisition: production asks one warehouse for material. The screen finds the
  * requisitions (period, unconfirmed, typed or scanned number), makes new ones and copies, with
  * lines picked from the warehouse's materials or scanned, and saves them. Which actions the bar
- * offers follows the warehouse's type, the shown requisition's status and the edit status.
+ * offers follows the warehouse's type, the shown requisition's status and the edit status: a new
+ * one is deleted or submitted, a submitted one cancelled, an issued one confirmed (for most
+ * warehouse types through submission, issue and confirmation in a row), force-cancelled, and its
+ * material returned or exchanged.
  */
 import Big from "big.js";
 import type { ReactNode } from "react";
@@ -20,10 +23,12 @@ import {
   EditStatus,
   VxDocumentState,
   cell,
+  documentItems,
   requestItems,
   setCell,
   strictInt,
   type BarSpec,
+  type ConfirmedOperation,
   type DocumentData,
   type DocumentSetup,
   type IconSpec,
@@ -35,6 +40,7 @@ import { statePage } from "../../controller/vxhost";
 import { menuEntry, type OptionRows } from "../../controller/vxtable";
 import { EditQuantity, type EditQuantityListener } from "../general/editquantity";
 import { SearchMaterial, type SearchMaterialListener } from "../general/searchmaterial";
+import { RequisitionReturn } from "./requisitionreturn";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
 
@@ -46,6 +52,10 @@ const CLOSE: VxGlyph = { code: 0xf00d, style: "solid" };
 export const REQUISITION_QR = "50";
 /** From this status on a requisition has been issued. */
 export const ISSUED = 14;
+/** The questions of the lifecycle, by the confirm dialog's id. */
+export const ASK = { delete: 0, submit: 1, confirm: 2, cancel: 3, forceCancel: 4 } as const;
+/** Warehouse types whose requisitions may be submitted from this screen. */
+const SUBMITTING_TYPES = [-1, 0, 10];
 const WAREHOUSE_DROPDOWN = 2;
 const LINE_WIDTH = 15;
 
@@ -121,6 +131,24 @@ export function lineWarning(line: readonly string[]): number | null {
   const available = VxTools.decimal(cell(line, 5));
   if (available !== null && quantity.gt(available)) return 57;
   return null;
+}
+
+/**
+ * The lines of a submission: a line without a line number takes its index (as text) and keeps
+ * it; each sent as [material, second key, unit key, quantity, text, line number].
+ */
+export function submissionLines(lines: readonly string[][]): string[][] {
+  return lines.map((line, i) => {
+    if (cell(line, 13) === "") setCell(line, 13, String(i));
+    return [
+      cell(line, 0),
+      cell(line, 1),
+      VxTools.getDropdownValue(cell(line, 4)),
+      cell(line, 6),
+      cell(line, 9),
+      cell(line, 13),
+    ];
+  });
 }
 
 /** The launcher: warehouses and company units, then the route. */
@@ -327,8 +355,127 @@ export class RequisitionWindowState
   }
 
   protected override _onAction(action: actionType): void {
-    if (action === actionType.copy) this._copy();
-    else super._onAction(action);
+    switch (action) {
+      case actionType.copy:
+        return this._copy();
+      case actionType.inform:
+        if (SUBMITTING_TYPES.includes(this._warehouseType)) this._inform();
+        return;
+      case actionType.confirm:
+        return this._confirm();
+      case actionType.cancel:
+        return this._cancel();
+      case actionType.forceCancel:
+        return this._forceCancel();
+      case actionType.returnBack:
+        return this._returnBack();
+      case actionType.exchange:
+        return this._exchange();
+      default:
+        super._onAction(action);
+    }
+  }
+
+  // ---- lifecycle ----
+
+  /** The shown record's status; null when unreadable (nothing is asked then). */
+  private get _shownStatus(): number | null {
+    return strictInt(cell(this._record, 1));
+  }
+
+  /** [company, id, number] of the shown record. */
+  private _named(codes: readonly [string, string]): string[] {
+    return requestItems(codes, this.company, cell(this._record, 0), cell(this._record, 2));
+  }
+
+  /** A line refused by the server: its material with warning[193]. */
+  private readonly _failingLine = { warning: 193 };
+
+  protected override _deleteOperation(): ConfirmedOperation {
+    return {
+      items: () => ["105000", "4", this.company, cell(this._record, 0)],
+      message: { kind: 12, text: VxMessages.info[32] ?? "" },
+    };
+  }
+
+  /** The submission of the shown record with its lines as they stand (numbered where they lack one). */
+  private _submission(): string[] {
+    const r = this._record;
+    return documentItems(
+      ["105000", "5"],
+      // the record's own number: header field 0 is the search field and may hold a typed one
+      [this.company, cell(r, 0), this._warehouseId, cell(r, 2), this._field(3), this._field(1)],
+      submissionLines(this._bodyRows),
+      [],
+      [Global.configChar(2), Global.configChar(6)],
+    );
+  }
+
+  _inform(): void {
+    const s = this._shownStatus;
+    if (s === null || s >= 1) return this._warn(149);
+    this._ask(ASK.submit, VxMessages.info[40] ?? "", {
+      items: () => this._submission(),
+      status: "13",
+      stamp: { column: 8, field: 5 },
+      message: { kind: 16, text: VxMessages.info[32] ?? "" },
+      failingLine: this._failingLine,
+    });
+  }
+
+  _confirm(): void {
+    // only an issued requisition: a stale status must not start a submission and an issue
+    if (this._shownStatus !== ISSUED) return this._warn(141);
+    const confirm: ConfirmedOperation = {
+      items: () => this._named(["105000", "6"]),
+      status: "15",
+      stamp: { column: 5, field: 2 },
+      message: { kind: 13, text: VxMessages.info[51] ?? "" },
+    };
+    if (this._warehouseType === -1) return this._ask(ASK.confirm, VxMessages.info[52] ?? "", confirm);
+    // the road: submitted again, issued, confirmed; each step only after the one before answered 1
+    this._ask(ASK.confirm, VxMessages.info[52] ?? "", {
+      items: () => this._submission(),
+      failingLine: this._failingLine,
+      then: {
+        items: () => requestItems(["102000", "29"], this.company, "-1", cell(this._record, 2)),
+        status: String(ISSUED),
+        stamp: { column: 8, field: 5 },
+        then: confirm,
+      },
+    });
+  }
+
+  _cancel(): void {
+    const s = this._shownStatus;
+    if (s === null || s >= ISSUED) return this._warn(119);
+    this._ask(ASK.cancel, VxMessages.info[53] ?? "", {
+      items: () => this._named(["105000", "7"]),
+      status: "-2",
+      message: { kind: 17, text: VxMessages.info[32] ?? "" },
+    });
+  }
+
+  _forceCancel(): void {
+    this._ask(ASK.forceCancel, VxMessages.info[53] ?? "", {
+      items: () => this._named(["1050000", "71"]),
+      status: "-7",
+      message: { kind: 17, text: VxMessages.info[32] ?? "" },
+    });
+  }
+
+  _returnBack(): void {
+    this._openReturn(0);
+  }
+
+  _exchange(): void {
+    this._openReturn(1);
+  }
+
+  /** The return (0) or exchange (1) screen of the shown requisition; nothing here is reloaded after it. */
+  private _openReturn(type: 0 | 1): void {
+    const r = this._record;
+    if (r) new RequisitionReturn(type, cell(r, 0), cell(r, 2));
   }
 
   /** The shown document as a new one: header emptied but today's date, the lines without their server values. */
