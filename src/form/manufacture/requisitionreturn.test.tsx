@@ -48,7 +48,6 @@ beforeEach(() => {
 async function open(type: 0 | 1 = 0): Promise<RequisitionReturnWindowState> {
   expect(await new RequisitionReturn(type, "6104", CONFIRMED).done).toBe(true);
   const s = t.navigator.attach(new RequisitionReturnWindow().createState());
-  s.initState();
   s.build();
   t.run.hooks.clearLog();
   return s;
@@ -65,12 +64,9 @@ describe("launcher", () => {
     const s = await open(1);
     expect(t.navigator.top!.name).toBe("/requisitionreturn");
     expect(t.navigator.top!.args!.get(wordKey(14))).toBe(1);
-    expect([s._returnType, s._reqId, s._reqNo, s._bodyRows.map((r) => r[5])]).toEqual([
-      1,
-      "6104",
-      CONFIRMED,
-      ["100", "200"],
-    ]);
+    expect([s._returnType, s._reqId, s._reqNo, s._bodyRows.map((r) => r[5]), s._dropdownData.length]).toEqual(
+      [1, "6104", CONFIRMED, ["100", "200"], 1],
+    );
   });
 
   it.each([
