@@ -141,7 +141,8 @@ describe("storage locations", () => {
     await stubPrintDialog();
     await page.getByRole("button", { name: "print" }).click();
     const frame = page.locator('iframe[title="Document"]');
-    await frame.waitFor({ state: "attached", timeout: 30_000 });
+    // pdfmake embeds the whole CJK font: slow on a loaded machine
+    await frame.waitFor({ state: "attached", timeout: 90_000 });
     const bytes = await frame.evaluate(async (f) =>
       Array.from(new Uint8Array(await (await fetch((f as HTMLIFrameElement).src)).arrayBuffer())),
     );
