@@ -82,8 +82,6 @@ const pricedRow = (mat: Material, unit: string, stock: string): string[] => [
   mat.extraRate,
 ];
 
-const unitName = (call: Call, owner: string, unit: string): string =>
-  base(call, owner)?.units.find((u) => u[0] === unit)?.[1] ?? "";
 const materialById = (call: Call, owner: string, id: string): Material | undefined =>
   materialsOf(call, owner).find((x) => x.id === id);
 
@@ -282,7 +280,7 @@ export const general: HandlerModule = {
       return rows(
         materialsOf(call, key!)
           .filter((mat) => matches(mat, text))
-          .map((mat) => [mat.id, mat.sid, mat.code, mat.name, mat.spec, unitName(call, key!, mat.unit)]),
+          .map((mat) => [mat.id, mat.sid, mat.code, mat.name, mat.spec, mat.unit]),
       );
     },
     // purchase from a self supplier: the own company's materials

@@ -10,6 +10,7 @@ export { devices } from "./devices";
 export { documents } from "./documents";
 export { equipment } from "./equipment";
 export { finance } from "./finance";
+export { pricelist } from "./pricelist";
 export { general } from "./general";
 export { inventory } from "./inventory";
 export { locations } from "./locations";

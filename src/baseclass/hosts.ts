@@ -35,6 +35,8 @@ export interface NavigatorHost {
   replaceAll(context: VxContext | null, page: PageBuilder | string, args?: RouteArgs): Promise<unknown>;
   /** The arguments the page of this context was pushed with. */
   argsOf(context: VxContext | null): RouteArgs | undefined;
+  /** The page of this context takes the system back itself (null: back pops it again). */
+  onBack?(context: VxContext | null, handler: (() => void) | null): void;
 }
 
 /** Installed by the root app (or a test); until then dialogs and navigation are no-ops. */

@@ -51,6 +51,8 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10801, "MoneyOut"],
   [10800, "Statement"],
   [10802, "MoneyIn"],
+  [10001, "PriceList"],
+  [10101, "CustomerPriceList"],
   [10103, "PurchaserCredit"],
   [10804, "PurchaserCredit"],
   [10905, "PurchaserCredit"],
@@ -72,9 +74,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [11102, "StaffPower"],
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
-const NOT_YET = [
-  10000, 10001, 10008, 10100, 10101, 10105, 10201, 10207, 10216, 10217, 10219, 10231, 10232, 10235,
-];
+const NOT_YET = [10000, 10008, 10100, 10105, 10201, 10207, 10216, 10217, 10219, 10231, 10232, 10235];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
 
@@ -86,6 +86,7 @@ describe("route table", () => {
       "/home",
       "/login",
       "/company",
+      "/pricelist",
       "/delivery",
       "/quantityconfirm",
       "/qualityconfirm",
@@ -104,6 +105,7 @@ describe("route table", () => {
       "/suppliercredit",
       "/deadproduct",
       "/deadmaterial",
+      "/customerpricelist",
       "/purchasereport",
       "/salereport",
       "/bulletin",

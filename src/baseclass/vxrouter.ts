@@ -90,6 +90,8 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
   "/moneyout": () => import("../form/finance/moneyout"),
   "/moneyin": () => import("../form/finance/moneyin"),
+  "/pricelist": () => import("../form/sale/pricelist"),
+  "/customerpricelist": () => import("../form/purchase/customerpricelist"),
   "/statement": () => import("../form/finance/statement"),
   "/stockjournal": () => import("../form/warehouse/stockjournal"),
   "/deadmaterial": () => import("../form/warehouse/deadmaterial"),
@@ -308,6 +310,14 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10800: action(
     "Statement",
     async (_c, p, t) => new (await import("../form/finance/statement")).Statement(p, t).done,
+  ),
+  10001: action(
+    "PriceList",
+    async (_c, p, t) => new (await import("../form/sale/pricelist")).PriceList(p, t).done,
+  ),
+  10101: action(
+    "CustomerPriceList",
+    async (_c, _p, t) => new (await import("../form/purchase/customerpricelist")).CustomerPriceList(t).done,
   ),
   10802: action(
     "MoneyIn",

@@ -141,6 +141,20 @@ describe("navigator", () => {
     expect(nav.handleBack()).toBe(false);
     expect(nav.depth).toBe(1);
   });
+
+  it("a page may take the back itself, until it is popped", () => {
+    const { nav } = setup();
+    act(() => void nav.push(null, () => <div>一</div>));
+    act(() => void nav.push(null, () => <div>二</div>));
+    const asked = vi.fn();
+    nav.onBack(nav.top, asked);
+    act(() => expect(nav.handleBack()).toBe(true));
+    expect([asked.mock.calls.length, nav.depth]).toEqual([1, 2]);
+    act(() => nav.pop(null));
+    act(() => void nav.push(null, () => <div>三</div>));
+    act(() => expect(nav.handleBack()).toBe(true));
+    expect([asked.mock.calls.length, nav.depth]).toEqual([1, 1]);
+  });
 });
 
 describe("VxState", () => {

@@ -58,6 +58,8 @@ export class VxNavigator implements NavigatorHost {
   private listeners = new Set<() => void>();
   private nextId = 1;
   private loaded = new Map<string, Promise<PageBuilder>>();
+  /** Pages that take the system back themselves, by page id. */
+  private backs = new Map<number, () => void>();
 
   constructor(private readonly options: VxNavigatorOptions = {}) {}
 
@@ -135,6 +137,7 @@ export class VxNavigator implements NavigatorHost {
     const entry = this.entryOf(context);
     if (!entry) return;
     this.pages = this.pages.filter((p) => p !== entry);
+    this.backs.delete(entry.context.pageId);
     entry.context.unmount();
     this.changed();
     entry.resolve(result);
@@ -175,15 +178,28 @@ export class VxNavigator implements NavigatorHost {
   clear(): void {
     const old = this.pages;
     this.pages = [];
+    this.backs.clear();
     for (const p of old) p.context.unmount();
     this.changed();
     for (const p of old) p.resolve(undefined);
   }
 
-  /** The system back: pops the top page while one lies below it. False when nothing was popped. */
+  onBack(context: VxContext | null, handler: (() => void) | null): void {
+    const entry = this.entryOf(context);
+    if (!entry) return;
+    if (handler) this.backs.set(entry.context.pageId, handler);
+    else this.backs.delete(entry.context.pageId);
+  }
+
+  /**
+   * The system back: the top page's own handler when it has one (it may ask before it goes), else
+   * the top page is popped while one lies below it. False when nothing was done.
+   */
   handleBack(): boolean {
     if (this.pages.length <= 1) return false;
-    this.pop(null);
+    const own = this.backs.get(this.pages[this.pages.length - 1]!.context.pageId);
+    if (own) own();
+    else this.pop(null);
     return true;
   }
 }

@@ -83,6 +83,25 @@ export class RecordingNavigator implements NavigatorHost {
     return page?.args;
   }
 
+  /** The back handlers pages took, by page id; `back()` runs the top page's or pops it. */
+  readonly backs = new Map<number, () => void>();
+
+  onBack(context: VxContext | null, handler: (() => void) | null): void {
+    const page = context === null ? this.top : this.pages.find((p) => p.context.pageId === context.pageId);
+    if (!page) return;
+    if (handler) this.backs.set(page.context.pageId, handler);
+    else this.backs.delete(page.context.pageId);
+  }
+
+  /** The system back as the app's navigator takes it. */
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    const own = this.backs.get(top.context.pageId);
+    if (own) own();
+    else this.pop(null);
+  }
+
   get top(): FakePage | undefined {
     return this.pages[this.pages.length - 1];
   }

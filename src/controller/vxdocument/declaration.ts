@@ -126,6 +126,8 @@ export interface HeaderSpec {
   /** Whether filling a document opens the panel (default true), and whether starting to edit does. */
   openOnFill?: boolean;
   openOnEdit?: boolean;
+  /** A field in the panel's title row, in place of the partner dropdown (a document's name). */
+  titleRow?: HeaderTextField;
   /** The header is left out while the edit status is 3 (a view of other rows than the lines). */
   hiddenInThirdMode?: boolean;
 }

@@ -29,7 +29,7 @@ const isDropdown = (row: HeaderRow | HeaderItem): row is HeaderDropdown => "drop
 
 /** Every text field of the header, in row order. */
 export function textFields(header: HeaderSpec): HeaderTextField[] {
-  const out: HeaderTextField[] = [];
+  const out: HeaderTextField[] = header.titleRow ? [header.titleRow] : [];
   for (const row of header.rows) {
     const items = Array.isArray(row) ? (row as readonly HeaderItem[]) : [row as HeaderItem];
     for (const item of items) if (!isRender(item) && !isDropdown(item)) out.push(item);

@@ -34,8 +34,10 @@ export abstract class DocumentLookups
     return headerRows(this, this.setup.header);
   }
 
-  /** The panel's title row: the partner of the shown document, where the screen has partners. */
+  /** The panel's title row: the declared field, or the partner of the shown document where the screen has partners. */
   _buildMainDropdown(): ReactNode {
+    const title = this.setup.header.titleRow;
+    if (title) return headerRows(this, { count: 0, rows: [title] })[0];
     return this.setup.partners ? partnerDropdown(this) : null;
   }
 

@@ -192,6 +192,15 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     });
   }
 
+  /** Asks before work done on the device alone; its OK runs it while the document asked for is shown. */
+  _askLocal(id: number, text: string, work: () => void): void {
+    if (this._writing || this._isClosing) return;
+    const view = this._view.current;
+    this._askThen(id, text, async () => {
+      if (this._view.isCurrent(view) && !this._isClosing) work();
+    });
+  }
+
   /** The shared delete guard: status 0 or below asks info[35]; above 0, or unreadable, warning[86]. */
   _askDelete(operation: ConfirmedOperation): void {
     if (!mayDelete(this._record?.[1])) return this._warn(86);

@@ -3,13 +3,9 @@
  * payment's lines, and whether a payment settles its statements exactly.
  */
 import Big from "big.js";
+import { decimal } from "../../baseclass/decimal";
 
-/** A decimal of a text, or null for a text that is no number. */
-export function decimal(text: string | undefined): Big | null {
-  const t = (text ?? "").trim();
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
-  return new Big(t);
-}
+export { decimal };
 
 /** What is still owed on a statement, with 3 decimals; null when either amount is no number. */
 export function outstanding(amount: string | undefined, paid: string | undefined): string | null {
