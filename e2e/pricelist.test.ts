@@ -39,7 +39,10 @@ async function effectiveNextMonth(day: string): Promise<void> {
   await page.getByRole("button", { name: "date" }).click();
   const picker = page.locator(".MuiDialog-paper").last();
   await picker.getByRole("button", { name: /下个月|Next month/ }).click();
-  await picker.getByRole("gridcell", { name: day, exact: true }).click();
+  // the month slides in: one day of that number once it stands
+  const cell = picker.getByRole("gridcell", { name: day, exact: true });
+  await expect.poll(() => cell.count()).toBe(1);
+  await cell.click();
   await picker.getByRole("button", { name: "确认", exact: true }).click();
   await picker.waitFor({ state: "detached" });
 }
@@ -77,7 +80,9 @@ describe("sales price lists", () => {
     await page.getByLabel(T.label[94]!, { exact: true }).fill("2027年轴承价格");
     await effectiveNextMonth("15");
 
-    // two products picked at once into the empty first line and one after it
+    await shotsAtWidths(run, "pricelist-header");
+    // the panel closed to reach the lines; two products picked at once into the empty first line and one after it
+    await page.getByLabel("collapse", { exact: true }).click();
     await page.locator('.vx-document [role=listitem] [role=button][data-column="2"]').first().click();
     const picker = page.locator(".vx-search-material");
     await picker.waitFor();
@@ -103,6 +108,7 @@ describe("sales price lists", () => {
     await closeMessageWith(page, T.info[28]!);
     expect(callsOf(run, "100000/2")).toHaveLength(1);
     await statusLineHas(page, T.label[116]!, "1/2");
+    await page.getByLabel("expand", { exact: true }).click();
     const number = await page.getByLabel(T.label[133]!, { exact: true }).inputValue();
     expect(number).toMatch(/^JG\d{6}35/);
     await publish();

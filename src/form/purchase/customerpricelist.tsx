@@ -19,7 +19,7 @@ import { AppBarIcon, ReplyGuard } from "../../controller/vxdocument";
 import { VxLabelExpandedDropdown, type DropdownChangeListener } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { ACCENT, size, textStyle } from "../../controller/theme";
-import { VxDataTable, type OptionRows, type VxDataTableProps } from "../../controller/vxtable";
+import { VxDataTable, idNameOptions, type OptionRows, type VxDataTableProps } from "../../controller/vxtable";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
 
@@ -71,7 +71,7 @@ export class CustomerPriceList extends VxLauncher {
     const only = Global.relateSuppliers.length === 1 ? (Global.relateSuppliers[0]?.[0] ?? "") : "";
     if (only === "") return true;
     await Dictionary.getCustomerUnits(only);
-    this._lists = [Global.customerUnits, Global.money, Global.taxType];
+    this._lists = [Global.customerUnits, idNameOptions(Global.money), Global.taxType];
     const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), priceItems(only), false, 0);
     this._rows = rows === null ? null : withRatios(rows);
     return true;
@@ -137,7 +137,7 @@ export class CustomerPriceListWindowState
     const ticket = this._guard.next();
     await Dictionary.getCustomerUnits(supplier);
     if (!this._guard.isCurrent(ticket) || this._isClosing) return;
-    this._dropdownData = [Global.customerUnits, Global.money, Global.taxType];
+    this._dropdownData = [Global.customerUnits, idNameOptions(Global.money), Global.taxType];
     await this._search(ticket);
   }
 

@@ -27,6 +27,7 @@ import {
 } from "../../controller/vxdocument";
 import { VxDateTimeField, VxFocusNode } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
+import { idNameOptions } from "../../controller/vxtable";
 import { SearchMaterial, type SearchMaterialListener } from "../general/searchmaterial";
 import { PriceListCustomer } from "./pricelistcustomer";
 
@@ -49,7 +50,7 @@ export class PriceList extends VxLauncher {
         routeArgs(
           [13, this.power],
           [25, this.title],
-          [14, [Global.companyUnits, Global.money, Global.taxType]],
+          [14, [Global.companyUnits, idNameOptions(Global.money), Global.taxType]],
         ),
     };
   }
