@@ -216,6 +216,7 @@ export class CustomerPriceListWindowState
             minHeight: titleHeight,
             background: ACCENT,
             padding: "0 10px",
+            overflow: "hidden",
           }}
         >
           <span style={{ ...textStyle("titleStyle"), flex: 1, minWidth: 0 }}>{this._title}</span>
