@@ -6,6 +6,7 @@ export { account } from "./account";
 export { basedata } from "./basedata";
 export { company } from "./company";
 export { delivery } from "./delivery";
+export { deliveryscan } from "./deliveryscan";
 export { devices } from "./devices";
 export { documents } from "./documents";
 export { equipment } from "./equipment";

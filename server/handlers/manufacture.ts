@@ -38,7 +38,7 @@ export const REQUISITION_MENU = "10501";
 const MENU = REQUISITION_MENU;
 const KINDS = ["requisition"];
 /** Kinds a scanned document code may name: each answers in its own layout. */
-export const SCANNED_KINDS: string[] = [...KINDS];
+export const SCANNED_KINDS: string[] = [...KINDS, "suppliernote"];
 const REMARK_LENGTH = 90;
 const REFERENCE_LENGTH = 20;
 const LINE_TEXT_LENGTH = 30;
@@ -346,7 +346,7 @@ export const manufacture: HandlerModule = {
     "105000/8": browse(MENU),
     "1050000/8": browse(MENU),
     "105000/1": browse(MENU),
-    "105000/9": browse(MENU),
+    "105000/9": browse(MENU, "10217"),
     // insert: the first action; update: the second
     "105000/2": write(1, MENU),
     "105000/3": write(2, MENU),

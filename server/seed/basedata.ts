@@ -238,7 +238,10 @@ export function baseDataSeed(): BaseDataSeed {
         suppliers: [{ id: "1000000012", name: "苏州钢材贸易", type: "2" }],
         banks: [["1", "中国银行苏州工业园区支行", "6013000055556666"]],
         partnerWarehouses: {},
-        supplierMaterials: [],
+        supplierMaterials: [
+          ["7001", "BRG-6204", "BRG-6204", "深沟球轴承", "6204-2RS", "1", "2", ""],
+          ["7003", "SPRW-8", "SPRW-8", "弹簧垫圈", "Φ8 65Mn", "3", "3", ""],
+        ],
         equipment: [],
         equipmentParams: {},
         devices: [],

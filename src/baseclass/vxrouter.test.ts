@@ -27,6 +27,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10200, "Delivery"],
   [10202, "QuantityConfirm"],
   [10400, "QualityConfirm"],
+  [10217, "DeliveryScan"],
   [10203, "SupplierMaterialStock"],
   [10204, "StockIn"],
   [10206, "StockOut"],
@@ -74,7 +75,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [11102, "StaffPower"],
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
-const NOT_YET = [10000, 10008, 10100, 10105, 10201, 10207, 10216, 10217, 10219, 10231, 10232, 10235];
+const NOT_YET = [10000, 10008, 10100, 10105, 10201, 10207, 10216, 10219, 10231, 10232, 10235];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
 
@@ -125,6 +126,7 @@ describe("route table", () => {
       "/warehousevisit",
       "/weight",
       "/replenishmentsscan",
+      "/deliveryscan",
       "/deviceinoutlist",
     ]);
   });

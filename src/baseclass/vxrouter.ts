@@ -86,6 +86,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/delivery": () => import("../form/warehouse/delivery"),
   "/quantityconfirm": () => import("../form/warehouse/quantityconfirm"),
   "/qualityconfirm": () => import("../form/qualitycontrol/qualityconfirm"),
+  "/deliveryscan": () => import("../form/warehouse/deliveryscan"),
   "/shift": () => import("../form/warehouse/shift"),
   "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
   "/moneyout": () => import("../form/finance/moneyout"),
@@ -246,6 +247,10 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10400: action(
     "QualityConfirm",
     async (_c, p, t) => new (await import("../form/qualitycontrol/qualityconfirm")).QualityConfirm(p, t).done,
+  ),
+  10217: action(
+    "DeliveryScan",
+    async (_c, p, t) => new (await import("../form/warehouse/deliveryscan")).DeliveryScan(p, t).done,
   ),
   10204: action(
     "StockIn",

@@ -120,7 +120,8 @@ export class OrderForm extends VxDocumentState {
       json: true,
       after: () => [Global.configChar(2)],
       ask: () => VxMessages.info[38] ?? "",
-      failingLine: { warning: 131, text: (i) => cell(this._bodyRows[i], 2) || null },
+      // a failing line named with an error-table text
+      failingLine: { warning: 139, table: "error", text: (i) => cell(this._bodyRows[i], 2) || null },
       info: 30,
     },
     update: { codes: ["990001", "14"], reply: "row", info: 30 },

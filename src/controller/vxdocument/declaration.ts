@@ -186,6 +186,8 @@ export interface IconSpec {
 export interface FailingLine {
   /** The warning shown after the line's text. */
   warning: number;
+  /** The table `warning` indexes, when not the warning table. */
+  table?: "error";
   /** The text that names line i of what was sent (default its column 3); null names none. */
   text?: (index: number) => string | null;
   /** The code names a line by its key, not its position: every code of 10 and up goes to `text`. */

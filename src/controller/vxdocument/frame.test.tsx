@@ -435,7 +435,7 @@ describe("write replies", () => {
       messages: [[10, "info", 30]],
     },
     { case: "insert row [0]", fn: "13", reply: [["0"]], edit: 1, messages: [[2, "error", 0]] },
-    { case: "insert failing line 0", fn: "13", reply: 10, edit: 1, messages: [[1, "warning", 131, "螺栓"]] },
+    { case: "insert failing line 0", fn: "13", reply: 10, edit: 1, messages: [[1, "error", 139, "螺栓"]] },
   ])("order save answered $case", async ({ fn, reply, edit, messages }) => {
     const s = await found(new OrderForm(), "2");
     if (fn === "14") tap(s, actionType.update);

@@ -168,7 +168,8 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     if (outcome.kind === "line" && rule) {
       const text = rule.text ? rule.text(outcome.index) : cell(this._bodyRows[outcome.index], 3);
       if (text !== null) {
-        void VxMessageDialog.show(Global.mainContext, 1, text + (VxMessages.warning[rule.warning] ?? ""));
+        const table = rule.table === "error" ? VxMessages.error : VxMessages.warning;
+        void VxMessageDialog.show(Global.mainContext, 1, text + (table[rule.warning] ?? ""));
         return;
       }
     }
