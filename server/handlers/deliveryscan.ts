@@ -209,7 +209,7 @@ export const deliveryscan: HandlerModule = {
     "1100000/443": SHARED,
     // the bar's positions: insert 1, update 2, delete 3, confirm 4
     "102000/81": write(1, MENU),
-    "102000/82": write(2, MENU),
+    "102000/82": ownCheck(write(2, MENU)),
     "1020000/41": ownCheck(write(3, MENU)),
     "102000/83": ownCheck(write(4, MENU)),
   },

@@ -167,6 +167,7 @@ export class DeliveryScanWindowState
     header: {
       count: 5,
       panelRows: 7,
+      openOnEdit: true,
       rows: [
         { caption: 140, controller: 0, column: 2, editable: "browse", action: "byNumber" },
         { render: () => this._dateField() },
@@ -332,6 +333,8 @@ export class DeliveryScanWindowState
       if (Global.suppliers.length === 1) this._partnerId = cell(Global.suppliers[0], 0);
       if (this._receivingWarehouses.length === 1) this._warehouseId = cell(this._receivingWarehouses[0], 0);
       this._addEmptyLine();
+      // its header is filled first
+      this._isExpanded = true;
       this._changeStatus();
       this._refreshForm();
     });
