@@ -3,7 +3,15 @@ import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startAppWithCamera } from "./camera";
 import type { AppRun } from "./harness";
-import { callsOf, openMenu, shotsAtWidths, startSignedIn, statusLineHas, until } from "./road";
+import {
+  callsOf,
+  closeMessageWith,
+  openMenu,
+  shotsAtWidths,
+  startSignedIn,
+  statusLineHas,
+  until,
+} from "./road";
 
 /** The bolt's label as the camera shows it. */
 const BOLT_LABEL = "6900000005001";
@@ -12,16 +20,6 @@ const button = (page: Page, caption: string) =>
   page.getByRole("button", { name: caption.replaceAll(" ", ""), exact: true });
 const card = (page: Page, row: number) => page.locator(`.vx-document [role=listitem][data-row="${row}"]`);
 const quantity = (page: Page, row: number) => card(page, row).locator('input[data-column="4"]');
-
-/** Closes the top message dialog and gives its text. */
-async function closeMessage(page: Page): Promise<string> {
-  const dialog = page.locator(".vx-message-dialog").last();
-  await dialog.waitFor();
-  const text = (await dialog.locator(".vx-dialog-text").textContent()) ?? "";
-  await dialog.getByText(T.button[2]!, { exact: true }).click();
-  await dialog.waitFor({ state: "detached" });
-  return text;
-}
 
 describe("supplier delivery note", () => {
   let run: AppRun;
@@ -76,7 +74,7 @@ describe("supplier delivery note", () => {
 
     run.servers.hooks.clearLog();
     await button(page, T.button[2]!).dblclick();
-    expect(await closeMessage(page)).not.toContain(T.error[139]!);
+    await closeMessageWith(page, "");
     const saves = callsOf(run, "102000/81");
     expect(saves).toHaveLength(1);
     expect(JSON.parse(saves[0]![1]!)).toEqual([
@@ -96,7 +94,7 @@ describe("supplier delivery note", () => {
     await question.waitFor();
     expect(await question.textContent()).toContain(T.info[79]! + T.info[99]!);
     await question.getByText(T.button[9]!, { exact: true }).click();
-    await closeMessage(page);
+    await closeMessageWith(page, "");
     expect(callsOf(run, "102000/83")).toHaveLength(1);
     await statusLineHas(page, T.label[120]!);
     await shotsAtWidths(run, "deliveryscan-confirmed");

@@ -172,8 +172,8 @@ export class DeliveryScanWindowState
         { caption: 140, controller: 0, column: 2, editable: "browse", action: "byNumber" },
         { render: () => this._dateField() },
         { caption: 167, controller: 2, column: 5, editable: "editing", maxLength: 20 },
-        { render: () => this._warehouseField() },
-        { render: () => this._carrierField() },
+        { render: () => this._editingDropdown(WAREHOUSE, 154, this._receivingWarehouses, this._warehouseId) },
+        { render: () => this._editingDropdown(CARRIER, 160, Global.deliveryCompany, this._carrier) },
         { caption: 161, controller: 3, column: 8, editable: "editing" },
         { caption: 103, controller: 4, column: 9, editable: "editing" },
         { render: () => <div style={{ height: 10 }} /> },
@@ -266,26 +266,14 @@ export class DeliveryScanWindowState
     );
   }
 
-  private _warehouseField(): ReactNode {
+  /** The header's editable dropdowns: the receiving warehouse and the carrier. */
+  private _editingDropdown(id: number, caption: number, options: OptionRows, value: string): ReactNode {
     return (
       <VxLabelExpandedDropdown
-        id={WAREHOUSE}
-        caption={L(154)}
-        options={this._receivingWarehouses}
-        value={this._warehouseId === "" ? null : this._warehouseId}
-        enable={this.editStatus !== EditStatus.browse}
-        listener={this}
-      />
-    );
-  }
-
-  private _carrierField(): ReactNode {
-    return (
-      <VxLabelExpandedDropdown
-        id={CARRIER}
-        caption={L(160)}
-        options={Global.deliveryCompany}
-        value={this._carrier === "" ? null : this._carrier}
+        id={id}
+        caption={L(caption)}
+        options={options}
+        value={value === "" ? null : value}
         enable={this.editStatus !== EditStatus.browse}
         listener={this}
       />
