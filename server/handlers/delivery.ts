@@ -17,6 +17,7 @@ import {
   type DeliveryNote,
 } from "../seed/delivery";
 import type { Call, HandlerModule, Reply } from "../types";
+import { CUSTOMER_ORDERS, MENU as CONFIRM_MENU, customerOrderSearch } from "./supplierconfirm";
 
 const MENU = "10200";
 const DELIVERY = ["delivery"];
@@ -193,7 +194,7 @@ export const delivery: HandlerModule = {
   menus: [{ code: MENU, group: "trade", name: "发货" }],
   rights: {
     "1020000/9": browse(MENU),
-    "102000/0": browse(MENU),
+    "102000/0": browse(MENU, CONFIRM_MENU),
     "102000/9": browse(MENU),
     "102000/1": browse(MENU),
     // save: the bar's first action; post: its second
@@ -205,6 +206,7 @@ export const delivery: HandlerModule = {
     // notes of a customer in a period; the order confirmation's customer orders ask with "10"
     "102000/0": (call) => {
       const [, key = "", from, to, what] = call.args;
+      if (what === CUSTOMER_ORDERS) return customerOrderSearch(call);
       if (what !== NOTES || key === "") return MALFORMED;
       return documentsOf(call).search(DELIVERY, { key, from, to });
     },
