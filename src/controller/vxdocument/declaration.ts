@@ -237,8 +237,10 @@ export interface ConfirmedOperation {
   /** The success message; default kind 13 (12 for a delete). */
   message?: { kind?: number; text: string };
   failingLine?: FailingLine;
-  /** More work on success, for the document still shown, with the code that answered it. */
-  done?: (code: number) => void;
+  /** A reply row [code, values...] instead of a bare code (the last request of a chain gives `done` its row). */
+  reply?: "int" | "row";
+  /** More work on success, for the document still shown, with the code (and the reply row) that answered it. */
+  done?: (code: number, row: readonly string[]) => void;
   /** A question asked before the operation's own one; its OK leads to the usual question. */
   first?: { id: number; text: string };
   /**

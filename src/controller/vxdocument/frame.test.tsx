@@ -632,6 +632,33 @@ describe("confirmed operations", () => {
     expect([texts, fake.sent, codes]).toEqual([[W(221), I(57)].slice(0, asked), sent, done]);
   });
 
+  it.each([
+    {
+      reply: [["1", "2026-01-15 17:30:00"]],
+      status: "14",
+      done: [[1, ["1", "2026-01-15 17:30:00"]]],
+      messages: [],
+    },
+    // a row without its value still reads as done
+    { reply: [["1"]], status: "14", done: [[1, ["1"]]], messages: [] },
+    { reply: [["-9", "x"]], status: "0", done: [], messages: [[2, "error", 9]] },
+    { reply: [["ok"]], status: "0", done: [], messages: [[2, "error", 0]] },
+  ])("an operation answered with the row $reply", async ({ reply, status, done, messages }) => {
+    const s = await found(new IssueForm(), "11");
+    fake.set("990000/29", () => reply);
+    const got: [number, readonly string[]][] = [];
+    s._ask(7, I(57), {
+      items: () => ["990000", "29", s.company, "701"],
+      reply: "row",
+      status: "14",
+      done: (c, row) => got.push([c, row]),
+    });
+    p.answer("ok");
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    await settle();
+    expect([s._record?.[1], got, p.messages]).toEqual([status, done, said(messages as unknown as Said[])]);
+  });
+
   it("an answer for a document no longer shown changes nothing", async () => {
     const s = await found(new IssueForm(), "11");
     const slow = held(1);

@@ -14,7 +14,7 @@ import { VxTools } from "../../baseclass/vxtools";
 import { VxConfirmDialog, VxMessageDialog, type DialogListener } from "../vxdialog";
 import type { ConfirmedOperation, DocumentData, FailingLine, SaveSpec } from "./declaration";
 import { textFields } from "./header";
-import { EditStatus, cell, documentItems, indexAfterRemove, setCell, type Items } from "./status";
+import { EditStatus, cell, documentItems, indexAfterRemove, setCell, strictInt, type Items } from "./status";
 import { DocumentLookups } from "./lookups";
 import type { Inserted } from "./records";
 import { mayDelete, writeOutcome, type WriteOutcome } from "./writes";
@@ -231,18 +231,25 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       prepared.length > 0 && Array.isArray(prepared[0])
         ? (prepared as readonly Items[])
         : [prepared as Items];
-    let code: number | null = null;
+    let code = 1;
+    let row: readonly string[] = [];
     for (const items of chain) {
-      code = await VxNet.getInt(this.context, VxNet.getHost(1), items);
+      const host = VxNet.getHost(1);
+      const answer =
+        operation.reply === "row"
+          ? await VxNet.getRecord(this.context, host, items)
+          : await VxNet.getInt(this.context, host, items);
       if (!this._view.isCurrent(view) || this._isClosing) return;
-      const outcome = writeOutcome(code, {
+      const outcome = writeOutcome(answer, {
         lines: lineBound(this._bodyRows.length, operation.failingLine),
         failingLines: operation.failingLine !== undefined,
         judge: operation.judge,
       });
       if (outcome.kind !== "done") return this._writeFailed(outcome, operation.failingLine);
+      row = outcome.row;
+      code = strictInt(cell(row, 0)) ?? 1;
     }
-    this._operationDone(operation, code ?? 1);
+    this._operationDone(operation, code, row);
     if (operation.then) await this._runOperation(operation.then, view);
   }
 
@@ -250,11 +257,11 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     this._pending.clear();
   }
 
-  private _operationDone(op: ConfirmedOperation, code: number): void {
+  private _operationDone(op: ConfirmedOperation, code: number, row: readonly string[]): void {
     if (op.remove) {
       this._removeShown();
       void VxMessageDialog.show(Global.mainContext, op.message?.kind ?? 12, op.message?.text ?? "");
-      op.done?.(code);
+      op.done?.(code, row);
       return;
     }
     const columns: Record<number, string> = {};
@@ -265,7 +272,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     }
     if (op.status !== undefined || op.stamp)
       this._setRecordStatus(op.status ?? cell(this._record, 1), columns);
-    op.done?.(code);
+    op.done?.(code, row);
     if (op.message) void VxMessageDialog.show(Global.mainContext, op.message.kind ?? 13, op.message.text);
   }
 
