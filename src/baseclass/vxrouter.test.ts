@@ -32,6 +32,8 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10204, "StockIn"],
   [10206, "StockOut"],
   [10208, "Inventory"],
+  [10207, "InventoryConfirm"],
+  [10201, "SupplierConfirm"],
   [10240, "ReplenishmentsScan"],
   [10209, "Shift"],
   [10211, "DeadMaterial"],
@@ -75,7 +77,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [11102, "StaffPower"],
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
-const NOT_YET = [10000, 10008, 10100, 10105, 10201, 10207, 10216, 10219, 10231, 10232, 10235];
+const NOT_YET = [10000, 10008, 10100, 10105, 10216, 10219, 10231, 10232, 10235];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
 
@@ -91,6 +93,7 @@ describe("route table", () => {
       "/delivery",
       "/quantityconfirm",
       "/qualityconfirm",
+      "/supplierconfirm",
       "/stockin",
       "/stockinreplenishment",
       "/stockout",
@@ -99,6 +102,7 @@ describe("route table", () => {
       "/moneyout",
       "/moneyin",
       "/inventory",
+      "/inventoryconfirm",
       "/shift",
       "/purchaserbenefit",
       "/supplierbenefit",

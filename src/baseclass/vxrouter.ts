@@ -82,6 +82,8 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/stockin": () => import("../form/warehouse/stockin"),
   "/stockout": () => import("../form/warehouse/stockout"),
   "/inventory": () => import("../form/warehouse/inventory"),
+  "/inventoryconfirm": () => import("../form/warehouse/inventoryconfirm"),
+  "/supplierconfirm": () => import("../form/warehouse/supplierconfirm"),
   "/replenishmentsscan": () => import("../form/warehouse/replenishmentsscan"),
   "/delivery": () => import("../form/warehouse/delivery"),
   "/quantityconfirm": () => import("../form/warehouse/quantityconfirm"),
@@ -263,6 +265,14 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10208: action(
     "Inventory",
     async (_c, p, t) => new (await import("../form/warehouse/inventory")).Inventory(p, t).done,
+  ),
+  10207: action(
+    "InventoryConfirm",
+    async (_c, p, t) => new (await import("../form/warehouse/inventoryconfirm")).InventoryConfirm(p, t).done,
+  ),
+  10201: action(
+    "SupplierConfirm",
+    async (_c, p, t) => new (await import("../form/warehouse/supplierconfirm")).SupplierConfirm(p, t).done,
   ),
   10240: action(
     "ReplenishmentsScan",
