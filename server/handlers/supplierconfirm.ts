@@ -97,7 +97,7 @@ function lineRow(call: Call, o: Order, l: Order["lines"][number]): string[] {
     l.material,
     l.id,
     m?.code ?? "",
-    m ? `${m.code} ${m.name}` : l.material,
+    m ? `${m.name} ${m.spec}` : l.material,
     l.unit,
     l.qty,
     l.delivered,

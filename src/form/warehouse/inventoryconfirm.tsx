@@ -23,6 +23,7 @@ import {
 } from "../../controller/vxdocument";
 import { VxLabelTextField } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
+import { idNameOptions } from "../../controller/vxtable";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
 const I = (i: number): string => VxMessages.info[i] ?? "";
@@ -168,7 +169,8 @@ export class InventoryConfirmWindowState extends VxDocumentState {
     await Dictionary.getCustomerUnits(owner);
     await Dictionary.getCustomerStorageLocation(owner, cell(r, WAREHOUSE));
     if (this._record !== r) return;
-    this._dropdownData = [Global.customerUnits, Global.customerStorageLocation];
+    // [id, name] options: the locations come with their warehouse and place columns
+    this._dropdownData = [idNameOptions(Global.customerUnits), idNameOptions(Global.customerStorageLocation)];
   }
 
   /** A confirmed quantity the server sends empty starts from the recorded one. */

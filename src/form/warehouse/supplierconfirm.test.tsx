@@ -135,7 +135,7 @@ describe("confirming", () => {
   });
 
   it.each([
-    { reply: 11, shown: "SPRW-8 弹簧垫圈" },
+    { reply: 11, shown: "弹簧垫圈 Φ8 65Mn" },
     // past the lines: the warning alone
     { reply: 12, shown: "" },
   ])("a confirmation answered $reply names its line", async ({ reply, shown }) => {
