@@ -111,6 +111,7 @@ describe("a customer's orders", () => {
     expect((await rowsOf("1020000/160", ["2", "4801"])).map((l) => [l[3], l[11], l.length])).toEqual([
       ["深沟球轴承 6204-2RS", "1", 16],
       ["弹簧垫圈 Φ8 65Mn", "2", 16],
+      ["不锈钢轴 Φ20×200", "3", 16],
     ]);
     // company 1 is no supplier of its own orders
     expect(await send("102000/0", ["1", "2", "", "", "10"], "zhangwei")).toBe("-4");

@@ -18,6 +18,9 @@ class ReturnScreen implements SearchOrderListener {
 
 afterEach(() => vi.useRealTimers());
 
+/** Company 1's purchase orders from supplier 2 that a return may name (sent, and past its confirmation). */
+const PURCHASES = ["CG20250001", "CG20250002", "CG20250801", "CG20250802", "CG20250803"];
+
 describe("lookup", () => {
   it("one order found goes straight to the caller; no page opens", async () => {
     const caller = new ReturnScreen();
@@ -32,7 +35,7 @@ describe("lookup", () => {
     const state = await new SearchOrderList(0, "2", caller).opened;
     expect(state).not.toBeNull();
     t.navigator.attach(state!);
-    expect(state!.rows.map((r) => r[2])).toEqual(["CG20250001", "CG20250002"]);
+    expect(state!.rows.map((r) => r[2])).toEqual(PURCHASES);
     expect(state!.header).toHaveLength(13);
     state!.onTableDoubleTap(1);
     state!.onTableDoubleTap(0);
@@ -100,7 +103,7 @@ describe("the page's search", () => {
       },
       { action: actionType.search },
     );
-    await vi.waitFor(() => expect(state!.rows).toHaveLength(2));
+    await vi.waitFor(() => expect(state!.rows).toHaveLength(PURCHASES.length));
     expect(t.sent()).toEqual(["101000/22 1 2  2099-12-31"]);
     expect(t.dialogs.shown).toEqual([]);
   });
@@ -128,11 +131,11 @@ describe("the page's search", () => {
       state.startDate.text = orderStartDate();
       state.endDate.text = Global.endDate;
       await state.search();
-      expect(state.rows.map((r) => r[2])).toEqual(["CG20250001", "CG20250002"]);
+      expect(state.rows.map((r) => r[2])).toEqual(PURCHASES);
       release();
       await slow;
       await settle();
-      expect(state.rows.map((r) => r[2])).toEqual(["CG20250001", "CG20250002"]);
+      expect(state.rows.map((r) => r[2])).toEqual(PURCHASES);
       expect(t.sent().filter((x) => x.startsWith("101000/22"))).toHaveLength(3);
     });
 
@@ -147,7 +150,7 @@ describe("the page's search", () => {
       state.detach();
       release();
       await slow;
-      expect(state.rows.map((r) => r[2])).toEqual(["CG20250001", "CG20250002"]);
+      expect(state.rows.map((r) => r[2])).toEqual(PURCHASES);
     });
   });
 });

@@ -135,9 +135,9 @@ describe("confirming", () => {
   });
 
   it.each([
-    { reply: 11, shown: "弹簧垫圈 Φ8 65Mn" },
+    { reply: 12, shown: "不锈钢轴 Φ20×200" },
     // past the lines: the warning alone
-    { reply: 12, shown: "" },
+    { reply: 13, shown: "" },
   ])("a confirmation answered $reply names its line", async ({ reply, shown }) => {
     const s = await show("4801");
     t.run.hooks.script("102000/17", { code: reply });
