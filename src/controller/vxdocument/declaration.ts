@@ -241,6 +241,8 @@ export interface ConfirmedOperation {
   reply?: "int" | "row";
   /** More work on success, for the document still shown, with the code (and the reply row) that answered it. */
   done?: (code: number, row: readonly string[]) => void;
+  /** A refusal the screen handles itself (words, or leaves unsaid); true when it did. */
+  refused?: (code: number) => boolean;
   /** A question asked before the operation's own one; its OK leads to the usual question. */
   first?: { id: number; text: string };
   /**

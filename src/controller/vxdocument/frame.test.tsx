@@ -643,6 +643,9 @@ describe("confirmed operations", () => {
     { reply: [["1"]], status: "14", done: [[1, ["1"]]], messages: [] },
     { reply: [["-9", "x"]], status: "0", done: [], messages: [[2, "error", 9]] },
     { reply: [["ok"]], status: "0", done: [], messages: [[2, "error", 0]] },
+    // a refusal the screen takes itself says nothing more; another still shows its error
+    { reply: [["5"]], status: "0", done: [], messages: [] },
+    { reply: [["-5"]], status: "0", done: [], messages: [[2, "error", 5]] },
   ])("an operation answered with the row $reply", async ({ reply, status, done, messages }) => {
     const s = await found(new IssueForm(), "11");
     fake.set("990000/29", () => reply);
@@ -651,6 +654,7 @@ describe("confirmed operations", () => {
       items: () => ["990000", "29", s.company, "701"],
       reply: "row",
       status: "14",
+      refused: (c) => c === 5,
       done: (c, row) => got.push([c, row]),
     });
     p.answer("ok");

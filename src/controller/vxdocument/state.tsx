@@ -245,6 +245,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
         failingLines: operation.failingLine !== undefined,
         judge: operation.judge,
       });
+      if (outcome.kind === "refused" && operation.refused?.(outcome.code)) return;
       if (outcome.kind !== "done") return this._writeFailed(outcome, operation.failingLine);
       row = outcome.row;
       code = strictInt(cell(row, 0)) ?? 1;

@@ -138,13 +138,16 @@ describe("confirming", () => {
     { reply: 12, shown: "不锈钢轴 Φ20×200" },
     // past the lines: the warning alone
     { reply: 13, shown: "" },
-  ])("a confirmation answered $reply names its line", async ({ reply, shown }) => {
+    // a reply that names no line shows nothing
+    { reply: 2, shown: null },
+    { reply: 9, shown: null },
+  ])("a confirmation answered $reply", async ({ reply, shown }) => {
     const s = await show("4801");
     t.run.hooks.script("102000/17", { code: reply });
     tap(s, actionType.confirm);
     p.answer("ok");
     await flush();
-    expect([s._record![1], p.messages]).toEqual(["10", [[1, shown + W(132)]]]);
+    expect([s._record![1], p.messages]).toEqual(["10", shown === null ? [] : [[1, shown + W(132)]]]);
   });
 
   it.each([

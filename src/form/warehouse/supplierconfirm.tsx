@@ -195,6 +195,8 @@ export class SupplierConfirmWindowState extends VxDocumentState {
       stamp: { column: 10, field: TIME_FIELD },
       // 10 + i names line i by its material name; one past the lines names none
       failingLine: { warning: 132, byKey: true, text: (i) => cell(this._bodyRows[i], 3) },
+      // 2 to 9 name nothing the screen could show: the order stays as it is
+      refused: (code) => code >= 2 && code <= 9,
       message: { kind: 13, text: I(48) },
     });
   }
