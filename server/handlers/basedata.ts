@@ -41,6 +41,9 @@ function charge(call: Call, base: CompanyBase) {
   return base.charge[login] ?? base.charge["*"] ?? { warehouses: [], customers: [], suppliers: [] };
 }
 
+/** The warehouses, customers and suppliers the caller is in charge of. */
+export const chargeOf = (call: Call) => charge(call, own(call));
+
 function partnerRows(list: Partner[], type: string | undefined): Rows {
   // [id, name]: the lists are dropdown options, whose [key, label] shape is told by two strings
   return list.filter((p) => type === "0" || type === undefined || p.type === type).map((p) => [p.id, p.name]);

@@ -21,6 +21,7 @@ export { membership } from "./membership";
 export { personal } from "./personal";
 export { receiving } from "./receiving";
 export { replenishmentrequest } from "./replenishmentrequest";
+export { replenishmentlist } from "./replenishmentlist";
 export { shell } from "./shell";
 export { shift } from "./shift";
 export { staff } from "./staff";

@@ -918,7 +918,7 @@ export const TEXT_TABLES: Record<TextTable, readonly string[]> = {
     "登录已失效，程序将退出",
     "错误7",
     "错误8",
-    "错误9",
+    "当前状态不允许此操作",
     "错误10",
     "用户名或密码错误",
     "自动登录已失效，请重新登录",
