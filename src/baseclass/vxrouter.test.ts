@@ -35,6 +35,8 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10207, "InventoryConfirm"],
   [10201, "SupplierConfirm"],
   [10240, "ReplenishmentsScan"],
+  [10231, "ReplenishmentList"],
+  [10232, "ReplenishmentScan"],
   [10209, "Shift"],
   [10211, "DeadMaterial"],
   [10212, "DeadMaterial"],
@@ -77,7 +79,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [11102, "StaffPower"],
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
-const NOT_YET = [10000, 10008, 10100, 10105, 10216, 10219, 10231, 10232, 10235];
+const NOT_YET = [10000, 10008, 10100, 10105, 10216, 10219, 10235];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
 
@@ -127,6 +129,8 @@ describe("route table", () => {
       "/tracepurchase",
       "/devicelist",
       "/storagelocationtrace",
+      "/replenishmentlist",
+      "/replenishmentscan",
       "/warehousevisit",
       "/weight",
       "/replenishmentsscan",

@@ -85,6 +85,8 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/inventoryconfirm": () => import("../form/warehouse/inventoryconfirm"),
   "/supplierconfirm": () => import("../form/warehouse/supplierconfirm"),
   "/replenishmentsscan": () => import("../form/warehouse/replenishmentsscan"),
+  "/replenishmentlist": () => import("../form/warehouse/replenishmentlist"),
+  "/replenishmentscan": () => import("../form/warehouse/replenishmentscan"),
   "/delivery": () => import("../form/warehouse/delivery"),
   "/quantityconfirm": () => import("../form/warehouse/quantityconfirm"),
   "/qualityconfirm": () => import("../form/qualitycontrol/qualityconfirm"),
@@ -278,6 +280,14 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
     "ReplenishmentsScan",
     async (_c, p, t) =>
       new (await import("../form/warehouse/replenishmentsscan")).ReplenishmentsScan(p, t).done,
+  ),
+  10231: action(
+    "ReplenishmentList",
+    async (_c, _p, t) => new (await import("../form/warehouse/replenishmentlist")).ReplenishmentList(t).done,
+  ),
+  10232: action(
+    "ReplenishmentScan",
+    async (_c, _p, t) => new (await import("../form/warehouse/replenishmentscan")).ReplenishmentScan(t).done,
   ),
   10206: action(
     "StockOut",
