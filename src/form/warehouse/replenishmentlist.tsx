@@ -286,7 +286,7 @@ export class ReplenishmentListWindowState
 
   // ---- push link ----
 
-  onData(): void {
+  onData(_message: string): void {
     void this._search();
   }
 
