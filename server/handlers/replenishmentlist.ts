@@ -43,100 +43,46 @@ const mine = (call: Call, r: SingleRequest) => r.login === login(call);
 
 // ---- rows ----
 
+/** The id, the material and, once picked up, the label code; then title, unit and level. */
+const goods = (r: SingleRequest): string[] => [
+  r.id,
+  r.material,
+  ...(r.stage === Stage.pending ? [] : [r.code]),
+  r.title,
+  r.unit,
+  r.level,
+];
+const quantities = (r: SingleRequest) => [r.demand, r.actual];
+/** The times as far as the stage has come: submitted, processed, delivered, received. */
+const times = (r: SingleRequest) =>
+  [r.submitted, r.processed, r.delivered, r.received].slice(0, Number(r.stage) + 1);
+
 /** The work list's columns by tab: pending 10, picked 15, delivered 14 (warehouse at 6), history 14. */
 function workRow(r: SingleRequest): string[] {
-  const head = [r.id, r.material];
   switch (r.stage) {
-    case Stage.pending:
-      return [...head, r.title, r.unit, r.level, r.requester, r.location, r.demand, r.actual, r.submitted];
     case Stage.picked:
       return [
-        ...head,
-        r.code,
-        r.title,
-        r.unit,
-        r.level,
+        ...goods(r),
         r.requester,
         r.pickLocation,
-        r.demand,
-        r.actual,
-        r.submitted,
-        r.processed,
+        ...quantities(r),
+        ...times(r),
         r.warehouse,
         r.location,
         String(r.urged),
       ];
     case Stage.delivered:
-      return [
-        ...head,
-        r.code,
-        r.title,
-        r.unit,
-        r.level,
-        r.warehouse,
-        r.requester,
-        r.location,
-        r.demand,
-        r.actual,
-        r.submitted,
-        r.processed,
-        r.delivered,
-      ];
-    case Stage.history:
-      return [
-        ...head,
-        r.code,
-        r.title,
-        r.unit,
-        r.level,
-        r.requester,
-        r.location,
-        r.demand,
-        r.actual,
-        r.submitted,
-        r.processed,
-        r.delivered,
-        r.received,
-      ];
+      return [...goods(r), r.warehouse, r.requester, r.location, ...quantities(r), ...times(r)];
+    default:
+      return [...goods(r), r.requester, r.location, ...quantities(r), ...times(r)];
   }
 }
 
 /** The requester's columns by tab: pending 11 and picked 13 (two button columns last), delivered 12, history 13. */
 function requesterRow(r: SingleRequest): string[] {
-  const head = [r.id, r.material];
-  const times = [r.submitted, r.processed, r.delivered, r.received];
-  switch (r.stage) {
-    case Stage.pending:
-      return [...head, r.title, r.unit, r.level, r.location, r.demand, r.actual, r.submitted, "", ""];
-    case Stage.picked:
-      return [
-        ...head,
-        r.code,
-        r.title,
-        r.unit,
-        r.level,
-        r.pickLocation,
-        r.demand,
-        r.actual,
-        ...times.slice(0, 2),
-        "",
-        "",
-      ];
-    case Stage.delivered:
-      return [
-        ...head,
-        r.code,
-        r.title,
-        r.unit,
-        r.level,
-        r.location,
-        r.demand,
-        r.actual,
-        ...times.slice(0, 3),
-      ];
-    case Stage.history:
-      return [...head, r.code, r.title, r.unit, r.level, r.location, r.demand, r.actual, ...times];
-  }
+  const open = r.stage === Stage.pending || r.stage === Stage.picked;
+  const where = r.stage === Stage.picked ? r.pickLocation : r.location;
+  return [...goods(r), where, ...quantities(r), ...times(r), ...(open ? ["", ""] : [])];
 }
 
 /** Received within the period (bounds as sent; "" is open); null for a malformed bound. */

@@ -77,6 +77,29 @@ export const HIDDEN = ["", 0, 0] as const;
 /** label[a] + label[b]. */
 export const LL = (a: number, b: number): string => L(a) + L(b);
 
+/**
+ * The columns of a replenishment request as both sides' lists show them ([caption, type]); the
+ * level is a dropdown of `levelType` (2 changeable, 3 fixed).
+ */
+export function requestColumns(levelType: number) {
+  return {
+    title: ["", 0],
+    unit: [L(63), 3],
+    level: [LL(328, 329), levelType],
+    warehouse: [L(58), 11],
+    requester: [L(326), 0],
+    needed: [LL(170, 57), 0],
+    picked: [LL(336, 57), 0],
+    demand: [LL(170, 149), 0],
+    actual: [LL(330, 149), 0],
+    submitted: [LL(190, 297), 0],
+    processed: [LL(119, 297), 0],
+    delivered: [LL(333, 297), 0],
+    received: [LL(331, 297), 0],
+    button: ["", 10],
+  } as const;
+}
+
 /** The title bar's glyphs: a frame of four corner marks (scan), the speaker and the crossed-out speaker. */
 export const TAB_LIST_GLYPHS = {
   scan: { code: 0xf065, style: "solid" },
@@ -116,7 +139,7 @@ export abstract class VxTabListState extends VxState implements DataTableListene
   private _closed = false;
 
   /** The column lists of each tab. */
-  protected abstract _columns(tab: number): TabColumns;
+  abstract _columns(tab: number): TabColumns;
   /** The grid's mode on each tab. */
   protected abstract _mode(tab: number): TabMode;
   /** The reload of the shown tab, or null when nothing can be asked yet. */

@@ -15,6 +15,7 @@ import {
   ReplenishmentListWindow,
   type ReplenishmentListWindowState,
 } from "./replenishmentlist";
+import { ReplenishmentScanWindow } from "./replenishmentscan";
 
 const t = screenFixture("zhangwei");
 let p: RecordingPresenter;
@@ -311,6 +312,42 @@ describe("selection, actions and stale replies", () => {
       scanner.next("");
       await s._scan();
       expect(calls("102000/123")).toHaveLength(1);
+    },
+  );
+});
+
+describe("column models", () => {
+  const textLike = [0, 1, 6, 11, 12];
+  it.each([
+    {
+      screen: "work list",
+      make: () => new ReplenishmentListWindow().createState(),
+      widths: [10, 15, 14, 14],
+    },
+    {
+      screen: "requester",
+      make: () => new ReplenishmentScanWindow().createState(),
+      widths: [11, 13, 12, 13],
+    },
+  ])(
+    "$screen: every tab as wide as its rows, its card lines and alignments covering them",
+    ({ make, widths }) => {
+      const s = make();
+      widths.forEach((width, tab) => {
+        const c = s._columns(tab);
+        const shown = c.columnType.filter(
+          (type, i) => textLike.includes(type) && (c.columnWidth[i]! > 0 || type === 11),
+        );
+        expect([c.header.length, c.columnType.length, c.columnWidth.length]).toEqual([width, width, width]);
+        expect(c.columnCell.reduce((a, b) => a + b, 0)).toBe(width);
+        expect(c.columnAlignment).toHaveLength(shown.length);
+        // the picked or actual quantity is right-aligned on every tab
+        const actual = c.header.indexOf(VxMessages.label[330]! + VxMessages.label[149]!);
+        const shownBefore = c.columnType
+          .slice(0, actual)
+          .filter((type, i) => textLike.includes(type) && (c.columnWidth[i]! > 0 || type === 11));
+        expect(c.columnAlignment[shownBefore.length]).toBe(2);
+      });
     },
   );
 });

@@ -29,6 +29,7 @@ import {
   TAB_PICKED,
   VxTabListState,
   levelOptions,
+  requestColumns,
   tabColumns,
   titleIcon,
   unitOptions,
@@ -65,84 +66,31 @@ export class ReplenishmentList extends VxLauncher {
 
 /** The columns of each tab: pending 10, picked 15, delivered 14 (with the warehouse), history 14. */
 function columnsOf(tab: number): TabColumns {
-  const title = ["", 0] as const;
-  const unit = [L(63), 3] as const;
-  const level = [LL(328, 329), 3] as const;
-  const requester = [L(326), 0] as const;
-  const needed = [LL(170, 57), 0] as const;
-  const demand = [LL(170, 149), 0] as const;
-  const actual = [LL(330, 149), 0] as const;
-  const submitted = [LL(190, 297), 0] as const;
-  const processed = [LL(119, 297), 0] as const;
-  const delivered = [LL(333, 297), 0] as const;
+  const c = requestColumns(3);
+  const head = [HIDDEN, HIDDEN, HIDDEN, c.title, c.unit, c.level] as const;
+  const amounts = [c.demand, c.actual, c.submitted, c.processed] as const;
   switch (tab) {
     case TAB_PENDING:
       return tabColumns(
-        [HIDDEN, HIDDEN, title, unit, level, requester, needed, demand, actual, submitted],
+        [HIDDEN, HIDDEN, c.title, c.unit, c.level, c.requester, c.needed, c.demand, c.actual, c.submitted],
         [3, 2, 1, 1, 2, 1],
         [0, 0, 0, 0, 2, 0],
       );
     case TAB_PICKED:
       return tabColumns(
-        [
-          HIDDEN,
-          HIDDEN,
-          HIDDEN,
-          title,
-          unit,
-          level,
-          requester,
-          [LL(336, 57), 0],
-          demand,
-          actual,
-          submitted,
-          processed,
-          HIDDEN,
-          HIDDEN,
-          HIDDEN,
-        ],
+        [...head, c.requester, c.picked, ...amounts, HIDDEN, HIDDEN, HIDDEN],
         [4, 2, 1, 1, 2, 1, 4],
         [0, 0, 0, 0, 2, 0, 0],
       );
     case TAB_DELIVERED:
       return tabColumns(
-        [
-          HIDDEN,
-          HIDDEN,
-          HIDDEN,
-          title,
-          unit,
-          level,
-          [L(58), 11],
-          requester,
-          needed,
-          demand,
-          actual,
-          submitted,
-          processed,
-          delivered,
-        ],
+        [...head, c.warehouse, c.requester, c.needed, ...amounts, c.delivered],
         [4, 2, 2, 1, 2, 1, 1, 1],
         [0, 0, 2, 0, 0, 2, 0, 0, 0],
       );
     default:
       return tabColumns(
-        [
-          HIDDEN,
-          HIDDEN,
-          HIDDEN,
-          title,
-          unit,
-          level,
-          requester,
-          needed,
-          demand,
-          actual,
-          submitted,
-          processed,
-          delivered,
-          [LL(331, 297), 0],
-        ],
+        [...head, c.requester, c.needed, ...amounts, c.delivered, c.received],
         [4, 2, 1, 1, 2, 1, 1, 1, 1],
         [0, 0, 0, 0, 2, 0, 0, 0, 0],
       );
@@ -210,7 +158,7 @@ export class ReplenishmentListWindowState
     return this._warehouseOptions.length === 1 && this._warehouseOptions[0]?.[0] !== "0";
   }
 
-  protected _columns(tab: number): TabColumns {
+  _columns(tab: number): TabColumns {
     return columnsOf(tab);
   }
 

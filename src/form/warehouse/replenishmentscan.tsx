@@ -25,14 +25,13 @@ import {
   TAB_PICKED,
   VxTabListState,
   levelOptions,
+  requestColumns,
   tabColumns,
   titleIcon,
   unitOptions,
   type TabColumns,
   type TabMode,
 } from "../../controller/vxtablist";
-
-const L = (i: number): string => VxMessages.label[i] ?? "";
 
 /** The launcher: charge warehouses (a requester in charge of none cannot open it), units, then menu[83]. */
 export class ReplenishmentScan extends VxLauncher {
@@ -62,69 +61,43 @@ const URGE = 1;
 
 /** The columns of each tab: pending 11 and picked 13 with the delete and urge buttons, delivered 12, history 13. */
 function columnsOf(tab: number): TabColumns {
-  const open = tab === TAB_PENDING || tab === TAB_PICKED;
-  const title = ["", 0] as const;
-  const unit = [L(63), 3] as const;
-  const level = [LL(328, 329), open ? 2 : 3] as const;
-  const needed = [LL(170, 57), 0] as const;
-  const demand = [LL(170, 149), 0] as const;
-  const actual = [LL(330, 149), 0] as const;
-  const submitted = [LL(190, 297), 0] as const;
-  const processed = [LL(119, 297), 0] as const;
-  const delivered = [LL(333, 297), 0] as const;
-  const buttons = [
-    ["", 10],
-    ["", 10],
-  ] as const;
+  const c = requestColumns(tab === TAB_PENDING || tab === TAB_PICKED ? 2 : 3);
+  const head = [HIDDEN, HIDDEN, HIDDEN, c.title, c.unit, c.level] as const;
+  const amounts = [c.demand, c.actual, c.submitted, c.processed] as const;
   switch (tab) {
     case TAB_PENDING:
       return tabColumns(
-        [HIDDEN, HIDDEN, title, unit, level, needed, demand, actual, submitted, ...buttons],
+        [
+          HIDDEN,
+          HIDDEN,
+          c.title,
+          c.unit,
+          c.level,
+          c.needed,
+          c.demand,
+          c.actual,
+          c.submitted,
+          c.button,
+          c.button,
+        ],
         [3, 2, 1, 2, 1, 2],
         [0, 0, 0, 2, 0],
       );
     case TAB_PICKED:
       return tabColumns(
-        [
-          HIDDEN,
-          HIDDEN,
-          HIDDEN,
-          title,
-          unit,
-          level,
-          [LL(336, 57), 0],
-          demand,
-          actual,
-          submitted,
-          processed,
-          ...buttons,
-        ],
+        [...head, c.picked, ...amounts, c.button, c.button],
         [4, 2, 1, 2, 1, 1, 2],
         [0, 0, 0, 2, 0, 0],
       );
     case TAB_DELIVERED:
       return tabColumns(
-        [HIDDEN, HIDDEN, HIDDEN, title, unit, level, needed, demand, actual, submitted, processed, delivered],
+        [...head, c.needed, ...amounts, c.delivered],
         [4, 2, 1, 2, 1, 1, 1],
         [0, 0, 0, 2, 0, 0, 0],
       );
     default:
       return tabColumns(
-        [
-          HIDDEN,
-          HIDDEN,
-          HIDDEN,
-          title,
-          unit,
-          level,
-          needed,
-          demand,
-          actual,
-          submitted,
-          processed,
-          delivered,
-          [LL(331, 297), 0],
-        ],
+        [...head, c.needed, ...amounts, c.delivered, c.received],
         [4, 2, 1, 2, 1, 1, 1, 1],
         [0, 0, 0, 2, 0, 0, 0, 0],
       );
@@ -141,7 +114,7 @@ export class ReplenishmentScanWindowState extends VxTabListState {
     this._dropdowns = [unitOptions(), levelOptions(), button(16), button(70)];
   }
 
-  protected _columns(tab: number): TabColumns {
+  _columns(tab: number): TabColumns {
     return columnsOf(tab);
   }
 
