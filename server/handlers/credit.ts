@@ -11,6 +11,8 @@ import type { Call, HandlerModule, MenuEntry, Reply } from "../types";
 
 const PURCHASER_CREDIT = ["10103", "10804", "10905"];
 const SUPPLIER_CREDIT = ["10004", "10803", "10904"];
+/** The order screens test the credit before a save: sales orders, purchase orders. */
+const SALE_ORDER = "10000";
 
 const MENUS: readonly MenuEntry[] = [
   { code: "10900", group: "finance", name: "应收余额" },
@@ -53,7 +55,8 @@ export const credit: HandlerModule = {
   menus: MENUS,
   rights: {
     "108000/23": ownCheck(browse(...PURCHASER_CREDIT)),
-    "108000/24": ownCheck(browse(...PURCHASER_CREDIT)),
+    "108000/24": ownCheck(browse(...PURCHASER_CREDIT, SALE_ORDER)),
+    "1080000/230": ownCheck(browse(SALE_ORDER)),
     "108000/25": ownCheck(browse(...SUPPLIER_CREDIT)),
     "108000/26": ownCheck(browse(...SUPPLIER_CREDIT)),
     "108000/29": browse("10900"),
@@ -69,10 +72,16 @@ export const credit: HandlerModule = {
       const [supplier, c] = call.args;
       return mine(call, c, "s", supplier) ? limitRow(call, supplier!, c!) : REFUSED;
     },
-    // [C, supplier]
+    // [buyer, seller]: the caller buys from its supplier, or sells to its customer
     "108000/24": (call): Reply => {
-      const [c, supplier] = call.args;
-      return mine(call, c, "s", supplier) ? usedRow(call, supplier!, c!) : REFUSED;
+      const [buyer, seller] = call.args;
+      if (mine(call, buyer, "s", seller)) return usedRow(call, seller!, buyer!);
+      return mine(call, seller, "c", buyer) ? usedRow(call, seller!, buyer!) : REFUSED;
+    },
+    // [C, customer]: the limit of a sales order's customer
+    "1080000/230": (call): Reply => {
+      const [c, customer] = call.args;
+      return mine(call, c, "c", customer) ? limitRow(call, c!, customer!) : REFUSED;
     },
     // [C, customer]
     "108000/25": (call): Reply => {

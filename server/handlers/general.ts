@@ -7,6 +7,7 @@
 import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
 import { materialSeed, type GoodsLabel, type Material, type MaterialArea } from "../seed/materials";
 import { orderSeed, type Order, type OrderArea } from "../seed/orders";
+import { ordersOf as storedOrders } from "../orders";
 import { SHARED, browse, each, ownCheck } from "../define";
 import { MALFORMED, NO_DATA, REFUSED, rows } from "../replies";
 import type { Call, HandlerModule, Reply } from "../types";
@@ -125,9 +126,7 @@ function labelRow(call: Call, label: GoodsLabel): string[] {
 const labelsOf = (call: Call): GoodsLabel[] => area(call).labels[company(call)] ?? [];
 
 function ordersOf(call: Call, kind: Order["kind"], partner: string | undefined): Order[] {
-  return area(call).orders.filter(
-    (o) => o.company === company(call) && o.kind === kind && o.partner === partner,
-  );
+  return storedOrders(call, kind).filter((o) => o.partner === partner);
 }
 
 type Line = Order["lines"][number];
@@ -433,9 +432,7 @@ export const general: HandlerModule = {
       const [own, type, key] = call.args;
       const kind = type === "0" ? "sale" : type === "10" ? "purchase" : null;
       if (kind) {
-        const order = area(call).orders.find(
-          (o) => o.company === own && o.kind === kind && (o.id === key || o.number === key),
-        );
+        const order = storedOrders(call, kind, own).find((o) => o.id === key || o.number === key);
         return order ? rows(order.history.map((h) => [...h])) : NO_DATA;
       }
       const history = area(call).histories[`${own}:${type}:${key}`];

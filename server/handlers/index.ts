@@ -33,3 +33,4 @@ export { weights } from "./weights";
 export { reports } from "./reports";
 export { credit } from "./credit";
 export { charts } from "./charts";
+export { sale } from "./sale";

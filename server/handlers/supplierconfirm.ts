@@ -10,6 +10,7 @@ import { browse, ownCheck, write } from "../define";
 import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, bound, isStrings, parseList, rows } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import type { MaterialArea } from "../seed/materials";
+import { everyCompanysOrders } from "../orders";
 import { daysAgo, type Order } from "../seed/orders";
 import type { Call, HandlerModule, Reply } from "../types";
 
@@ -43,7 +44,7 @@ const status = (o: Order) => (/^-?\d+$/.test(o.status) ? Number(o.status) : Numb
 /** Every company's purchase orders that name the caller as supplier, at 9 or above. */
 function customerOrders(call: Call): Order[] {
   const me = caller(call);
-  const orders = (call.store.general as { orders: Order[] }).orders;
+  const orders = everyCompanysOrders(call, "purchase");
   return orders.filter(
     (o) => o.kind === "purchase" && o.partner === me && o.company !== me && status(o) >= 9,
   );

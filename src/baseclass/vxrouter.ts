@@ -91,6 +91,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/quantityconfirm": () => import("../form/warehouse/quantityconfirm"),
   "/qualityconfirm": () => import("../form/qualitycontrol/qualityconfirm"),
   "/deliveryscan": () => import("../form/warehouse/deliveryscan"),
+  "/sale": () => import("../form/sale/sale"),
   "/shift": () => import("../form/warehouse/shift"),
   "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
   "/moneyout": () => import("../form/finance/moneyout"),
@@ -240,6 +241,7 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
     "OrderFinishList",
     async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10104, 1).done,
   ),
+  10000: action("Sale", async (_c, p, t) => new (await import("../form/sale/sale")).Sale(p, t).done),
   10200: action(
     "Delivery",
     async (_c, p, t) => new (await import("../form/warehouse/delivery")).Delivery(p, t).done,

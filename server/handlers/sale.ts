@@ -1,0 +1,237 @@
+/**
+ * Sales orders (menu 10000) of module "100000" and its by-number variant of "1000000", on the
+ * order store's sales kind. Orders of self customers are made, changed and deleted here; an
+ * order of a related customer comes from that company's purchase and only its texts and line
+ * remarks change here. Every write is taken only at status 0, except the cancel (1 to 5).
+ */
+import Big from "big.js";
+import { documentsOf, nowText, type DocumentBook } from "../documents";
+import { browse, write } from "../define";
+import { PURCHASE_KIND, SALE, SALE_KIND, isSelfPartner, orderSearch, stamp } from "../orders";
+import { FAILING_LINE, MALFORMED, NO_DATA, REFUSED, WRONG_STATE, isStrings, parseList } from "../replies";
+import type { BaseDataSeed } from "../seed/basedata";
+import { daysAgo, type Order, type OrderLine } from "../seed/orders";
+import type { MaterialArea } from "../seed/materials";
+import type { Call, HandlerModule, Reply } from "../types";
+
+const MENU = "10000";
+const KINDS = [SALE];
+const QUANTITY = /^\d{1,9}(\.\d{1,6})?$/;
+const DECIMAL = /^-?\d{1,12}(\.\d{1,6})?$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const TEXT_LENGTH = 20;
+const REMARK_LENGTH = 90;
+const LINE_REMARK_LENGTH = 30;
+
+const company = (call: Call): string => call.session?.company ?? "";
+const base = (call: Call) => (call.store.basedata as BaseDataSeed).companies[company(call)];
+
+function order(call: Call, id: string | undefined): { book: DocumentBook; doc: Order } | null {
+  const book = documentsOf(call);
+  const doc = book.byId(KINDS, id) as Order | undefined;
+  return doc ? { book, doc } : null;
+}
+
+/** A self customer of the caller with its warehouse, or null. */
+function customerWarehouse(call: Call, customer: string, warehouse: string) {
+  const own = base(call);
+  if (!isSelfPartner(customer) || !own?.customers.some((p) => p.id === customer)) return null;
+  const row = own.partnerWarehouses[customer]?.find((w) => w[0] === warehouse);
+  return row ? { name: row[1] ?? "", details: [`${row[2]} ${row[3]}`, row[4] ?? "", row[5] ?? ""] } : null;
+}
+
+/** A date the user chose: a real day, not before today. */
+const dateOk = (date: string): boolean =>
+  DATE.test(date) && !Number.isNaN(Date.parse(date)) && date >= daysAgo(0);
+
+/**
+ * The 11 texts of a self customer's line: [material, sid, unit, price, qty, tax flag, tax rate,
+ * remark, value, extra rate, spare]; null when the line is unusable.
+ */
+function readLine(call: Call, sent: unknown, key: string): OrderLine | null {
+  if (!isStrings(sent) || sent.length !== 11) return null;
+  const [material, sid, unit, price, qty, taxFlag, taxRate, remark, value, extraRate, spare] = sent as [
+    string,
+    ...string[],
+  ] as string[];
+  const mat = ((call.store.general as MaterialArea).materials[company(call)] ?? []).find(
+    (m) => m.id === material && m.sid === sid && m.product,
+  );
+  if (!mat || !QUANTITY.test(qty!) || new Big(qty!).lte(0)) return null;
+  if (![price, taxRate, extraRate].every((v) => DECIMAL.test(v!)) || !/^\d+$/.test(taxFlag!)) return null;
+  if (remark!.length > LINE_REMARK_LENGTH || !mat.units.includes(unit!)) return null;
+  return {
+    id: key,
+    key,
+    material: material!,
+    sid: sid!,
+    text: `${mat.code} ${mat.name} ${mat.spec}`,
+    unit: unit!,
+    units: mat.units,
+    qty: qty!,
+    price: price!,
+    taxFlag: taxFlag!,
+    taxRate: taxRate!,
+    extraRate: extraRate!,
+    remark: remark!,
+    value: value!,
+    spare: spare!,
+    delivered: "0",
+    received: "0",
+    returned: "0",
+    invoiced: "0",
+    paid: "0",
+  };
+}
+
+/** Every sent line, or the reply to give: 10 + i for the first unusable line, -20 for none. */
+function readLines(call: Call, text: string | undefined): OrderLine[] | number {
+  const sent = parseList(text);
+  if (!sent || sent.length === 0) return MALFORMED;
+  const lines: OrderLine[] = [];
+  for (let i = 0; i < sent.length; i++) {
+    const l = readLine(call, sent[i], String(i + 1));
+    if (!l) return FAILING_LINE + i;
+    lines.push(l);
+  }
+  return lines;
+}
+
+const textsOk = (text: string, remark: string) =>
+  text.length <= TEXT_LENGTH && remark.length <= REMARK_LENGTH;
+
+/** Insert: J[C, customer, warehouse, date, "0", currency, reference, text, remark], J(lines) -> [1, id, number, date]. */
+function insert(call: Call): Reply {
+  const h = parseList(call.args[0]);
+  if (!h || !isStrings(h) || h.length !== 9) return [[String(MALFORMED)]];
+  const [own, customer, warehouse, date, , currency, reference, text, remark] = h as string[];
+  if (own !== company(call)) return [[String(REFUSED)]];
+  const shipTo = customerWarehouse(call, customer!, warehouse!);
+  const known = (call.store.basedata as BaseDataSeed).currencies.some((c) => c[0] === currency);
+  if (!shipTo || !dateOk(date!) || !known || !textsOk(text!, remark!)) return [[String(MALFORMED)]];
+  const lines = readLines(call, call.args[1]);
+  if (typeof lines === "number") return [[String(lines)]];
+  const created = nowText();
+  const doc = documentsOf(call).add<Order>(SALE, {
+    company: company(call),
+    partner: customer!,
+    reference: reference!,
+    warehouse: warehouse!,
+    shipTo: { name: shipTo.name, details: shipTo.details as [string, string, string] },
+    date: date!,
+    status: "0",
+    currency: currency!,
+    remark: remark!,
+    text: text!,
+    maker: call.session?.user ?? "",
+    informed: "",
+    created,
+    lines,
+    history: [["0", created]],
+  });
+  return [["1", doc.id, doc.number, created.slice(0, 10)]];
+}
+
+/**
+ * Update: a self customer's order J[C, id, text, remark, date, number] with its new lines; a
+ * related customer's J[C, id, text, remark] with [remark, line key] per line.
+ */
+function update(call: Call): Reply {
+  const h = parseList(call.args[0]);
+  if (!h || !isStrings(h) || h[0] !== company(call)) return MALFORMED;
+  const found = order(call, h[1]);
+  if (!found) return NO_DATA;
+  const { book, doc } = found;
+  if (!book.writable(doc)) return WRONG_STATE;
+  const self = isSelfPartner(doc.partner);
+  const [, , text = "", remark = ""] = h as string[];
+  if (h.length !== (self ? 6 : 4) || !textsOk(text, remark)) return MALFORMED;
+  if (self) {
+    const [, , , , date = "", number] = h as string[];
+    if (number !== doc.number || !dateOk(date)) return MALFORMED;
+    const lines = readLines(call, call.args[1]);
+    if (typeof lines === "number") return lines;
+    Object.assign(doc, { text, remark, date, lines });
+    return 1;
+  }
+  const sent = parseList(call.args[1]);
+  if (!sent || sent.length === 0) return MALFORMED;
+  const changes: (() => void)[] = [];
+  for (let i = 0; i < sent.length; i++) {
+    const s = sent[i];
+    const l = isStrings(s) && s.length === 2 ? doc.lines.find((x) => x.key === s[1]) : undefined;
+    if (!l || (s as string[])[0]!.length > LINE_REMARK_LENGTH) return FAILING_LINE + i;
+    changes.push(() => (l.remark = (s as string[])[0]!));
+  }
+  changes.forEach((c) => c());
+  Object.assign(doc, { text, remark });
+  return 1;
+}
+
+/** The order a state change names: [C, id, number, ...] of the caller's own order. */
+function named(call: Call, id: string | undefined, number: string | undefined) {
+  const found = order(call, id);
+  return found && found.doc.number === number ? found : null;
+}
+
+export const sale: HandlerModule = {
+  area: "sale",
+  seed: () => ({}),
+  // the purchase kind too: the pickers read both kinds of orders
+  kinds: [SALE_KIND, PURCHASE_KIND],
+  menus: [{ code: MENU, group: "trade", name: "销售订单", clerk: "1000000000000000" }],
+  rights: {
+    "100000/11": browse(MENU),
+    "100000/12": browse(MENU),
+    "100000/17": browse(MENU),
+    "1000000/119": browse(MENU),
+    "100000/13": write(1, MENU),
+    "100000/14": write(2, MENU),
+    "100000/15": write(3, MENU),
+    "100000/16": write(4, MENU),
+    "100000/19": write(5, MENU),
+  },
+  handlers: {
+    // [C, customer, start, end]
+    "100000/11": (call) => {
+      const book = documentsOf(call);
+      const found = orderSearch(book, SALE, call.args[1] ?? "", call.args[2], call.args[3]);
+      return found === null ? MALFORMED : book.records(found);
+    },
+    "100000/17": (call) => documentsOf(call).unconfirmed(KINDS),
+    "1000000/119": (call) => documentsOf(call).byNumber(KINDS, call.args[1]),
+    "100000/12": (call) => {
+      const found = order(call, call.args[1]);
+      return found ? found.book.lines(found.doc) : NO_DATA;
+    },
+    "100000/13": insert,
+    "100000/14": update,
+    // [C, id, number]: a self customer's order at status 0
+    "100000/15": (call) => {
+      const found = named(call, call.args[1], call.args[2]);
+      if (!found) return NO_DATA;
+      if (!isSelfPartner(found.doc.partner)) return REFUSED;
+      if (found.doc.status !== "0") return WRONG_STATE;
+      found.book.remove(found.doc);
+      return 1;
+    },
+    // [C, id, number, customer, reference]: 0 -> 4
+    "100000/16": (call) => {
+      const found = named(call, call.args[1], call.args[2]);
+      if (!found || found.doc.partner !== call.args[3]) return NO_DATA;
+      if (found.doc.status !== "0") return WRONG_STATE;
+      found.doc.informed = stamp(found.doc, "4");
+      return 1;
+    },
+    // [C, status, id, number, customer, reference]: 1 to 5 -> 0, the status as the screen saw it
+    "100000/19": (call) => {
+      const [, status, id, number, customer] = call.args;
+      const found = named(call, id, number);
+      if (!found || found.doc.partner !== customer) return NO_DATA;
+      if (found.doc.status !== status || found.book.move(found.doc, "0") !== 1) return WRONG_STATE;
+      stamp(found.doc, "0");
+      found.doc.informed = "";
+      return 1;
+    },
+  },
+};

@@ -1,0 +1,171 @@
+/**
+ * The order store: sales and purchase orders as two kinds of the document store, seeded from
+ * server/seed/orders.ts. The order screens write them; the pickers, the completion lists and the
+ * status histories read the same documents, so they see every change at once.
+ */
+import Big from "big.js";
+import { documentsOf, nowText, type DocumentBook, type DocumentKind } from "./documents";
+import { orderDocuments, type Order, type OrderLine } from "./seed/orders";
+import type { Call } from "./types";
+
+export const SALE = "sale";
+export const PURCHASE = "purchase";
+
+export const isSelfPartner = (partner: string | undefined): boolean =>
+  /^\d+$/.test(partner ?? "") && BigInt(partner!) >= 1_000_000_000n;
+
+/** price × qty × (1 + extra / 100), × (1 + tax / 100) when taxed, at fixed decimals; "" when a value is no number. */
+export function lineAmount(l: OrderLine, decimals: number): string {
+  try {
+    let v = new Big(l.price).times(l.qty).times(new Big(l.extraRate || "0").div(100).plus(1));
+    if (Number(l.taxFlag) !== 0) v = v.times(new Big(l.taxRate).div(100).plus(1));
+    return v.toFixed(decimals, Big.roundHalfUp);
+  } catch {
+    return "";
+  }
+}
+
+/** A sales order record: 17 columns. */
+export function saleHeader(o: Order): string[] {
+  return [
+    o.id,
+    o.status,
+    o.number,
+    o.partner,
+    o.warehouse,
+    o.shipTo.name,
+    ...o.shipTo.details,
+    o.date,
+    o.currency,
+    o.reference,
+    o.text,
+    o.maker,
+    o.remark,
+    o.informed,
+    o.created.slice(0, 10),
+  ];
+}
+
+/** A sales order line: 15 columns. */
+export function saleLine(l: OrderLine): string[] {
+  return [
+    l.material,
+    l.sid,
+    "",
+    l.text,
+    l.unit,
+    l.price,
+    l.qty,
+    lineAmount(l, 3),
+    l.taxFlag,
+    l.taxRate,
+    l.remark,
+    l.value,
+    l.extraRate,
+    l.spare,
+    l.key,
+  ];
+}
+
+/** A purchase order record: 11 columns. */
+export function purchaseHeader(o: Order): string[] {
+  return [
+    o.id,
+    o.status,
+    o.number,
+    o.partner,
+    o.warehouse,
+    o.date,
+    o.currency,
+    o.remark,
+    o.informed,
+    o.created.slice(0, 10),
+    o.text,
+  ];
+}
+
+/** A purchase order line: 14 columns; the unit as the filtered value "unit/allowed-units". */
+export function purchaseLine(l: OrderLine): string[] {
+  return [
+    l.material,
+    l.sid,
+    "",
+    l.text,
+    `${l.unit}/${l.units.join("-")}`,
+    l.price,
+    l.qty,
+    lineAmount(l, 2),
+    l.taxFlag,
+    l.taxRate,
+    l.remark,
+    l.value,
+    l.extraRate,
+    l.spare,
+  ];
+}
+
+/** A related partner sees the order from the other side. */
+const related = (o: Order): string | undefined => (isSelfPartner(o.partner) ? undefined : o.partner);
+
+export const SALE_KIND: DocumentKind<Order> = {
+  name: SALE,
+  prefix: "XS",
+  typeCode: "60",
+  header: saleHeader,
+  line: saleLine,
+  // inform 0 -> 4; cancel 1 to 5 -> 0
+  moves: { "0": ["4"], "1": ["0"], "2": ["0"], "3": ["0"], "4": ["0"], "5": ["0"] },
+  lock: 0,
+  unconfirmed: ["0"],
+  counterpart: related,
+  seed: () => orderDocuments("sale"),
+};
+
+export const PURCHASE_KIND: DocumentKind<Order> = {
+  name: PURCHASE,
+  prefix: "CG",
+  typeCode: "61",
+  header: purchaseHeader,
+  line: purchaseLine,
+  // send 0 -> 3; cancel 1 to 5 -> -2
+  moves: { "0": ["3"], "1": ["-2"], "2": ["-2"], "3": ["-2"], "4": ["-2"], "5": ["-2"] },
+  lock: 0,
+  unconfirmed: ["0"],
+  counterpart: related,
+  seed: () => orderDocuments("purchase"),
+};
+
+/** The orders of a kind kept by a company (the caller's by default). */
+export function ordersOf(call: Call, kind: Order["kind"], company?: string): Order[] {
+  return documentsOf(call, company).list([kind]) as unknown as Order[];
+}
+
+/** The orders of a kind of every company. */
+export function everyCompanysOrders(call: Call, kind: Order["kind"]): Order[] {
+  return Object.keys(call.store.documents as object).flatMap((c) => ordersOf(call, kind, c));
+}
+
+/** Orders dated within [from, to] (the sent bounds, times ignored); an empty bound is open. */
+export function orderSearch(
+  book: DocumentBook,
+  kind: Order["kind"],
+  key: string,
+  from: string | undefined,
+  to: string | undefined,
+) {
+  const s = (from ?? "").trim().slice(0, 10);
+  const e = (to ?? "").trim().slice(0, 10);
+  const day = /^(\d{4}-\d{2}-\d{2})?$/;
+  if (!day.test(s) || !day.test(e)) return null;
+  return (book.list([kind]) as unknown as Order[]).filter(
+    (o) => (key === "" || o.partner === key) && (s === "" || o.date >= s) && (e === "" || o.date <= e),
+  );
+}
+
+/** A status change into the order and its history, at the server's time; answers the time. */
+export function stamp(o: Order, status: string): string {
+  const now = nowText();
+  o.status = status;
+  o.history.push([status, now]);
+  return now;
+}
