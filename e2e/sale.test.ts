@@ -2,23 +2,21 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, openMenu, shotsAtWidths, startSignedIn, statusLineHas, until } from "./road";
+import {
+  callsOf,
+  closeMessageWith,
+  openMenu,
+  shotsAtWidths,
+  startSignedIn,
+  statusLineHas,
+  until,
+} from "./road";
 
 const button = (page: Page, i: number) =>
   page.getByRole("button", { name: T.button[i]!.replaceAll(" ", ""), exact: true });
 const card = (page: Page, row: number) => page.locator(`.vx-document [role=listitem][data-row="${row}"]`);
 const field = (page: Page, label: number) =>
   page.getByRole("textbox", { name: T.label[label]!, exact: true });
-
-/** Closes the top message dialog and gives its text. */
-async function closeMessage(page: Page): Promise<string> {
-  const dialog = page.locator(".vx-message-dialog").last();
-  await dialog.waitFor();
-  const text = (await dialog.locator(".vx-dialog-text").textContent()) ?? "";
-  await dialog.getByText(T.button[2]!, { exact: true }).click();
-  await dialog.waitFor({ state: "detached" });
-  return text;
-}
 
 /** Answers the top question with OK (a double tap: the request still goes once). */
 async function agree(page: Page, question: number): Promise<void> {
@@ -91,7 +89,7 @@ describe("sales orders of a self customer", () => {
     // a double tap of the save sends one insert
     run.servers.hooks.clearLog();
     await button(page, 2).dblclick();
-    expect(await closeMessage(page)).toContain(T.info[31]!);
+    await closeMessageWith(page, T.info[31]!);
     const inserts = callsOf(run, "100000/13");
     expect(inserts).toHaveLength(1);
     expect(JSON.parse(inserts[0]![1]!)).toEqual([
@@ -111,7 +109,7 @@ describe("sales orders of a self customer", () => {
     run.servers.hooks.clearLog();
     await button(page, 27).click();
     await agree(page, 40);
-    expect(await closeMessage(page)).toContain(T.info[41]!);
+    await closeMessageWith(page, T.info[41]!);
     expect(callsOf(run, "100000/16")).toHaveLength(1);
     await until(
       () => field(page, 159).inputValue(),
@@ -122,7 +120,7 @@ describe("sales orders of a self customer", () => {
     // cancelled back to 0: the time goes
     await button(page, 37).click();
     await agree(page, 60);
-    await closeMessage(page);
+    await closeMessageWith(page, T.info[43]!);
     expect(callsOf(run, "100000/19")[0]?.[1]).toBe("4");
     await until(
       () => field(page, 159).inputValue(),
@@ -132,7 +130,7 @@ describe("sales orders of a self customer", () => {
     // deleted
     await button(page, 16).click();
     await agree(page, 35);
-    await closeMessage(page);
+    await closeMessageWith(page, T.info[31]!);
     expect(callsOf(run, "100000/15")).toEqual([["1", expect.any(String), number]]);
     await until(
       () => field(page, 139).inputValue(),
@@ -167,7 +165,7 @@ describe("sales orders of a related customer", () => {
     await shotsAtWidths(run, "sale-related-editing");
     run.servers.hooks.clearLog();
     await button(page, 2).click();
-    expect(await closeMessage(page)).toContain(T.info[31]!);
+    await closeMessageWith(page, T.info[31]!);
     const updates = callsOf(run, "100000/14");
     expect(updates).toHaveLength(1);
     expect(JSON.parse(updates[0]![0]!)).toEqual(["2", "6003", "", ""]);

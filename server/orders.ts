@@ -135,9 +135,10 @@ export const PURCHASE_KIND: DocumentKind<Order> = {
   seed: () => orderDocuments("purchase"),
 };
 
-/** The orders of a kind kept by a company (the caller's by default). */
+/** The orders of a kind kept by a company (the caller's by default), oldest first. */
 export function ordersOf(call: Call, kind: Order["kind"], company?: string): Order[] {
-  return documentsOf(call, company).list([kind]) as unknown as Order[];
+  const list = documentsOf(call, company).list([kind]) as unknown as Order[];
+  return list.sort((a, b) => Number(a.id) - Number(b.id));
 }
 
 /** The orders of a kind of every company. */

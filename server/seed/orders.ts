@@ -394,27 +394,6 @@ function seededOrders(): Order[] {
         ["-2", 44, "09:00:00"],
       ]),
     ),
-    order(
-      {
-        id: "4006",
-        kind: "purchase",
-        company: COMPANY_A,
-        partner: COMPANY_B,
-        number: "CG20250006",
-        reference: "XS20250103",
-        warehouse: "11",
-        shipTo: TO_A,
-        date: daysAgo(-3),
-        status: "3",
-        currency: "0",
-        remark: "",
-      },
-      [B("1", "7002", "1", "10", "45.00")],
-      steps([
-        ["0", 0, "08:00:00"],
-        ["3", 0, "08:10:00"],
-      ]),
-    ),
     // orders company 1 placed with company 2, waiting for (10, 11) or past (12) its confirmation
     order(
       {
@@ -525,7 +504,7 @@ function seededOrders(): Order[] {
       [B("1", "7003", "3", "5", "24.00")],
       steps([["0", 6, "12:00:00"]]),
     ),
-    // the open order company 1 sent (its purchase 4006): informed or cancelled here
+    // an open order of company 1: informed or cancelled here
     order(
       {
         id: "6003",
@@ -533,7 +512,7 @@ function seededOrders(): Order[] {
         company: COMPANY_B,
         partner: COMPANY_A,
         number: "XS20250103",
-        reference: "CG20250006",
+        reference: "",
         warehouse: "11",
         shipTo: TO_A,
         date: daysAgo(-3),
