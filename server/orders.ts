@@ -5,6 +5,8 @@
  */
 import Big from "big.js";
 import { documentsOf, nowText, type DocumentBook, type DocumentKind } from "./documents";
+import { FAILING_LINE, MALFORMED, isStrings, parseList } from "./replies";
+import type { Material } from "./seed/materials";
 import { orderDocuments, type Order, type OrderLine } from "./seed/orders";
 import type { Call } from "./types";
 
@@ -169,4 +171,70 @@ export function stamp(o: Order, status: string): string {
   o.status = status;
   o.history.push([status, now]);
   return now;
+}
+
+const QUANTITY = /^\d{1,9}(\.\d{1,6})?$/;
+const DECIMAL = /^\d{1,12}(\.\d{1,6})?$/;
+export const LINE_REMARK_LENGTH = 30;
+
+/**
+ * The lines of an order write, each of 11 texts [material, sid, unit, price, qty, tax flag, tax
+ * rate, remark, value, extra rate, spare], the material found by `find`; or the reply to give:
+ * 10 + i for the first unusable line, -20 for no lines.
+ */
+export function readOrderLines(
+  text: string | undefined,
+  find: (material: string, sid: string) => Material | undefined,
+): OrderLine[] | number {
+  const sent = parseList(text);
+  if (!sent || sent.length === 0) return MALFORMED;
+  const lines: OrderLine[] = [];
+  for (let i = 0; i < sent.length; i++) {
+    const s = sent[i];
+    const line = isStrings(s) && s.length === 11 ? orderLine(s, find(s[0]!, s[1]!), String(i + 1)) : null;
+    if (!line) return FAILING_LINE + i;
+    lines.push(line);
+  }
+  return lines;
+}
+
+function orderLine(sent: string[], mat: Material | undefined, key: string): OrderLine | null {
+  const [material, sid, unit, price, qty, taxFlag, taxRate, remark, value, extraRate, spare] = sent as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
+  if (!mat || !QUANTITY.test(qty) || new Big(qty).lte(0) || !mat.units.includes(unit)) return null;
+  if (![price, taxRate, extraRate].every((v) => DECIMAL.test(v)) || !/^\d+$/.test(taxFlag)) return null;
+  if (remark.length > LINE_REMARK_LENGTH) return null;
+  return {
+    id: key,
+    key,
+    material,
+    sid,
+    text: `${mat.code} ${mat.name} ${mat.spec}`,
+    unit,
+    units: mat.units,
+    qty,
+    price,
+    taxFlag,
+    taxRate,
+    extraRate,
+    remark,
+    value,
+    spare,
+    delivered: "0",
+    received: "0",
+    returned: "0",
+    invoiced: "0",
+    paid: "0",
+  };
 }

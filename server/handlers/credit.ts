@@ -13,6 +13,7 @@ const PURCHASER_CREDIT = ["10103", "10804", "10905"];
 const SUPPLIER_CREDIT = ["10004", "10803", "10904"];
 /** The order screens test the credit before a save: sales orders, purchase orders. */
 const SALE_ORDER = "10000";
+const PURCHASE_ORDER = "10100";
 
 const MENUS: readonly MenuEntry[] = [
   { code: "10900", group: "finance", name: "应收余额" },
@@ -54,8 +55,8 @@ export const credit: HandlerModule = {
   seed: () => financeSeed(),
   menus: MENUS,
   rights: {
-    "108000/23": ownCheck(browse(...PURCHASER_CREDIT)),
-    "108000/24": ownCheck(browse(...PURCHASER_CREDIT, SALE_ORDER)),
+    "108000/23": ownCheck(browse(...PURCHASER_CREDIT, PURCHASE_ORDER)),
+    "108000/24": ownCheck(browse(...PURCHASER_CREDIT, SALE_ORDER, PURCHASE_ORDER)),
     "1080000/230": ownCheck(browse(SALE_ORDER)),
     "108000/25": ownCheck(browse(...SUPPLIER_CREDIT)),
     "108000/26": ownCheck(browse(...SUPPLIER_CREDIT)),

@@ -34,3 +34,4 @@ export { reports } from "./reports";
 export { credit } from "./credit";
 export { charts } from "./charts";
 export { sale } from "./sale";
+export { purchase } from "./purchase";

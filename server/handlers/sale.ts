@@ -4,24 +4,28 @@
  * order of a related customer comes from that company's purchase and only its texts and line
  * remarks change here. Every write is taken only at status 0, except the cancel (1 to 5).
  */
-import Big from "big.js";
 import { documentsOf, nowText, type DocumentBook } from "../documents";
 import { browse, write } from "../define";
-import { PURCHASE_KIND, SALE, SALE_KIND, isSelfPartner, orderSearch, stamp } from "../orders";
+import {
+  LINE_REMARK_LENGTH,
+  SALE,
+  SALE_KIND,
+  isSelfPartner,
+  orderSearch,
+  readOrderLines,
+  stamp,
+} from "../orders";
 import { FAILING_LINE, MALFORMED, NO_DATA, REFUSED, WRONG_STATE, isStrings, parseList } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
-import { daysAgo, type Order, type OrderLine } from "../seed/orders";
+import { daysAgo, type Order } from "../seed/orders";
 import type { MaterialArea } from "../seed/materials";
 import type { Call, HandlerModule, Reply } from "../types";
 
 const MENU = "10000";
 const KINDS = [SALE];
-const QUANTITY = /^\d{1,9}(\.\d{1,6})?$/;
-const DECIMAL = /^-?\d{1,12}(\.\d{1,6})?$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TEXT_LENGTH = 20;
 const REMARK_LENGTH = 90;
-const LINE_REMARK_LENGTH = 30;
 
 const company = (call: Call): string => call.session?.company ?? "";
 const base = (call: Call) => (call.store.basedata as BaseDataSeed).companies[company(call)];
@@ -44,58 +48,13 @@ function customerWarehouse(call: Call, customer: string, warehouse: string) {
 const dateOk = (date: string): boolean =>
   DATE.test(date) && !Number.isNaN(Date.parse(date)) && date >= daysAgo(0);
 
-/**
- * The 11 texts of a self customer's line: [material, sid, unit, price, qty, tax flag, tax rate,
- * remark, value, extra rate, spare]; null when the line is unusable.
- */
-function readLine(call: Call, sent: unknown, key: string): OrderLine | null {
-  if (!isStrings(sent) || sent.length !== 11) return null;
-  const [material, sid, unit, price, qty, taxFlag, taxRate, remark, value, extraRate, spare] = sent as [
-    string,
-    ...string[],
-  ] as string[];
-  const mat = ((call.store.general as MaterialArea).materials[company(call)] ?? []).find(
-    (m) => m.id === material && m.sid === sid && m.product,
+/** A self customer's lines: the own products. */
+const productLines = (call: Call, text: string | undefined) =>
+  readOrderLines(text, (id, sid) =>
+    ((call.store.general as MaterialArea).materials[company(call)] ?? []).find(
+      (m) => m.id === id && m.sid === sid && m.product,
+    ),
   );
-  if (!mat || !QUANTITY.test(qty!) || new Big(qty!).lte(0)) return null;
-  if (![price, taxRate, extraRate].every((v) => DECIMAL.test(v!)) || !/^\d+$/.test(taxFlag!)) return null;
-  if (remark!.length > LINE_REMARK_LENGTH || !mat.units.includes(unit!)) return null;
-  return {
-    id: key,
-    key,
-    material: material!,
-    sid: sid!,
-    text: `${mat.code} ${mat.name} ${mat.spec}`,
-    unit: unit!,
-    units: mat.units,
-    qty: qty!,
-    price: price!,
-    taxFlag: taxFlag!,
-    taxRate: taxRate!,
-    extraRate: extraRate!,
-    remark: remark!,
-    value: value!,
-    spare: spare!,
-    delivered: "0",
-    received: "0",
-    returned: "0",
-    invoiced: "0",
-    paid: "0",
-  };
-}
-
-/** Every sent line, or the reply to give: 10 + i for the first unusable line, -20 for none. */
-function readLines(call: Call, text: string | undefined): OrderLine[] | number {
-  const sent = parseList(text);
-  if (!sent || sent.length === 0) return MALFORMED;
-  const lines: OrderLine[] = [];
-  for (let i = 0; i < sent.length; i++) {
-    const l = readLine(call, sent[i], String(i + 1));
-    if (!l) return FAILING_LINE + i;
-    lines.push(l);
-  }
-  return lines;
-}
 
 const textsOk = (text: string, remark: string) =>
   text.length <= TEXT_LENGTH && remark.length <= REMARK_LENGTH;
@@ -109,7 +68,7 @@ function insert(call: Call): Reply {
   const shipTo = customerWarehouse(call, customer!, warehouse!);
   const known = (call.store.basedata as BaseDataSeed).currencies.some((c) => c[0] === currency);
   if (!shipTo || !dateOk(date!) || !known || !textsOk(text!, remark!)) return [[String(MALFORMED)]];
-  const lines = readLines(call, call.args[1]);
+  const lines = productLines(call, call.args[1]);
   if (typeof lines === "number") return [[String(lines)]];
   const created = nowText();
   const doc = documentsOf(call).add<Order>(SALE, {
@@ -149,7 +108,7 @@ function update(call: Call): Reply {
   if (self) {
     const [, , , , date = "", number] = h as string[];
     if (number !== doc.number || !dateOk(date)) return MALFORMED;
-    const lines = readLines(call, call.args[1]);
+    const lines = productLines(call, call.args[1]);
     if (typeof lines === "number") return lines;
     Object.assign(doc, { text, remark, date, lines });
     return 1;
@@ -177,8 +136,7 @@ function named(call: Call, id: string | undefined, number: string | undefined) {
 export const sale: HandlerModule = {
   area: "sale",
   seed: () => ({}),
-  // the purchase kind too: the pickers read both kinds of orders
-  kinds: [SALE_KIND, PURCHASE_KIND],
+  kinds: [SALE_KIND],
   menus: [{ code: MENU, group: "trade", name: "销售订单", clerk: "1000000000000000" }],
   rights: {
     "100000/11": browse(MENU),

@@ -88,3 +88,70 @@ export async function creditAllows(q: CreditQuery): Promise<boolean> {
   const base = VxTools.changeMoney(q.currency, total);
   return base !== null && limit.minus(used).gte(base);
 }
+
+/** Two lines (or a line and a picked row) of the same material: the same two keys. */
+export const sameMaterial = (a: readonly string[], b: readonly string[]): boolean =>
+  (a[0] ?? "") === (b[0] ?? "") && (a[1] ?? "") === (b[1] ?? "");
+
+/** A pick fills the first line in place when that line is the target and has no material yet; else it adds a line. */
+export const fillsFirstLine = (lines: readonly (readonly string[])[], target: number): boolean =>
+  target === 0 && lines.length > 0 && (lines[0]?.[0] ?? "") === "";
+
+/** The columns an order line of either order screen holds (the sales line adds its key at 14). */
+export const LINE = {
+  material: 0,
+  second: 1,
+  cleared: 2,
+  text: 3,
+  unit: 4,
+  price: 5,
+  qty: 6,
+  amount: 7,
+  flag: 8,
+  rate: 9,
+  remark: 10,
+  value: 11,
+  extra: 12,
+  spare: 13,
+} as const;
+
+/** A line's amount from its own columns, unrounded; null when its texts give none. */
+export function orderLineValue(line: readonly string[]): Big | null {
+  const at = (c: number) => line[c] ?? "";
+  return lineValue({
+    price: at(LINE.price),
+    quantity: at(LINE.qty),
+    extraRate: at(LINE.extra),
+    taxFlag: at(LINE.flag),
+    taxRate: at(LINE.rate),
+  });
+}
+
+/** A new, empty line: no tax, value and extra rate 0. */
+export function emptyOrderLine(length: number): string[] {
+  const line = Array.from({ length }, () => "");
+  line[LINE.flag] = "0";
+  line[LINE.value] = "0";
+  line[LINE.extra] = "0";
+  return line;
+}
+
+/** The material of a picked row into a line: keys, the cleared column, the text of two parts, the unit. */
+export function takeMaterial(line: string[], row: readonly string[]): void {
+  const at = (c: number) => row[c] ?? "";
+  line[LINE.material] = at(0);
+  line[LINE.second] = at(1);
+  line[LINE.cleared] = "";
+  line[LINE.text] = `${at(2)} ${at(3)}`.trim();
+  line[LINE.unit] = at(4);
+}
+
+/** The prices of a picked row into a line: price, tax flag, tax rate, value, extra rate. */
+export function takePrices(line: string[], row: readonly string[]): void {
+  const at = (c: number) => row[c] ?? "";
+  line[LINE.price] = at(6);
+  line[LINE.flag] = at(7);
+  line[LINE.rate] = at(8);
+  line[LINE.value] = at(9);
+  line[LINE.extra] = at(10);
+}

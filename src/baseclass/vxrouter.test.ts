@@ -25,6 +25,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10007, "DeadProduct"],
   [10104, "OrderFinishList"],
   [10000, "Sale"],
+  [10100, "Purchase"],
   [10200, "Delivery"],
   [10202, "QuantityConfirm"],
   [10400, "QualityConfirm"],
@@ -80,7 +81,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [11102, "StaffPower"],
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
-const NOT_YET = [10008, 10100, 10105, 10216, 10219, 10235];
+const NOT_YET = [10008, 10105, 10216, 10219, 10235];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
 
@@ -93,6 +94,7 @@ describe("route table", () => {
       "/login",
       "/company",
       "/pricelist",
+      "/purchase",
       "/sale",
       "/delivery",
       "/quantityconfirm",

@@ -92,6 +92,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/qualityconfirm": () => import("../form/qualitycontrol/qualityconfirm"),
   "/deliveryscan": () => import("../form/warehouse/deliveryscan"),
   "/sale": () => import("../form/sale/sale"),
+  "/purchase": () => import("../form/purchase/purchase"),
   "/shift": () => import("../form/warehouse/shift"),
   "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
   "/moneyout": () => import("../form/finance/moneyout"),
@@ -240,6 +241,10 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10104: action(
     "OrderFinishList",
     async () => new (await import("../form/general/orderfinishlist")).OrderFinishList(10104, 1).done,
+  ),
+  10100: action(
+    "Purchase",
+    async (_c, p, t) => new (await import("../form/purchase/purchase")).Purchase(p, t).done,
   ),
   10000: action("Sale", async (_c, p, t) => new (await import("../form/sale/sale")).Sale(p, t).done),
   10200: action(

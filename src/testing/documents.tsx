@@ -73,7 +73,7 @@ export class IssueForm extends VxDocumentState {
     await this.afterHeader(record);
   }
 
-  protected override _updateItems(): DocumentData {
+  protected override _updateItems(): DocumentData | null | Promise<DocumentData | null> {
     return {
       header: [this.company, cell(this._record, 0), this._field(2)],
       lines: this._bodyRows.map((r) => [cell(r, 0), cell(r, 2)]),

@@ -9,6 +9,7 @@ import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
 import { powerTitleArgs, routeArgs, wordKey } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
+import { VxNet } from "../../baseclass/vxnet";
 import { IssueForm, OrderForm, PaymentForm } from "../../testing/documents";
 import { fakeFunctions, type FakeFunctions, type FakeReply } from "../../testing/fakeserver";
 import { RecordingPresenter } from "../../testing/presenter";
@@ -152,6 +153,14 @@ class DatedIssueForm extends IssueForm {
         ],
       },
     });
+  }
+}
+
+/** The issue form whose save first asks the server whether the document may be written (990000/99). */
+class CheckedIssueForm extends IssueForm {
+  protected override async _updateItems() {
+    const ok = await VxNet.getInt(null, VxNet.getHost(1), ["990000", "99", this.company]);
+    return ok === 1 ? await super._updateItems() : null;
   }
 }
 
@@ -501,6 +510,26 @@ describe("write replies", () => {
     await vi.waitFor(() => expect(o.editStatus).toBe(0));
     await settle();
     expect(fake.sent.filter((x) => x.startsWith("990001/13"))).toHaveLength(1);
+  });
+
+  it("a save whose lines are built after a lookup: one lookup and one write for a double tap; a refusal sends none", async () => {
+    const s = await found(new CheckedIssueForm(), "11");
+    tap(s, actionType.update);
+    const slow = held(1);
+    fake.set("990000/99", slow.fn);
+    tap(s, actionType.insert);
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    slow.release();
+    await vi.waitFor(() => expect(s.editStatus).toBe(0));
+    expect(fake.sent.map((x) => x.split(" ")[0])).toEqual(["990000/99", "990000/27"]);
+    tap(s, actionType.update);
+    fake.set("990000/99", () => 0);
+    fake.sent.length = 0;
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(s._writing).toBe(false));
+    await settle();
+    expect([fake.sent.map((x) => x.split(" ")[0]), s.editStatus]).toEqual([["990000/99"], 2]);
   });
 });
 

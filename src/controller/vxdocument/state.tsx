@@ -46,11 +46,11 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
   protected _deleteOperation(): ConfirmedOperation | null {
     return null;
   }
-  /** Header and lines of a save; null when a check failed (its message was shown). */
-  protected _updateItems(): DocumentData | null {
+  /** Header and lines of a save; null when a check failed (its message was shown). May ask the server first. */
+  protected _updateItems(): DocumentData | null | Promise<DocumentData | null> {
     return null;
   }
-  protected _insertItems(): DocumentData | null {
+  protected _insertItems(): DocumentData | null | Promise<DocumentData | null> {
     return null;
   }
   /** An async header check before a save (server lookups); false stops. */
@@ -108,7 +108,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
   private async _save(
     spec: SaveSpec,
     reply: "int" | "row",
-    build: () => DocumentData | null,
+    build: () => DocumentData | null | Promise<DocumentData | null>,
     done: (row: readonly string[]) => void,
   ): Promise<void> {
     const send = async (doc: DocumentData, view: number) => {
@@ -135,8 +135,8 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     };
     await this._latch.run(async () => {
       if (!(await this._checkHeader())) return;
-      const doc = build();
-      if (doc === null) return;
+      const doc = await build();
+      if (doc === null || this._isClosing) return;
       const noLines = spec.noLines === undefined ? 67 : spec.noLines;
       if (doc.lines.length === 0 && noLines !== null) return this._warn(noLines);
       const view = this._view.current;

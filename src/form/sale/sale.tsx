@@ -12,13 +12,22 @@ import { Dictionary, partnerKind } from "../../baseclass/dictionary";
 import { actionType, dateTimeType, editType, searchType } from "../../baseclass/enums";
 import type { PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, routeArgs, type LaunchPlan } from "../../baseclass/launcher";
-import { amountText, creditAllows, lineValue, orderTotal } from "../../baseclass/orders";
+import {
+  LINE,
+  amountText,
+  creditAllows,
+  emptyOrderLine,
+  fillsFirstLine,
+  orderLineValue,
+  orderTotal,
+  takeMaterial,
+  takePrices,
+} from "../../baseclass/orders";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxTools } from "../../baseclass/vxtools";
 import type { VxGlyph } from "../../controller/icons";
 import {
   EditStatus,
-  VxDocumentState,
   cell,
   mayDelete,
   setCell,
@@ -30,7 +39,7 @@ import {
   type IconSpec,
   type Inserted,
 } from "../../controller/vxdocument";
-import { VxMessageDialog } from "../../controller/vxdialog";
+import { VxOrderState } from "../../controller/vxorder";
 import { VxDateTimeField, VxLabelExpandedDropdown, VxLabelTextField } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { idNameOptions, type OptionRows } from "../../controller/vxtable";
@@ -61,13 +70,8 @@ const ACTIONS = [
 const F = { number: 0, warehouse: 1, address: 2, date: 5, reference: 6, text: 7, remark: 9, informed: 10 };
 const F_SERVER_DATE = 11;
 const F_TOTAL = 12;
-/** Line columns. */
-const C = { material: 0, second: 1, cleared: 2, text: 3, unit: 4, price: 5, qty: 6, amount: 7 };
-const C_FLAG = 8;
-const C_RATE = 9;
-const C_REMARK = 10;
-const C_VALUE = 11;
-const C_EXTRA = 12;
+/** Line columns: the order line's, and the server's line key. */
+const C = LINE;
 const C_KEY = 14;
 /** Sales line amounts carry three decimals. */
 const AMOUNT_DECIMALS = 3;
@@ -111,38 +115,7 @@ export class SaleWindow {
 export const salePage: PageBuilder = statePage(() => new SaleWindow().createState());
 export default salePage;
 
-/** The line amount of a sales line, unrounded; null when its texts give none. */
-export function saleLineValue(line: readonly string[]): ReturnType<typeof lineValue> {
-  return lineValue({
-    price: cell(line, C.price),
-    quantity: cell(line, C.qty),
-    extraRate: cell(line, C_EXTRA),
-    taxFlag: cell(line, C_FLAG),
-    taxRate: cell(line, C_RATE),
-  });
-}
-
-/** A new, empty line: no tax, value and extra rate 0. */
-function emptyLine(): string[] {
-  const line = Array.from({ length: 15 }, () => "");
-  line[C_FLAG] = "0";
-  line[C_VALUE] = "0";
-  line[C_EXTRA] = "0";
-  return line;
-}
-
-const sameMaterial = (a: readonly string[], b: readonly string[]): boolean =>
-  cell(a, 0) === cell(b, 0) && cell(a, 1) === cell(b, 1);
-
-/** A date text of the date field, read as a local day; null when it is none. */
-function dayOf(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 ? d : null;
-}
-
-export class SaleWindowState extends VxDocumentState implements SearchMaterialListener {
+export class SaleWindowState extends VxOrderState implements SearchMaterialListener {
   _customerId = "";
   _moneyId = "";
   _warehouseOptions: OptionRows = [];
@@ -300,8 +273,8 @@ export class SaleWindowState extends VxDocumentState implements SearchMaterialLi
     this._sum();
   }
 
-  _sum(): void {
-    const values = this._bodyRows.filter((l) => cell(l, C.qty).trim() !== "").map(saleLineValue);
+  override _sum(): void {
+    const values = this._bodyRows.filter((l) => cell(l, C.qty).trim() !== "").map(orderLineValue);
     this._setField(F_TOTAL, orderTotal(values));
   }
 
@@ -335,7 +308,7 @@ export class SaleWindowState extends VxDocumentState implements SearchMaterialLi
 
   /** Lines emptied, one empty line in their place. */
   private _startLines(): void {
-    this._bodyRows = [emptyLine()];
+    this._bodyRows = [emptyOrderLine(15)];
     this._rowFlags = [true];
     this._currentRow = -1;
     this._sum();
@@ -417,60 +390,22 @@ export class SaleWindowState extends VxDocumentState implements SearchMaterialLi
   }
 
   /** The target line of a pick: the empty first line in place, else a new line at the end. */
-  private _fill(r: readonly string[], target: number): number {
-    const first = this._bodyRows[0];
-    const inPlace = target === 0 && first !== undefined && cell(first, 0) === "";
+  protected _fill(r: readonly string[], target: number): number {
+    const inPlace = fillsFirstLine(this._bodyRows, target);
     let at = 0;
     if (!inPlace) {
-      this._bodyRows = [...this._bodyRows, emptyLine()];
+      this._bodyRows = [...this._bodyRows, emptyOrderLine(15)];
       this._rowFlags = [...this._rowFlags, true];
       at = this._bodyRows.length - 1;
     }
     const line = this._bodyRows[at]!;
-    setCell(line, C.material, cell(r, 0));
-    setCell(line, C.second, cell(r, 1));
-    setCell(line, C.cleared, "");
-    setCell(line, C.text, `${cell(r, 2)} ${cell(r, 3)}`.trim());
-    setCell(line, C.unit, cell(r, 4));
-    setCell(line, C.price, cell(r, 6));
-    setCell(line, C_FLAG, cell(r, 7));
-    setCell(line, C_RATE, cell(r, 8));
-    setCell(line, C_VALUE, cell(r, 9));
-    setCell(line, C_EXTRA, cell(r, 10));
+    takeMaterial(line, r);
+    takePrices(line, r);
     this._rowFlags[at] = true;
     if (inPlace && this._moneyId === "") this._moneyId = cell(r, 5);
     if (cell(line, C.qty).trim() !== "")
-      setCell(line, C.amount, amountText(saleLineValue(line), AMOUNT_DECIMALS));
+      setCell(line, C.amount, amountText(orderLineValue(line), AMOUNT_DECIMALS));
     return at;
-  }
-
-  onSearch(_edit: editType | null, r: string[] | null | undefined): boolean {
-    if (!r) return false;
-    if (this._bodyRows.some((l) => sameMaterial(l, r))) {
-      void VxMessageDialog.show(Global.mainContext, 1, VxMessages.error[53] ?? "");
-      return false;
-    }
-    this._fill(r, this._currentRow);
-    this._picked();
-    return true;
-  }
-
-  onMultiSelectSearch(rows: string[][]): void {
-    let target = this._currentRow;
-    let taken = 0;
-    for (const r of rows) {
-      if (this._bodyRows.some((l) => sameMaterial(l, r))) continue;
-      target = this._fill(r, target);
-      taken++;
-    }
-    if (taken > 0) this._picked();
-  }
-
-  private _picked(): void {
-    this._isExpanded = false;
-    this._sum();
-    this._changeStatus();
-    this._refreshForm();
   }
 
   /** Only the quantity makes arithmetic: the line amount, then the total. */
@@ -481,18 +416,12 @@ export class SaleWindowState extends VxDocumentState implements SearchMaterialLi
     const qty = cell(line, C.qty).trim();
     if (qty === "") setCell(line, C.amount, "");
     else {
-      const value = saleLineValue(line);
+      const value = orderLineValue(line);
       // a quantity that is no number leaves the amount and the total as they were
       if (value === null) return;
       setCell(line, C.amount, amountText(value, AMOUNT_DECIMALS));
     }
     this._sum();
-  }
-
-  override onTableDeleteSingle(row: number): void {
-    if (this.editStatus === EditStatus.browse) return;
-    if (this._bodyRows.length <= 1) return this._warn(121);
-    this._deleteRow(row);
   }
 
   // ---- title bar ----
@@ -518,18 +447,9 @@ export class SaleWindowState extends VxDocumentState implements SearchMaterialLi
   override async _checkHeader(): Promise<boolean> {
     if (this._customerId === "") return this._refuse(35);
     if (this._warehouseId === "") return this._refuse(109);
-    const date = this._field(F.date).trim();
-    if (date === "") return this._refuse(110);
-    const day = dayOf(date);
-    if (day === null) return this._refuse(110);
-    if (day < VxTools.today()) return this._refuse(111);
+    if (!this._dateTested(this._field(F.date))) return false;
     if (!(await this._hasCredit())) return this._refuse(182);
     return true;
-  }
-
-  private _refuse(warning: number): false {
-    this._warn(warning);
-    return false;
   }
 
   _hasCredit(): Promise<boolean> {
@@ -581,7 +501,7 @@ export class SaleWindowState extends VxDocumentState implements SearchMaterialLi
     if (!this._isSelf) {
       return {
         header: [this.company, id, this._field(F.text), this._field(F.remark)],
-        lines: this._bodyRows.map((l) => [cell(l, C_REMARK), cell(l, C_KEY)]),
+        lines: this._bodyRows.map((l) => [cell(l, C.remark), cell(l, C_KEY)]),
       };
     }
     const lines = this._fullLines();
