@@ -8,7 +8,7 @@ import { documentsOf, nowText, type DocumentBook, type DocumentKind } from "./do
 import { FAILING_LINE, MALFORMED, isStrings, parseList } from "./replies";
 import type { Material } from "./seed/materials";
 import { orderDocuments, type Order, type OrderLine } from "./seed/orders";
-import type { Call } from "./types";
+import type { Call, Handler } from "./types";
 
 export const SALE = "sale";
 export const PURCHASE = "purchase";
@@ -236,5 +236,25 @@ function orderLine(sent: string[], mat: Material | undefined, key: string): Orde
     returned: "0",
     invoiced: "0",
     paid: "0",
+  };
+}
+
+/** The reads of an order screen: search [C, partner, start, end], unconfirmed [C], by number [C, number], lines [C, id]. */
+export function orderReads(
+  kind: Order["kind"],
+  keys: { search: string; unconfirmed: string; byNumber: string; lines: string },
+): Record<string, Handler> {
+  return {
+    [keys.search]: (call) => {
+      const book = documentsOf(call);
+      const found = orderSearch(book, kind, call.args[1] ?? "", call.args[2], call.args[3]);
+      return found === null ? MALFORMED : book.records(found);
+    },
+    [keys.unconfirmed]: (call) => documentsOf(call).unconfirmed([kind]),
+    [keys.byNumber]: (call) => documentsOf(call).byNumber([kind], call.args[1]),
+    [keys.lines]: (call) => {
+      const book = documentsOf(call);
+      return book.lines(book.byId([kind], call.args[1]));
+    },
   };
 }

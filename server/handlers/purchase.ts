@@ -7,7 +7,7 @@
  */
 import { documentsOf, nowText, type DocumentBook } from "../documents";
 import { browse, write } from "../define";
-import { PURCHASE, PURCHASE_KIND, SALE, isSelfPartner, orderSearch, readOrderLines, stamp } from "../orders";
+import { PURCHASE, PURCHASE_KIND, SALE, isSelfPartner, orderReads, readOrderLines, stamp } from "../orders";
 import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, isStrings, parseList } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import type { Material, MaterialArea } from "../seed/materials";
@@ -189,18 +189,13 @@ export const purchase: HandlerModule = {
     "101000/6": write(5, MENU),
   },
   handlers: {
-    // [C, supplier ("" every supplier), start, end]
-    "101000/0": (call) => {
-      const book = documentsOf(call);
-      const found = orderSearch(book, PURCHASE, call.args[1] ?? "", call.args[2], call.args[3]);
-      return found === null ? MALFORMED : book.records(found);
-    },
-    "101000/8": (call) => documentsOf(call).unconfirmed(KINDS),
-    "1010000/9": (call) => documentsOf(call).byNumber(KINDS, call.args[1]),
-    "101000/1": (call) => {
-      const found = order(call, call.args[1]);
-      return found ? found.book.lines(found.doc) : NO_DATA;
-    },
+    // the supplier may be "" (every supplier)
+    ...orderReads(PURCHASE, {
+      search: "101000/0",
+      unconfirmed: "101000/8",
+      byNumber: "1010000/9",
+      lines: "101000/1",
+    }),
     "101000/2": insert,
     "101000/3": update,
     // [C, id]: an unsent order

@@ -11,7 +11,7 @@ import {
   SALE,
   SALE_KIND,
   isSelfPartner,
-  orderSearch,
+  orderReads,
   readOrderLines,
   stamp,
 } from "../orders";
@@ -150,18 +150,12 @@ export const sale: HandlerModule = {
     "100000/19": write(5, MENU),
   },
   handlers: {
-    // [C, customer, start, end]
-    "100000/11": (call) => {
-      const book = documentsOf(call);
-      const found = orderSearch(book, SALE, call.args[1] ?? "", call.args[2], call.args[3]);
-      return found === null ? MALFORMED : book.records(found);
-    },
-    "100000/17": (call) => documentsOf(call).unconfirmed(KINDS),
-    "1000000/119": (call) => documentsOf(call).byNumber(KINDS, call.args[1]),
-    "100000/12": (call) => {
-      const found = order(call, call.args[1]);
-      return found ? found.book.lines(found.doc) : NO_DATA;
-    },
+    ...orderReads(SALE, {
+      search: "100000/11",
+      unconfirmed: "100000/17",
+      byNumber: "1000000/119",
+      lines: "100000/12",
+    }),
     "100000/13": insert,
     "100000/14": update,
     // [C, id, number]: a self customer's order at status 0
