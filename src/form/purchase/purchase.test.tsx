@@ -229,20 +229,28 @@ describe("credit, saving, sending and cancelling", () => {
   };
 
   it.each([
-    { case: "limit 0", limit: "0", used: null, ok: true },
-    { case: "no limit text", limit: "", used: null, ok: true },
-    { case: "room of exactly the total", limit: "1000", used: "550", ok: true },
-    { case: "a cent short", limit: "1000", used: "550.01", ok: false },
-  ])("a related supplier's credit, $case: $ok", async ({ limit, used, ok }) => {
-    const s = await orderOf(RELATED);
-    expect(s._field(8)).toBe("450.00");
+    { case: "limit 0", limit: "0", used: null, price: "45", ok: true },
+    { case: "no limit text", limit: "", used: null, price: "45", ok: true },
+    { case: "room of exactly the total", limit: "1000", used: "900", price: "10", ok: true },
+    { case: "a cent over", limit: "1000", used: "900", price: "10.001", ok: false },
+  ])("a related supplier's credit, $case: $ok", async ({ limit, used, price, ok }) => {
+    const s = await open();
+    await newOrder(s, RELATED);
+    s.onSearch(editType.insert, priced("7002", { price }));
+    s.onTableChange(0, 6, "10");
+    s._setField(4, day(0));
+    t.run.hooks.clearLog();
     t.run.hooks.script("108000/23", { rows: [[limit, "0", "0"]] });
     if (used !== null) t.run.hooks.script("108000/24", { rows: [[used]] });
     await save(s);
-    const asked = t.sent().map((x) => x.split(" ").slice(0, 3).join(" "));
-    expect(asked.slice(0, used === null ? 1 : 2)).toEqual(
-      ["108000/23 2 1", "108000/24 1 2"].slice(0, used === null ? 1 : 2),
-    );
+    const asks = used === null ? 1 : 2;
+    expect(
+      t
+        .sent()
+        .map((x) => x.split(" ").slice(0, 3).join(" "))
+        .slice(0, asks),
+    ).toEqual(["108000/23 2 1", "108000/24 1 2"].slice(0, asks));
+    expect(sent("108000/24")).toHaveLength(asks - 1);
     expect(sent("101000/2")).toHaveLength(ok ? 1 : 0);
     expect(p.messages).toEqual(ok ? [[10, I(30)]] : [[1, W(182)]]);
   });
