@@ -3,7 +3,15 @@ import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { PHONE } from "./chromium";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, closeMessage, openMenu, shotsAtWidths, startSignedIn, statusLineHas, until } from "./road";
+import {
+  callsOf,
+  closeMessageWith,
+  openMenu,
+  shotsAtWidths,
+  startSignedIn,
+  statusLineHas,
+  until,
+} from "./road";
 
 const button = (page: Page, i: number) =>
   page.getByRole("button", { name: T.button[i]!.replaceAll(" ", ""), exact: true });
@@ -81,7 +89,7 @@ describe("a purchase order to a related supplier", () => {
 
     run.servers.hooks.clearLog();
     await button(page, 2).dblclick();
-    expect(await closeMessage(page)).toContain(T.info[30]!);
+    await closeMessageWith(page, T.info[30]!);
     expect(callsOf(run, "101000/2")).toHaveLength(1);
     expect(callsOf(run, "108000/23")).toEqual([["2", "1"]]);
     const number = await until(
@@ -93,7 +101,7 @@ describe("a purchase order to a related supplier", () => {
     run.servers.hooks.clearLog();
     await button(page, 24).click();
     await agree(page, 38);
-    expect(await closeMessage(page)).toContain(T.info[30]!);
+    await closeMessageWith(page, T.info[30]!);
     const sends = callsOf(run, "101000/5");
     expect(sends).toHaveLength(1);
     expect(JSON.parse(sends[0]![0]!)).toHaveLength(9);
@@ -126,14 +134,14 @@ describe("a purchase order to a related supplier", () => {
     run.servers.hooks.clearLog();
     await button(p2, 27).click();
     await agree(p2, 40);
-    expect(await closeMessage(p2)).toContain(T.info[41]!);
+    await closeMessageWith(p2, T.info[41]!);
     expect(callsOf(run, "100000/16")[0]?.slice(3)).toEqual(["1", number]);
 
     // company 1 cancels: -2, the time of sending stays
     run.servers.hooks.clearLog();
     await button(page, 25).click();
     await agree(page, 39);
-    await closeMessage(page);
+    await closeMessageWith(page, T.info[30]!);
     expect(callsOf(run, "101000/6")[0]?.slice(2)).toEqual(["3", number, "2"]);
     expect(await field(page, 148).inputValue()).toBe(sentAt);
     await shotsAtWidths(run, "purchase-cancelled");
