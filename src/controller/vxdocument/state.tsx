@@ -135,7 +135,9 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     };
     await this._latch.run(async () => {
       if (!(await this._checkHeader())) return;
-      const doc = await build();
+      // Built at once unless the screen asks the server first (its checks then come after the answer).
+      const built = build();
+      const doc = built instanceof Promise ? await built : built;
       if (doc === null || this._isClosing) return;
       const noLines = spec.noLines === undefined ? 67 : spec.noLines;
       if (doc.lines.length === 0 && noLines !== null) return this._warn(noLines);
