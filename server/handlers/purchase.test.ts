@@ -113,7 +113,14 @@ describe("purchase orders", () => {
     const all = rowsOf(
       await send("101000/0", ["1", "", `${daysAgo(30)} 00:00:00`, `${daysAgo(0)} 23:59:59`]),
     );
-    expect(all.map((r) => r[2])).toEqual(["CG20250001", "CG20250002", "CG20250004"]);
+    expect(all.map((r) => r[2])).toEqual([
+      "CG20250001",
+      "CG20250002",
+      "CG20250004",
+      "CG20250801",
+      "CG20250802",
+      "CG20250803",
+    ]);
     expect(rowsOf(await send("101000/8", ["1"])).map((r) => r[2])).toEqual(["CG20250003"]);
     expect(await send("101000/0", ["1", "", "", ""], "lina")).toBe("-2");
   });

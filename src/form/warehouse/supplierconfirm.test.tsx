@@ -22,7 +22,7 @@ const said = () => [...p.questions.map((q) => q.text), ...p.messages.map((m) => 
 
 beforeEach(() => {
   p = new RecordingPresenter().install();
-  t.run.standIn.reseed("general", "supplierconfirm");
+  t.run.standIn.reseed("general", "documents", "supplierconfirm");
 });
 
 async function open(): Promise<SupplierConfirmWindowState> {
