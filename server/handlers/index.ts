@@ -26,6 +26,7 @@ export { shell } from "./shell";
 export { shift } from "./shift";
 export { staff } from "./staff";
 export { stockout } from "./stockout";
+export { stockoutwhole } from "./stockoutwhole";
 export { stockquery } from "./stockquery";
 export { supplierconfirm } from "./supplierconfirm";
 export { warehouse } from "./warehouse";

@@ -33,6 +33,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10203, "SupplierMaterialStock"],
   [10204, "StockIn"],
   [10206, "StockOut"],
+  [10216, "StockOutWhole"],
   [10208, "Inventory"],
   [10207, "InventoryConfirm"],
   [10201, "SupplierConfirm"],
@@ -81,7 +82,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [11102, "StaffPower"],
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
-const NOT_YET = [10008, 10105, 10216, 10219, 10235];
+const NOT_YET = [10008, 10105, 10219, 10235];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
 
@@ -128,6 +129,7 @@ describe("route table", () => {
       "/storagelocationprint",
       "/vxprint",
       "/requisitionreturn",
+      "/stockoutwhole",
       "/reportsalejournal",
       "/reportpurchaseworktime",
       "/tracepurchase",

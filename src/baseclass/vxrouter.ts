@@ -81,6 +81,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/orderfinishlist": () => import("../form/general/orderfinishlist"),
   "/stockin": () => import("../form/warehouse/stockin"),
   "/stockout": () => import("../form/warehouse/stockout"),
+  "/stockoutwhole": () => import("../form/warehouse/stockoutwhole"),
   "/inventory": () => import("../form/warehouse/inventory"),
   "/inventoryconfirm": () => import("../form/warehouse/inventoryconfirm"),
   "/supplierconfirm": () => import("../form/warehouse/supplierconfirm"),
@@ -295,6 +296,10 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10232: action(
     "ReplenishmentScan",
     async (_c, _p, t) => new (await import("../form/warehouse/replenishmentscan")).ReplenishmentScan(t).done,
+  ),
+  10216: action(
+    "StockOutWhole",
+    async (_c, p, t) => new (await import("../form/warehouse/stockoutwhole")).StockOutWhole(p, t).done,
   ),
   10206: action(
     "StockOut",
