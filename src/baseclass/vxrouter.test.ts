@@ -34,6 +34,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10204, "StockIn"],
   [10206, "StockOut"],
   [10216, "StockOutWhole"],
+  [10219, "StockOutList"],
   [10208, "Inventory"],
   [10207, "InventoryConfirm"],
   [10201, "SupplierConfirm"],
@@ -82,7 +83,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [11102, "StaffPower"],
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
-const NOT_YET = [10008, 10105, 10219, 10235];
+const NOT_YET = [10008, 10105, 10235];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
 
@@ -134,6 +135,8 @@ describe("route table", () => {
       "/reportpurchaseworktime",
       "/tracepurchase",
       "/devicelist",
+      "/stockoutlist",
+      "/stockoutlistdetail",
       "/storagelocationtrace",
       "/replenishmentlist",
       "/replenishmentscan",

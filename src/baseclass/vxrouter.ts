@@ -82,6 +82,8 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/stockin": () => import("../form/warehouse/stockin"),
   "/stockout": () => import("../form/warehouse/stockout"),
   "/stockoutwhole": () => import("../form/warehouse/stockoutwhole"),
+  "/stockoutlist": () => import("../form/warehouse/stockoutlist"),
+  "/stockoutlistdetail": () => import("../form/warehouse/stockoutlistdetail"),
   "/inventory": () => import("../form/warehouse/inventory"),
   "/inventoryconfirm": () => import("../form/warehouse/inventoryconfirm"),
   "/supplierconfirm": () => import("../form/warehouse/supplierconfirm"),
@@ -300,6 +302,10 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10216: action(
     "StockOutWhole",
     async (_c, p, t) => new (await import("../form/warehouse/stockoutwhole")).StockOutWhole(p, t).done,
+  ),
+  10219: action(
+    "StockOutList",
+    async (_c, _p, t) => new (await import("../form/warehouse/stockoutlist")).StockOutList(t).done,
   ),
   10206: action(
     "StockOut",
