@@ -390,13 +390,14 @@ export const general: HandlerModule = {
       );
       return order ? rows(progressRows(call, order)) : NO_DATA;
     },
-    // orders open for a return over a period: sales [id, warehouse, number, date, currency, remark, amount]
+    // orders open for a return over a period, sales and purchases
     "100000/30": (call) => {
       const [, customer, start, end] = call.args;
       return rows(
         ordersOf(call, "sale", customer)
           .filter((o) => o.status !== "-2" && o.status !== "0" && inPeriod(o, start, end))
-          .map((o) => [o.id, o.warehouse, o.number, o.date, o.currency, o.remark, totals(o).amount]),
+          // [id, warehouse, the customer's order reference, number, -, date, -]
+          .map((o) => [o.id, o.warehouse, o.reference, o.number, "", o.date, ""]),
       );
     },
     // purchases: 13 columns [id, supplier, number, date, id, supplier id, currency, status, remark, amount, qty, warehouse, reference]

@@ -22,6 +22,7 @@ export { personal } from "./personal";
 export { receiving } from "./receiving";
 export { replenishmentrequest } from "./replenishmentrequest";
 export { replenishmentlist } from "./replenishmentlist";
+export { returns } from "./returns";
 export { shell } from "./shell";
 export { shift } from "./shift";
 export { staff } from "./staff";

@@ -159,7 +159,7 @@ export const warehouse: HandlerModule = {
     "102000/20": browse(REPLENISHMENT_MENU),
     "102000/111": browse(REPLENISHMENT_MENU),
     // the receipt screens and the delivery confirmations and purchase orders that show a source number
-    "102000/62": browse(RECEIPT_MENU, REPLENISHMENT_MENU, "10202", "10400", "10100"),
+    "102000/62": browse(RECEIPT_MENU, REPLENISHMENT_MENU, "10202", "10400", "10100", "10105"),
     // update: the first action of both bars
     "102000/22": write(1, RECEIPT_MENU, REPLENISHMENT_MENU),
     // confirm: the replenishment bar's third action

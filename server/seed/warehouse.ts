@@ -100,7 +100,14 @@ function line(
 
 export function warehouseSeed(): WarehouseArea {
   return {
-    systemIds: { "PO-2401-0031": "SYS-77031", "PO-2401-0032": "SYS-77032", "SR-2401-0007": "SYS-88007" },
+    systemIds: {
+      "PO-2401-0031": "SYS-77031",
+      "PO-2401-0032": "SYS-77032",
+      "SR-2401-0007": "SYS-88007",
+      // purchase orders a return is made against
+      CG20250001: "SYS-4001",
+      CG20250004: "SYS-4004",
+    },
   };
 }
 

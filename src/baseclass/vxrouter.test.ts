@@ -26,6 +26,8 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10104, "OrderFinishList"],
   [10000, "Sale"],
   [10100, "Purchase"],
+  [10008, "SaleReturn"],
+  [10105, "PurchaseReturn"],
   [10200, "Delivery"],
   [10202, "QuantityConfirm"],
   [10400, "QualityConfirm"],
@@ -83,7 +85,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [11102, "StaffPower"],
 ];
 /** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
-const NOT_YET = [10008, 10105, 10235];
+const NOT_YET = [10235];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
 

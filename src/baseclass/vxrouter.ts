@@ -96,6 +96,8 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/deliveryscan": () => import("../form/warehouse/deliveryscan"),
   "/sale": () => import("../form/sale/sale"),
   "/purchase": () => import("../form/purchase/purchase"),
+  "/salereturn": () => import("../form/sale/salereturn"),
+  "/purchasereturn": () => import("../form/purchase/purchasereturn"),
   "/shift": () => import("../form/warehouse/shift"),
   "/stockinreplenishment": () => import("../form/warehouse/stockinreplenishment"),
   "/moneyout": () => import("../form/finance/moneyout"),
@@ -261,6 +263,14 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10400: action(
     "QualityConfirm",
     async (_c, p, t) => new (await import("../form/qualitycontrol/qualityconfirm")).QualityConfirm(p, t).done,
+  ),
+  10008: action(
+    "SaleReturn",
+    async (_c, p, t) => new (await import("../form/sale/salereturn")).SaleReturn(p, t).done,
+  ),
+  10105: action(
+    "PurchaseReturn",
+    async (_c, p, t) => new (await import("../form/purchase/purchasereturn")).PurchaseReturn(p, t).done,
   ),
   10217: action(
     "DeliveryScan",

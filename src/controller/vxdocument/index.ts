@@ -7,3 +7,11 @@ export { LightController, LIGHT_ON, LIGHT_OFF, type LightSpec, type Lit } from "
 export { isCustomerKind, isEditable } from "./header";
 export { writeOutcome, failingLine, refusalEntry, mayDelete, type WriteOutcome } from "./writes";
 export * from "./status";
+export {
+  VxReturnState,
+  returnVerdict,
+  ORDER_NUMBER_LENGTH,
+  type ReturnRule,
+  type RegimeBars,
+  type ReturnVerdict,
+} from "./returns";

@@ -25,7 +25,7 @@ describe("lookup", () => {
   it("one order found goes straight to the caller; no page opens", async () => {
     const caller = new ReturnScreen();
     expect(await new SearchOrderList(1, "1000000001", caller).opened).toBeNull();
-    expect(caller.received.map((r) => r[2])).toEqual(["XS20250004"]);
+    expect(caller.received.map((r) => r[3])).toEqual(["XS20250004"]);
     expect(t.navigator.pushed).toHaveLength(0);
     expect(t.sent()).toEqual(["110000/17 1", `100000/30 1 1000000001 ${orderStartDate()} ${Global.endDate}`]);
   });
