@@ -62,6 +62,8 @@ describe("returns against orders", () => {
     await startSignedIn(run, "wangfang");
     await openMenu(page, "业务", "销售退货");
     await page.locator(".vx-document").waitFor();
+    // the company has no self customer in its charge: the launcher says so, and opens
+    await closeMessageWith(page, T.warning[184]!);
     await page.getByLabel("search", { exact: true }).click();
     await page.locator(".vx-search-sheet").waitFor();
     await page.getByRole("button", { name: T.button[44]!.replaceAll(" ", "") }).click();
@@ -78,7 +80,9 @@ describe("returns against orders", () => {
     await openMenu(page, "业务", "销售退货");
     await page.locator(".vx-document").waitFor();
     await button(page, T.button[15]!).click();
-    await expect.poll(() => page.locator(".vx-document [role=listitem]").count(), { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => page.locator(".vx-document [role=listitem]").count(), { timeout: 20_000 })
+      .toBe(1);
     await returned(page, 0, 5).fill("1");
     await shotsAtWidths(run, "returns-sale-editing");
     await button(page, T.button[2]!).click();

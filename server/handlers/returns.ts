@@ -52,8 +52,14 @@ function returnable(o: Order, l: OrderLine): string {
   return unscaled(scaled(moved) - scaled(l.returned));
 }
 
+/** A material's text: the company's own, or its related partner's (a purchase of the partner's goods). */
 function lineText(call: Call, company: string, material: string): string {
-  const m = materialsOf(call, company).find((x) => x.id === material);
+  const all = (call.store.general as MaterialArea).materials;
+  const m =
+    materialsOf(call, company).find((x) => x.id === material) ??
+    Object.values(all)
+      .flat()
+      .find((x) => x.id === material);
   return m ? `${m.code} ${m.name}` : material;
 }
 
@@ -109,7 +115,16 @@ function purchaseRecord(d: ReturnDoc): string[] {
 
 /** The key a line is written back with: the order line it returns. */
 const orderKey = (l: ReturnLine) => `${l.orderId}-${l.orderLine}`;
-const saleLine = (l: ReturnLine) => [orderKey(l), l.material, l.text, l.unit, l.returnable, l.qty, l.remark, ""];
+const saleLine = (l: ReturnLine) => [
+  orderKey(l),
+  l.material,
+  l.text,
+  l.unit,
+  l.returnable,
+  l.qty,
+  l.remark,
+  "",
+];
 const purchaseLine = (l: ReturnLine) => [
   orderKey(l),
   l.material,

@@ -131,6 +131,8 @@ describe("route table", () => {
       "/storagelocationstock",
       "/storagelocationprint",
       "/vxprint",
+      "/purchasereturn",
+      "/salereturn",
       "/requisitionreturn",
       "/stockoutwhole",
       "/reportsalejournal",

@@ -11,6 +11,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxTools } from "../../baseclass/vxtools";
 import type { BarSpec } from "./declaration";
+import type { Inserted } from "./records";
 import { VxDocumentState } from "./state";
 import { EditStatus, cell, strictInt } from "./status";
 
@@ -84,6 +85,16 @@ export abstract class VxReturnState extends VxDocumentState {
 
   protected override _clearDerived(): void {
     this._orderNumber = "";
+  }
+
+  /** A saved return shows the lines it holds: those left out (no quantity) are gone. */
+  protected override _afterInsert(_inserted: Inserted): void {
+    void this._fillBody();
+  }
+
+  protected override _afterUpdate(): void {
+    super._afterUpdate();
+    void this._fillBody();
   }
 
   /**

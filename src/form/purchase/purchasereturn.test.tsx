@@ -106,7 +106,9 @@ describe("a new return", () => {
       "",
       "HD-SO-1101",
     ]);
-    expect(JSON.parse(save.args[1]!)).toEqual([["4002-1", "101", "4002-1", "7003", "3", "10", "10", "3", ""]]);
+    expect(JSON.parse(save.args[1]!)).toEqual([
+      ["4002-1", "101", "4002-1", "7003", "3", "10", "10", "3", ""],
+    ]);
   });
 
   it.each([
@@ -189,14 +191,17 @@ describe("states and the bar", () => {
     expect(p.messages).toEqual(action === A.inform ? [[1, W(19)]] : [[1, W(202)]]);
   });
 
-  it.each([A.apply, A.inform])("%s with an empty return quantity: warning[108], nothing asked", async (action) => {
-    const s = await open();
-    await waiting(s);
-    if (action === A.inform) await s._navigate(navigationType.next);
-    await settle();
-    s._bodyRows[0]![7] = "";
-    tap(s, action);
-    await settle();
-    expect([p.messages, p.questions]).toEqual([[[1, W(108)]], []]);
-  });
+  it.each([A.apply, A.inform])(
+    "%s with an empty return quantity: warning[108], nothing asked",
+    async (action) => {
+      const s = await open();
+      await waiting(s);
+      if (action === A.inform) await s._navigate(navigationType.next);
+      await settle();
+      s._bodyRows[0]![7] = "";
+      tap(s, action);
+      await settle();
+      expect([p.messages, p.questions]).toEqual([[[1, W(108)]], []]);
+    },
+  );
 });

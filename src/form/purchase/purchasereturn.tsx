@@ -199,7 +199,9 @@ export class PurchaseReturnWindowState extends VxReturnState implements SearchOr
   private async _loadLocations(): Promise<boolean> {
     if (this._warehouseId === "") return false;
     const ok = await Dictionary.getWarehouseStorageLocation(this._warehouseId);
-    this._dropdownData[LOCATIONS] = ok ? Global.warehousesStorageLocation : [];
+    // a new list: the grid takes its options afresh
+    const list = ok ? Global.warehousesStorageLocation : [];
+    this._dropdownData = this._dropdownData.map((l, i) => (i === LOCATIONS ? list : l));
     return ok;
   }
 
@@ -320,6 +322,7 @@ export class PurchaseReturnWindowState extends VxReturnState implements SearchOr
   }
 
   protected override _afterInsert(inserted: Inserted): void {
+    super._afterInsert(inserted);
     this._setField(13, inserted.extra);
   }
 

@@ -56,7 +56,12 @@ describe("launcher and searches", () => {
   it("loads charge customers, units and warehouses, pushes the route; the title is the screen's own", async () => {
     t.run.hooks.clearLog();
     expect(await new SaleReturn("11111", "菜单名").done).toBe(true);
-    expect(t.sent().map((x) => x.split(" ")[0]).slice(0, 3)).toEqual(["110000/70", "110000/0", "110000/17"]);
+    expect(
+      t
+        .sent()
+        .map((x) => x.split(" ")[0])
+        .slice(0, 3),
+    ).toEqual(["110000/70", "110000/0", "110000/17"]);
     const page = t.navigator.top!;
     expect([page.name, page.args?.get(wordKey(14))]).toEqual(["/salereturn", [Global.companyUnits]]);
     const s = t.navigator.attach(new SaleReturnWindow().createState());
@@ -102,7 +107,12 @@ describe("a new return", () => {
   });
 
   it.each([
-    { case: "2.5 of 3 is sent as typed", qty: "2.5", sent: [["3004-1", "5004", "1", "3", "2.5", ""]], say: null },
+    {
+      case: "2.5 of 3 is sent as typed",
+      qty: "2.5",
+      sent: [["3004-1", "5004", "1", "3", "2.5", ""]],
+      say: null,
+    },
     { case: "3.5 of 3", qty: "3.5", sent: null, say: 199 },
     { case: "an empty quantity leaves no line", qty: "", sent: null, say: 67 },
     { case: "0 leaves no line", qty: "0", sent: null, say: 67 },
@@ -112,10 +122,25 @@ describe("a new return", () => {
     await s._insert();
     const saves = t.run.hooks.log().filter((e) => e.fn === "25");
     if (say !== null) return expect([p.messages, saves]).toEqual([[[1, W(say)]], []]);
-    expect(JSON.parse(saves[0]!.args[0]!)).toEqual(["1", SHOP, "12", "MD-0412", "XS20250004", "", "", "", ""]);
+    expect(JSON.parse(saves[0]!.args[0]!)).toEqual([
+      "1",
+      SHOP,
+      "12",
+      "MD-0412",
+      "XS20250004",
+      "",
+      "",
+      "",
+      "",
+    ]);
     expect(JSON.parse(saves[0]!.args[1]!)).toEqual(sent);
     // the record keeps the plain number: shown again, its system id is looked up once
-    expect([s.editStatus, s._record?.[1], s._record?.[7], s._field(10)]).toEqual([0, "0", "XS20250004", VxTools.dateAdd(new Date(), 0)]);
+    expect([s.editStatus, s._record?.[1], s._record?.[7], s._field(10)]).toEqual([
+      0,
+      "0",
+      "XS20250004",
+      VxTools.dateAdd(new Date(), 0),
+    ]);
     await s._navigate(navigationType.none);
     await vi.waitFor(() => expect(s._field(2)).toBe("XS20250004/SYS-3004"));
   });
@@ -142,7 +167,13 @@ describe("a new return", () => {
     t.run.hooks.script("100000/30", { code: -4 });
     s.onDropdownChange(1, "2");
     await vi.waitFor(() => expect(p.messages).toEqual([[1, W(200)]]));
-    expect([s._partnerId, s._orderNumber, s._field(1), s._field(2), s._bodyRows]).toEqual(["2", "", "", "", []]);
+    expect([s._partnerId, s._orderNumber, s._field(1), s._field(2), s._bodyRows]).toEqual([
+      "2",
+      "",
+      "",
+      "",
+      [],
+    ]);
     await s._insert();
     expect([p.messages.at(-1), sentOf("100000/25")]).toEqual([[1, W(67)], []]);
   });

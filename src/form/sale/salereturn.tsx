@@ -281,6 +281,7 @@ export class SaleReturnWindowState extends VxReturnState implements SearchOrderL
   }
 
   protected override _afterInsert(inserted: Inserted): void {
+    super._afterInsert(inserted);
     this._setField(10, inserted.extra);
   }
 
