@@ -26,6 +26,7 @@ import {
 } from "../../controller/vxdocument";
 import { VxLabelExpandedDropdown, VxLabelTextField } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
+import { idNameOptions } from "../../controller/vxtable";
 import { SearchOrderList, type SearchOrderListener } from "../general/searchorderlist";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
@@ -200,7 +201,7 @@ export class PurchaseReturnWindowState extends VxReturnState implements SearchOr
     if (this._warehouseId === "") return false;
     const ok = await Dictionary.getWarehouseStorageLocation(this._warehouseId);
     // a new list: the grid takes its options afresh
-    const list = ok ? Global.warehousesStorageLocation : [];
+    const list = ok ? idNameOptions(Global.warehousesStorageLocation) : [];
     this._dropdownData = this._dropdownData.map((l, i) => (i === LOCATIONS ? list : l));
     return ok;
   }
