@@ -11,6 +11,7 @@ export {
   VxReturnState,
   returnVerdict,
   ORDER_NUMBER_LENGTH,
+  regimeBars,
   type ReturnRule,
   type RegimeBars,
   type ReturnVerdict,

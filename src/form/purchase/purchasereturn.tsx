@@ -22,28 +22,14 @@ import {
   type DocumentData,
   type DocumentSetup,
   type Inserted,
-  type RegimeBars,
+  regimeBars,
 } from "../../controller/vxdocument";
-import { VxLabelExpandedDropdown, VxLabelTextField } from "../../controller/vxfield";
+import { VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { idNameOptions } from "../../controller/vxtable";
 import { SearchOrderList, type SearchOrderListener } from "../general/searchorderlist";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
-const ACTIONS_RELATED = [
-  actionType.insert,
-  actionType.update,
-  actionType.delete,
-  actionType.apply,
-  actionType.close,
-];
-const ACTIONS_SELF = [
-  actionType.insert,
-  actionType.update,
-  actionType.delete,
-  actionType.inform,
-  actionType.close,
-];
 /** The grid's option list of storage locations. */
 const LOCATIONS = 1;
 
@@ -74,16 +60,16 @@ export class PurchaseReturnWindow {
 export const purchaseReturnPage: PageBuilder = statePage(() => new PurchaseReturnWindow().createState());
 export default purchaseReturnPage;
 
-const BARS: RegimeBars = {
-  related: {
-    browse: { actions: ACTIONS_RELATED, captions: [15, 17, 16, 58, 4] },
-    edit: { actions: ACTIONS_RELATED, captions: [2, 3, 16, 58, 4] },
-  },
-  self: {
-    browse: { actions: ACTIONS_SELF, captions: [15, 17, 16, 59, 4] },
-    edit: { actions: ACTIONS_SELF, captions: [2, 3, 16, 59, 4] },
-  },
-};
+const BARS = regimeBars(
+  [
+    [actionType.delete, 16],
+    [actionType.inform, 59],
+  ],
+  [
+    [actionType.delete, 16],
+    [actionType.apply, 58],
+  ],
+);
 
 export class PurchaseReturnWindowState extends VxReturnState implements SearchOrderListener {
   protected readonly rule = { qty: 7, bound: 6, over: 198 };
@@ -119,7 +105,13 @@ export class PurchaseReturnWindowState extends VxReturnState implements SearchOr
           { caption: 168, controller: 9, column: 13 },
           { caption: () => L(278) + L(263), controller: 12, column: 17 },
         ],
-        { render: () => this._applyRow() },
+        {
+          render: () =>
+            this._relatedTimesRow([
+              [10, 17],
+              [11, 283],
+            ]),
+        },
         [
           { caption: 105, controller: 13, column: 18 },
           // the reference once more, beside the date: the same text
@@ -157,27 +149,6 @@ export class PurchaseReturnWindowState extends VxReturnState implements SearchOr
         enable={this.editStatus === EditStatus.insert}
         listener={this}
       />
-    );
-  }
-
-  /** The application and audit times of a related supplier's return; a gap for a self supplier's. */
-  private _applyRow(): ReactNode {
-    if (this._isSelfPartner || this._partnerId === "") return <div style={{ height: 10 }} />;
-    return (
-      <div style={{ display: "flex", gap: 8 }}>
-        {[
-          [10, 17],
-          [11, 283],
-        ].map(([field, caption]) => (
-          <div key={field} style={{ flex: 1, minWidth: 0 }}>
-            <VxLabelTextField
-              caption={L(caption!)}
-              controller={this._headerControllers[field!]!}
-              enable={false}
-            />
-          </div>
-        ))}
-      </div>
     );
   }
 

@@ -19,28 +19,14 @@ import {
   type DocumentData,
   type DocumentSetup,
   type Inserted,
-  type RegimeBars,
+  regimeBars,
 } from "../../controller/vxdocument";
-import { VxLabelExpandedDropdown, VxLabelTextField } from "../../controller/vxfield";
+import { VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { SearchOrderList, type SearchOrderListener } from "../general/searchorderlist";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
 const SYSTEM_ID: [string, string] = ["100000", "32"];
-const ACTIONS_SELF = [
-  actionType.insert,
-  actionType.update,
-  actionType.delete,
-  actionType.confirm,
-  actionType.close,
-];
-const ACTIONS_RELATED = [
-  actionType.insert,
-  actionType.update,
-  actionType.agree,
-  actionType.disagree,
-  actionType.close,
-];
 
 /** The launcher: charge customers, units, warehouses (any answer), the charge self customers in the background. */
 export class SaleReturn extends VxLauncher {
@@ -80,16 +66,16 @@ export class SaleReturnWindow {
 export const saleReturnPage: PageBuilder = statePage(() => new SaleReturnWindow().createState());
 export default saleReturnPage;
 
-const BARS: RegimeBars = {
-  self: {
-    browse: { actions: ACTIONS_SELF, captions: [15, 17, 16, 60, 4] },
-    edit: { actions: ACTIONS_SELF, captions: [2, 3, 16, 60, 4] },
-  },
-  related: {
-    browse: { actions: ACTIONS_RELATED, captions: [15, 17, 12, 13, 4] },
-    edit: { actions: ACTIONS_RELATED, captions: [2, 3, 12, 13, 4] },
-  },
-};
+const BARS = regimeBars(
+  [
+    [actionType.delete, 16],
+    [actionType.confirm, 60],
+  ],
+  [
+    [actionType.agree, 12],
+    [actionType.disagree, 13],
+  ],
+);
 
 export class SaleReturnWindowState extends VxReturnState implements SearchOrderListener {
   protected readonly rule = { qty: 5, bound: 4, over: 199 };
@@ -118,7 +104,16 @@ export class SaleReturnWindowState extends VxReturnState implements SearchOrderL
           { caption: 169, controller: 6, column: 9, align: "center" },
           { caption: 168, controller: 9, column: 12, align: "center" },
         ],
-        { render: () => this._auditRow() },
+        {
+          render: () =>
+            this._relatedTimesRow(
+              [
+                [7, 17],
+                [8, 283],
+              ],
+              "center",
+            ),
+        },
         [
           { caption: 105, controller: 10, column: 15, align: "center" },
           { caption: 167, controller: 5, column: 13, align: "center", editable: "editing" },
@@ -160,28 +155,6 @@ export class SaleReturnWindowState extends VxReturnState implements SearchOrderL
         enable={inserting}
         listener={this}
       />
-    );
-  }
-
-  /** The application and audit times of a related customer's return; a gap for the own shop's. */
-  private _auditRow(): ReactNode {
-    if (this._isSelfPartner || this._partnerId === "") return <div style={{ height: 10 }} />;
-    return (
-      <div style={{ display: "flex", gap: 8 }}>
-        {[
-          [7, 17],
-          [8, 283],
-        ].map(([field, caption]) => (
-          <div key={field} style={{ flex: 1, minWidth: 0 }}>
-            <VxLabelTextField
-              caption={L(caption!)}
-              controller={this._headerControllers[field!]!}
-              enable={false}
-              align="center"
-            />
-          </div>
-        ))}
-      </div>
     );
   }
 

@@ -5,11 +5,14 @@
  * returnable quantity. Lines without a quantity, or with one of 0 or less, are not sent. The
  * partner's number decides the regime: a self partner, or (also with no partner) a related one.
  */
+import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
 import { partnerKind } from "../../baseclass/dictionary";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
+import { actionType } from "../../baseclass/enums";
 import { VxTools } from "../../baseclass/vxtools";
+import { VxLabelTextField } from "../vxfield";
 import type { BarSpec } from "./declaration";
 import type { Inserted } from "./records";
 import { VxDocumentState } from "./state";
@@ -53,6 +56,21 @@ export function returnVerdict(
 export interface RegimeBars {
   self: { browse: BarSpec; edit: BarSpec };
   related: { browse: BarSpec; edit: BarSpec };
+}
+
+/** A regime's two own actions with their button captions. */
+type OwnActions = readonly [readonly [actionType, number], readonly [actionType, number]];
+
+/** The bars of both regimes: insert, update, the regime's two own actions, close. */
+export function regimeBars(self: OwnActions, related: OwnActions): RegimeBars {
+  const bars = (own: OwnActions) => {
+    const actions = [actionType.insert, actionType.update, own[0][0], own[1][0], actionType.close];
+    return {
+      browse: { actions, captions: [15, 17, own[0][1], own[1][1], 4] },
+      edit: { actions, captions: [2, 3, own[0][1], own[1][1], 4] },
+    };
+  };
+  return { self: bars(self), related: bars(related) };
 }
 
 export abstract class VxReturnState extends VxDocumentState {
@@ -147,6 +165,31 @@ export abstract class VxReturnState extends VxDocumentState {
       if (verdict !== "skip" && verdict !== "send") return (this._warn(verdict.warning), false);
     }
     return true;
+  }
+
+  /**
+   * The header row of a related partner's times (application, audit), read-only side by side; a
+   * gap for a self partner's return.
+   */
+  _relatedTimesRow(
+    fields: readonly (readonly [field: number, caption: number])[],
+    align?: "center",
+  ): ReactNode {
+    if (this._isSelfPartner || this._partnerId === "") return <div style={{ height: 10 }} />;
+    return (
+      <div style={{ display: "flex", gap: 8 }}>
+        {fields.map(([field, caption]) => (
+          <div key={field} style={{ flex: 1, minWidth: 0 }}>
+            <VxLabelTextField
+              caption={VxMessages.label[caption] ?? ""}
+              controller={this._headerControllers[field]!}
+              enable={false}
+              align={align}
+            />
+          </div>
+        ))}
+      </div>
+    );
   }
 
   /** The question of a state change: info[79], the action's button text, a full-width question mark. */
