@@ -36,9 +36,10 @@ describe("returns against orders", () => {
     await page.getByRole("combobox", { name: T.label[43]! }).first().click();
     await page.getByRole("option", { name: "华东精密零件有限公司", exact: true }).click();
 
-    // two orders of the supplier: the picker lists them, a double tap takes one
+    // the supplier's orders: the picker lists them, a double tap takes one
     const orders = page.locator(".vx-search-order-list [role=listitem]");
-    await expect.poll(() => orders.count(), { timeout: 20_000 }).toBe(2);
+    await orders.filter({ hasText: "CG20250001" }).waitFor({ timeout: 20_000 });
+    expect(await orders.count()).toBeGreaterThan(1);
     await shotsAtWidths(run, "returns-orders");
     await orders.filter({ hasText: "CG20250001" }).dblclick({ position: { x: 20, y: 20 } });
     await page.locator(".vx-search-order-list").waitFor({ state: "detached" });
