@@ -201,6 +201,9 @@ describe("states", () => {
       today,
       [[13, VxMessages.info[80]]],
     ]);
+    p.clear();
+    await answer(s, A.confirm);
+    expect([p.messages, p.questions]).toEqual([[[1, W(19)]], []]);
   });
 
   it.each([
