@@ -12,7 +12,8 @@ import { browse, write } from "../define";
 import { FAILING_LINE, MALFORMED, NO_DATA, WRONG_STATE, isStrings, parseList, scaled } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import type { Material, MaterialArea } from "../seed/materials";
-import type { Order, OrderArea, OrderLine } from "../seed/orders";
+import { everyCompanysOrders } from "../orders";
+import type { Order, OrderLine } from "../seed/orders";
 import {
   ReturnStatus as S,
   purchaseReturnSeed,
@@ -43,7 +44,11 @@ function unscaled(n: bigint): string {
   return sign + text;
 }
 
-const orders = (call: Call): Order[] => (call.store.general as OrderArea).orders;
+/** The orders of the order store, of every company and both kinds. */
+const orders = (call: Call): Order[] => [
+  ...everyCompanysOrders(call, "sale"),
+  ...everyCompanysOrders(call, "purchase"),
+];
 const materialsOf = (call: Call, company: string): Material[] =>
   (call.store.general as MaterialArea).materials[company] ?? [];
 

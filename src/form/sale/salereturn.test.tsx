@@ -99,7 +99,7 @@ describe("a new return", () => {
     expect([s._partnerId, s._orderNumber, s._warehouseId, s._field(1)]).toEqual([
       SHOP,
       "XS20250004",
-      "12",
+      "901",
       "MD-0412",
     ]);
     await vi.waitFor(() => expect(s._field(2)).toBe("XS20250004/SYS-3004"));
@@ -125,7 +125,7 @@ describe("a new return", () => {
     expect(JSON.parse(saves[0]!.args[0]!)).toEqual([
       "1",
       SHOP,
-      "12",
+      "901",
       "MD-0412",
       "XS20250004",
       "",
