@@ -56,7 +56,7 @@ describe("replenishment requests of the work list and the requester", () => {
     expect(await send("102000/115", ["1", "yesterday", ""])).toBe("-20");
   });
 
-  it("walks pending -> picked -> delivered -> history, each step pushing on channel 1 of the company", async () => {
+  it("walks pending -> picked -> delivered -> history, each step pushing on channel 1 of the company and on the distribution tasks' 0", async () => {
     standIn.hooks.clearLog();
     const before = standIn.hooks.pushed().length;
     expect(await send("102000/116", ["1", "BH-A-0005"])).toBe("1");
@@ -70,7 +70,12 @@ describe("replenishment requests of the work list and the requester", () => {
     expect(await own("2")).not.toContain(id);
     expect((await rowsOf("102000/115", ["1", "", ""])).find((r) => r[0] === id)?.[12]).not.toBe("");
     const pushes = standIn.hooks.pushed().slice(before);
-    expect(pushes.map((p) => [p.company, p.channel])).toEqual(Array(4).fill(["1", "1"]));
+    expect(pushes.map((p) => [p.company, p.channel])).toEqual(
+      Array(4).fill([
+        ["1", "1"],
+        ["1", "0"],
+      ]).flat(),
+    );
   });
 
   it.each([

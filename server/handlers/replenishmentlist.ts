@@ -27,6 +27,8 @@ const REQUESTER = "10232";
 const DISTRIBUTION = "10235";
 /** The push channel of the work lists. */
 export const CHANNEL = "1";
+/** The push channel of the distribution tasks (the delivered requests). */
+export const TASK_CHANNEL = "0";
 /** error[111]: a scanned code that names no goods label (or no delivered request). */
 const UNKNOWN_CODE = -111;
 /** error[153]: the location has a request that is not received yet. */
@@ -98,6 +100,7 @@ function inPeriod(from: string | undefined, to: string | undefined): ((r: Single
 /** Pushes the change to the company's open work lists and answers done. */
 function changed(call: Call, what: string): Reply {
   call.push(company(call), CHANNEL, what);
+  call.push(company(call), TASK_CHANNEL, what);
   return 1;
 }
 

@@ -37,6 +37,7 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [10206, "StockOut"],
   [10216, "StockOutWhole"],
   [10219, "StockOutList"],
+  [10235, "Distribution"],
   [10208, "Inventory"],
   [10207, "InventoryConfirm"],
   [10201, "SupplierConfirm"],
@@ -84,8 +85,6 @@ const CODES: ReadonlyArray<readonly [number, string | null]> = [
   [11101, "Company"],
   [11102, "StaffPower"],
 ];
-/** Codes whose screens are not built yet: they do nothing until their screens add their lines. */
-const NOT_YET = [10235];
 /** Codes the numbering has but the app never dispatches. */
 const NOTHING = [10009, 10205, 10210, 10220, 10233, 10234, 10238, 10239, 0, 99999];
 
@@ -144,6 +143,7 @@ describe("route table", () => {
       "/storagelocationtrace",
       "/replenishmentlist",
       "/replenishmentscan",
+      "/distribution",
       "/warehousevisit",
       "/weight",
       "/replenishmentsscan",
@@ -225,7 +225,7 @@ describe("menu router table", () => {
     expect(MENU_ACTIONS[code]?.launcher ?? null).toBe(launcher);
   });
 
-  it.each([...NOT_YET, ...NOTHING])("%i does nothing", (code) => {
+  it.each(NOTHING)("%i does nothing", (code) => {
     expect(MENU_ACTIONS[code]).toBeUndefined();
   });
 

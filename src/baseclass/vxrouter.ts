@@ -84,6 +84,7 @@ const SCREENS: Partial<Record<RouteName, RouteLoader>> = {
   "/stockoutwhole": () => import("../form/warehouse/stockoutwhole"),
   "/stockoutlist": () => import("../form/warehouse/stockoutlist"),
   "/stockoutlistdetail": () => import("../form/warehouse/stockoutlistdetail"),
+  "/distribution": () => import("../form/warehouse/distribution"),
   "/inventory": () => import("../form/warehouse/inventory"),
   "/inventoryconfirm": () => import("../form/warehouse/inventoryconfirm"),
   "/supplierconfirm": () => import("../form/warehouse/supplierconfirm"),
@@ -316,6 +317,10 @@ export const MENU_ACTIONS: Readonly<Record<number, MenuAction>> = {
   10219: action(
     "StockOutList",
     async (_c, _p, t) => new (await import("../form/warehouse/stockoutlist")).StockOutList(t).done,
+  ),
+  10235: action(
+    "Distribution",
+    async (_c, _p, t) => new (await import("../form/warehouse/distribution")).Distribution(t).done,
   ),
   10206: action(
     "StockOut",

@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { TEXT_TABLES as T } from "../server/seed/texts";
+import { startApp, type AppRun } from "./harness";
+import { callsOf, confirmMessage, openMenu, shotsAtWidths, startSignedIn, until } from "./road";
+
+let run: AppRun;
+let page: Page;
+
+beforeAll(async () => {
+  run = await startApp();
+  page = run.page;
+  // company 2: one charge warehouse
+  await startSignedIn(run, "wangfang");
+});
+afterAll(() => run?.close());
+
+const addTask = (company: string, warehouse: string, material: string) =>
+  (run.servers.hooks.addTask as (c: string, w: string, m: string) => string)(company, warehouse, material);
+const button = (count: number) =>
+  page.getByRole("button", { name: `${T.label[27]}${T.label[331]}(${count})`, exact: true });
+
+describe("distribution task list", () => {
+  it("confirms a ticked task, and a task added meanwhile is pushed into the open list", async () => {
+    await openMenu(page, "仓库", "配送任务");
+    const list = page.locator(".vx-distribution");
+    const cards = list.locator("[role=listitem]");
+    await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(2);
+    await button(2).waitFor();
+    // the list links after its first load
+    await expect.poll(() => run.servers.hooks.push("2", "0", "ping"), { timeout: 30_000 }).toBeGreaterThan(0);
+    await shotsAtWidths(run, "distribution-open");
+
+    await cards.nth(1).click();
+    await until(
+      () => cards.nth(1).evaluate((el) => (el as HTMLElement).style.outline),
+      (o) => o.includes("rgb(255, 110, 64)"),
+    );
+    await shotsAtWidths(run, "distribution-ticked");
+    run.servers.hooks.clearLog();
+    await button(2).click();
+    await confirmMessage(page, `${T.word[0]}${T.word[5]}！`);
+    expect(callsOf(run, "102000/122")).toEqual([["2", '["4202"]']]);
+    await expect.poll(() => cards.count()).toBe(1);
+    await button(1).waitFor();
+
+    addTask("2", "21", "SPRW-8 弹簧垫圈");
+    run.servers.hooks.push("2", "0", "task");
+    await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(2);
+    await list.getByText("SPRW-8 弹簧垫圈").waitFor();
+    await button(2).waitFor();
+    await shotsAtWidths(run, "distribution-pushed");
+  });
+});
