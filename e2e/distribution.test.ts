@@ -15,13 +15,16 @@ beforeAll(async () => {
 });
 afterAll(() => run?.close());
 
-const addTask = (company: string, warehouse: string, material: string) =>
-  (run.servers.hooks.addTask as (c: string, w: string, m: string) => string)(company, warehouse, material);
+/** A request delivered to warehouse 21 of company 2: a task; its id. */
+const addTask = (title: string) =>
+  (run.servers.hooks.addDelivered as (c: string, w: string, t: string) => string)("2", "21", title);
 const button = (count: number) =>
   page.getByRole("button", { name: `${T.label[27]}${T.label[331]}(${count})`, exact: true });
 
 describe("distribution task list", () => {
   it("confirms a ticked task, and a task added meanwhile is pushed into the open list", async () => {
+    // the seeded task and one more
+    const ticked = addTask("弹簧垫圈 Φ8");
     await openMenu(page, "仓库", "配送任务");
     const list = page.locator(".vx-distribution");
     const cards = list.locator("[role=listitem]");
@@ -40,11 +43,11 @@ describe("distribution task list", () => {
     run.servers.hooks.clearLog();
     await button(2).click();
     await confirmMessage(page, `${T.word[0]}${T.word[5]}！`);
-    expect(callsOf(run, "102000/122")).toEqual([["2", '["4202"]']]);
+    expect(callsOf(run, "102000/122")).toEqual([["2", `["${ticked}"]`]]);
     await expect.poll(() => cards.count()).toBe(1);
     await button(1).waitFor();
 
-    addTask("2", "21", "SPRW-8 弹簧垫圈");
+    addTask("SPRW-8 弹簧垫圈");
     run.servers.hooks.push("2", "0", "task");
     await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(2);
     await list.getByText("SPRW-8 弹簧垫圈").waitFor();

@@ -19,7 +19,7 @@ import {
 } from "../seed/replenishmentlist";
 import type { BaseDataSeed } from "../seed/basedata";
 import { ALL } from "../seed/companies";
-import type { Call, HandlerModule, Reply } from "../types";
+import type { Call, HandlerModule, Reply, Store } from "../types";
 import { chargeOf } from "./basedata";
 
 const WORK_LIST = "10231";
@@ -190,12 +190,43 @@ function create(call: Call, code: string | undefined): Reply {
   return changed(call, Stage.pending);
 }
 
+/** A test hook: a request of the company delivered to a warehouse, with a scan code of its own; its id. */
+function addDelivered(store: Store, company: unknown, warehouse: unknown, title: unknown): string {
+  const area = store.replenishmentlist as ReplenishmentListArea;
+  const id = String(area.nextId++);
+  const now = nowText();
+  (area.requests[String(company)] ??= []).push({
+    id,
+    stage: Stage.delivered,
+    code: `PS${id}`,
+    material: "7003",
+    title: String(title),
+    unit: "3",
+    level: "1",
+    login: "",
+    requester: "",
+    location: "F-02-02",
+    warehouse: String(warehouse),
+    pickLocation: "S-01-02",
+    demand: "10",
+    actual: "10",
+    submitted: now,
+    processed: now,
+    delivered: now,
+    received: "",
+    urged: 0,
+  });
+  return id;
+}
+
 export const replenishmentlist: HandlerModule = {
   area: "replenishmentlist",
   seed: replenishmentListSeed,
+  hooks: { addDelivered },
   menus: [
     { code: WORK_LIST, group: "warehouse", name: "补货任务", clerk: ALL },
     { code: REQUESTER, group: "warehouse", name: "扫码补货", clerk: ALL },
+    { code: DISTRIBUTION, group: "warehouse", name: "配送任务", clerk: ALL },
   ],
   rights: {
     "102000/112": browse(WORK_LIST, DISTRIBUTION),

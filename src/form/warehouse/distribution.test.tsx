@@ -20,12 +20,17 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const sentOf = (key: string) => t.sent().filter((s) => s.startsWith(`${key} `));
 const ids = (s: DistributionWindowState) => s.rows.map((r) => r[0]);
 const ticked = (s: DistributionWindowState) => s.rows.filter((_r, i) => s.ticks[i]).map((r) => r[0]);
+/** A request delivered to the warehouse: a task; its id (its scan code is "PS" + id). */
 const addTask = (company: string, warehouse: string) =>
-  (t.run.hooks.addTask as (c: string, w: string, m: string) => string)(company, warehouse, "SPRW-8 弹簧垫圈");
+  (t.run.hooks.addDelivered as (c: string, w: string, m: string) => string)(
+    company,
+    warehouse,
+    "弹簧垫圈 Φ8",
+  );
 
 beforeEach(() => {
   p = new RecordingPresenter().install();
-  t.run.standIn.reseed("distribution");
+  t.run.standIn.reseed("replenishmentlist");
   port = new FakeWebSocketPort();
   Platform.install({ websocket: port });
 });
@@ -60,30 +65,35 @@ describe("the distribution task list", () => {
     const s = await open();
     expect(sentOf("102000/112")).toEqual(["102000/112 2 21 2"]);
     expect(port.sent).toEqual([`0\`C2-0\`${Global.param[3]}`]);
-    expect(ids(s)).toEqual(["4201", "4202"]);
-    s.onTableSelect(1, true);
-    addTask("2", "21");
+    expect(ids(s)).toHaveLength(1);
+    const [seeded] = ids(s);
+    s.onTableSelect(0, true);
+    const added = addTask("2", "21");
     await reloaded(s, () => port.links[0]!.push("task"));
-    expect([ids(s), ticked(s)]).toEqual([["4201", "4202", "4902"], ["4202"]]);
-    // the ticked task confirmed elsewhere leaves the list and its tick with it
-    vi.spyOn(VxScan, "scan").mockResolvedValueOnce("PS4202");
+    expect([ids(s), ticked(s)]).toEqual([[seeded, added], [seeded]]);
+    // a task received by its scan code leaves the list; the other keeps its tick
+    vi.spyOn(VxScan, "scan").mockResolvedValueOnce(`PS${added}`);
     await reloaded(s, () => s._scan());
-    expect(sentOf("102000/123")).toEqual(["102000/123 2 PS4202"]);
-    expect([ids(s), ticked(s), p.messages]).toEqual([["4201", "4902"], [], []]);
+    expect(sentOf("102000/123")).toEqual([`102000/123 2 PS${added}`]);
+    expect([ids(s), ticked(s), p.messages]).toEqual([[seeded], [seeded], []]);
   });
 
   it.each([
-    { tick: [], sent: ["4201", "4202"] },
-    { tick: [1], sent: ["4202"] },
-  ])("ticked $tick: confirms $sent, then says so and reloads", async ({ tick, sent }) => {
+    { tick: [], sent: [0, 1] },
+    { tick: [1], sent: [1] },
+  ])("ticked $tick: confirms the tasks $sent, then says so and reloads", async ({ tick, sent }) => {
+    addTask("2", "21");
     const s = await open();
+    const listed = ids(s);
+    expect(listed).toHaveLength(2);
     for (const i of tick) s.onTableSelect(i, true);
     await reloaded(s, () => s._confirm());
     const [confirm] = t.run.hooks.log().filter((e) => e.fn === "122");
-    expect(JSON.parse(confirm!.args[1]!)).toEqual(sent);
+    expect(JSON.parse(confirm!.args[1]!)).toEqual(sent.map((i) => listed[i]));
     expect(p.messages).toEqual([[13, ""]]);
-    // the server pushed the change too
+    // the server pushed the change to the task lists too
     expect(t.run.hooks.pushed().at(-1)).toMatchObject({ company: "2", channel: "0" });
+    expect(ids(s)).toHaveLength(2 - sent.length);
   });
 
   it("an empty list: warning[54], nothing sent; a cancelled scan sends nothing", async () => {
@@ -104,8 +114,9 @@ describe("the distribution task list", () => {
       expect(sentOf("102000/112")).toEqual(["102000/112 1 0 2"]);
       expect(s.warehouses.map((w) => w[0])).toEqual(["0", "11", "12"]);
       s.onDropdownChange(0, "0");
+      const task = addTask("1", "12");
       await reloaded(s, () => s.onDropdownChange(0, "12"));
-      expect([sentOf("102000/112").at(-1), ids(s)]).toEqual(["102000/112 1 12 2", ["4102"]]);
+      expect([sentOf("102000/112").at(-1), ids(s)]).toEqual(["102000/112 1 12 2", [task]]);
     } finally {
       await t.signInAs("wangfang");
     }
@@ -139,9 +150,9 @@ describe("the distribution task list", () => {
     const first = s._search();
     addTask("2", "21");
     await s._search();
-    expect(ids(s)).toHaveLength(3);
+    expect(ids(s)).toHaveLength(2);
     release();
     await first;
-    expect(ids(s)).toHaveLength(3);
+    expect(ids(s)).toHaveLength(2);
   });
 });
