@@ -71,10 +71,12 @@ describe("replenishment requests of the work list and the requester", () => {
     expect((await rowsOf("102000/115", ["1", "", ""])).find((r) => r[0] === id)?.[12]).not.toBe("");
     const pushes = standIn.hooks.pushed().slice(before);
     expect(pushes.map((p) => [p.company, p.channel])).toEqual(
-      Array(4).fill([
-        ["1", "1"],
-        ["1", "0"],
-      ]).flat(),
+      Array(4)
+        .fill([
+          ["1", "1"],
+          ["1", "0"],
+        ])
+        .flat(),
     );
   });
 
