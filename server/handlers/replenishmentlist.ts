@@ -13,6 +13,7 @@ import { REQUEST_LABELS } from "../seed/replenishmentrequest";
 import {
   Stage,
   replenishmentListSeed,
+  request,
   type ReplenishmentListArea,
   type SingleRequest,
   type StageCode,
@@ -193,30 +194,27 @@ function create(call: Call, code: string | undefined): Reply {
 /** A test hook: a request of the company delivered to a warehouse, with a scan code of its own; its id. */
 function addDelivered(store: Store, company: unknown, warehouse: unknown, title: unknown): string {
   const area = store.replenishmentlist as ReplenishmentListArea;
-  const id = String(area.nextId++);
-  const now = nowText();
-  (area.requests[String(company)] ??= []).push({
+  const id = area.nextId++;
+  const delivered = request(
     id,
-    stage: Stage.delivered,
-    code: `PS${id}`,
-    material: "7003",
-    title: String(title),
-    unit: "3",
-    level: "1",
-    login: "",
-    requester: "",
-    location: "F-02-02",
-    warehouse: String(warehouse),
-    pickLocation: "S-01-02",
-    demand: "10",
-    actual: "10",
-    submitted: now,
-    processed: now,
-    delivered: now,
-    received: "",
-    urged: 0,
-  });
-  return id;
+    {
+      stage: Stage.delivered,
+      code: `PS${id}`,
+      material: "7003",
+      title: String(title),
+      unit: "3",
+      level: "1",
+      login: "",
+      requester: "",
+      location: "F-02-02",
+      warehouse: String(warehouse),
+      pickLocation: "S-01-02",
+      demand: "10",
+    },
+    0,
+  );
+  (area.requests[String(company)] ??= []).push(delivered);
+  return delivered.id;
 }
 
 export const replenishmentlist: HandlerModule = {

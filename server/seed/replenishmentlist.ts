@@ -48,11 +48,11 @@ export const FIRST_ID = 7701;
 
 const at = (days: number, time: string) => `${daysAgo(days)} ${time}`;
 
-type Seeded = Pick<SingleRequest, "stage" | "code" | "material" | "title" | "unit" | "level"> &
+export type Seeded = Pick<SingleRequest, "stage" | "code" | "material" | "title" | "unit" | "level"> &
   Pick<SingleRequest, "login" | "requester" | "location" | "warehouse" | "pickLocation" | "demand">;
 
 /** Times and the picked quantity as far as the stage has come. */
-function request(id: number, s: Seeded, days: number): SingleRequest {
+export function request(id: number, s: Seeded, days: number): SingleRequest {
   const past = (stage: StageCode) => Number(s.stage) >= Number(stage);
   return {
     ...s,
