@@ -40,16 +40,18 @@ export async function benchStartup(): Promise<void> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
       // From navigation to the end of the first frame drawn with the sign-in screen's user field,
       // timed in the page and read through the protocol: the driver's own scripts and waits
-      // would run on the slowed page too, and are not the app's.
+      // would run on the slowed page too, and are not the app's. The field counts once it is no
+      // longer hidden: the screen is drawn hidden during the hold.
       const label = TEXT_TABLES.label[0]!;
       await context.addInitScript((name: string) => {
         (window as unknown as { __signIn: Promise<number[]> }).__signIn = new Promise((resolve) => {
           new MutationObserver((_m, observer) => {
-            if (!document.querySelector(`input[aria-label="${name}"]`)) return;
+            const input = document.querySelector(`input[aria-label="${name}"]`);
+            if (!input || input.closest('[aria-hidden="true"]')) return;
             const shown = performance.now();
             observer.disconnect();
             requestAnimationFrame(() => setTimeout(() => resolve([shown, performance.now()]), 0));
-          }).observe(document, { childList: true, subtree: true });
+          }).observe(document, { childList: true, subtree: true, attributes: true });
         });
       }, label);
       await page.goto(app.url, { waitUntil: "domcontentloaded" });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppConfig } from "./baseclass/config";
 import { Global } from "./baseclass/common";
 import { Hosts } from "./baseclass/hosts";
@@ -13,6 +13,7 @@ import { FakePreferences } from "./platform/preferences";
 import { FakeSecureStore } from "./platform/securestore";
 import { RecordingDialogs } from "./testing/dialogs";
 import { RecordingNavigator } from "./testing/navigator";
+import { VxNavigator } from "./controller/navigator";
 import { installStandIn, resetServices, type StandInRun } from "./testing/standin";
 
 let run: StandInRun;
@@ -244,6 +245,49 @@ describe("automatic sign-in", () => {
     expect(end).toBe("login");
     expect(navigator.top?.name).toBeUndefined();
     expect(navigator.pages).toHaveLength(1);
+  });
+});
+
+describe("the sign-in screen drawn during the hold", () => {
+  /** A real page stack (not drawn): the start screen on it, the preparation watched. */
+  async function startOnStack() {
+    const nav = new VxNavigator();
+    Hosts.install({ navigator: nav });
+    const prepare = vi.spyOn(nav, "prepareReplaceAll");
+    // The hold ends only once the sign-in screen has been asked to be drawn.
+    SplashClock.sleep = async (ms) => {
+      sleeps.push(ms);
+      await vi.waitFor(() => expect(prepare).toHaveBeenCalledTimes(1));
+    };
+    void nav.push(null, () => null);
+    const splash = nav.top!;
+    const state = new SplashState();
+    state.attach(splash, () => {});
+    state.build();
+    const end = await state.sequence!;
+    const prepared = prepare.mock.results[0]!.value as ReturnType<VxNavigator["prepareReplaceAll"]>;
+    return { nav, splash, end, prepared };
+  }
+
+  it("is the page shown when the start ends on the sign-in screen", async () => {
+    times = [0, 400];
+    const { nav, splash, end, prepared } = await startOnStack();
+    expect(end).toBe("login");
+    expect(sleeps).toEqual([1000]);
+    expect([nav.depth, splash.mounted]).toEqual([1, false]);
+    // Already shown: it cannot be shown again.
+    expect(prepared.show()).toBe(false);
+    expect(nav.snapshot()).toHaveLength(1);
+  });
+
+  it("is dropped when the automatic sign-in goes elsewhere", async () => {
+    store.values.set("0", "saved-token");
+    run.hooks.script("0/20", { rows: [["1", "key", "v2", "v3", "p0", "0", "测试"]] });
+    const { nav, end, prepared } = await startOnStack();
+    expect(end).toBe("company");
+    expect(prepared.show()).toBe(false);
+    expect(nav.depth).toBe(1);
+    expect(nav.snapshot()).toHaveLength(1);
   });
 });
 

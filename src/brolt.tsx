@@ -6,13 +6,14 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppConfig } from "./baseclass/config";
 import { Global } from "./baseclass/common";
-import { Hosts, type PageBuilder } from "./baseclass/hosts";
+import { Hosts, type PageBuilder, type PreparedPage } from "./baseclass/hosts";
 import { Screen } from "./baseclass/screen";
 import { VxCrypt } from "./baseclass/vxcrypt";
 import { VxMessages } from "./baseclass/vxmessages";
 import { VxNet } from "./baseclass/vxnet";
 import type { RouteTable } from "./controller/navigator";
 import { VxState } from "./baseclass/vxstate";
+import { afterNextPaint } from "./controller/afterpaint";
 import { statePage } from "./controller/vxhost";
 import { VxApp, VxRoot } from "./controller/vxroot";
 import { initData, readSavedToken, writeSavedToken, type ChainEnd } from "./form/login/signin";
@@ -69,6 +70,8 @@ export class SplashState extends VxState {
   started = false;
   /** The start sequence; settles with how it ended. */
   sequence: Promise<StartEnd> | null = null;
+  /** The sign-in screen drawn during the hold, shown when the start ends there. */
+  private preparedLogin: Promise<PreparedPage | null> = Promise.resolve(null);
 
   /** The start begun by the entry; without one (tests) the screen begins it. */
   constructor(private readonly run?: StartRun) {
@@ -82,10 +85,13 @@ export class SplashState extends VxState {
       void Hosts.dialog.message(Global.mainContext, 3, NO_NETWORK);
       return "no-network";
     }
-    // The sign-in screen's code comes during the hold rather than after it.
+    // The sign-in screen is fetched and drawn during the hold rather than after it.
     if (ok) {
-      void signInModule().catch(() => undefined);
       void document.fonts?.load('900 16px "Font Awesome 7 Free"').catch(() => undefined);
+      this.preparedLogin = signInPage().then(
+        (page) => Hosts.navigator.prepareReplaceAll?.(page) ?? null,
+        () => null,
+      );
     }
     await run.held;
     return this._connect(ok);
@@ -123,9 +129,10 @@ export class SplashState extends VxState {
 
   /** The sign-in screen takes the start screen's place. */
   private async _openLogin(): Promise<StartEnd> {
-    void Hosts.navigator.replaceAll(Global.mainContext, await signInPage());
+    if (!(await this.preparedLogin)?.show())
+      void Hosts.navigator.replaceAll(Global.mainContext, await signInPage());
     // Once the sign-in screen is drawn: the route table, for the screens after it.
-    requestAnimationFrame(() => setTimeout(() => void Promise.resolve(routes()).catch(() => undefined), 0));
+    afterNextPaint(() => void Promise.resolve(routes()).catch(() => undefined));
     return "login";
   }
 

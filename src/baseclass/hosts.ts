@@ -9,6 +9,14 @@ export interface VxContext {
   readonly pageId: number;
   /** False once the page has been popped: replies that arrive later must not touch it. */
   readonly mounted: boolean;
+  /** Settles once the page is on screen (a page drawn ahead of time waits; none: at once). */
+  readonly shown?: Promise<void>;
+}
+
+/** A page drawn hidden ahead of time, to take the whole stack's place when shown. */
+export interface PreparedPage {
+  /** Makes it the only page, as `replaceAll` would; false when it was dropped meanwhile. */
+  show(): boolean;
 }
 
 /** Route arguments: a map keyed by word-table texts. */
@@ -33,6 +41,11 @@ export interface NavigatorHost {
   pop(context: VxContext | null, result?: unknown): void;
   /** Replaces the whole stack with one page. */
   replaceAll(context: VxContext | null, page: PageBuilder | string, args?: RouteArgs): Promise<unknown>;
+  /**
+   * Draws a page hidden beneath the stack, so that its first drawing is done when it is shown.
+   * Any change of the whole stack drops it, as does a newer one.
+   */
+  prepareReplaceAll?(page: PageBuilder): PreparedPage;
   /** The arguments the page of this context was pushed with. */
   argsOf(context: VxContext | null): RouteArgs | undefined;
   /** The page of this context takes the system back itself (null: back pops it again). */

@@ -157,6 +157,75 @@ describe("navigator", () => {
   });
 });
 
+describe("a page drawn ahead of time", () => {
+  /** A page that records its context and how often it was built and started. */
+  function counted(label: string) {
+    const seen = { builds: 0, inits: 0, context: null as VxContext | null, shown: false };
+    class Counted extends VxState {
+      override initState(): void {
+        seen.inits++;
+        seen.context = this.context;
+        void this.context.shown?.then(() => (seen.shown = true));
+      }
+      build() {
+        seen.builds++;
+        return <input aria-label={label} />;
+      }
+    }
+    return { seen, page: statePage(() => new Counted()) };
+  }
+
+  it("lies hidden and out of reach beneath the stack, then takes its place as drawn", async () => {
+    const { nav } = setup();
+    act(() => void nav.push(null, () => <div>启动</div>));
+    const login = counted("用户");
+    let prepared!: ReturnType<VxNavigator["prepareReplaceAll"]>;
+    act(() => void (prepared = nav.prepareReplaceAll(login.page)));
+    const hidden = screen.getByLabelText("用户").closest(".vx-page") as HTMLElement;
+    expect(hidden.style.visibility).toBe("hidden");
+    expect(hidden.getAttribute("aria-hidden")).toBe("true");
+    expect(hidden.hasAttribute("inert")).toBe(true);
+    expect(screen.queryByRole("textbox")).toBeNull();
+    // It is not on the stack: the start screen is still the top, and back leaves both alone.
+    expect([nav.depth, nav.top?.pageId === login.seen.context?.pageId]).toEqual([1, false]);
+    expect(nav.handleBack()).toBe(false);
+    await act(async () => undefined);
+    expect(login.seen.shown).toBe(false);
+    const builds = login.seen.builds;
+    act(() => expect(prepared.show()).toBe(true));
+    await act(async () => undefined);
+    expect(screen.queryByText("启动")).toBeNull();
+    expect(screen.getByRole("textbox", { name: "用户" })).toBe(screen.getByLabelText("用户"));
+    expect(screen.getByLabelText("用户").closest(".vx-page")).toBe(hidden);
+    expect(hidden.style.visibility).toBe("");
+    // Neither started nor built again.
+    expect(login.seen).toMatchObject({ builds, inits: 1, shown: true });
+    expect([nav.depth, nav.top]).toEqual([1, login.seen.context]);
+    // Shown once only.
+    expect(prepared.show()).toBe(false);
+  });
+
+  it.each([
+    ["a replace-all", (nav: VxNavigator) => void nav.replaceAll(null, () => <div>首页</div>)],
+    ["a newer page drawn ahead", (nav: VxNavigator) => void nav.prepareReplaceAll(() => <div>新</div>)],
+    ["the end of the app", (nav: VxNavigator) => nav.clear()],
+  ])("is dropped by %s, and then shows nothing", async (_name, change) => {
+    const { nav } = setup();
+    act(() => void nav.push(null, () => <div>启动</div>));
+    const login = counted("用户");
+    let prepared!: ReturnType<VxNavigator["prepareReplaceAll"]>;
+    act(() => void (prepared = nav.prepareReplaceAll(login.page)));
+    act(() => change(nav));
+    expect(login.seen.context?.mounted).toBe(false);
+    expect(screen.queryByLabelText("用户")).toBeNull();
+    const depth = nav.depth;
+    act(() => expect(prepared.show()).toBe(false));
+    expect(nav.depth).toBe(depth);
+    await act(async () => undefined);
+    expect(login.seen.shown).toBe(false);
+  });
+});
+
 describe("VxState", () => {
   it("runs headless: setState runs its function without a host", () => {
     const s = new TickState("x");

@@ -1,5 +1,5 @@
 import { Component, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from "react";
-import type { NavigatorHost, PageBuilder, RouteArgs, VxContext } from "../baseclass/hosts";
+import type { NavigatorHost, PageBuilder, PreparedPage, RouteArgs, VxContext } from "../baseclass/hosts";
 import { VxPageContext } from "./pagecontext";
 
 /** A route's module: its page builder, as the module's default export or the loader's value. */
@@ -11,10 +11,19 @@ export type RouteTable = ReadonlyMap<string, RouteLoader> | Readonly<Record<stri
 
 class PageContext implements VxContext {
   private _mounted = true;
+  readonly shown: Promise<void>;
+  private _show = () => {};
   constructor(
     readonly pageId: number,
     readonly navigator: VxNavigator,
-  ) {}
+    onScreen = true,
+  ) {
+    this.shown = onScreen ? Promise.resolve() : new Promise((resolve) => (this._show = resolve));
+  }
+  /** Puts a page drawn ahead of time on screen. */
+  show(): void {
+    this._show();
+  }
   get mounted(): boolean {
     return this._mounted;
   }
@@ -55,6 +64,10 @@ export interface VxNavigatorOptions {
  */
 export class VxNavigator implements NavigatorHost {
   private pages: PageEntry[] = [];
+  /** The page drawn ahead of time beneath the stack. */
+  private prepared: PageEntry | null = null;
+  /** What the view draws: the prepared page first, then the stack. */
+  private drawn: readonly PageEntry[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
   private loaded = new Map<string, Promise<PageBuilder>>();
@@ -68,7 +81,12 @@ export class VxNavigator implements NavigatorHost {
     return () => this.listeners.delete(listener);
   };
 
-  snapshot = (): readonly PageEntry[] => this.pages;
+  snapshot = (): readonly PageEntry[] => this.drawn;
+
+  /** Whether the entry is the page drawn ahead of time (hidden, not on the stack). */
+  isPrepared(entry: PageEntry): boolean {
+    return entry === this.prepared;
+  }
 
   get depth(): number {
     return this.pages.length;
@@ -80,6 +98,7 @@ export class VxNavigator implements NavigatorHost {
   }
 
   private changed(): void {
+    this.drawn = this.prepared ? [this.prepared, ...this.pages] : this.pages;
     for (const l of [...this.listeners]) l();
   }
 
@@ -88,12 +107,23 @@ export class VxNavigator implements NavigatorHost {
     return this.pages.find((p) => p.context === context || p.context.pageId === context.pageId);
   }
 
+  private entry(
+    builder: PageBuilder,
+    args: RouteArgs | undefined,
+    name: string | undefined,
+    onScreen = true,
+  ): { entry: PageEntry; result: Promise<unknown> } {
+    let resolve!: (result: unknown) => void;
+    const result = new Promise<unknown>((r) => (resolve = r));
+    const context = new PageContext(this.nextId++, this, onScreen);
+    return { entry: { context, builder, args, name, resolve }, result };
+  }
+
   private add(builder: PageBuilder, args: RouteArgs | undefined, name: string | undefined): Promise<unknown> {
-    return new Promise((resolve) => {
-      const context = new PageContext(this.nextId++, this);
-      this.pages = [...this.pages, { context, builder, args, name, resolve }];
-      this.changed();
-    });
+    const { entry, result } = this.entry(builder, args, name);
+    this.pages = [...this.pages, entry];
+    this.changed();
+    return result;
   }
 
   /** The route's page builder; null (after saying so) when there is no such route or its code failed. */
@@ -160,6 +190,32 @@ export class VxNavigator implements NavigatorHost {
     return this.add(builder, args, name);
   }
 
+  prepareReplaceAll(page: PageBuilder): PreparedPage {
+    this.dropPrepared();
+    const { entry } = this.entry(page, undefined, undefined, false);
+    this.prepared = entry;
+    this.changed();
+    return {
+      show: () => {
+        if (this.prepared !== entry) return false;
+        // In one change, so that the view keeps the page as it was drawn.
+        this.prepared = null;
+        this.setPages([entry]);
+        entry.context.show();
+        return true;
+      },
+    };
+  }
+
+  private dropPrepared(): void {
+    const entry = this.prepared;
+    if (!entry) return;
+    this.prepared = null;
+    entry.context.unmount();
+    this.changed();
+    entry.resolve(undefined);
+  }
+
   argsOf(context: VxContext | null): RouteArgs | undefined {
     return this.entryOf(context)?.args;
   }
@@ -174,10 +230,15 @@ export class VxNavigator implements NavigatorHost {
     this.options.onPageError?.(error);
   }
 
-  /** Drops every page; their pushes resolve with no result. */
+  /** Drops every page (and one drawn ahead of time); their pushes resolve with no result. */
   clear(): void {
+    this.dropPrepared();
+    this.setPages([]);
+  }
+
+  private setPages(next: PageEntry[]): void {
     const old = this.pages;
-    this.pages = [];
+    this.pages = next;
     this.backs.clear();
     for (const p of old) p.context.unmount();
     this.changed();
@@ -285,13 +346,18 @@ function PageView(props: PageBoundaryProps) {
   );
 }
 
-/** Draws the stack: every page stays mounted, only the top one is shown. */
+/**
+ * Draws the stack: every page stays mounted, only the top one is shown. A page drawn ahead of
+ * time lies beneath it, laid out but invisible and out of reach.
+ */
 export function VxNavigatorView({ navigator }: { navigator: VxNavigator }) {
-  const pages = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  const drawn = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
+  const first = drawn[0] && navigator.isPrepared(drawn[0]) ? 1 : 0;
   return (
     <div className="vx-navigator" style={{ position: "absolute", inset: 0 }}>
-      {pages.map((p, i) => {
-        const onTop = i === pages.length - 1;
+      {drawn.map((p, i) => {
+        const prepared = i < first;
+        const onTop = i === drawn.length - 1 && !prepared;
         return (
           <div
             key={p.context.pageId}
@@ -300,16 +366,18 @@ export function VxNavigatorView({ navigator }: { navigator: VxNavigator }) {
             role="main"
             data-page={p.context.pageId}
             aria-hidden={onTop ? undefined : true}
+            inert={prepared || undefined}
             style={{
               position: "absolute",
               inset: 0,
-              display: onTop ? "flex" : "none",
+              display: onTop || prepared ? "flex" : "none",
+              visibility: prepared ? "hidden" : undefined,
               flexDirection: "column",
               overflow: "hidden",
               background: "#FFFFFF",
             }}
           >
-            <PageView navigator={navigator} entry={p} canGoBack={i > 0} />
+            <PageView navigator={navigator} entry={p} canGoBack={i > first} />
           </div>
         );
       })}

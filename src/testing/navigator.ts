@@ -3,6 +3,8 @@ import type { VxState } from "../baseclass/vxstate";
 
 export class FakePageContext implements VxContext {
   mounted = true;
+  /** Left out: the page is on screen at once. */
+  shown?: Promise<void>;
   constructor(readonly pageId: number) {}
 }
 

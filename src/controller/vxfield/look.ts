@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState, type CSSProperties, type RefObjec
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { createWebTextMeasure, type TextFont } from "../../platform/textmeasure";
+import { afterNextPaint } from "../afterpaint";
 
 /** The text of a text-table entry, or "" when the table or the entry is not there. */
 export function textOf(table: string, index: number): string {
@@ -85,7 +86,7 @@ function flushAfterPaint(): void {
 function useAfterPaint(effect: () => void, deps: readonly unknown[]): void {
   useEffect(() => {
     const job = () => effect();
-    if (afterPaintQueue.size === 0) requestAnimationFrame(() => setTimeout(flushAfterPaint, 0));
+    if (afterPaintQueue.size === 0) afterNextPaint(flushAfterPaint);
     afterPaintQueue.add(job);
     return () => {
       afterPaintQueue.delete(job);

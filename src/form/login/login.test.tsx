@@ -68,6 +68,20 @@ describe("consent check", () => {
     expect(navigator.pages).toHaveLength(pages);
   });
 
+  it("a screen drawn ahead of time asks only once it is on show", async () => {
+    Platform.install({ preferences: new FakePreferences({}) });
+    void navigator.push(null, () => null);
+    let show!: () => void;
+    navigator.top!.context.shown = new Promise((resolve) => (show = resolve));
+    const state = navigator.attach(new LoginState());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(navigator.pages).toHaveLength(1);
+    show();
+    await state.policyChecked;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(navigator.pages).toHaveLength(2);
+  });
+
   it("accept stores the answer and pops; back brings the consent back; refuse ends the app", async () => {
     Platform.install({ preferences: prefs });
     prefs.values.delete("1");

@@ -11,6 +11,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
+import { afterNextPaint } from "../../controller/afterpaint";
 import { textStyle } from "../../controller/theme";
 import { VxFlatButton, VxFlatShapeButton, type VxGlyph } from "../../controller/vxcontroller";
 import { preloadDialogs, type DialogListener } from "../../controller/vxdialog";
@@ -50,17 +51,19 @@ export class LoginState extends VxState implements DialogListener {
   policyChecked: Promise<void> = Promise.resolve();
 
   override initState(): void {
+    // Not before the screen is on show: one drawn during the start's hold waits for its end.
+    const shown = this.context.shown ?? Promise.resolve();
     // Once the screen is drawn: the RSA half of the cipher (the tap waits for it if need be), and
     // the dialog frames, so that a message still shows when the network has gone.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
+    void shown.then(() =>
+      afterNextPaint(() => {
         void VxCrypt.loadRsa();
         void preloadDialogs();
-      }, 0),
+      }),
     );
-    this.policyChecked = new Promise((resolve) => {
-      setTimeout(() => void this._showPolicy().finally(resolve), 0);
-    });
+    this.policyChecked = shown.then(
+      () => new Promise((resolve) => setTimeout(() => void this._showPolicy().finally(resolve), 0)),
+    );
   }
 
   /** Pushes the consent screen while the terms were never answered. */
