@@ -67,6 +67,19 @@ describe("delivery notes", () => {
     expect((await send("102000/3", [J(["1", "12001", "9", "", "", "", "12"]), lines("3")])).text).toBe("-20");
   });
 
+  it.each([
+    ["the delivery's right alone lists no customer orders", "10201", "10"],
+    ["the order confirmation's right alone lists no delivery notes", "10200", "-5"],
+  ])("%s", async (_name, taken, what) => {
+    const staff = (standIn.store.account as { staff: { user: string; rights: Record<string, string> }[] })
+      .staff;
+    const admin = staff.find((s) => s.user === "wangfang")!;
+    const args = ["2", "1", "", "", what];
+    expect((await send("102000/0", args, "wangfang")).text).not.toBe("-2");
+    admin.rights[taken] = "0000000";
+    expect((await send("102000/0", args, "wangfang")).text).toBe("-2");
+  });
+
   it("a posted note goes to the related customer as its counterpart; rights are checked", async () => {
     await send("102000/8", [J(await postList("FH2412262000001"))]);
     const call = handlerCall("102000/1", ["1"], standIn.store, A);

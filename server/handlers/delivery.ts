@@ -6,8 +6,8 @@
  * that company's delivery to confirm: the kind names it as the note's counterpart from then on.
  */
 import { DocumentBook, documentsOf, nowText, type DocumentKind } from "../documents";
-import { browse, write } from "../define";
-import { MALFORMED, NO_DATA, WRONG_STATE, FAILING_LINE, isStrings, parseList } from "../replies";
+import { browse, holds, write } from "../define";
+import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, FAILING_LINE, isStrings, parseList } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import {
   DeliveryStatus,
@@ -206,8 +206,10 @@ export const delivery: HandlerModule = {
     // notes of a customer in a period; the order confirmation's customer orders ask with "10"
     "102000/0": (call) => {
       const [, key = "", from, to, what] = call.args;
-      if (what === CUSTOMER_ORDERS) return customerOrderSearch(call);
+      // each menu only for its own documents
+      if (what === CUSTOMER_ORDERS) return holds(call, CONFIRM_MENU, 0) ? customerOrderSearch(call) : REFUSED;
       if (what !== NOTES || key === "") return MALFORMED;
+      if (!holds(call, MENU, 0)) return REFUSED;
       return documentsOf(call).search(DELIVERY, { key, from, to });
     },
     "102000/9": (call) => documentsOf(call).unconfirmed(DELIVERY),
