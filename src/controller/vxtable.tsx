@@ -132,7 +132,7 @@ export function VxDataTable(props: VxDataTableProps) {
     count: props.tableData.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => height,
-    overscan: 3,
+    overscan: 1,
     observeElementRect: observeRect,
   });
   // The virtualizer keeps the sizes it estimated: cards of another height (other columns) need new ones.
@@ -168,14 +168,8 @@ export function VxDataTable(props: VxDataTableProps) {
               <div
                 key={i}
                 data-index={i}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
-                  height,
-                  transform: `translateY(${item.start}px)`,
-                }}
+                className="vx-slot"
+                style={{ height, transform: `translateY(${item.start}px)` }}
               >
                 <VxDataTableRow
                   index={i}

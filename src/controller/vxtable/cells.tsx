@@ -4,11 +4,13 @@
  * its record's value again when that value changes or the grid got a new configuration (`gen`).
  * Their fixed looks are the classes of ./sheet; fonts are fitted once the frame is drawn.
  */
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
-import { Glyphs, VxIcon } from "../icons";
-import { size, textStyle } from "../theme";
+import { memo, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
+// The clear button's glyph is drawn by the icon font's rule.
+import "../icons.css";
+import { textStyle } from "../theme";
 import { useFitSizeAfterPaint, useScaleDownAfterPaint } from "../vxfield/look";
 import type { DataTableListener } from "./listener";
+import { FLEX_CLASSES } from "./sheet";
 import { COLON, dropdownLabel, filteredReport, optionItems, type Align, type CellPlan } from "./plan";
 
 /** Marks an element that handles its own taps, so the card does not take them as card taps. */
@@ -23,14 +25,16 @@ interface CellProps<K extends CellPlan["kind"]> {
   gen: number;
 }
 
-const justify: Record<Align, CSSProperties["justifyContent"]> = {
-  left: "flex-start",
-  center: "center",
-  right: "flex-end",
-};
+/** Alignment as a class of the sheet (left is every class's default). */
+const justify: Record<Align, string> = { left: "", center: " vx-j-center", right: " vx-j-right" };
+const textAlign: Record<Align, string> = { left: "", center: " vx-t-center", right: " vx-t-right" };
 
-/** The flex share of a cell: the one inline property most cells carry. */
-const share = (flex: number): CSSProperties => ({ flex: `${flex} 1 0px` });
+/** The flex share of a cell: a class of the sheet for the usual whole shares, else inline. */
+function share(flex: number, className: string): { className: string; style?: CSSProperties } {
+  if (Number.isInteger(flex) && flex >= 1 && flex <= FLEX_CLASSES)
+    return { className: `${className} vx-f${flex}` };
+  return { className, style: { flex: `${flex} 1 0px` } };
+}
 
 /** A fitted font size as an inline property, only where it differs from the class's. */
 function fitted(base: CSSProperties, fontSize: number | string | undefined): CSSProperties | undefined {
@@ -60,12 +64,7 @@ export function VxDataTableText({ plan }: { plan: Plan<"text"> }) {
   const scale = useScaleDownAfterPaint(ref, style, plan.text);
   const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
-    <div
-      ref={ref}
-      className="vx-cell vx-inset"
-      style={{ ...share(plan.flex), justifyContent: justify[plan.align] }}
-      data-column={plan.column}
-    >
+    <div ref={ref} {...share(plan.flex, "vx-cell vx-inset" + justify[plan.align])} data-column={plan.column}>
       <span className="vx-text" style={fitted(style, fs)}>
         {plan.text}
       </span>
@@ -95,12 +94,12 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
     state.onTableEditingComplete?.(index, plan.column);
   };
   return (
-    <div className="vx-cell vx-inset vx-spread" style={share(plan.flex)} data-column={plan.column}>
+    <div {...share(plan.flex, "vx-cell vx-inset vx-spread")} data-column={plan.column}>
       <Caption text={plan.caption} colon={false} />
       <input
         {...HIT}
         ref={inputRef}
-        className="vx-input"
+        className={"vx-input" + textAlign[plan.align]}
         value={text}
         readOnly={!plan.enable}
         maxLength={plan.maxLength ?? undefined}
@@ -117,7 +116,7 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
         onChange={(e) => {
           if (plan.enable) report(e.target.value);
         }}
-        style={{ textAlign: plan.align, ...fitted(base, fontSize) }}
+        style={fitted(base, fontSize)}
       />
       {plan.enable && (
         <button
@@ -130,7 +129,7 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => report("")}
         >
-          <VxIcon glyph={Glyphs.clear} size={0.7 * size("fontSize")} color="#000000" />
+          <i className="fa-solid vx-clear-glyph" aria-hidden="true" />
         </button>
       )}
     </div>
@@ -147,14 +146,14 @@ export function VxDataTablePickerField({ plan, index, state }: CellProps<"input"
   const fontSize = useFitSizeAfterPaint(ref, base, plan.text, 20, 1);
   const pick = () => state.onTablePopWindow?.(index);
   return (
-    <div className="vx-cell vx-inset vx-spread" style={share(plan.flex)} data-column={plan.column}>
+    <div {...share(plan.flex, "vx-cell vx-inset vx-spread")} data-column={plan.column}>
       <Caption text={plan.caption} colon={false} />
       <span
         {...HIT}
         ref={ref}
         role="button"
         tabIndex={0}
-        className="vx-input vx-picker vx-picked"
+        className={"vx-input vx-picker vx-picked" + textAlign[plan.align]}
         aria-label={plan.caption || undefined}
         data-row={index}
         data-column={plan.column}
@@ -165,7 +164,7 @@ export function VxDataTablePickerField({ plan, index, state }: CellProps<"input"
             pick();
           }
         }}
-        style={{ textAlign: plan.align, ...fitted(base, fontSize) }}
+        style={fitted(base, fontSize)}
       >
         {plan.text}
       </span>
@@ -191,7 +190,7 @@ export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<
     ref.current = el;
   };
   return (
-    <div className="vx-cell vx-inset" style={share(plan.flex)} data-column={plan.column}>
+    <div {...share(plan.flex, "vx-cell vx-inset")} data-column={plan.column}>
       <Caption text={plan.caption} colon={true} />
       {plan.enable && open ? (
         <EnabledSelect
@@ -221,7 +220,7 @@ export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<
           onFocus={plan.enable ? () => setOpen(true) : undefined}
           style={font}
         >
-          <span>{label}</span>
+          {label}
           <span className="vx-arrow">▼</span>
         </span>
       )}
@@ -284,7 +283,7 @@ export function VxDataTableLabelCheckbox({ plan, index, state, gen }: CellProps<
   const [value, setValue] = useState(plan.value);
   if (useNewValue(gen, plan.value)) setValue(plan.value);
   return (
-    <label className="vx-cell vx-check-cell" style={share(plan.flex)} data-column={plan.column}>
+    <label {...share(plan.flex, "vx-cell vx-check-cell")} data-column={plan.column}>
       <Caption text={plan.caption} colon={true} />
       <input
         {...HIT}
@@ -308,8 +307,7 @@ export function VxDataTableLabelCheckbox({ plan, index, state, gen }: CellProps<
 export function VxDataTableActionButton({ plan, index, state }: CellProps<"button">) {
   return (
     <div
-      className="vx-button-box"
-      style={{ ...share(plan.flex), marginLeft: plan.buttonIndex === 0 ? 0 : 1 }}
+      {...share(plan.flex, plan.buttonIndex === 0 ? "vx-button-box" : "vx-button-box vx-next")}
       data-column={plan.column}
     >
       <button
@@ -333,11 +331,7 @@ export function VxDataTablePopWindowText({ plan, index, state }: CellProps<"popT
   const scale = useScaleDownAfterPaint(ref, style, plan.text);
   const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
-    <div
-      className="vx-cell vx-inset"
-      style={{ ...share(plan.flex), justifyContent: justify[plan.align] }}
-      data-column={plan.column}
-    >
+    <div {...share(plan.flex, "vx-cell vx-inset" + justify[plan.align])} data-column={plan.column}>
       <Caption text={plan.caption} colon={false} />
       <span
         {...HIT}
@@ -357,18 +351,35 @@ export function VxDataTablePopWindowText({ plan, index, state }: CellProps<"popT
   );
 }
 
-/** One planned cell as its control. */
-export function VxDataTableCell({
-  plan,
-  index,
-  state,
-  gen,
-}: {
+/** Equal plans: the same values, the same option rows (a filtered dropdown's list is new each plan). */
+export function samePlan(a: CellPlan, b: CellPlan): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a) as (keyof CellPlan)[];
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    const x: unknown = a[k];
+    const y: unknown = (b as unknown as Record<string, unknown>)[k];
+    if (Object.is(x, y)) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  }
+  return true;
+}
+
+interface CellSlotProps {
   plan: CellPlan;
   index: number;
   state: DataTableListener;
   gen: number;
-}) {
+}
+
+/** A cell is drawn again only when its own plan changed: a key in one cell leaves its neighbours. */
+function sameCell(a: CellSlotProps, b: CellSlotProps): boolean {
+  return a.index === b.index && a.state === b.state && a.gen === b.gen && samePlan(a.plan, b.plan);
+}
+
+/** One planned cell as its control. */
+export const VxDataTableCell = memo(function VxDataTableCell({ plan, index, state, gen }: CellSlotProps) {
   switch (plan.kind) {
     case "empty":
       return <div className="vx-empty" data-column={plan.column} />;
@@ -389,4 +400,4 @@ export function VxDataTableCell({
     case "popText":
       return <VxDataTablePopWindowText plan={plan} index={index} state={state} gen={gen} />;
   }
-}
+}, sameCell);
