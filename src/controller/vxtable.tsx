@@ -7,7 +7,14 @@ import { useImperativeHandle, useInsertionEffect, useLayoutEffect, useMemo, useR
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { VxDataTableState, type DataTableListener } from "./vxtable/listener";
 import { VxDataTableRow } from "./vxtable/row";
-import { cardHeight, type GridColumns, type GridModel, type MenuEntry } from "./vxtable/plan";
+import {
+  cardHeight,
+  cardSpan,
+  type CardSpan,
+  type GridColumns,
+  type GridModel,
+  type MenuEntry,
+} from "./vxtable/plan";
 import { gridSizes, installGridSheet } from "./vxtable/sheet";
 
 export type { DataTableListener } from "./vxtable/listener";
@@ -127,14 +134,24 @@ export function VxDataTable(props: VxDataTableProps) {
   const { cell, field } = gridSizes();
   const height = useMemo(() => cardHeight(model.columns, cell, field), [model, cell, field]);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const live = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const drawn = useRef<CardSpan | null>(null);
   // Every card has the same fixed height: none is measured.
   const virtualizer = useVirtualizer({
     count: props.tableData.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => height,
-    overscan: 1,
     observeElementRect: observeRect,
+    rangeExtractor: (range) => {
+      const view = { start: range.startIndex, end: range.endIndex, count: range.count };
+      const span = cardSpan(view, drawn.current, live.current?.isScrolling ?? false);
+      drawn.current = span;
+      const indexes: number[] = [];
+      for (let i = span.first; i <= span.last; i++) indexes.push(i);
+      return indexes;
+    },
   });
+  live.current = virtualizer;
   // The virtualizer keeps the sizes it estimated: cards of another height (other columns) need new ones.
   const sized = useRef(height);
   useLayoutEffect(() => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   COLON,
   cardHeight,
+  cardSpan,
   dropdownLabel,
   expandFiltered,
   filteredReport,
@@ -278,5 +279,29 @@ describe("card height", () => {
     ["a line past the columns is empty", { columnType: [0], columnCell: [1, 3] }, 54],
   ])("%s", (_name, over, height) => {
     expect(cardHeight(cols(over), 40, 50)).toBe(height);
+  });
+});
+
+describe("cards drawn around the view", () => {
+  // Cards 20 to 24 of 100 are in view; the rest's margin is 3 cards, a scroll's 1.
+  const view = { start: 20, end: 24, count: 100 };
+  it.each([
+    ["at rest: the margin beyond both edges", view, null, false, [17, 27]],
+    ["at rest at the top: nothing before the first", { start: 0, end: 4, count: 100 }, null, false, [0, 7]],
+    ["a short list at rest is drawn whole", { start: 0, end: 1, count: 4 }, null, false, [0, 3]],
+    [
+      "a jump past everything drawn: the new place and one card",
+      view,
+      { first: 60, last: 70 },
+      true,
+      [19, 25],
+    ],
+    ["a small step keeps the cards drawn within the margin", view, { first: 16, last: 26 }, true, [17, 26]],
+    ["cards drawn beyond the margin are let go", view, { first: 10, last: 40 }, true, [17, 27]],
+    ["a step back keeps the cards drawn behind", view, { first: 18, last: 28 }, true, [18, 27]],
+    ["the margin is filled in once the scroll rests", view, { first: 19, last: 25 }, false, [17, 27]],
+    ["a scroll near the end stays in the list", { start: 97, end: 99, count: 100 }, null, true, [96, 99]],
+  ] as const)("%s", (_name, v, drawn, scrolling, [first, last]) => {
+    expect(cardSpan(v, drawn, scrolling)).toEqual({ first, last });
   });
 });

@@ -331,6 +331,43 @@ export function cardHeight(cols: GridColumns, cell: number, field: number): numb
   return total;
 }
 
+/** The cards drawn, first to last index; none when last < first. */
+export interface CardSpan {
+  first: number;
+  last: number;
+}
+
+/** Cards drawn beyond either edge of the view at rest: a short list is drawn whole, the next cards are ready. */
+export const REST_OVERSCAN = 3;
+/** Cards newly drawn beyond either edge while the list scrolls. */
+export const SCROLL_OVERSCAN = 1;
+
+/**
+ * The cards to draw for the cards in view (`start` to `end` of `count`). At rest, a few beyond
+ * either edge. While scrolling, a frame draws what comes into view first: one card beyond each
+ * edge, and it keeps the cards already drawn that lie within the rest's margin (no card drawn
+ * ahead is dropped and drawn again); a jump past everything drawn draws only the new place. The
+ * rest's margin is filled in once the scroll rests.
+ */
+export function cardSpan(
+  view: { start: number; end: number; count: number },
+  drawn: CardSpan | null,
+  scrolling: boolean,
+): CardSpan {
+  const { start, end, count } = view;
+  const clamp = (first: number, last: number) => ({
+    first: Math.max(0, first),
+    last: Math.min(count - 1, last),
+  });
+  if (!scrolling) return clamp(start - REST_OVERSCAN, end + REST_OVERSCAN);
+  const core = clamp(start - SCROLL_OVERSCAN, end + SCROLL_OVERSCAN);
+  if (drawn === null || drawn.last < core.first - 1 || drawn.first > core.last + 1) return core;
+  return clamp(
+    Math.max(Math.min(core.first, drawn.first), start - REST_OVERSCAN),
+    Math.min(Math.max(core.last, drawn.last), end + REST_OVERSCAN),
+  );
+}
+
 /** One card's lines. */
 export function planCard(cols: GridColumns, rowData: readonly string[], enable: boolean): CellPlan[][] {
   return fillLines(cols, planCells(cols, rowData, enable));

@@ -41,7 +41,7 @@ function sheetText(): string {
 .vx-slot{position:absolute;top:0;left:0;width:100%}
 .vx-card{margin:1px 0;border-radius:4px;background:#FFFFFF;box-shadow:0 1px 3px rgba(255,110,64,0.6);outline-offset:-3px;padding:5px 3px;box-sizing:border-box;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;cursor:default}
 .vx-line{display:flex;flex-direction:row;align-items:center}
-.vx-cell{min-width:0;height:${cell}px;margin:1px;box-sizing:border-box;background:${TABLE_COLORS[1]};display:flex;align-items:center;overflow:hidden}
+.vx-cell{min-width:0;height:${cell}px;margin:1px;box-sizing:border-box;background:${TABLE_COLORS[1]};display:flex;align-items:center;justify-content:flex-start;overflow:hidden}
 .vx-inset{padding:0 ${inset}px}
 .vx-empty{flex:0 0 0px;width:0;height:0}
 .vx-spread{justify-content:space-between}

@@ -212,8 +212,8 @@ describe("the stock grid", () => {
     expect(view.container.textContent).toContain("个");
     expect(view.container.textContent).toContain("箱");
     const qty = dom.getByText(`${VxMessages.label[188]}：1200`);
-    expect((qty.parentElement as HTMLElement).style.justifyContent).toBe("flex-end");
-    expect(dom.getByText("六角螺栓 M8×30").parentElement!.style.justifyContent).toBe("flex-start");
+    const justify = (el: HTMLElement) => getComputedStyle(el.parentElement!).justifyContent;
+    expect([justify(qty), justify(dom.getByText("六角螺栓 M8×30"))]).toEqual(["flex-end", "flex-start"]);
     view.unmount();
   });
 
