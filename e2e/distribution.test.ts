@@ -37,7 +37,7 @@ describe("distribution task list", () => {
     await cards.nth(1).click();
     await until(
       () => cards.nth(1).evaluate((el) => (el as HTMLElement).style.outline),
-      (o) => o.includes("rgb(255, 110, 64)"),
+      (o) => /rgb\(255, 110, 64\)|#ff6e40/i.test(o),
     );
     await shotsAtWidths(run, "distribution-ticked");
     run.servers.hooks.clearLog();

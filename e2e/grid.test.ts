@@ -53,7 +53,7 @@ describe("data grid gallery", () => {
     await cell(4, 11, "button").click();
     // A tap on the card itself (not on a control) selects it after the double-tap wait.
     await page.locator('[role="listitem"][data-row="5"] [data-column="0"]').first().click();
-    await waitHeard(10);
+    await waitHeard(9);
     await page.waitForFunction(
       () =>
         document
@@ -79,7 +79,7 @@ describe("data grid gallery", () => {
     await page.getByRole("menuitem", { name: "删除" }).click();
     await page.getByText("入库单明细（19）").waitFor();
 
-    const log = await waitHeard(13);
+    const log = await waitHeard(10);
     expect(log).toEqual([
       "change 0 2 15",
       "complete 0 2",

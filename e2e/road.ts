@@ -8,11 +8,15 @@ import { DEMO_PASSWORD } from "../server/seed/companies";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { WAIT_MS, type AppRun } from "./harness";
 
-/** Polls read until ok holds or the time is up; returns the last value read. */
+/**
+ * Polls read until ok holds and returns that value; fails with the last value read when the time
+ * is up, so that a wait for something that never comes cannot pass unnoticed.
+ */
 export async function until<V>(read: () => V | Promise<V>, ok: (v: V) => boolean, ms = WAIT_MS): Promise<V> {
   const end = Date.now() + ms;
   let v = await read();
-  while (!ok(v) && Date.now() < end) {
+  while (!ok(v)) {
+    if (Date.now() >= end) throw new Error(`still not there after ${ms} ms: ${JSON.stringify(v)}`);
     await new Promise((r) => setTimeout(r, 50));
     v = await read();
   }
@@ -26,12 +30,10 @@ export const gone = (l: Locator) => l.first().waitFor({ state: "hidden", timeout
 
 /** Waits for the locator's text to be exactly `text`; fails with the last text read when it never is. */
 export async function hasText(l: Locator, text: string): Promise<void> {
-  expect(
-    await until(
-      () => l.textContent(),
-      (v) => v === text,
-    ),
-  ).toBe(text);
+  await until(
+    () => l.textContent(),
+    (v) => v === text,
+  );
 }
 
 /**

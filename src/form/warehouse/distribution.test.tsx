@@ -67,7 +67,10 @@ describe("the distribution task list", () => {
     expect(port.sent).toEqual([`0\`C2-0\`${Global.param[3]}`]);
     expect(ids(s)).toHaveLength(1);
     const [seeded] = ids(s);
+    const before = s.ticks;
     s.onTableSelect(0, true);
+    // the grid shows a tick only from a new list of flags
+    expect([s.ticks, before]).toEqual([[true], [false]]);
     const added = addTask("2", "21");
     await reloaded(s, () => port.links[0]!.push("task"));
     expect([ids(s), ticked(s)]).toEqual([[seeded, added], [seeded]]);

@@ -129,7 +129,9 @@ export class DistributionWindowState
   }
 
   onTableSelect(row: number, flag: boolean): void {
-    if (row >= 0 && row < this.ticks.length) this.ticks[row] = flag;
+    if (row < 0 || row >= this.ticks.length) return;
+    // A new list: the grid takes a new selection only from new flags.
+    this.setState(() => (this.ticks = this.ticks.map((t, i) => (i === row ? flag : t))));
   }
 
   onDropdownChange(_id: number, value: string): void {
