@@ -17,6 +17,7 @@ function cssFont(font: TextFont): string {
 /** Canvas measurement in the browser; falls back to the fake's estimate where there is no canvas. */
 export function createWebTextMeasure(): TextMeasure {
   let ctx: CanvasRenderingContext2D | null | undefined;
+  let current = "";
   const fallback = new FakeTextMeasure();
   return {
     width(text, font) {
@@ -28,7 +29,12 @@ export function createWebTextMeasure(): TextMeasure {
         }
       }
       if (!ctx) return fallback.width(text, font);
-      ctx.font = cssFont(font);
+      // Setting the font parses it: a grid measures many texts in a few fonts, one after another.
+      const css = cssFont(font);
+      if (css !== current) {
+        ctx.font = css;
+        current = css;
+      }
       return ctx.measureText(text).width;
     },
   };
