@@ -464,6 +464,43 @@ describe("VxDataTable", () => {
     });
   });
 
+  it("values written in place show in every kind of cell at the next redraw; other records stay", () => {
+    // A text, a dropdown, a filtered dropdown and a check box; the screen rewrites record 0 in place.
+    const rows = [
+      ["a", "0", "3/3-5", "0"],
+      ["b", "0", "3/3-5", "0"],
+    ];
+    const grid = () => (
+      <VxDataTable
+        {...base({ columnType: [0, 2, 7, 4], tableData: rows, columnAlignment: [0] })}
+        header={["t", "d", "f", "k"]}
+        dropdownData={[
+          [["Red"], ["Green"]],
+          [
+            ["3", "Three"],
+            ["5", "Five"],
+          ],
+        ]}
+      />
+    );
+    const { rerender } = render(grid());
+    const shown = (r: number) => [
+      document.querySelector(`[data-row="${r}"] [data-column="0"]`)?.textContent,
+      cell(r, 1, '[role="combobox"]').textContent,
+      cell(r, 2, '[role="combobox"]').textContent,
+      (cell(r, 3) as HTMLInputElement).checked,
+    ];
+    expect(shown(0)).toEqual(["t\uFF1Aa", "Red▼", "Three▼", false]);
+    rows[0]!.splice(0, 4, "z", "1", "5/5", "1");
+    rerender(grid());
+    expect(shown(0)).toEqual(["t\uFF1Az", "Green▼", "Five▼", true]);
+    fireEvent.click(cell(0, 2, '[role="combobox"]'));
+    // The filtered list offers only the keys written with the value.
+    const offered = Array.from((cell(0, 2, "select") as HTMLSelectElement).options).map((o) => o.value);
+    expect(offered).toEqual(["", "5"]);
+    expect(shown(1)).toEqual(["t\uFF1Ab", "Red▼", "Three▼", false]);
+  });
+
   it("renders only the cards in view", () => {
     const rows = Array.from({ length: 5000 }, (_, i) => [String(i)]);
     render(<VxDataTable {...base({ columnType: [0], tableData: rows, columnAlignment: [0] })} />);
