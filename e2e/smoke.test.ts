@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
 
 let run: AppRun;
@@ -34,4 +35,17 @@ it("draws the start screen before the screens' code has come, and the same scree
   await run.page.locator(".vx-root .vx-splash").waitFor();
   expect(await run.page.screenshot()).toEqual(early);
   await run.page.unroute(/\/assets\/brolt-[^/]*\.js$/);
+});
+
+it("after the hold shows the sign-in screen alone, its two fields lined up", async () => {
+  // The consent was given on an earlier start.
+  await run.page.evaluate(() => localStorage.setItem("CapacitorStorage.1", "true"));
+  await run.page.goto(run.app.url);
+  await run.page.getByRole("textbox", { name: T.label[0]! }).waitFor();
+  expect(await run.page.locator(".vx-splash").count()).toBe(0);
+  const lefts = await run.page
+    .locator(".vx-icon-field input")
+    .evaluateAll((inputs) => inputs.map((i) => i.getBoundingClientRect().left));
+  expect(lefts).toHaveLength(2);
+  expect(lefts[0]).toBe(lefts[1]);
 });

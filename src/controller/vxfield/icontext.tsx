@@ -18,7 +18,7 @@ const SHEET = `
 .vx-icon-field:hover::before{border-bottom:2px solid rgba(0,0,0,0.87)}
 .vx-icon-field::after{content:"";position:absolute;left:0;right:0;bottom:0;border-bottom:2px solid ${ACCENT};transform:scaleX(0);transition:transform 200ms cubic-bezier(0,0,0.2,1);pointer-events:none}
 .vx-icon-field:focus-within::after{transform:scaleX(1)}
-.vx-icon-field-icon{display:flex;align-items:center;margin-right:8px;flex-shrink:0}
+.vx-icon-field-icon{display:flex;align-items:center;justify-content:center;margin-right:8px;flex-shrink:0}
 .vx-icon-field input{font:inherit;color:inherit;letter-spacing:inherit;flex:1 1 auto;min-width:0;border:0;outline:0;background:none;margin:0;padding:4px 0 5px;height:1.4375em;box-sizing:content-box;-webkit-tap-highlight-color:transparent}
 .vx-icon-field input::placeholder{color:var(--vx-hint-color);font-size:var(--vx-hint-size);font-family:var(--vx-hint-family);font-weight:var(--vx-hint-weight);opacity:1}
 .vx-icon-field-clear{display:flex;align-items:center;justify-content:center;margin-left:8px;padding:4px;border:0;border-radius:50%;background:none;cursor:pointer;flex-shrink:0;-webkit-tap-highlight-color:transparent}
@@ -110,7 +110,8 @@ export function VxIconTextField(p: VxIconTextFieldProps) {
           }
         }}
       >
-        <span className="vx-icon-field-icon">
+        {/* A square as wide as the icon's size, so the inputs of fields with narrower and wider icons line up. */}
+        <span className="vx-icon-field-icon" style={{ width: size("titleIconSize") }}>
           <VxIcon glyph={p.icon} size={size("titleIconSize")} color="#000000" />
         </span>
         <input
