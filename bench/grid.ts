@@ -13,7 +13,7 @@ import { buildOf, installKeyTimer, launchBrowser, median, ms, pressKeys, scrollF
 
 const SIZES = [100, 10_000, 100_000];
 const RENDERS = 5;
-const ROUNDS = 4;
+const ROUNDS = 8;
 const KEYS = 11;
 const SCROLLS = 6;
 

@@ -52,7 +52,8 @@ function useNewValue<T>(gen: number, value: T): boolean {
   return true;
 }
 
-function Caption({ text, colon }: { text: string; colon: boolean }) {
+/** A plain element, not a component: one fewer to draw per cell. */
+function caption(text: string, colon: boolean) {
   if (text === "" && !colon) return null;
   return <span className="vx-caption">{text + COLON}</span>;
 }
@@ -95,7 +96,7 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
   };
   return (
     <div {...share(plan.flex, "vx-cell vx-inset vx-spread")} data-column={plan.column}>
-      <Caption text={plan.caption} colon={false} />
+      {caption(plan.caption, false)}
       <input
         {...HIT}
         ref={inputRef}
@@ -147,7 +148,7 @@ export function VxDataTablePickerField({ plan, index, state }: CellProps<"input"
   const pick = () => state.onTablePopWindow?.(index);
   return (
     <div {...share(plan.flex, "vx-cell vx-inset vx-spread")} data-column={plan.column}>
-      <Caption text={plan.caption} colon={false} />
+      {caption(plan.caption, false)}
       <span
         {...HIT}
         ref={ref}
@@ -191,7 +192,7 @@ export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<
   };
   return (
     <div {...share(plan.flex, "vx-cell vx-inset")} data-column={plan.column}>
-      <Caption text={plan.caption} colon={true} />
+      {caption(plan.caption, true)}
       {plan.enable && open ? (
         <EnabledSelect
           plan={plan}
@@ -284,7 +285,7 @@ export function VxDataTableLabelCheckbox({ plan, index, state, gen }: CellProps<
   if (useNewValue(gen, plan.value)) setValue(plan.value);
   return (
     <label {...share(plan.flex, "vx-cell vx-check-cell")} data-column={plan.column}>
-      <Caption text={plan.caption} colon={true} />
+      {caption(plan.caption, true)}
       <input
         {...HIT}
         type="checkbox"
@@ -332,7 +333,7 @@ export function VxDataTablePopWindowText({ plan, index, state }: CellProps<"popT
   const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
     <div {...share(plan.flex, "vx-cell vx-inset" + justify[plan.align])} data-column={plan.column}>
-      <Caption text={plan.caption} colon={false} />
+      {caption(plan.caption, false)}
       <span
         {...HIT}
         ref={ref}
