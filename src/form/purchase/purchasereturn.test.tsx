@@ -123,7 +123,8 @@ describe("a new return", () => {
     await picked(s, order("4001", "CG20250001"));
     expect(s._bodyRows[0]![6]).toBe("3");
     s.onTableChange(0, 7, qty);
-    t.run.hooks.script("101000/17", { rows: [["1", "99", "TH1", "2026-12-26"]] });
+    // Only a save that goes out takes the reply: one left unused would answer the next test's save.
+    if (say === null) t.run.hooks.script("101000/17", { rows: [["1", "99", "TH1", "2026-12-26"]] });
     await s._insert();
     if (say !== null) return expect([p.messages, sentOf("101000/17")]).toEqual([[[1, W(say)]], []]);
     expect(JSON.parse(t.run.hooks.log().find((e) => e.fn === "17")!.args[1]!)[0][7]).toBe("2.5");
