@@ -339,6 +339,20 @@ describe("search preconditions", () => {
     },
   );
 
+  it("the request that found the records is kept to be asked again; none after one that found nothing", async () => {
+    const s = await open(new OrderForm());
+    s._dateControllers.forEach((c) => c.clear());
+    s._searchKey = "2";
+    s._headerControllers[0]!.text = "SO802";
+    await s._searchById();
+    expect(s._foundWith).toEqual(["990001", "109", "2", "1", "SO802"]);
+    await s._search();
+    expect(s._foundWith).toEqual(["990001", "10", "2", "1", "", "", "5"]);
+    fake.set("990001/10", () => -4);
+    await s._search();
+    expect(s._foundWith).toBeNull();
+  });
+
   it("a search while editing is refused, and the sheet shows a running search", async () => {
     const s = await found(new IssueForm(), "11");
     const slow = held(copy(ISSUES));
