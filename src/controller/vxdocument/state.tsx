@@ -11,7 +11,7 @@ import { actionType, navigationType } from "../../baseclass/enums";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxTools } from "../../baseclass/vxtools";
-import { VxConfirmDialog, VxMessageDialog, type DialogListener } from "../vxdialog";
+import { VxMessageDialog, VxQuestions, type DialogListener } from "../vxdialog";
 import type { ConfirmedOperation, DocumentData, FailingLine, SaveSpec } from "./declaration";
 import { textFields } from "./header";
 import { EditStatus, cell, documentItems, indexAfterRemove, setCell, strictInt, type Items } from "./status";
@@ -31,7 +31,7 @@ const successText = (spec: SaveSpec): string =>
   typeof spec.info === "function" ? spec.info() : (VxMessages.info[spec.info ?? -1] ?? "");
 
 export abstract class VxDocumentState extends DocumentLookups implements DialogListener {
-  private readonly _pending = new Map<number, () => Promise<void>>();
+  private readonly _questions = new VxQuestions<() => Promise<void>>();
 
   /** The bar's actions that passed its guards; insert and update while editing are the saves. */
   protected _onAction(action: actionType): void {
@@ -211,17 +211,13 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
   }
 
   private _askThen(id: number, text: string, work: () => Promise<void>): void {
-    this._pending.set(id, work);
-    VxConfirmDialog.show(Global.mainContext, id, 1, text, this);
+    this._questions.ask(Global.mainContext, id, text, this, work);
   }
 
   onOk(id: number): void {
-    const work = this._pending.get(id);
-    if (!work) return;
+    // taken inside the latch: an OK while another write runs leaves the question open
     void this._latch.run(async () => {
-      // Taken once: a second OK of the same question sends nothing.
-      this._pending.delete(id);
-      await work();
+      await this._questions.take(id)?.();
     });
   }
 
@@ -257,7 +253,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
   }
 
   onCancel(): void {
-    this._pending.clear();
+    this._questions.clear();
   }
 
   private _operationDone(op: ConfirmedOperation, code: number, row: readonly string[]): void {

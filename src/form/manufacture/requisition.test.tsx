@@ -1,3 +1,4 @@
+import { cleanup, render, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { actionType as A, editType } from "../../baseclass/enums";
@@ -38,7 +39,10 @@ beforeEach(() => {
   p = new RecordingPresenter().install();
   t.run.standIn.reseed("documents");
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  cleanup();
+});
 
 async function open(power = "11111111"): Promise<RequisitionWindowState> {
   expect(await new Requisition(power, "生产领料").done).toBe(true);
@@ -198,6 +202,14 @@ describe("line and header checks", () => {
     ["5001", "5", "", null],
   ])("material %j, quantity %j of %j -> warning %j", (material, quantity, available, warning) => {
     expect(lineWarning(line(material, quantity, available))).toBe(warning);
+  });
+
+  it("the remark takes at most 90 characters and the reference 20", async () => {
+    const s = await fresh();
+    render(<>{s.build()}</>);
+    const header = within(document.querySelector<HTMLElement>(".vx-header-panel")!);
+    const length = (caption: number) => (header.getByLabelText(L(caption)) as HTMLInputElement).maxLength;
+    expect([length(103), length(167)]).toEqual([90, 20]);
   });
 
   it("a date before today is refused when updating, an empty one names the date", async () => {
