@@ -425,9 +425,10 @@ describe("navigation and leaving editing", () => {
 describe("write replies", () => {
   it.each([
     { case: "int 1", reply: 1, edit: 0, messages: [[11, "info", 56]] },
-    { case: "int 0", reply: 0, edit: 2, messages: [[2, "error", 0]] },
+    // a bare 0 or no data says nothing more: the server client has said what there was to say
+    { case: "int 0", reply: 0, edit: 2, messages: [] },
     { case: "int 2", reply: 2, edit: 2, messages: [[2, "error", 1]] },
-    { case: "int -4", reply: -4, edit: 2, messages: [[2, "error", 4]] },
+    { case: "int -4", reply: -4, edit: 2, messages: [] },
     { case: "int -9 (shown by the server client)", reply: -9, edit: 2, messages: [[2, "error", 9]] },
     { case: "failing line 1", reply: 11, edit: 2, messages: [[1, "warning", 107, "螺母"]] },
     { case: "a line past the end", reply: 12, edit: 2, messages: [[2, "error", 1]] },
@@ -604,7 +605,7 @@ describe("confirmed operations", () => {
       second: 0,
       sent: ["990001/16 1 801", "990001/17 1 801"],
       status: "0",
-      messages: [[2, "error", 0]],
+      messages: [],
     },
   ])("a chain answered $first then $second", async ({ first, second, sent, status, messages }) => {
     const s = await found(new OrderForm(), "2");
@@ -618,8 +619,37 @@ describe("confirmed operations", () => {
   });
 
   it.each([
+    { case: "a line named by its key", reply: 12, form: "int", messages: [[1, "warning", 193, "螺母"]] },
+    // a key no line holds: nothing more
+    { case: "a key no line holds", reply: 19, form: "int", messages: [] },
+    { case: "a reply row of 0", reply: [["0"]], form: "row", messages: [[2, "error", 0]] },
+    { case: "a reply row of -4", reply: [["-4"]], form: "row", messages: [[2, "error", 4]] },
+  ])("an operation answered with $case", async ({ reply, form, messages }) => {
+    const s = await found(new IssueForm(), "11");
+    fake.set("990000/32", () => reply);
+    s._ask(7, I(57), {
+      items: () => ["990000", "32", s.company, "701"],
+      reply: form as "int" | "row",
+      status: "1",
+      // lines keyed 1 and 2 by the digit of their id
+      failingLine: {
+        warning: 193,
+        byKey: true,
+        text: (key) => {
+          const line = s._bodyRows.find((r) => cell(r, 0) === `L${key}`);
+          return line ? cell(line, 3) : null;
+        },
+      },
+    });
+    p.answer("ok");
+    await vi.waitFor(() => expect(fake.sent).toEqual(["990000/32 1 701"]));
+    await settle();
+    expect([s._record?.[1], p.messages]).toEqual(["0", said(messages as unknown as Said[])]);
+  });
+
+  it.each([
     { first: 1, second: 1, status: "2", stamped: true, draws: 2, messages: [[13, "info", 58]] },
-    { first: 1, second: 0, status: "1", stamped: true, draws: 1, messages: [[2, "error", 0]] },
+    { first: 1, second: 0, status: "1", stamped: true, draws: 1, messages: [] },
     { first: null, second: 1, status: "0", stamped: false, draws: 0, messages: [] },
   ])(
     "steps one after another: answered $first then $second",

@@ -115,8 +115,9 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       const items = documentItems(spec.codes, doc.header, doc.lines, spec.before?.(), spec.after?.());
       const host = VxNet.getHost(1);
       const json = spec.json ?? false;
+      const form = spec.reply ?? reply;
       const answer =
-        (spec.reply ?? reply) === "row"
+        form === "row"
           ? await VxNet.getRecord(this.context, host, items, json)
           : await VxNet.getInt(this.context, host, items, json);
       if (!this._view.isCurrent(view) || this._isClosing) return;
@@ -126,7 +127,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       });
       const row = Array.isArray(answer) ? (answer[0] ?? []) : [];
       if (outcome.kind === "refused" && spec.refused?.(outcome.code, row)) return;
-      if (outcome.kind !== "done") return this._writeFailed(outcome, spec.failingLine);
+      if (outcome.kind !== "done") return this._writeFailed(outcome, spec.failingLine, form);
       this.editStatus = EditStatus.browse;
       this._rowFlags = this._bodyRows.map(() => false);
       done(outcome.row);
@@ -164,18 +165,23 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     void VxMessageDialog.show(Global.mainContext, 10, successText(spec));
   }
 
-  /** A write not answered done: the failing line with the screen's warning, or the frame's refusal. */
-  private _writeFailed(outcome: WriteOutcome, rule: FailingLine | undefined): void {
+  /**
+   * A write not answered done: the failing line with the screen's warning (nothing more for a
+   * line the screen cannot name), or the frame's refusal. A bare code of 0 or no data says nothing
+   * more (the server client has said what there was to say); a reply row's code of 0 or below
+   * names its error entry; any other code is refused in general words.
+   */
+  private _writeFailed(outcome: WriteOutcome, rule: FailingLine | undefined, form: "int" | "row"): void {
     if (outcome.kind === "none" || outcome.kind === "done") return;
     if (outcome.kind === "line" && rule) {
       const text = rule.text ? rule.text(outcome.index) : cell(this._bodyRows[outcome.index], 3);
-      if (text !== null) {
-        const table = rule.table === "error" ? VxMessages.error : VxMessages.warning;
-        void VxMessageDialog.show(Global.mainContext, 1, text + (table[rule.warning] ?? ""));
-        return;
-      }
+      if (text === null) return;
+      const table = rule.table === "error" ? VxMessages.error : VxMessages.warning;
+      void VxMessageDialog.show(Global.mainContext, 1, text + (table[rule.warning] ?? ""));
+      return;
     }
     const code = outcome.kind === "refused" ? outcome.code : 1;
+    if (code <= 0 && form === "int") return;
     void VxMessageDialog.show(Global.mainContext, 2, VxMessages.error[code <= 0 ? -code : 1] ?? "");
   }
 
@@ -244,7 +250,8 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
         judge: operation.judge,
       });
       if (outcome.kind === "refused" && operation.refused?.(outcome.code)) return;
-      if (outcome.kind !== "done") return this._writeFailed(outcome, operation.failingLine);
+      if (outcome.kind !== "done")
+        return this._writeFailed(outcome, operation.failingLine, operation.reply ?? "int");
       row = outcome.row;
       code = strictInt(cell(row, 0)) ?? 1;
     }
