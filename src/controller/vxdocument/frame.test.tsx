@@ -425,13 +425,13 @@ describe("navigation and leaving editing", () => {
 describe("write replies", () => {
   it.each([
     { case: "int 1", reply: 1, edit: 0, messages: [[11, "info", 56]] },
-    // a bare 0 or no data says nothing more: the server client has said what there was to say
+    // a bare code says nothing more: the server client has shown what it had to show
     { case: "int 0", reply: 0, edit: 2, messages: [] },
-    { case: "int 2", reply: 2, edit: 2, messages: [[2, "error", 1]] },
+    { case: "int 2", reply: 2, edit: 2, messages: [] },
     { case: "int -4", reply: -4, edit: 2, messages: [] },
     { case: "int -9 (shown by the server client)", reply: -9, edit: 2, messages: [[2, "error", 9]] },
     { case: "failing line 1", reply: 11, edit: 2, messages: [[1, "warning", 107, "螺母"]] },
-    { case: "a line past the end", reply: 12, edit: 2, messages: [[2, "error", 1]] },
+    { case: "a line past the end", reply: 12, edit: 2, messages: [] },
   ])("issue update answered $case", async ({ reply, edit, messages }) => {
     const s = await found(new IssueForm(), "11");
     tap(s, actionType.update);
@@ -599,7 +599,7 @@ describe("confirmed operations", () => {
 
   it.each([
     { first: 1, second: 1, sent: ["990001/16 1 801", "990001/17 1 801"], status: "4", messages: [] },
-    { first: 2, second: 1, sent: ["990001/16 1 801"], status: "0", messages: [[2, "error", 1]] },
+    { first: 2, second: 1, sent: ["990001/16 1 801"], status: "0", messages: [] },
     {
       first: 1,
       second: 0,

@@ -167,9 +167,9 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
 
   /**
    * A write not answered done: the failing line with the screen's warning (nothing more for a
-   * line the screen cannot name), or the frame's refusal. A bare code of 0 or no data says nothing
-   * more (the server client has said what there was to say); a reply row's code of 0 or below
-   * names its error entry; any other code is refused in general words.
+   * line the screen cannot name), or the frame's refusal. A bare code says nothing more (the
+   * server client has shown what it had to show); a reply row's code of 0 or below names its
+   * error entry, and any other is refused in general words.
    */
   private _writeFailed(outcome: WriteOutcome, rule: FailingLine | undefined, form: "int" | "row"): void {
     if (outcome.kind === "none" || outcome.kind === "done") return;
@@ -180,8 +180,8 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       void VxMessageDialog.show(Global.mainContext, 1, text + (table[rule.warning] ?? ""));
       return;
     }
+    if (form === "int") return;
     const code = outcome.kind === "refused" ? outcome.code : 1;
-    if (code <= 0 && form === "int") return;
     void VxMessageDialog.show(Global.mainContext, 2, VxMessages.error[code <= 0 ? -code : 1] ?? "");
   }
 

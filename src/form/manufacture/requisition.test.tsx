@@ -664,9 +664,9 @@ describe("lifecycle", () => {
   });
 
   it.each([
-    { code: 12, said: (s: RequisitionWindowState) => [1, s._bodyRows[2]![3] + W(193)] },
-    // past the lines sent: no line to name, the refusal of every write
-    { code: 15, said: () => [2, E(1)] },
+    { code: 12, said: (s: RequisitionWindowState) => [[1, s._bodyRows[2]![3] + W(193)]] },
+    // past the lines sent: no line to name, nothing more
+    { code: 15, said: () => [] },
   ])("a submission of three lines answered $code", async ({ code, said: message }) => {
     const lines = ["A", "B", "C"].map((m) => [
       m,
@@ -690,8 +690,9 @@ describe("lifecycle", () => {
     t.run.hooks.script("105000/5", { code });
     tap(s, A.inform);
     p.answer("ok");
-    await vi.waitFor(() => expect(p.messages).toHaveLength(1));
-    expect([p.messages[0], s._record![1]]).toEqual([message(s), "0"]);
+    await vi.waitFor(() => expect(keysSent()).toContain("105000/5"));
+    await settle();
+    expect([p.messages, s._record![1]]).toEqual([message(s), "0"]);
   });
 
   it.each([
