@@ -259,6 +259,34 @@ describe("what each declaration sends", () => {
   });
 });
 
+describe("work once a save's question is answered", () => {
+  it.each([
+    { quantities: ["4", ""], sent: [["", "4", ""]] },
+    { quantities: ["", ""], sent: null },
+  ])("quantities $quantities", async ({ quantities, sent }) => {
+    const form = new OrderForm();
+    // once asked, only the lines with a quantity go; none sends nothing
+    form.keptOnceAsked = (l) => cell(l, 1) !== "";
+    const s = await found(form, "2");
+    tap(s, actionType.insert);
+    s._partnerId = "2";
+    quantities.forEach((q, i) => {
+      s.onTableInsert(i - 1);
+      s.onTableChange(i, 3, q);
+    });
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(p.questions).toHaveLength(1));
+    fake.calls.length = 0;
+    p.answer("ok");
+    if (sent === null) {
+      await new Promise((r) => setTimeout(r, 0));
+      return expect([fake.calls, s.editStatus]).toEqual([[], 1]);
+    }
+    await vi.waitFor(() => expect(s.editStatus).toBe(0));
+    expect(JSON.parse(fake.calls.find((c) => c[1] === "13")![3]!)).toEqual(sent);
+  });
+});
+
 describe("search preconditions", () => {
   it.each([
     { case: "issue, no key, no period", make: () => new IssueForm(), key: "", dates: false, warning: 77 },
