@@ -3,7 +3,7 @@
  * search preconditions, navigation, leaving editing, the write replies, failing lines, the delete
  * guard, stale replies, chained operations and one write at a time.
  */
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
@@ -284,6 +284,28 @@ describe("work once a save's question is answered", () => {
     }
     await vi.waitFor(() => expect(s.editStatus).toBe(0));
     expect(JSON.parse(fake.calls.find((c) => c[1] === "13")![3]!)).toEqual(sent);
+  });
+});
+
+describe("dates emptied in the sheet", () => {
+  it.each([
+    { key: "11", sent: ["990000", "24", "1", "11", "", ""], warning: null },
+    { key: "", sent: null, warning: 77 },
+  ])("both pickers cancelled, key $key", async ({ key, sent, warning }) => {
+    const s = await open(new IssueForm());
+    s._dateControllers[0]!.text = "2025-01-01";
+    s._dateControllers[1]!.text = "2025-01-31";
+    s._searchKey = key;
+    render(<SearchSheet state={s} />);
+    for (const button of screen.getAllByRole("button", { name: "date" })) {
+      fireEvent.click(button);
+      fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /cancel/i }));
+    }
+    expect(s._dateControllers.map((c) => c.text)).toEqual(["", ""]);
+    fake.calls.length = 0;
+    fireEvent.click(screen.getByRole("button", { name: VxMessages.button[43] }));
+    await vi.waitFor(() => expect(fake.calls.length > 0 || p.messages.length > 0).toBe(true));
+    expect([fake.calls[0] ?? null, p.messages]).toEqual([sent, warning === null ? [] : [[1, W(warning)]]]);
   });
 });
 
