@@ -163,6 +163,8 @@ export class DeliveryScanWindowState
     },
     update: { codes: ["102000", "82"], after: () => [Global.configChar(4)] },
     searchKey: { caption: 43, options: () => Global.suppliers },
+    startCaption: 105,
+    endCaption: 137,
     dropdownsFromRoute: true,
     header: {
       count: 5,
