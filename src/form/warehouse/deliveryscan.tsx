@@ -425,13 +425,15 @@ export class DeliveryScanWindowState
     this._rowFlags[this._currentRow] = true;
     this._changeStatus();
     this._refreshForm();
-    this._editQuantity(this._currentRow);
+    // the scanned material's code and bare name, not the line's text
+    this._editQuantity(this._currentRow, cell(r, 8), cell(r, 2));
   }
 
-  private _editQuantity(index: number): void {
+  private _editQuantity(index: number, code?: string, name?: string): void {
     const line = this._bodyRows[index];
     if (line === undefined) return;
-    new EditQuantity(index, this._title, cell(line, 10), cell(line, 2), cell(line, 3), "-1", "-1", "", this);
+    const [c, n] = [code ?? cell(line, 10), name ?? cell(line, 2)];
+    new EditQuantity(index, this._title, c, n, cell(line, 3), "-1", "-1", "", this);
   }
 
   /** The quantity dialog: a changed quantity is taken with its unit; the same quantity changes nothing. */
