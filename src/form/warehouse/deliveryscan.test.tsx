@@ -231,6 +231,20 @@ describe("scanning and picking lines", () => {
     ]);
   });
 
+  it("a tap while a scan runs does nothing; the next one scans again", async () => {
+    const s = await fresh();
+    let give!: (code: string) => void;
+    const spy = vi.spyOn(VxScan, "scan").mockReturnValueOnce(new Promise((r) => (give = r)));
+    const first = s._scan();
+    await s._scan();
+    expect(spy).toHaveBeenCalledTimes(1);
+    give("");
+    await first;
+    spy.mockResolvedValueOnce("");
+    await s._scan();
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
   it("a code scanned twice opens the same line again without asking the server", async () => {
     const s = await fresh();
     scanning("6900000005001", "6900000005001");

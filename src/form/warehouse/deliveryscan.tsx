@@ -30,6 +30,7 @@ import {
   type IconSpec,
   type Inserted,
   type Rows,
+  WriteLatch,
 } from "../../controller/vxdocument";
 import { VxDateTimeField, VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
@@ -144,7 +145,8 @@ export class DeliveryScanWindowState
   /** [id, name] of the receiving warehouses the launcher loaded. */
   _receivingWarehouses: OptionRows = [];
   /** One scan at a time. */
-  _scanning = false;
+  /** One scan at a time: a tap while one runs does nothing. */
+  readonly _scanLatch = new WriteLatch();
 
   protected readonly setup: DocumentSetup = {
     search: {
@@ -379,14 +381,9 @@ export class DeliveryScanWindowState
   }
 
   async _scan(): Promise<void> {
-    if (this._scanning) return;
-    this._scanning = true;
-    try {
-      if (this.editStatus === EditStatus.browse) await this._scanNote();
-      else await this._scanLine();
-    } finally {
-      this._scanning = false;
-    }
+    await this._scanLatch.run(() =>
+      this.editStatus === EditStatus.browse ? this._scanNote() : this._scanLine(),
+    );
   }
 
   /** Browsing: the note of a scanned document code. */

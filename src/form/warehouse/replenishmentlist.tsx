@@ -17,6 +17,7 @@ import { VxTools } from "../../baseclass/vxtools";
 import { VxWebSocketMessage, type WebSocketListener } from "../../baseclass/vxwebsocket";
 import { VxConfirmDialog, type DialogListener } from "../../controller/vxdialog";
 import { VxLabelExpandedDropdown, type DropdownChangeListener } from "../../controller/vxfield";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { statePage } from "../../controller/vxhost";
 import { idNameOptions, type OptionRows } from "../../controller/vxtable";
 import {
@@ -122,7 +123,8 @@ export class ReplenishmentListWindowState
   _socket: VxWebSocketMessage | null = null;
   /** The question open and the ids it was asked for. */
   private _question: { id: number; ids: string[] } | null = null;
-  private _scanning = false;
+  /** One scan at a time: a tap while one runs does nothing. */
+  private readonly _scanLatch = new WriteLatch();
   private _dropdowns: readonly OptionRows[] = [];
   private _maps: readonly Record<string, string>[] = [];
 
@@ -292,9 +294,7 @@ export class ReplenishmentListWindowState
 
   /** A receipt by its scanned code; only the delivered tab reloads after it. */
   async _scan(): Promise<void> {
-    if (this._scanning) return;
-    this._scanning = true;
-    try {
+    await this._scanLatch.run(async () => {
       const text = await VxScan.scan();
       if (text === "" || this.closed) return;
       const result = await VxNet.getInt(this.context, VxNet.getHost(1), [
@@ -304,9 +304,7 @@ export class ReplenishmentListWindowState
         text,
       ]);
       if (result === 1 && this._tabIndex === TAB_DELIVERED) await this._search();
-    } finally {
-      this._scanning = false;
-    }
+    });
   }
 
   // ---- view ----

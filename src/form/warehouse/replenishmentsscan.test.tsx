@@ -128,6 +128,21 @@ describe("lines by scanning", () => {
     expect([spy.mock.calls.length, t.sent()]).toEqual([0, []]);
   });
 
+  it("a tap while a scan runs does nothing; the next one scans again", async () => {
+    const s = await open();
+    await inserting(s);
+    let give!: (code: string) => void;
+    const spy = vi.spyOn(VxScan, "scan").mockReturnValueOnce(new Promise((r) => (give = r)));
+    const first = s._scan();
+    await s._scan();
+    expect(spy).toHaveBeenCalledTimes(1);
+    give("BH-A-0005");
+    await first;
+    spy.mockResolvedValueOnce("");
+    await s._scan();
+    expect([spy.mock.calls.length, s._bodyRows.length]).toEqual([2, 1]);
+  });
+
   it("adds the label's line: columns 8 and 9 the server quantity, the code last", async () => {
     const s = await open();
     await inserting(s);
