@@ -66,6 +66,18 @@ async function issueRoad(company: string, expected: string[][], prefix: string):
   await shots(`${prefix}-confirmed`);
 }
 
+/** Signs in, opens the issues and the issue of a typed number. */
+async function openByNumber(issue: string): Promise<void> {
+  await startSignedIn(run, "zhangwei");
+  await openMenu(page, "仓库", "出库");
+  // the header opens by its expand control before any issue is shown
+  await page.getByLabel("expand", { exact: true }).click();
+  const number = page.getByRole("textbox", { name: T.label[142]! });
+  await number.fill(issue);
+  await number.press("Enter");
+  await statusHas(`${T.label[113]}${OPEN}`);
+}
+
 describe("stock issue", () => {
   it("company 1: finds its issues, types two quantities, saves and confirms to 14", async () => {
     await startSignedIn(run, "zhangwei");
@@ -99,14 +111,8 @@ describe("stock issue", () => {
   });
 
   it("at 320 px with the lights on the title shows whole beside the bulb, QR, scan and search", async () => {
-    await startSignedIn(run, "zhangwei");
-    await openMenu(page, "仓库", "出库");
-    await page.getByLabel("expand", { exact: true }).click();
-    const number = page.getByRole("textbox", { name: T.label[142]! });
     // warehouse 13 has shelf lights
-    await number.fill("CK2501012200005");
-    await number.press("Enter");
-    await statusHas(`${T.label[113]}${OPEN}`);
+    await openByNumber("CK2501012200005");
     await page.getByLabel("pick", { exact: true }).click();
     await page.getByLabel("lights", { exact: true }).waitFor();
     await page.setViewportSize({ width: 320, height: 740 });
@@ -123,14 +129,8 @@ describe("stock issue", () => {
   });
 
   it("a double-tapped line opens alone on the multi-quantity page, whose quantity comes back", async () => {
-    await startSignedIn(run, "zhangwei");
-    await openMenu(page, "仓库", "出库");
-    // the header opens by its expand control before any issue is shown
-    await page.getByLabel("expand", { exact: true }).click();
-    const number = page.getByRole("textbox", { name: T.label[142]! });
-    await number.fill("CK2501012200002");
-    await number.press("Enter");
     // warehouse 12 has no scale
+    await openByNumber("CK2501012200002");
     await statusHas(`${T.label[113]}${OPEN}`, "1/2");
     await bar(T.button[17]!).click();
     await statusHas(`${T.label[113]}${T.label[25]}`);

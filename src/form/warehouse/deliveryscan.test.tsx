@@ -4,6 +4,7 @@ import { actionType as A, editType, navigationType } from "../../baseclass/enums
 import { wordKey } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxScan } from "../../baseclass/vxscan";
+import { expectOneScanAtATime } from "../../testing/scanner";
 import { barTap } from "../../controller/vxbar";
 import { VxModalDialog } from "../../controller/vxdialog";
 import { RecordingPresenter } from "../../testing/presenter";
@@ -233,16 +234,7 @@ describe("scanning and picking lines", () => {
 
   it("a tap while a scan runs does nothing; the next one scans again", async () => {
     const s = await fresh();
-    let give!: (code: string) => void;
-    const spy = vi.spyOn(VxScan, "scan").mockReturnValueOnce(new Promise((r) => (give = r)));
-    const first = s._scan();
-    await s._scan();
-    expect(spy).toHaveBeenCalledTimes(1);
-    give("");
-    await first;
-    spy.mockResolvedValueOnce("");
-    await s._scan();
-    expect(spy).toHaveBeenCalledTimes(2);
+    await expectOneScanAtATime(() => s._scan());
   });
 
   it("a code scanned twice opens the same line again without asking the server", async () => {

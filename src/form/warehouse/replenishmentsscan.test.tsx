@@ -3,6 +3,7 @@ import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxScan } from "../../baseclass/vxscan";
+import { expectOneScanAtATime } from "../../testing/scanner";
 import { barTap } from "../../controller/vxbar";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
@@ -131,16 +132,8 @@ describe("lines by scanning", () => {
   it("a tap while a scan runs does nothing; the next one scans again", async () => {
     const s = await open();
     await inserting(s);
-    let give!: (code: string) => void;
-    const spy = vi.spyOn(VxScan, "scan").mockReturnValueOnce(new Promise((r) => (give = r)));
-    const first = s._scan();
-    await s._scan();
-    expect(spy).toHaveBeenCalledTimes(1);
-    give("BH-A-0005");
-    await first;
-    spy.mockResolvedValueOnce("");
-    await s._scan();
-    expect([spy.mock.calls.length, s._bodyRows.length]).toEqual([2, 1]);
+    await expectOneScanAtATime(() => s._scan(), "BH-A-0005");
+    expect(s._bodyRows).toHaveLength(1);
   });
 
   it("adds the label's line: columns 8 and 9 the server quantity, the code last", async () => {

@@ -22,10 +22,12 @@ import {
   cell,
   setCell,
   strictInt,
+  type Codes,
   type DocumentData,
   type DocumentSetup,
   type Inserted,
   type Rows,
+  type SaveSpec,
 } from "../../controller/vxdocument";
 import { VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
@@ -113,20 +115,8 @@ export class ShiftWindowState extends VxDocumentState {
     lines: ["102000", "49"],
     searchKey: { caption: 230, options: () => Global.chargeWarehouses },
     startCaption: 105,
-    insert: {
-      codes: ["102000", "50"],
-      ask: () => VxMessages.info[73] ?? "",
-      asked: (doc) => this._withoutEmptyLines(doc),
-      noLines: null,
-      info: 70,
-    },
-    update: {
-      codes: ["102000", "51"],
-      ask: () => VxMessages.info[73] ?? "",
-      asked: (doc) => this._withoutEmptyLines(doc),
-      noLines: null,
-      info: 70,
-    },
+    insert: this._saveSpec(["102000", "50"]),
+    update: this._saveSpec(["102000", "51"]),
     header: {
       count: 4,
       rows: [
@@ -436,6 +426,17 @@ export class ShiftWindowState extends VxDocumentState {
     if (VxTools.isDouble(available) && new Big(quantity).gt(available)) return fail(168);
     if (cell(line, 7) === cell(line, 9)) return fail(170);
     return true;
+  }
+
+  /** Both saves ask info[73] first; the lines without quantity go once it is answered. */
+  private _saveSpec(codes: Codes): SaveSpec {
+    return {
+      codes,
+      ask: () => VxMessages.info[73] ?? "",
+      asked: (doc) => this._withoutEmptyLines(doc),
+      noLines: null,
+      info: 70,
+    };
   }
 
   /** Every line checked before the question; null stops (said why, or nothing to say). */
