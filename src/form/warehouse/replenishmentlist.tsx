@@ -117,6 +117,8 @@ export class ReplenishmentListWindowState
   _selectedWarehouse = "";
   /** The pending tab's row count at its last reload; -1 unset. */
   _baseline = -1;
+  /** The reload after switching to the pending tab is on its way. */
+  private _switchReload = false;
   _mute = false;
   _timer: ReturnType<typeof setInterval> | null = null;
   readonly _speaker = new VxSpeaker();
@@ -183,12 +185,14 @@ export class ReplenishmentListWindowState
   }
 
   protected override _afterReload(rows: readonly string[][] | null): void {
+    this._switchReload = false;
     if (rows === null) return;
     if (this._baseline === -1 && this._tabIndex === TAB_PENDING) this._baseline = rows.length;
     this._initTimer(rows.length);
   }
 
   protected override _afterTabChange(): void {
+    this._switchReload = this._tabIndex === TAB_PENDING;
     if (this._tabIndex === TAB_PENDING) this._baseline = -1;
     else this._closeVoice();
   }
@@ -224,7 +228,8 @@ export class ReplenishmentListWindowState
   _voice(): void {
     this.setState(() => {
       this._mute = !this._mute;
-      this._baseline = this.rows.length;
+      // the pending rows are not in yet: the count shown is no baseline
+      if (!this._switchReload) this._baseline = this.rows.length;
       this._warn();
     });
   }
