@@ -88,10 +88,12 @@ export abstract class DocumentRecords extends VxState {
     tableData: [],
   };
 
-  // ---- one write at a time, no stale replies ----
+  // ---- one write at a time; reads for what is no longer shown are dropped ----
   readonly _latch = new WriteLatch();
   /** Changes whenever another document is shown (or none): write replies check it. */
   readonly _view = new ReplyGuard();
+  /** Changes whenever editing starts or ends: a save's checks and its reply compare it. */
+  readonly _editGuard = new ReplyGuard();
   readonly _bodyGuard = new ReplyGuard();
   readonly _lookupGuard = new ReplyGuard();
   readonly _systemIdGuard = new ReplyGuard();

@@ -370,10 +370,8 @@ export class MoneyOutWindowState extends VxDocumentState {
     this._supplierList = [];
   }
 
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const r = this._record;
-    if (!r) return;
+  protected override _writeBack(r: string[]): void {
+    super._writeBack(r);
     r[4] = this._money;
     r[7] = this._payMethod;
     r[9] = this._bank;

@@ -768,9 +768,7 @@ export class RequisitionWindowState
     await this._fillBody(ticket);
   }
 
-  protected override _afterUpdate(): void {
-    const record = this._record;
-    if (!record) return;
+  protected override _writeBack(record: string[]): void {
     setCell(record, 4, this._field(1));
     setCell(record, 6, this._field(3));
     setCell(record, 9, this._field(6));

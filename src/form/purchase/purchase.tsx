@@ -541,10 +541,8 @@ export class PurchaseWindowState extends VxOrderState implements SearchMaterialL
   }
 
   /** The record takes what was sent (remark and short text are written back by the frame). */
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const record = this._record;
-    if (!record) return;
+  protected override _writeBack(record: string[]): void {
+    super._writeBack(record);
     setCell(record, 3, this._supplierId);
     setCell(record, 4, this._warehouseId);
     setCell(record, 5, this._field(F.date));

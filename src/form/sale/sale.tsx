@@ -513,10 +513,9 @@ export class SaleWindowState extends VxOrderState implements SearchMaterialListe
   }
 
   /** Texts and remark written back by the frame; the date of a self customer's order here. */
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const record = this._record;
-    if (record && this._isSelf) setCell(record, 9, this._field(F.date));
+  protected override _writeBack(record: string[]): void {
+    super._writeBack(record);
+    if (this._isSelf) setCell(record, 9, this._field(F.date));
   }
 
   /** The new order: its number in fields 0 and 6, the reply's date in field 11, the warehouse's name in field 1. */

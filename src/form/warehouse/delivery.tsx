@@ -296,10 +296,8 @@ export class DeliveryWindowState extends VxDocumentState {
   }
 
   /** The texts are written back by the frame; the carrier and the warehouse here. */
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const record = this._record;
-    if (!record) return;
+  protected override _writeBack(record: string[]): void {
+    super._writeBack(record);
     setCell(record, 11, this._carrier);
     setCell(record, 21, this._warehouseId);
   }

@@ -430,7 +430,6 @@ export class ReplenishmentsScanWindowState extends VxDocumentState {
   }
 
   protected override _afterUpdate(): void {
-    super._afterUpdate();
     void this._fillBody();
   }
 
