@@ -449,6 +449,29 @@ describe("no-data replies and session end", () => {
     },
   );
 
+  it.each([
+    { body: "-4", record: "none", rows: "none", shown: [] },
+    { body: "1", record: [["1"]], rows: "none", shown: [] },
+    { body: '[["a"]]', record: [["a"]], rows: [["a"]], shown: [] },
+    { body: "[]", record: [], rows: [], shown: [] },
+    // failures are told by the client and come back as null
+    {
+      body: "-9",
+      record: null,
+      rows: null,
+      shown: [
+        [2, "错误9"],
+        [2, "错误9"],
+      ],
+    },
+    { body: "-6", record: null, rows: null, shown: [[4, "错误6"]] },
+  ])("a reply $body read with no data told apart", async ({ body, record, rows, shown }) => {
+    http.handler = () => ok(body);
+    expect(await VxNet.getRecordOrNone(caller, "http://h:1", ["0", "1"])).toEqual(record);
+    expect(await VxNet.getRowsOrNone(caller, "http://h:1", ["0", "1"])).toEqual(rows);
+    expect(dialogs.kinds).toEqual(shown);
+  });
+
   it("getRows keeps an empty list and rows as they came", async () => {
     http.handler = () => ok("[]");
     expect(await VxNet.getRows(caller, "http://h:1", ["0", "1"], false, 1)).toEqual([]);

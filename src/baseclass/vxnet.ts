@@ -238,6 +238,24 @@ export class VxNet {
     return VxNet._rows(context, url, items, isLong, isShowNone, false);
   }
 
+  /** Rows as getRecord, with the no-data reply told apart: "none" (nothing shown), null after a failure's dialog. */
+  static getRecordOrNone(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+  ): Promise<string[][] | "none" | null> {
+    return VxNet._read(context, url, items, false, true, false);
+  }
+
+  /** Rows read as data (as getRows), with no data ("-4" or a bare code) told apart as "none", shown nothing. */
+  static getRowsOrNone(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+  ): Promise<string[][] | "none" | null> {
+    return VxNet._read(context, url, items, false, false, false);
+  }
+
   private static async _rows(
     context: VxContext | null,
     url: string,
@@ -247,15 +265,28 @@ export class VxNet {
     codeAsRow: boolean,
     write = false,
   ): Promise<string[][] | null> {
+    const rows = await VxNet._read(context, url, items, isLong, codeAsRow, write);
+    if (rows !== "none") return rows;
+    if (isShowNone === 1) VxNet._show(Global.mainContext, 0, VxMessages.error[4] ?? "");
+    else if (isShowNone > 1) VxNet._show(Global.mainContext, 0, VxMessages.info[isShowNone] ?? "");
+    return null;
+  }
+
+  private static async _read(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+    isLong: boolean,
+    codeAsRow: boolean,
+    write: boolean,
+  ): Promise<string[][] | "none" | null> {
     const text = await VxNet._post(context, url, items, isLong, write);
     if (text === null) return null;
     if (RESULT_CODE.test(text)) {
       const code = Number(text);
       if (code === -6) return null;
       if (code !== -4 && codeAsRow) return [[text]];
-      if (isShowNone === 1) VxNet._show(Global.mainContext, 0, VxMessages.error[4] ?? "");
-      else if (isShowNone > 1) VxNet._show(Global.mainContext, 0, VxMessages.info[isShowNone] ?? "");
-      return null;
+      return "none";
     }
     const rows = decodeRows(text);
     if (rows === null) VxNet._fail(Global.mainContext, "other");

@@ -428,11 +428,24 @@ export abstract class DocumentRecords extends VxState {
 
   /** The lines of the shown document; a reply for a document no longer shown is dropped. */
   async _fillBody(ticket = this._bodyGuard.next()): Promise<void> {
-    const record = this._record ?? [];
-    const items = linesItems(this.setup.lines, { company: this.company, id: cell(record, 0), record });
-    const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), items);
+    const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), this._linesItems());
     if (!this._bodyGuard.isCurrent(ticket) || this._isClosing) return;
     this._setLines(rows ?? []);
+  }
+
+  /** The lines request of the shown document. */
+  _linesItems(): string[] {
+    const record = this._record ?? [];
+    return linesItems(this.setup.lines, { company: this.company, id: cell(record, 0), record });
+  }
+
+  /**
+   * The shown document's lines read afresh for a write that sends them: the rows, "none" when it
+   * has none (nothing shown), or null when the request failed (the server client told why).
+   */
+  async _readLines(): Promise<Rows | "none" | null> {
+    const rows = await VxNet.getRowsOrNone(Global.mainContext, VxNet.getHost(1), this._linesItems());
+    return rows !== null && rows !== "none" && rows.length === 0 ? "none" : rows;
   }
 
   /** New lines for the shown document: flags and current row reset, the screen's after-lines step. */

@@ -16,6 +16,7 @@ import {
   LINE,
   amountText,
   creditAllows,
+  type CreditVerdict,
   emptyOrderLine,
   fillsFirstLine,
   orderLineValue,
@@ -448,11 +449,14 @@ export class SaleWindowState extends VxOrderState implements SearchMaterialListe
     if (this._customerId === "") return this._refuse(35);
     if (this._warehouseId === "") return this._refuse(109);
     if (!this._dateTested(this._field(F.date))) return false;
-    if (!(await this._hasCredit())) return this._refuse(182);
-    return true;
+    const session = this._editSession;
+    const credit = await this._hasCredit();
+    // left meanwhile, or a failed request the server client told: nothing more to say
+    if (credit === "failed" || session !== this._editSession) return false;
+    return credit === "allowed" || this._refuse(182);
   }
 
-  _hasCredit(): Promise<boolean> {
+  _hasCredit(): Promise<CreditVerdict> {
     return creditAllows({
       limit: ["1080000", "230", this.company, this._customerId],
       used: ["108000", "24", this._customerId, this.company],
