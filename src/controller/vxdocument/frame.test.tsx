@@ -733,6 +733,31 @@ describe("confirmed operations", () => {
   });
 });
 
+describe("reads a new document waits for", () => {
+  it.each([
+    { case: "rows", reply: [["S1"]] as FakeReply, leave: false, got: [["S1"]], edit: 1, reloads: 0 },
+    { case: "no data", reply: -4 as FakeReply, leave: false, got: null, edit: 0, reloads: 1 },
+    { case: "an empty list", reply: [] as FakeReply, leave: false, got: null, edit: 0, reloads: 1 },
+    // left meanwhile: the reply concerns nothing shown any more
+    { case: "rows after leaving", reply: [["S1"]] as FakeReply, leave: true, got: null, edit: 0, reloads: 1 },
+  ])("$case", async ({ reply, leave, got, edit, reloads }) => {
+    const s = await found(new OrderForm(), "2");
+    tap(s, actionType.insert);
+    const slow = held(reply);
+    fake.set("990001/50", slow.fn);
+    const read = s._readForNew(["990001", "50", s.company]);
+    if (leave) tap(s, actionType.update);
+    slow.release();
+    expect(await read).toEqual(got);
+    await settle();
+    expect([s.editStatus, fake.sent.filter((x) => x.startsWith("990001/11")).length, s._field(0)]).toEqual([
+      edit,
+      reloads,
+      edit === 0 ? "SO801" : "",
+    ]);
+  });
+});
+
 describe("writes answered late", () => {
   /** A new order with one line, saved and asked; its insert is held. */
   async function insertHeld(reply: FakeReply = [["1", "803", "SO803", ""]]) {

@@ -488,6 +488,29 @@ export abstract class DocumentRecords extends VxState {
     await this._navigate(navigationType.first);
   }
 
+  /**
+   * A read that starting a new document waits for: its rows; null when the start no longer
+   * concerns the screen (left, replaced, closed), or when nothing came, in which case the start is
+   * given up.
+   */
+  async _readForNew(items: string[], isShowNone = 0): Promise<Rows | null> {
+    const view = this._view.current;
+    const edit = this._editGuard.current;
+    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items, false, isShowNone);
+    if (!this._view.isCurrent(view) || !this._editGuard.isCurrent(edit) || this._isClosing) return null;
+    if (rows !== null && rows.length > 0) return rows;
+    this._giveUpNew();
+    return null;
+  }
+
+  /** A new document that cannot be started: the shown one is browsed again, reloaded (or the empty form). */
+  protected _giveUpNew(): void {
+    this.editStatus = EditStatus.browse;
+    this._editGuard.invalidate();
+    this._changeStatus();
+    void this._navigate(navigationType.none);
+  }
+
   /** The system id of a document number appended to a header field; a late or failed reply changes nothing. */
   async _appendSystemId(
     field: number,
