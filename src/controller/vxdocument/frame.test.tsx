@@ -714,6 +714,20 @@ describe("confirmed operations", () => {
     expect(s._status[0]).toBe("");
   });
 
+  it("further columns of an operation go into its record, shown or not", async () => {
+    const s = await found(new IssueForm(), "11");
+    s._headerRecords[0]![4] = "旧";
+    const slow = held(1);
+    fake.set("990000/29", slow.fn);
+    s._ask(7, I(57), { items: () => ["990000", "29", s.company, "701"], status: "13", columns: { 4: "" } });
+    p.answer("ok");
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    await s._navigate(navigationType.next);
+    slow.release();
+    await vi.waitFor(() => expect(s._headerRecords[0]?.[1]).toBe("13"));
+    expect([s._headerRecords[0]?.[4], s._record?.[0]]).toEqual(["", "702"]);
+  });
+
   it("a delete answered after moving on removes its own record and keeps the shown one", async () => {
     const s = await found(new IssueForm(), "11");
     const slow = held(1);

@@ -90,7 +90,7 @@ export abstract class DocumentRecords extends VxState {
 
   // ---- one write at a time; reads for what is no longer shown are dropped ----
   readonly _latch = new WriteLatch();
-  /** Changes whenever another document is shown (or none): write replies check it. */
+  /** Changes whenever another document is shown (or none): replies check whether theirs still is. */
   readonly _view = new ReplyGuard();
   /** Changes whenever editing starts or ends: a save's checks and its reply compare it. */
   readonly _editGuard = new ReplyGuard();

@@ -603,10 +603,8 @@ export class SaleWindowState extends VxOrderState implements SearchMaterialListe
         cell(r, 11),
       ],
       status: "0",
-      done: () => {
-        setCell(r, 15, "");
-        this._setField(F.informed, "");
-      },
+      columns: { 15: "" },
+      done: () => this._setField(F.informed, ""),
       message: { kind: 17, text: VxMessages.info[43] ?? "" },
     };
     this._ask(CANCEL_ID, VxMessages.info[60] ?? "", op);
