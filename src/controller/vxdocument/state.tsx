@@ -160,16 +160,22 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       const noLines = spec.noLines === undefined ? 67 : spec.noLines;
       if (doc.lines.length === 0 && noLines !== null) return this._warn(noLines);
       const question = spec.ask?.() ?? null;
-      const send = () => {
+      const send = (sending: DocumentData) => {
         if (!this._stillEditing(view, edit)) return Promise.resolve();
         const sent: Sent = { record: this._record, view, edit, rows: this._bodyRows };
         return kind === "insert"
-          ? this._sendInsert(spec, doc, sent, this._recordTemplate())
-          : this._sendUpdate(spec, doc, sent);
+          ? this._sendInsert(spec, sending, sent, this._recordTemplate())
+          : this._sendUpdate(spec, sending, sent);
       };
       // Asked first: the save goes out on OK, with the document as it was when asked.
-      if (question !== null) return this._askThen(SAVE_ID, question, send);
-      await send();
+      if (question !== null)
+        return this._askThen(SAVE_ID, question, async () => {
+          if (!spec.asked) return send(doc);
+          if (!this._stillEditing(view, edit)) return;
+          const answered = spec.asked(doc);
+          if (answered !== null) await send(answered);
+        });
+      await send(doc);
     });
   }
 
