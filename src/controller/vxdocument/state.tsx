@@ -256,8 +256,9 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     const record = this._newRecord(HOLES);
     const fields = new Map<number, string>();
     this._headerControllers.forEach((c, i) => {
-      if (c.text !== before[i]) fields.set(i, c.text);
-      if (c.text !== before[i]) c.text = before[i] ?? "";
+      if (c.text === before[i]) return;
+      fields.set(i, c.text);
+      c.text = before[i] ?? "";
     });
     return { record, fields };
   }
