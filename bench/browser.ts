@@ -92,14 +92,20 @@ export function launchBrowser(options: { unthrottledFrames?: boolean } = {}): Pr
 export async function installKeyTimer(page: Page): Promise<void> {
   await keepNames(page);
   await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[] };
+    const w = window as unknown as { __keys: number[]; __mutations: number[]; __timing?: boolean };
     w.__keys = [];
-    if ((w as unknown as { __timing?: boolean }).__timing) return;
-    (w as unknown as { __timing?: boolean }).__timing = true;
+    w.__mutations = [];
+    if (w.__timing) return;
+    w.__timing = true;
+    // Every DOM change a key makes, counted as the records a MutationObserver hears.
+    new MutationObserver((records) => {
+      if (w.__mutations.length > 0) w.__mutations[w.__mutations.length - 1]! += records.length;
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     document.addEventListener(
       "keydown",
       (e) => {
         const t0 = e.timeStamp;
+        w.__mutations.push(0);
         requestAnimationFrame(() => setTimeout(() => w.__keys.push(performance.now() - t0), 0));
       },
       true,
@@ -107,17 +113,31 @@ export async function installKeyTimer(page: Page): Promise<void> {
   });
 }
 
-/** Presses keys (alternately "a" and Backspace) into the focused input; the times of all but the first. */
-export async function pressKeys(page: Page, count: number): Promise<number[]> {
-  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
+export interface Keys {
+  /** Each key from its keydown to the end of the next frame, in ms. */
+  times: number[];
+  /** The DOM mutation records of each key. */
+  mutations: number[];
+}
+
+/** Presses keys (alternately "a" and Backspace) into the focused input; what all but the first cost. */
+export async function pressKeys(page: Page, count: number): Promise<Keys> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __mutations: number[] };
+    w.__keys = [];
+    w.__mutations = [];
+  });
   for (let k = 0; k < count; k++) {
     await page.keyboard.press(k % 2 === 0 ? "a" : "Backspace");
     await page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length > n, k);
     // Let the page come to rest between keys.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
   }
-  const times = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
-  return times.slice(1);
+  const { times, mutations } = await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __mutations: number[] };
+    return { times: w.__keys, mutations: w.__mutations };
+  });
+  return { times: times.slice(1), mutations: mutations.slice(1) };
 }
 
 /**

@@ -73,7 +73,7 @@ async function measurePair(browser: Browser, grids: readonly Grid[], rows: numbe
       for (const [g, grid] of grids.entries()) {
         const page = pages[g]!;
         await grid.edit(page);
-        keys[g]!.push(...(await pressKeys(page, KEYS)));
+        keys[g]!.push(...(await pressKeys(page, KEYS)).times);
         // An odd count ends on "a": the page holds what was typed.
         const typed = await grid.typed(page);
         if (typed !== "a") throw new Error(`${grid.label}: the keys left ${JSON.stringify(typed)}`);
