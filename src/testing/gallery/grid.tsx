@@ -5,8 +5,6 @@
  * `&layout=receipt` shows the goods receipt's grid alone instead.
  */
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
-import { flushSync } from "react-dom";
 import { ThemeProvider } from "@mui/material/styles";
 import { Global } from "../../baseclass/common";
 import { Screen } from "../../baseclass/screen";
@@ -15,7 +13,7 @@ import { appTheme } from "../../controller/theme";
 import { VxDataTable, menuEntry, type DataTableListener } from "../../controller/vxtable";
 import { TEXT_TABLES } from "../../../server/seed/texts";
 import { StockInWindowState } from "../../form/warehouse/stockin";
-import { HEADER, afterPaint, makeRecords, type GridPageInfo } from "./records";
+import { HEADER, makeRecords, mountTimed, type GridPageInfo } from "./records";
 
 const TYPES = [0, 6, 1, 2, 7, 4, 11, 12, 3, 1, 10, 10];
 const WIDTHS = [2, 3, 2, 2, 3, 1, 2, 2, 2, 4, 1, 1];
@@ -193,19 +191,14 @@ export function showGridGallery(root: HTMLElement): void {
   const info: GridPageInfo = { rows: n, firstRender: 0, log: [] };
   window.__grid = info;
   const records = receipt ? receiptLines(n) : makeRecords(n);
-  const t0 = performance.now();
-  const r = createRoot(root);
-  flushSync(() =>
-    r.render(
-      <ThemeProvider theme={appTheme()}>
-        {receipt ? (
-          <ReceiptGridGallery initial={records} info={info} />
-        ) : (
-          <GridGallery initial={records} info={info} />
-        )}
-      </ThemeProvider>,
-    ),
-  );
   // From the render to the end of the frame that paints the first screenful.
-  afterPaint('[role="listitem"]', () => (info.firstRender = performance.now() - t0));
+  mountTimed(root, info, '[role="listitem"]', () => (
+    <ThemeProvider theme={appTheme()}>
+      {receipt ? (
+        <ReceiptGridGallery initial={records} info={info} />
+      ) : (
+        <GridGallery initial={records} info={info} />
+      )}
+    </ThemeProvider>
+  ));
 }
