@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
+import { LARGE_RECEIPT_LINES, LARGE_RECEIPT_NUMBER } from "../server/seed/warehouse";
 import { startApp, type AppRun } from "./harness";
 import { callsOf, confirmMessage, openMenu, startSignedIn, until, statusLineHas } from "./road";
 
@@ -102,5 +103,28 @@ describe("goods receipt and put-away", () => {
       (s) => s.length === 4,
     );
     expect(states).toEqual(["on", "off", "on", "off"]);
+  });
+
+  it("a receipt of 10,000 lines opens by its typed number, scrolls to its end and saves an edited line", async () => {
+    await openMenu(page, "仓库", "入库上架");
+    await page.locator(".vx-document").waitFor();
+    await page.getByLabel("expand", { exact: true }).click();
+    const number = page.locator(".vx-document").getByLabel(T.label[141]!, { exact: true });
+    await number.fill(LARGE_RECEIPT_NUMBER);
+    await number.press("Enter");
+    await statusHas(`1/${LARGE_RECEIPT_LINES}`);
+    await page.getByRole("button", { name: T.button[17]! }).click();
+    await statusHas(`${T.label[113]}${T.label[25]}`);
+    // to the last line, as a user flings the list
+    const list = page.locator('.vx-document [data-vx="table"] [role="list"]');
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const last = page.locator(`.vx-document [data-index="${LARGE_RECEIPT_LINES - 1}"]`);
+    await last.waitFor();
+    await last.locator('input[data-column="9"]').fill("末行");
+    run.servers.hooks.clearLog();
+    await page.getByRole("button", { name: T.button[2]!.replaceAll(" ", ""), exact: true }).click();
+    await confirmMessage(page, `${T.word[0]}${T.word[3]}${T.info[55]}！`);
+    const sent = JSON.parse(callsOf(run, "102000/22")[0]![1]!) as string[][];
+    expect([sent.length, sent.at(-1)![0], sent[0]![0]]).toEqual([LARGE_RECEIPT_LINES, "末行", ""]);
   });
 });

@@ -14,6 +14,8 @@ import { DocumentBook, documentsOf, type DocumentArea, type DocumentKind } from 
 import { at, browse, write } from "../define";
 import { MALFORMED, NO_DATA, isStrings, parseList, rows } from "../replies";
 import {
+  LARGE_RECEIPT_LINES,
+  LARGE_RECEIPT_NUMBER,
   RECEIPT_LOCK,
   ReceiptStatus,
   largeReceipt,
@@ -25,7 +27,7 @@ import {
   type ReceiptLine,
   type WarehouseArea,
 } from "../seed/warehouse";
-import type { BaseDataSeed } from "../seed/basedata";
+import { COMPANY_A, type BaseDataSeed } from "../seed/basedata";
 import { ALL } from "../seed/companies";
 import type { Call, HandlerModule, Store } from "../types";
 
@@ -111,6 +113,7 @@ export const RECEIPT_KIND: DocumentKind<Receipt> = {
   lock: RECEIPT_LOCK,
   unconfirmed: [ReceiptStatus.waiting],
   seed: receiptSeed,
+  bulk: () => ({ [COMPANY_A]: [largeReceipt("8009", LARGE_RECEIPT_NUMBER, LARGE_RECEIPT_LINES)] }),
 };
 
 export const REPLENISHMENT_KIND: DocumentKind<Receipt> = {

@@ -237,7 +237,6 @@ export function receiptSeed(): Record<string, Receipt[]> {
         partnerKind: "11",
         lines: [line("8005", 1, "5004", "HP-200 液压泵", "1", "101", "1", "P2312")],
       },
-      largeReceipt("8009", LARGE_RECEIPT_NUMBER, LARGE_RECEIPT_LINES),
     ],
     [COMPANY_B]: [
       {
