@@ -205,6 +205,8 @@ export interface SaveSpec {
   after?: () => Items;
   /** A question before saving; null asks nothing. */
   ask?: () => string | null;
+  /** Once the question is answered OK: the document to send (lines dropped after asking); null sends nothing. */
+  asked?: (doc: DocumentData) => DocumentData | null;
   /** The warning of a save without lines (default 67); null: a document may have none. */
   noLines?: number | null;
   failingLine?: FailingLine;
@@ -232,6 +234,8 @@ export interface ConfirmedOperation {
   /** The new status of the record, with the device time stamp (word[21], or the pattern entry given). */
   status?: string;
   stamp?: { column: number; field?: number; pattern?: number };
+  /** Further columns the success writes into the record (wherever the user is by then). */
+  columns?: Readonly<Record<number, string>>;
   /** The removed record (a delete): the record at its place is shown. */
   remove?: boolean;
   /** The success message; default kind 13 (12 for a delete). */

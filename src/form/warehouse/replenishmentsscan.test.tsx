@@ -3,6 +3,7 @@ import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxScan } from "../../baseclass/vxscan";
+import { expectOneScanAtATime } from "../../testing/scanner";
 import { barTap } from "../../controller/vxbar";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
@@ -126,6 +127,13 @@ describe("lines by scanning", () => {
       [1, W(39)],
     ]);
     expect([spy.mock.calls.length, t.sent()]).toEqual([0, []]);
+  });
+
+  it("a tap while a scan runs does nothing; the next one scans again", async () => {
+    const s = await open();
+    await inserting(s);
+    await expectOneScanAtATime(() => s._scan(), "BH-A-0005");
+    expect(s._bodyRows).toHaveLength(1);
   });
 
   it("adds the label's line: columns 8 and 9 the server quantity, the code last", async () => {
@@ -426,14 +434,20 @@ describe("the fourth action, inform and confirm", () => {
     await vi.waitFor(() => expect(p.messages).toEqual([[1, "键五" + W(193)]]));
   });
 
-  it("no inform when the lines cannot be read again", async () => {
+  it.each([
+    { case: "no lines (-4)", reply: { code: -4 }, said: () => [[1, W(67)]] },
+    { case: "an empty list", reply: { rows: [] }, said: () => [[1, W(67)]] },
+    // the server client told the failure; the missing lines are no news of their own
+    { case: "a failed request", reply: { close: true } as const, said: () => [[2, VxMessages.error[0]]] },
+  ])("no inform when the lines read again give $case", async ({ reply, said }) => {
     const s = await open();
     await show(s, "6402");
-    t.run.hooks.script("102000/134", { code: -4 });
+    t.run.hooks.script("102000/134", reply);
     s._inform();
     p.answer("ok");
-    await vi.waitFor(() => expect(p.messages).toEqual([[1, W(67)]]));
-    expect(fns()).toEqual(["102000/134"]);
+    await vi.waitFor(() => expect(s._writing).toBe(false));
+    await vi.waitFor(() => expect(p.messages).toEqual(said()));
+    expect([fns(), s._record?.[1]]).toEqual([["102000/134"], "0"]);
   });
 });
 
