@@ -52,11 +52,28 @@ describe("stock issues move the stock at their confirmation", () => {
     expect(held({ warehouse: "13", location: "131", material: "5003" })).toBe("5");
   });
 
-  it("the header remark has no length of its own: 31 characters are saved", async () => {
+  it("the header remarks have no length of their own: 31 characters are saved", async () => {
     const remark = "备".repeat(31);
-    expect(await send("102000/27", [J(["1", "9101", remark]), J([["1", "", "L910101"]])])).not.toBe("-20");
-    const record = (await rowsOf("102000/58", ["1", "CK2501012200001"]))[0]!;
-    expect(record[5]).toBe(remark);
+    const lines = [
+      ["1", "", "L910101"],
+      ["1", "", "L910102"],
+    ];
+    expect(await send("102000/27", [J(["1", "9101", remark]), J(lines)])).toBe("1");
+    expect((await rowsOf("102000/58", ["1", "CK2501012200001"]))[0]![5]).toBe(remark);
+    const pack = (await rowsOf("102000/74", ["1", "9901"])).map((l) =>
+      [0, 1, 4, 5, 6, 7, 8, 9, 10, 11].map((c) => l[c]!),
+    );
+    expect(await send("102000/73", [J(["1", "9901", "11", remark]), J(pack)])).toBe("1");
+    expect((await rowsOf("102000/70", ["1", "11"])).find((r) => r[0] === "9901")![5]).toBe(remark);
+  });
+
+  it("a transfer quantity is a number of up to 12 characters, decimals as many as fit", async () => {
+    const line = (qty: string) => [
+      ["7001", "5001", "S5001", "B7001", "1", "RK2401100000001", "101", "1200", "201", qty, "", "K7001"],
+    ];
+    const insert = (qty: string) => send("102000/50", [J(["1", "11", "12", ""]), J(line(qty))]);
+    expect((await insert("0.12345")).startsWith("[")).toBe(true);
+    expect(await insert("1.12345678901")).toBe("-162");
   });
 
   it("a package issue takes its packages' goods at its confirmation; one the stock cannot cover is refused", async () => {
