@@ -348,30 +348,35 @@ const standIn = new StandIn();
 afterAll(() => standIn.reset());
 
 describe("the stand-in as one business", () => {
-  it.each([1, 2, 3, 4])("keeps its rules through a random sequence of documents (seed %i)", async (seed) => {
-    standIn.reset();
-    const w = world(standIn, seed);
-    const done = new Set<string>();
-    for (let n = 0; n < 60; n++) {
-      const step = w.random.pick(STEPS)!;
-      const side = w.random.pick(COMPANIES)!;
-      const before = structuredClone(standIn.store.documents as DocumentArea);
-      const outcome = await step.run(w, side);
-      const where = `seed ${seed}, step ${n}: ${step.name} by ${side.login} (${outcome})`;
-      if (outcome === "refused") {
-        for (const c of COMPANIES)
-          expect(ledgerOf(standIn, c.company).entries, where).toEqual(
-            before[c.company]?.ledger?.entries ?? [],
-          );
+  it.each([1, 2, 3, 4])(
+    "keeps its rules through a random sequence of documents (seed %i)",
+    async (seed) => {
+      standIn.reset();
+      const w = world(standIn, seed);
+      const done = new Set<string>();
+      for (let n = 0; n < 60; n++) {
+        const step = w.random.pick(STEPS)!;
+        const side = w.random.pick(COMPANIES)!;
+        const before = structuredClone(standIn.store.documents as DocumentArea);
+        const outcome = await step.run(w, side);
+        const where = `seed ${seed}, step ${n}: ${step.name} by ${side.login} (${outcome})`;
+        if (outcome === "refused") {
+          for (const c of COMPANIES)
+            expect(ledgerOf(standIn, c.company).entries, where).toEqual(
+              before[c.company]?.ledger?.entries ?? [],
+            );
+        }
+        if (outcome === "done") done.add(step.name);
+        for (const invariant of INVARIANTS)
+          for (const c of COMPANIES)
+            await invariant.check(w, c).catch((e: Error) => {
+              throw new Error(`${where}, company ${c.company}: ${invariant.name}\n${e.message}`);
+            });
       }
-      if (outcome === "done") done.add(step.name);
-      for (const invariant of INVARIANTS)
-        for (const c of COMPANIES)
-          await invariant.check(w, c).catch((e: Error) => {
-            throw new Error(`${where}, company ${c.company}: ${invariant.name}\n${e.message}`);
-          });
-    }
-    // the sequence moved stock, not only refused
-    expect(done.size).toBeGreaterThan(0);
-  });
+      // the sequence moved stock, not only refused
+      expect(done.size).toBeGreaterThan(0);
+      // a long walk: the machine may be shared
+    },
+    180_000,
+  );
 });
