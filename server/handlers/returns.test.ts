@@ -44,12 +44,13 @@ describe("returns against orders", () => {
     expect(await rowsOf("101000/17", [header, J([line])])).toEqual([[reply]]);
   });
 
-  it("a confirmed sales return takes its quantity back from the order; transitions outside their status are refused", async () => {
+  it("a new sales return holds its quantity, a confirmed one takes it back from the order; transitions outside their status are refused", async () => {
+    // 4 delivered, 1 held by the new return 14001
     expect(await rowsOf("100000/31", ["1", "3004"])).toEqual([
       ["3004-1", "5004", "HP-200 液压泵", "1", "3", "", "", ""],
     ]);
     expect((await send("100000/28", ["1", "14001", "1000000001"])).text).toBe("1");
-    expect((await rowsOf("100000/31", ["1", "3004"]))[0]![4]).toBe("2");
+    expect((await rowsOf("100000/31", ["1", "3004"]))[0]![4]).toBe("3");
     expect((await send("100000/28", ["1", "14001", "1000000001"])).text).toBe("-9");
     expect((await send("100000/27", ["1", "14001"])).text).toBe("-9");
     expect((await send("101000/21", ["1", "14101"])).text).toBe("-20");

@@ -41,8 +41,10 @@ export interface ReturnDoc extends StoredDocument {
   applied: string;
   audited: string;
   informed: string;
-  /** The purchase return of the other company a sales return came from ("company:id"). */
+  /** A sales return of a related customer: the number of its purchase return it came from. */
   source: string;
+  /** A purchase return applied to a related supplier: its sales return's id and number in the supplier's books. */
+  counter?: { id: string; number: string };
 }
 
 function day(offset: number): string {
