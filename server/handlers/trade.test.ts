@@ -165,3 +165,37 @@ describe("an order between the two companies", () => {
     expect(await waiting()).toBe(0);
   });
 });
+
+describe("an order of the own shop", () => {
+  it("informed, its note dispatched: the delivered quantity is what its returns may take, once", async () => {
+    const line = ["5004", "S5004", "1", "2680.00", "2", "0", "13", "", "0", "0", ""];
+    const header = J(["1", "1000000001", "901", daysAgo(0), "0", "0", "MD-1", "", ""]);
+    const [[, id, number]] = rowsOf(await send("100000/13", [header, J([line])], BUYER)) as [string[]];
+    expect(await send("100000/16", ["1", id!, number!, "1000000001", "MD-1"], BUYER)).toBe("1");
+    const note = rowsOf(await send("102000/9", ["1"], BUYER)).find((r) => r[14] === number)!;
+    const c = (i: number) => note[i] ?? "";
+    const post = ["1", c(0), c(14), "1", c(12), c(16), c(17), c(3), c(13), c(21), c(22), c(2)];
+    expect(await send("102000/8", [J(post)], BUYER)).toBe("1");
+    expect(rowsOf(await send("1000000/119", ["1", number!], BUYER))[0]![1]).toBe("6");
+
+    const row = rowsOf(await send("100000/30", ["1", "1000000001", daysAgo(90), daysAgo(-9)], BUYER)).find(
+      (r) => r[3] === number,
+    )!;
+    expect([row[1], row[4]]).toEqual([c(21), c(2)]);
+    expect(rowsOf(await send("100000/31", ["1", id!], BUYER)).map((l) => l[4])).toEqual(["2"]);
+    const insert = (qty: string) =>
+      send(
+        "100000/25",
+        [
+          J(["1", "1000000001", row[1], row[2], number, row[4], row[6], "", ""]),
+          J([[`${id}-1`, "5004", "1", "2", qty, ""]]),
+        ],
+        BUYER,
+      ).then(rowsOf);
+    const [[code, returnId]] = (await insert("2")) as [string[]];
+    expect(code).toBe("1");
+    expect(await insert("2")).toEqual([["10"]]);
+    expect(await send("100000/28", ["1", returnId!, "1000000001"], BUYER)).toBe("1");
+    expect(await send("100000/31", ["1", id!], BUYER)).toBe("-4");
+  });
+});
