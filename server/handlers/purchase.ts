@@ -186,12 +186,13 @@ export const purchase: HandlerModule = {
       return 1;
     },
     "101000/5": send,
-    // [C, id, status, number, supplier]: 1 to 5 -> -2, the send time kept
+    // [C, id, status, number, supplier]: 1 to 5 -> -2, the send time kept; the status the screen
+    // saw may be older (the supplier informed the order since), as long as both may be cancelled
     "101000/6": (call) => {
-      const [, id, status, number, supplier] = call.args;
+      const [, id, status = "", number, supplier] = call.args;
       const found = order(call, id);
       if (!found || found.doc.number !== number || found.doc.partner !== supplier) return NO_DATA;
-      if (found.doc.status !== status || found.book.move(found.doc, "-2") !== 1) return WRONG_STATE;
+      if (!/^[1-5]$/.test(status) || found.book.move(found.doc, "-2") !== 1) return WRONG_STATE;
       stamp(found.doc, "-2");
       return 1;
     },
