@@ -81,6 +81,14 @@ describe("what the returns of an order line take together", () => {
     expect(await rowsOf(insert, [header, line("1")])).toEqual([["10"]]);
   });
 
+  it("takes the header texts of any length and quantities of the screen's decimals; a line remark of 30 at most", async () => {
+    const long = "长".repeat(120);
+    const header = J(["1", "2", "11", "CG20250001", "", "", long, "", long, ""]);
+    expect((await rowsOf("101000/17", [header, purchaseLine("1.2345")]))[0]![0]).toBe("1");
+    const over = J([["4001-2", "101", "4001-2", "7002", "1", "50", "45", "1", "备".repeat(31)]]);
+    expect(await rowsOf("101000/17", [header, over])).toEqual([["10"]]);
+  });
+
   it("an update may keep its own quantity but not take another return's", async () => {
     const update = (qty: string) =>
       send("101000/18", [J(["1", "14101", "", ""]), purchaseLine(qty)]).then((r) => r.text);

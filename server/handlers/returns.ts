@@ -45,19 +45,20 @@ const PURCHASE = ["purchasereturn"];
 const RETURNS = [...SALE, ...PURCHASE];
 /** The statuses at which a return holds its quantities without having taken them back yet. */
 const HOLDING: readonly string[] = [S.open, S.applied];
-const QUANTITY = /^\d+(\.\d{1,3})?$/;
-const TEXT_LENGTH = 90;
+const QUANTITY = /^\d+(\.\d{1,6})?$/;
+/** The grid's remark column; the header texts have no limit. */
+const REMARK_LENGTH = 30;
 
 const dateOf = (d: string) => d.slice(0, 10);
 const caller = (call: Call) => call.session?.company ?? "";
 
-/** Millionths as a text with at most 3 decimals. */
+/** Millionths as a text, without trailing zeros. */
 function unscaled(n: bigint): string {
   const sign = n < 0n ? "-" : "";
   const a = n < 0n ? -n : n;
   const whole = a / 10n ** 6n;
-  const milli = (a % 10n ** 6n) / 1000n;
-  const text = milli === 0n ? String(whole) : `${whole}.${String(milli).padStart(3, "0").replace(/0+$/, "")}`;
+  const part = a % 10n ** 6n;
+  const text = part === 0n ? String(whole) : `${whole}.${String(part).padStart(6, "0").replace(/0+$/, "")}`;
   return sign + text;
 }
 
@@ -248,7 +249,7 @@ function readLines(
       !QUANTITY.test(qty) ||
       scaled(qty) <= 0n ||
       before + scaled(qty) > returnable(call, o, ol, except) ||
-      remark.length > TEXT_LENGTH;
+      remark.length > REMARK_LENGTH;
     if (bad) return FAILING_LINE + i;
     out.push({
       orderId: o.id,
@@ -269,8 +270,6 @@ const header = (call: Call, length: number): string[] | null => {
   const h = parseList(call.args[0]);
   return h && isStrings(h) && h.length === length && h[0] === caller(call) ? h : null;
 };
-
-const textsFit = (...texts: string[]) => texts.every((t) => t.length <= TEXT_LENGTH);
 
 const ownWarehouse = (call: Call, id: string) =>
   (call.store.basedata as BaseDataSeed).companies[caller(call)]?.warehouses.some((w) => w.id === id) ?? false;
@@ -342,7 +341,7 @@ function saleInsert(call: Call): Reply {
   const o = (documentsOf(call).list([SALE_ORDER]) as unknown as Order[]).find(
     (x) => x.number === number && x.partner === customer,
   );
-  if (!o || !textsFit(reference, remark) || !ownWarehouse(call, warehouse)) return [[String(MALFORMED)]];
+  if (!o || !ownWarehouse(call, warehouse)) return [[String(MALFORMED)]];
   const lines = readLines(
     call,
     o,
@@ -380,7 +379,7 @@ function updateOf(kinds: string[], pickLine: Parameters<typeof readLines>[3], wi
     if (!d) return NO_DATA;
     if (d.status !== S.open) return WRONG_STATE;
     const o = orderOfReturn(call, caller(call), d);
-    if (!o || !textsFit(h[2]!, h[3]!)) return MALFORMED;
+    if (!o) return MALFORMED;
     const lines = readLines(call, o, call.args[1], pickLine, width, d);
     if (typeof lines === "number") return lines;
     d.reference = h[2]!;
@@ -466,8 +465,7 @@ function purchaseInsert(call: Call): Reply {
   const o = (documentsOf(call).list([PURCHASE_ORDER]) as unknown as Order[]).find(
     (x) => x.number === number && x.partner === supplier,
   );
-  if (!o || !textsFit(reference, remark) || (warehouse !== "" && warehouse !== o.warehouse))
-    return [[String(MALFORMED)]];
+  if (!o || (warehouse !== "" && warehouse !== o.warehouse)) return [[String(MALFORMED)]];
   const lines = readLines(call, o, call.args[1], purchaseSent, 9);
   if (typeof lines === "number") return [[String(lines)]];
   const d = documentsOf(call).add<ReturnDoc>("purchasereturn", {
@@ -497,8 +495,7 @@ function purchaseApply(call: Call): Reply {
   const book = documentsOf(call);
   const d = byId(call, PURCHASE, h[1]);
   if (!d) return NO_DATA;
-  if (isSelfPartner(d.partner) || h[5] !== d.partner || h[2] !== d.number || !textsFit(h[4]!))
-    return MALFORMED;
+  if (isSelfPartner(d.partner) || h[5] !== d.partner || h[2] !== d.number) return MALFORMED;
   if (d.status !== S.open) return WRONG_STATE;
   const o = orderOfReturn(call, caller(call), d);
   if (!o) return MALFORMED;
