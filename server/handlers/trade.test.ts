@@ -199,3 +199,35 @@ describe("an order of the own shop", () => {
     expect(await send("100000/31", ["1", id!], BUYER)).toBe("-4");
   });
 });
+
+describe("the other way round", () => {
+  it("company 2 buys from company 1: the same order on both sides, to its count", async () => {
+    const base = standIn.store.basedata as { companies: Record<string, { suppliers: object[] }> };
+    base.companies["2"]!.suppliers.push({ id: "1", name: "上海恒力机械有限公司", type: "1" });
+    const line = ["5004", "S5004", "1", "0", "2", "0", "13", "", "0", "0", ""];
+    const [[, id, number]] = rowsOf(
+      await send("101000/2", [J(["2", "1", "21", daysAgo(0), "0", "", ""]), J([line])], SELLER),
+    ) as [string[]];
+    const list = ["2", id, number, "1", "21", daysAgo(0), "0", "0", ""];
+    expect(await send("101000/5", [J(list), "0", ""], SELLER)).toBe("1");
+    // company 1 sees its sales order at its own price, and its order to confirm
+    const sale = rowsOf(await send("100000/17", ["1"], BUYER)).find((r) => r[11] === number)!;
+    expect(rowsOf(await send("100000/12", ["1", sale[0]!], BUYER))[0]![5]).toBe("2680.00");
+    const r = rowsOf(await send("102000/15", ["1"], BUYER)).find((x) => x[2] === number)!;
+    const lines = rowsOf(await send("1020000/160", ["1", id!], BUYER));
+    const header = ["1", id, "2", "2", "0", "0", "28", number, r[4], "0", r[16]];
+    const sent = lines.map((l) => [8, 10, 11, 0, 4, 9, 6, 1, 13, 14, 15].map((i) => l[i] ?? ""));
+    expect(await send("102000/17", [J(header), J(sent)], BUYER)).toBe("1");
+    // its note posted, company 2 counts it
+    const note = rowsOf(await send("102000/9", ["1"], BUYER)).find((x) => x[14] === sale[2])!;
+    const c = (i: number) => note[i] ?? "";
+    const post = ["1", c(0), c(14), "1", c(12), c(16), c(17), c(3), c(13), c(21), c(22), c(2)];
+    expect(await send("102000/8", [J(post)], BUYER)).toBe("1");
+    const d = rowsOf(await send("1020000/140", ["1", "2"], SELLER)).find((x) => x[2] === c(2))!;
+    const count = rowsOf(await send("102000/11", ["1", d[0]!], SELLER)).map((l) => [l[6]!, "", l[11]!]);
+    const confirm = ["1", d[0], "0", "2", d[13], d[14] || "0", "8", "", "", "0"];
+    expect(await send("1020000/130", [J(confirm), J(count)], SELLER)).toBe("1");
+    expect(rowsOf(await send("1010000/9", ["2", number!], SELLER))[0]![1]).toBe("7");
+    expect(rowsOf(await send("1000000/119", ["1", sale[2]!], BUYER))[0]![1]).toBe("7");
+  });
+});
