@@ -229,5 +229,13 @@ describe("the other way round", () => {
     expect(await send("1020000/130", [J(confirm), J(count)], SELLER)).toBe("1");
     expect(rowsOf(await send("1010000/9", ["2", number!], SELLER))[0]![1]).toBe("7");
     expect(rowsOf(await send("1000000/119", ["1", sale[2]!], BUYER))[0]![1]).toBe("7");
+    // and inspects it: accepted in full, which the dispatching side sees on its note
+    const q = rowsOf(await send("1020000/141", ["1", "2"], SELLER)).find((x) => x[2] === c(2))!;
+    const accepted = rowsOf(await send("102000/11", ["1", q[0]!], SELLER)).map((l) =>
+      [l[6], l[10], l[11], l[0], l[4], l[9], l[6], l[1], l[13]].map((v) => v ?? ""),
+    );
+    const inspect = ["1", q[0], "1", "2", q[13], q[14] || "0", "12", q[2], q[4], "0", q[16]];
+    expect(await send("1020000/131", [J(inspect), J(accepted), "", "", ""], SELLER)).toBe("1");
+    expect(rowsOf(await send("1020000/9", ["1", c(2)], BUYER))[0]![1]).toBe("12");
   });
 });
