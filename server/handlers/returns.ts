@@ -80,10 +80,15 @@ function held(call: Call, company: string, o: Order, l: OrderLine, except?: Retu
   return sum;
 }
 
-/** What an order line may still return: delivered (a sale) or received (a purchase), less every return holding it. */
+/**
+ * What an order line may still return, less every return holding it: what a sale delivered, what
+ * a purchase received, and of a related supplier's purchase no more than it delivered either.
+ */
 function returnable(call: Call, o: Order, l: OrderLine, except?: ReturnDoc): bigint {
-  const moved = o.kind === SALE_ORDER ? l.delivered : l.received;
-  return scaled(moved || "0") - scaled(l.returned || "0") - held(call, o.company, o, l, except);
+  const delivered = scaled(l.delivered || "0");
+  const received = scaled(l.received || "0");
+  const moved = o.kind === SALE_ORDER ? delivered : o.counter && delivered < received ? delivered : received;
+  return moved - scaled(l.returned || "0") - held(call, o.company, o, l, except);
 }
 
 /** A material's text: the company's own, or its related partner's (a purchase of the partner's goods). */
