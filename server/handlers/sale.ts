@@ -168,8 +168,7 @@ function namedPurchase(call: Call, [, id, number, customer]: string[]) {
 
 /** [C, id, number, customer, reference]: 0 -> 4; a self customer's order then waits for its delivery. */
 function inform(call: Call): Reply {
-  const related = purchaseBySale(call, call.args[1]);
-  if (related) {
+  if (purchaseBySale(call, call.args[1])) {
     const o = namedPurchase(call, call.args);
     if (!o) return NO_DATA;
     if (o.status !== "3") return WRONG_STATE;
