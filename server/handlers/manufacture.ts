@@ -8,6 +8,7 @@
  * the issue, force-cancelled after it; issued material is returned or exchanged up to what was
  * given less what came back, which this server works out itself.
  */
+import { ledgerOf } from "../ledger";
 import { documentsOf, nowText, type DocumentArea, type DocumentKind } from "../documents";
 import { SHARED, browse, ownCheck, write } from "../define";
 import {
@@ -107,7 +108,7 @@ function readRequisitionLine(call: Call) {
     if (sent.length !== 7) return null;
     const [material, sid, unit, qty, value, remark, extra] = sent.map((v) => v.trim()) as string[];
     const mat = materialsOf(call).find((m) => m.id === material && m.sid === sid);
-    const onHand = mat?.stock[doc.warehouse];
+    const onHand = mat && ledgerOf(call).held(doc.warehouse, mat.id);
     if (!mat || onHand === undefined || !mat.units.includes(unit!)) return null;
     if (qty!.length > QUANTITY_LENGTH || !QUANTITY.test(qty!) || remark!.length > LINE_TEXT_LENGTH)
       return null;
@@ -227,7 +228,8 @@ function submit(call: Call) {
   for (let i = 0; i < sent.length; i++) {
     const [material, sid, , qty = "", , lineNo = ""] = (sent[i] as string[]).map((v) => v.trim());
     const line = d.lines[i]!;
-    const onHand = materialsOf(call).find((m) => m.id === material && m.sid === sid)?.stock[d.warehouse];
+    const known = materialsOf(call).some((m) => m.id === material && m.sid === sid);
+    const onHand = known ? ledgerOf(call).held(d.warehouse, material!) : undefined;
     const fits =
       line.material === material &&
       line.sid === sid &&

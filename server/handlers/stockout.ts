@@ -8,7 +8,19 @@
  */
 import { DocumentBook, documentsOf, type DocumentKind } from "../documents";
 import { at, browse, holds, write } from "../define";
-import { MALFORMED, NO_DATA, REFUSED, bound, isStrings, parseList, rows, scaled } from "../replies";
+import { Moved, ledgerOf } from "../ledger";
+import {
+  MALFORMED,
+  NO_DATA,
+  REFUSED,
+  SHORT_OF_STOCK,
+  WRONG_STATE,
+  bound,
+  isStrings,
+  parseList,
+  rows,
+  scaled,
+} from "../replies";
 import { ISSUE_LOCK, IssueStatus, issueSeed, type Issue, type IssueLine } from "../seed/stockout";
 import { ALL } from "../seed/companies";
 import type { Call, HandlerModule } from "../types";
@@ -76,13 +88,22 @@ function pickLines(call: Call, replenishment: boolean) {
 
 const issues = (call: Call) => documentsOf(call).list(ISSUES) as Issue[];
 
-/** Confirm: [C, id, source number as shown ("" for none)]. */
+/** Confirm: [C, id, source number as shown ("" for none)]; the issued goods leave the stock. */
 function confirm(call: Call) {
   const d = issue(call, call.args[1]);
   if (!d) return NO_DATA;
   const shown = call.args[2] ?? "";
   if (shown !== (d.source === "0" ? "" : d.source)) return MALFORMED;
-  return documentsOf(call).move(d, IssueStatus.confirmed);
+  const book = documentsOf(call);
+  if (!(ISSUE_KIND.moves[d.status] ?? []).includes(IssueStatus.confirmed)) return WRONG_STATE;
+  const moves = d.lines
+    .filter((l) => QUANTITY.test(l.issued) && scaled(l.issued) > 0n)
+    .map((l) => ({
+      take: { warehouse: d.warehouse, location: l.location, material: l.material, unit: l.unit },
+      qty: l.issued,
+    }));
+  if (ledgerOf(call).post(Moved.issue, d.number, moves) >= 0) return SHORT_OF_STOCK;
+  return book.move(d, IssueStatus.confirmed);
 }
 
 export const stockout: HandlerModule = {
