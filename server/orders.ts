@@ -5,6 +5,7 @@
  */
 import Big from "big.js";
 import { documentsOf, nowText, type DocumentKind } from "./documents";
+import { ledgerOf } from "./ledger";
 import { FAILING_LINE, MALFORMED, isStrings, parseList } from "./replies";
 import type { BaseDataSeed } from "./seed/basedata";
 import { DeliveryStatus, NoteKind, type DeliveryLine, type DeliveryNote } from "./seed/delivery";
@@ -327,8 +328,8 @@ export function prepareDelivery(call: Call, o: Order): void {
     .map((l) => ({ l, qty: new Big(l.qty).minus(l.delivered || "0") }))
     .filter(({ qty }) => qty.gt(0));
   if (open.length === 0 || warehouses.length === 0) return;
-  const stockOf = (material: string, warehouse: string) =>
-    materials.find((m) => m.id === material)?.stock[warehouse] ?? "0";
+  const ledger = ledgerOf(call, seller);
+  const stockOf = (material: string, warehouse: string) => ledger.held(warehouse, material) ?? "0";
   // the warehouse that holds the first line's goods
   const first = open[0]!.l.material;
   const warehouse = warehouses.find((w) => new Big(stockOf(first, w.id)).gt(0))?.id ?? warehouses[0]!.id;
