@@ -210,10 +210,13 @@ export const warehouse: HandlerModule = {
     "102000/104": browse(REPLENISHMENT_MENU),
   },
   handlers: {
-    // receipts of a partner (or any) in a period, of both kinds
+    // receipts of a partner (or any) in a period, of both kinds: the goods receipts first
     "102000/19": (call) => {
       const [, key = "", from, to] = call.args;
-      return documentsOf(call).search(RECEIPTS, { key, from, to });
+      const book = documentsOf(call);
+      const found = [GOODS_RECEIPT, REPLENISHMENT].map((kinds) => book.search(kinds, { key, from, to }));
+      if (found.includes(MALFORMED)) return MALFORMED;
+      return rows(found.flatMap((r) => (Array.isArray(r) ? r : [])));
     },
     // a goods receipt by its typed or scanned number
     "1020000/199": (call) => documentsOf(call).byNumber(GOODS_RECEIPT, call.args[1]),

@@ -101,7 +101,6 @@ function bins(count: number): Spec[] {
       unit: String((i % 4) + 1),
       warehouse: "11",
       location: "103",
-      supplier: "1000000002",
       moves: [[100, "receipt", `${((i * 7) % 500) + 1}.${i % 10}`]],
     };
   });
@@ -270,17 +269,6 @@ export function ledgerSeed(now = new Date()): Record<string, CompanyLedger> {
       moves: [[16, "made", "10"]],
     },
     {
-      id: "L1012",
-      owner: COMPANY_A,
-      material: "5005",
-      text: SEAL,
-      unit: "1",
-      warehouse: "11",
-      location: "101",
-      supplier: "1000000002",
-      moves: [[27, "receipt", "60"]],
-    },
-    {
       id: "L1013",
       owner: COMPANY_A,
       material: "5001",
@@ -303,6 +291,17 @@ export function ledgerSeed(now = new Date()): Record<string, CompanyLedger> {
       moves: [[19, "transfer", "120"]],
     },
     ...bins(120),
+    {
+      id: "L1012",
+      owner: COMPANY_A,
+      material: "5005",
+      text: SEAL,
+      unit: "1",
+      warehouse: "11",
+      location: "103",
+      supplier: COMPANY_B,
+      moves: [[27, "receipt", "60"]],
+    },
     // company 2's goods on consignment at company 1
     {
       id: "L1101",
