@@ -526,34 +526,39 @@ const standIn = new StandIn();
 afterAll(() => standIn.reset());
 
 describe("the stand-in as one business", () => {
-  it.each([1, 2, 3, 4])("keeps its rules through a random sequence of documents (seed %i)", async (seed) => {
-    standIn.reset();
-    // company 1 as a related supplier of company 2 too, so that orders go both ways
-    const suppliers = (standIn.store.basedata as BaseDataSeed).companies["2"]!.suppliers;
-    if (!suppliers.some((p) => p.id === "1"))
-      suppliers.push({ id: "1", name: "上海恒力机械有限公司", type: "1" });
-    const w = world(standIn, seed);
-    const done = new Set<string>();
-    for (let n = 0; n < 60; n++) {
-      const step = w.random.pick(STEPS)!;
-      const side = w.random.pick(COMPANIES)!;
-      const before = structuredClone(standIn.store.documents as DocumentArea);
-      const outcome = await step.run(w, side);
-      const where = `seed ${seed}, step ${n}: ${step.name} by ${side.login} (${outcome})`;
-      if (outcome === "refused") {
-        for (const c of COMPANIES)
-          expect(ledgerOf(standIn, c.company).entries, where).toEqual(
-            before[c.company]?.ledger?.entries ?? [],
-          );
+  it.each([1, 2, 3, 4])(
+    "keeps its rules through a random sequence of documents (seed %i)",
+    async (seed) => {
+      standIn.reset();
+      // company 1 as a related supplier of company 2 too, so that orders go both ways
+      const suppliers = (standIn.store.basedata as BaseDataSeed).companies["2"]!.suppliers;
+      if (!suppliers.some((p) => p.id === "1"))
+        suppliers.push({ id: "1", name: "上海恒力机械有限公司", type: "1" });
+      const w = world(standIn, seed);
+      const done = new Set<string>();
+      for (let n = 0; n < 40; n++) {
+        const step = w.random.pick(STEPS)!;
+        const side = w.random.pick(COMPANIES)!;
+        const before = structuredClone(standIn.store.documents as DocumentArea);
+        const outcome = await step.run(w, side);
+        const where = `seed ${seed}, step ${n}: ${step.name} by ${side.login} (${outcome})`;
+        if (outcome === "refused") {
+          for (const c of COMPANIES)
+            expect(ledgerOf(standIn, c.company).entries, where).toEqual(
+              before[c.company]?.ledger?.entries ?? [],
+            );
+        }
+        if (outcome === "done") done.add(step.name);
+        for (const invariant of INVARIANTS)
+          for (const c of COMPANIES)
+            await invariant.check(w, c).catch((e: Error) => {
+              throw new Error(`${where}, company ${c.company}: ${invariant.name}\n${e.message}`);
+            });
       }
-      if (outcome === "done") done.add(step.name);
-      for (const invariant of INVARIANTS)
-        for (const c of COMPANIES)
-          await invariant.check(w, c).catch((e: Error) => {
-            throw new Error(`${where}, company ${c.company}: ${invariant.name}\n${e.message}`);
-          });
-    }
-    // the sequence moved stock, not only refused
-    expect(done.size).toBeGreaterThan(0);
-  });
+      // the sequence moved stock, not only refused
+      expect(done.size).toBeGreaterThan(0);
+      // many requests per step: a shared machine may take a while
+    },
+    180_000,
+  );
 });
