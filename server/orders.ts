@@ -329,9 +329,9 @@ export function prepareDelivery(call: Call, o: Order): void {
     .filter(({ qty }) => qty.gt(0));
   if (open.length === 0 || warehouses.length === 0) return;
   const ledger = ledgerOf(call, seller);
-  const stockOf = (material: string, warehouse: string) => ledger.held(warehouse, material) ?? "0";
+  const stockOf = (l: OrderLine, warehouse: string) => ledger.held(warehouse, l.material, l.unit) ?? "0";
   // the warehouse that holds the first line's goods
-  const first = open[0]!.l.material;
+  const first = open[0]!.l;
   const warehouse = warehouses.find((w) => new Big(stockOf(first, w.id)).gt(0))?.id ?? warehouses[0]!.id;
   const lines: DeliveryLine[] = open.map(({ l, qty }, i) => {
     const m = materials.find((x) => x.id === l.material);
@@ -347,7 +347,7 @@ export function prepareDelivery(call: Call, o: Order): void {
       received: "",
       qualified: "",
       remark: "",
-      stock: stockOf(l.material, warehouse),
+      stock: stockOf(l, warehouse),
       orderLine: l.key,
     };
   });
