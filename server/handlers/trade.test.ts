@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { BaseDataSeed } from "../seed/basedata";
 import { daysAgo } from "../seed/orders";
 import { StandIn } from "../standin";
 import { sendAs } from "../testing";
@@ -202,8 +203,10 @@ describe("an order of the own shop", () => {
 
 describe("the other way round", () => {
   it("company 2 buys from company 1: the same order on both sides, to its count", async () => {
-    const base = standIn.store.basedata as { companies: Record<string, { suppliers: object[] }> };
-    base.companies["2"]!.suppliers.push({ id: "1", name: "上海恒力机械有限公司", type: "1" });
+    // company 1 as a related supplier of company 2
+    const suppliers = (standIn.store.basedata as BaseDataSeed).companies["2"]!.suppliers;
+    if (!suppliers.some((p) => p.id === "1"))
+      suppliers.push({ id: "1", name: "上海恒力机械有限公司", type: "1" });
     const line = ["5004", "S5004", "1", "0", "2", "0", "13", "", "0", "0", ""];
     const [[, id, number]] = rowsOf(
       await send("101000/2", [J(["2", "1", "21", daysAgo(0), "0", "", ""]), J([line])], SELLER),
