@@ -128,7 +128,7 @@ describe("the supplier's confirmations", () => {
     await openMenu(page, "业务", "供应商确认");
     await page.locator(".vx-document").waitFor();
     await searchSheet(44, CUSTOMER, 44);
-    await expect.poll(() => field(140).inputValue()).toBe("CG20250801");
+    await expect.poll(() => field(140).inputValue()).toBe("CG20250002");
     await shots("supplierconfirm-found");
     run.servers.hooks.clearLog();
     await bar(T.button[31]!).click();

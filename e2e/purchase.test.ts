@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
-import { PHONE } from "./chromium";
 import { startApp, type AppRun } from "./harness";
 import {
   callsOf,
   closeMessageWith,
   openMenu,
   shotsAtWidths,
+  secondPhone,
   startSignedIn,
   statusLineHas,
   until,
@@ -39,19 +39,7 @@ describe("a purchase order to a related supplier", () => {
     run = await startApp();
     page = run.page;
     await startSignedIn(run, "zhangwei");
-    const context = await run.browser.newContext(PHONE);
-    const second = await context.newPage();
-    other = {
-      ...run,
-      context,
-      page: second,
-      shot: async (name) => {
-        const path = `test-results/screens/${name}.png`;
-        await second.screenshot({ path });
-        return path;
-      },
-    };
-    await startSignedIn(other, "wangfang");
+    other = await secondPhone(run, "wangfang");
   });
   afterAll(() => run?.close());
 

@@ -6,6 +6,7 @@ import { expect } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { DEMO_PASSWORD } from "../server/seed/companies";
 import { TEXT_TABLES as T } from "../server/seed/texts";
+import { PHONE } from "./chromium";
 import { WAIT_MS, type AppRun } from "./harness";
 
 /**
@@ -100,6 +101,24 @@ export async function startSignedIn(run: AppRun, login: string, password = DEMO_
   await signIn(run.page, login, password);
   await run.page.locator(".vx-main-menu").waitFor();
   await run.page.evaluate(() => document.fonts.ready);
+}
+
+/** A second phone against the same servers, signed in as the login (the other company's user). */
+export async function secondPhone(run: AppRun, login: string): Promise<AppRun> {
+  const context = await run.browser.newContext(PHONE);
+  const page = await context.newPage();
+  const other: AppRun = {
+    ...run,
+    context,
+    page,
+    shot: async (name) => {
+      const path = `test-results/screens/${name}.png`;
+      await page.screenshot({ path });
+      return path;
+    },
+  };
+  await startSignedIn(other, login);
+  return other;
 }
 
 /** Opens an entry of the home screen's menu by the visible texts of its group and its item. */

@@ -8,9 +8,14 @@ import Big from "big.js";
 import { afterAll, describe, expect, it } from "vitest";
 import type { DocumentArea, StoredDocument } from "./documents";
 import { ledgerOf, type StockEntry } from "./ledger";
+import { confirmationStatus, saleStatus } from "./orders";
+import { scaled } from "./replies";
 import type { BaseDataSeed } from "./seed/basedata";
+import type { DeliveryNote } from "./seed/delivery";
 import type { MaterialArea } from "./seed/materials";
 import type { RequisitionDoc } from "./seed/manufacture";
+import { daysAgo, type Order } from "./seed/orders";
+import type { ReturnDoc } from "./seed/returns";
 import type { Issue } from "./seed/stockout";
 import type { PackageIssue } from "./seed/stockoutwhole";
 import type { Receipt } from "./seed/warehouse";
@@ -253,6 +258,201 @@ async function delivery(world: World, side: Side): Promise<Outcome> {
   return (await world.send(side, "102000/8", [json(list)])) === "1" ? "done" : "refused";
 }
 
+// ---- orders between the two companies, their deliveries and returns ----
+
+const otherSide = (side: Side): Side => (side.company === "1" ? COMPANIES[1] : COMPANIES[0]);
+/** What each company sells the other (a product of its own) and where its purchases arrive. */
+const PRODUCT: Record<string, [string, string]> = { "1": ["5004", "S5004"], "2": ["7002", "S7002"] };
+const RECEIVING: Record<string, string> = { "1": "11", "2": "21" };
+const done = (reply: string): Outcome => (reply === "1" ? "done" : "refused");
+
+/** A step of an order's road taken by whichever company has something to take it on, as a pair [side, row]. */
+async function eitherSide(
+  world: World,
+  rows: (side: Side) => Promise<string[][]>,
+): Promise<[Side, string[]] | undefined> {
+  const found: [Side, string[]][] = [];
+  for (const side of COMPANIES) for (const r of await rows(side)) found.push([side, r]);
+  return world.random.pick(found);
+}
+
+/** A purchase of the other company's product, saved and sent to it. */
+async function purchase(world: World, side: Side): Promise<Outcome> {
+  const seller = otherSide(side).company;
+  const [material, sid] = PRODUCT[seller]!;
+  const line = [material, sid, "1", "0", world.random.quantity("8"), "0", "13", "", "0", "0", ""];
+  const head = [side.company, seller, RECEIVING[side.company], daysAgo(0), "0", "", ""];
+  const [row] = rowsOf(await world.send(side, "101000/2", [json(head), json([line])]));
+  if (row?.[0] !== "1") return "refused";
+  const list = [side.company, row[1], row[2], seller, RECEIVING[side.company], daysAgo(0), "0", "0", ""];
+  return done(await world.send(side, "101000/5", [json(list), "0", ""]));
+}
+
+/** The supplier informs a related customer's order it has as its new sales order, or withdraws its informing. */
+async function informSale(world: World): Promise<Outcome> {
+  const found = await eitherSide(world, async (side) =>
+    (await world.read(side, "100000/11", [side.company, otherSide(side).company, "", ""])).filter(
+      (r) => r[11] !== "" && /^[0-5]$/.test(r[1]!),
+    ),
+  );
+  if (!found) return "idle";
+  const [side, s] = found;
+  if (s[1] === "0")
+    return done(await world.send(side, "100000/16", [side.company, s[0]!, s[2]!, s[3]!, s[11]!]));
+  return done(await world.send(side, "100000/19", [side.company, s[1]!, s[0]!, s[2]!, s[3]!, s[11]!]));
+}
+
+/** The supplier confirms an order waiting in its order confirmation, as loaded. */
+async function confirmOrder(world: World): Promise<Outcome> {
+  const found = await eitherSide(world, (side) => world.read(side, "102000/15", [side.company]));
+  if (!found) return "idle";
+  const [side, o] = found;
+  const lines = await world.read(side, "1020000/160", [side.company, o[0]!]);
+  const c = (i: number) => o[i] || "0";
+  const head = [
+    side.company,
+    o[0],
+    "2",
+    o[3],
+    c(13),
+    c(14),
+    o[1] === "10" ? "28" : "12",
+    o[2],
+    o[4],
+    "0",
+    o[16],
+  ];
+  const width = o[13] ? [8, 10, 11, 0, 4, 9, 6, 1, 13] : [8, 10, 11, 0, 4, 9, 6, 1, 13, 14, 15];
+  const sent = lines.map((l) => width.map((i) => l[i] ?? ""));
+  return done(await world.send(side, "102000/17", [json(head), json(sent)]));
+}
+
+/** The buyer cancels a sent order, or the supplier a confirmed one. */
+async function cancelOrder(world: World, side: Side): Promise<Outcome> {
+  const other = otherSide(side).company;
+  if (world.random.below(2) === 0) {
+    const own = (await world.read(side, "101000/0", [side.company, other, "", ""])).filter((r) =>
+      /^[1-5]$/.test(r[1]!),
+    );
+    const o = world.random.pick(own);
+    if (!o) return "idle";
+    return done(await world.send(side, "101000/6", [side.company, o[0]!, o[1]!, o[2]!, o[3]!]));
+  }
+  const listed = await world.read(side, "102000/0", [side.company, other, "", "", "10"]);
+  const o = world.random.pick(listed.filter((r) => Number(r[1]) >= 12));
+  if (!o) return "idle";
+  return done(
+    await world.send(side, "102000/18", [json([side.company, o[0], "-1", o[3], o[13], o[14], "9"])]),
+  );
+}
+
+/** The seller dispatches a note prepared from an order: some of each line saved, then posted. */
+async function dispatchOrder(world: World): Promise<Outcome> {
+  const found = await eitherSide(world, async (side) =>
+    (await world.read(side, "102000/9", [side.company])).filter((r) => /^XS\d{13}$/.test(r[14]!)),
+  );
+  if (!found) return "idle";
+  const [side, n] = found;
+  const c = (i: number) => n[i] ?? "";
+  const lines = await world.read(side, "102000/1", [side.company, c(0)]);
+  const sent = lines.map((l) => [world.random.quantity(l[5]!), "", l[10]!]);
+  if (
+    (await world.send(side, "102000/3", [json([side.company, c(0), "1", "", "", "", c(21)]), json(sent)])) !==
+    "1"
+  )
+    return "refused";
+  const post = [side.company, c(0), c(14), "1", "", "", "", c(3), c(13), c(21), c(22), c(2)];
+  return done(await world.send(side, "102000/8", [json(post)]));
+}
+
+/** The buyer counts a note the other company posted to it and confirms the count. */
+async function countDelivery(world: World): Promise<Outcome> {
+  const found = await eitherSide(world, (side) =>
+    world.read(side, "1020000/140", [otherSide(side).company, side.company]),
+  );
+  if (!found) return "idle";
+  const [side, d] = found;
+  const lines = await world.read(side, "102000/11", [d[18]!, d[0]!]);
+  const sent = lines.map((l) => [world.random.quantity(l[6]!), "", l[11]!]);
+  const status = sent.every((x, i) => new Big(x[0]!).eq(lines[i]![6]!)) ? "8" : "7";
+  const head = [d[18], d[0], "0", side.company, d[13] || "0", d[14] || "0", status, "", "", "0"];
+  return done(await world.send(side, "1020000/130", [json(head), json(sent)]));
+}
+
+/** The buyer returns part (or more than what is left) of a received order line, and applies it now and then. */
+async function purchaseReturn(world: World): Promise<Outcome> {
+  // an order that goods came in with
+  const found = await eitherSide(world, async (side) =>
+    (
+      await world.read(side, "101000/22", [side.company, otherSide(side).company, daysAgo(90), daysAgo(-9)])
+    ).filter((r) => r[4] !== ""),
+  );
+  if (!found) return "idle";
+  const [side, o] = found;
+  const seller = otherSide(side).company;
+  const l = world.random.pick(await world.read(side, "101000/23", [side.company, seller, o[4]!]));
+  if (!l) return "idle";
+  const qty = world.random.quantity(l[6]!);
+  const head = [side.company, seller, o[11], o[2], o[3], o[4], "", o[10], "", o[12]];
+  const line = [l[9], l[4], l[0], l[1], l[3], l[5], l[6], qty, ""];
+  const [row] = rowsOf(await world.send(side, "101000/17", [json(head), json([line])]));
+  if (row?.[0] !== "1") return "refused";
+  if (world.random.below(3) === 0) return "done";
+  const applied = [
+    json([side.company, row[1], row[2], o[4], "", seller]),
+    json([[l[0], l[1], l[3], l[5], qty, ""]]),
+  ];
+  return done(await world.send(side, "101000/20", applied));
+}
+
+/** The supplier agrees to, or disagrees with, a return its customer applied. */
+async function auditReturn(world: World): Promise<Outcome> {
+  const found = await eitherSide(world, async (side) =>
+    (await world.read(side, "100000/33", [side.company])).filter((r) => r[1] === "50"),
+  );
+  if (!found) return "idle";
+  const [side, d] = found;
+  const answer = world.random.pick(["0", "1"])!;
+  return done(await world.send(side, "100000/29", [side.company, d[0]!, d[3]!, d[5]!, answer]));
+}
+
+/** Company 1's own shop: an order made, informed and its note posted. */
+async function shopOrder(world: World): Promise<Outcome> {
+  const shop = COMPANIES[0];
+  const line = ["5004", "S5004", "1", "2680.00", world.random.quantity("4"), "0", "13", "", "0", "0", ""];
+  const head = ["1", "1000000001", "901", daysAgo(0), "0", "0", "", "", ""];
+  const [row] = rowsOf(await world.send(shop, "100000/13", [json(head), json([line])]));
+  if (row?.[0] !== "1") return "refused";
+  if ((await world.send(shop, "100000/16", ["1", row[1]!, row[2]!, "1000000001", ""])) !== "1")
+    return "refused";
+  const n = (await world.read(shop, "102000/9", ["1"])).find((r) => r[14] === row[2]);
+  if (!n) return "refused";
+  const c = (i: number) => n[i] ?? "";
+  return done(
+    await world.send(shop, "102000/8", [
+      json(["1", c(0), c(14), "1", "", "", "", c(3), c(13), c(21), c(22), c(2)]),
+    ]),
+  );
+}
+
+/** A return of the own shop against a delivered order, confirmed now and then. */
+async function shopReturn(world: World): Promise<Outcome> {
+  const shop = COMPANIES[0];
+  const o = world.random.pick(
+    await world.read(shop, "100000/30", ["1", "1000000001", daysAgo(90), daysAgo(-9)]),
+  );
+  const l = o && world.random.pick(await world.read(shop, "100000/31", ["1", o[0]!]));
+  if (!o || !l) return "idle";
+  const qty = world.random.quantity(l[4]!);
+  const head = ["1", "1000000001", o[1], o[2], o[3], o[4], o[6], "", ""];
+  const [row] = rowsOf(
+    await world.send(shop, "100000/25", [json(head), json([[l[0], l[1], l[3], l[4], qty, ""]])]),
+  );
+  if (row?.[0] !== "1") return "refused";
+  if (world.random.below(2) === 0) return "done";
+  return done(await world.send(shop, "100000/28", ["1", row[1]!, "1000000001"]));
+}
+
 export const STEPS: Step[] = [
   { name: "transfer", run: transfer },
   { name: "earlier transfer", run: laterTransfer },
@@ -263,11 +463,84 @@ export const STEPS: Step[] = [
   { name: "requisition", run: requisition },
   { name: "requisition return", run: requisitionReturn },
   { name: "delivery", run: delivery },
+  { name: "purchase sent to the other company", run: purchase },
+  { name: "sales order informed or withdrawn", run: informSale },
+  { name: "order confirmed by its supplier", run: confirmOrder },
+  { name: "order cancelled by either side", run: cancelOrder },
+  { name: "order's note dispatched", run: dispatchOrder },
+  { name: "delivery counted by its customer", run: countDelivery },
+  { name: "purchase return", run: purchaseReturn },
+  { name: "return agreed or disagreed", run: auditReturn },
+  { name: "own shop's order delivered", run: shopOrder },
+  { name: "own shop's return", run: shopReturn },
 ];
 
 const sum = (rows: Iterable<string>) => [...rows].reduce((s, q) => s.plus(q), new Big(0)).toString();
 
+/** What an order line may be returned against: a sale's delivered, a purchase's received, a related supplier's no more than delivered either. */
+function moved(o: Order, l: Order["lines"][number]): bigint {
+  const delivered = scaled(l.delivered || "0");
+  const received = scaled(l.received || "0");
+  if (o.kind === "sale") return delivered;
+  return o.counter && delivered < received ? delivered : received;
+}
+
 export const INVARIANTS: Invariant[] = [
+  {
+    name: "returned never above delivered or received, with what open returns hold",
+    check: async (world, side) => {
+      const returns = [
+        ...world.documents<ReturnDoc>(side, "salereturn"),
+        ...world.documents<ReturnDoc>(side, "purchasereturn"),
+      ].filter((d) => d.status === "0" || d.status === "50");
+      for (const o of [...world.documents<Order>(side, "sale"), ...world.documents<Order>(side, "purchase")])
+        for (const l of o.lines) {
+          const held = returns
+            .flatMap((d) => d.lines)
+            .filter((x) => x.orderId === o.id && x.orderLine === l.id)
+            .reduce((a, x) => a + scaled(x.qty), 0n);
+          expect(scaled(l.returned || "0") + held, `${o.number} line ${l.id}`).toBeLessThanOrEqual(
+            moved(o, l),
+          );
+        }
+    },
+  },
+  {
+    name: "each side of a shared order, note and return reads alike",
+    check: async (world, side) => {
+      const seller = otherSide(side);
+      const sales = await world.read(seller, "100000/11", [seller.company, side.company, "", ""]);
+      const confirmations = await world.read(seller, "102000/0", [
+        seller.company,
+        side.company,
+        "",
+        "",
+        "10",
+      ]);
+      for (const o of world.documents<Order>(side, "purchase").filter((x) => x.counter)) {
+        const sale = sales.find((r) => r[0] === o.counter!.id);
+        expect([sale?.[1], sale?.[2], sale?.[11]], o.number).toEqual([
+          saleStatus(o.status),
+          o.counter!.number,
+          o.number,
+        ]);
+        const lines = await world.read(seller, "100000/12", [seller.company, o.counter!.id]);
+        expect(lines.map((l) => [l[0], l[6]])).toEqual(o.lines.map((l) => [l.material, l.qty]));
+        const c = confirmations.find((r) => r[0] === o.id);
+        if (c) expect(c[1], o.number).toBe(confirmationStatus(o.status));
+      }
+      const received = await world.read(side, "102000/10", [seller.company, side.company, "", "", "5"]);
+      for (const n of world.documents<DeliveryNote>(seller, "delivery")) {
+        if (n.partner !== side.company || n.status === "0") continue;
+        expect(received.find((r) => r[0] === n.id && r[18] === seller.company)?.[1], n.number).toBe(n.status);
+        const lines = await world.read(side, "102000/11", [seller.company, n.id]);
+        expect(lines.map((l) => [l[6], l[7]])).toEqual(n.lines.map((l) => [l.delivered, l.received]));
+      }
+      const applied = await world.read(seller, "100000/23", [seller.company, side.company, "", ""]);
+      for (const d of world.documents<ReturnDoc>(side, "purchasereturn").filter((x) => x.counter))
+        expect(applied.find((r) => r[0] === d.counter!.id)?.[1], d.number).toBe(d.status);
+    },
+  },
   {
     name: "no stock below zero",
     check: async (world, side) => {
@@ -352,19 +625,25 @@ describe("the stand-in as one business", () => {
     "keeps its rules through a random sequence of documents (seed %i)",
     async (seed) => {
       standIn.reset();
+      // company 1 as a related supplier of company 2 too, so that orders go both ways
+      const suppliers = (standIn.store.basedata as BaseDataSeed).companies["2"]!.suppliers;
+      if (!suppliers.some((p) => p.id === "1"))
+        suppliers.push({ id: "1", name: "上海恒力机械有限公司", type: "1" });
       const w = world(standIn, seed);
       const done = new Set<string>();
       for (let n = 0; n < 60; n++) {
         const step = w.random.pick(STEPS)!;
         const side = w.random.pick(COMPANIES)!;
-        const before = structuredClone(standIn.store.documents as DocumentArea);
+        // only the ledgers: the whole store holds a receipt of 10,000 lines
+        const area = standIn.store.documents as DocumentArea;
+        const before = new Map(
+          COMPANIES.map((c) => [c.company, structuredClone(area[c.company]?.ledger?.entries ?? [])]),
+        );
         const outcome = await step.run(w, side);
         const where = `seed ${seed}, step ${n}: ${step.name} by ${side.login} (${outcome})`;
         if (outcome === "refused") {
           for (const c of COMPANIES)
-            expect(ledgerOf(standIn, c.company).entries, where).toEqual(
-              before[c.company]?.ledger?.entries ?? [],
-            );
+            expect(ledgerOf(standIn, c.company).entries, where).toEqual(before.get(c.company));
         }
         if (outcome === "done") done.add(step.name);
         for (const invariant of INVARIANTS)

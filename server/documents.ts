@@ -193,6 +193,13 @@ export class DocumentBook {
 
   /** A new document of a kind, with the next id and number; lines as given. */
   add<D extends StoredDocument>(kindName: string, fields: Omit<D, "kind" | "id" | "number">): D {
+    const doc = { ...fields, kind: kindName, ...this.reserve(kindName) } as unknown as D;
+    this.own.documents.push(doc);
+    return doc;
+  }
+
+  /** The next id and number of a kind, for a view another company's document has in these books. */
+  reserve(kindName: string): { id: string; number: string } {
     const kind = this.kinds.get(kindName);
     if (!kind) throw new Error(`stand-in: no document kind ${kindName}`);
     const own = this.own;
@@ -200,9 +207,7 @@ export class DocumentBook {
     const d = new Date();
     const ymd = `${String(d.getFullYear()).slice(2)}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;
     const number = `${kind.prefix}${ymd}${kind.typeCode}${String(own.nextNumber++).padStart(15 - kind.prefix.length - 8, "0")}`;
-    const doc = { ...fields, kind: kindName, id, number } as unknown as D;
-    own.documents.push(doc);
-    return doc;
+    return { id, number };
   }
 
   /** Takes a document out of the store. */

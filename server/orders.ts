@@ -4,9 +4,12 @@
  * status histories read the same documents, so they see every change at once.
  */
 import Big from "big.js";
-import { documentsOf, nowText, type DocumentBook, type DocumentKind } from "./documents";
+import { documentsOf, nowText, type DocumentKind } from "./documents";
+import { ledgerOf } from "./ledger";
 import { FAILING_LINE, MALFORMED, isStrings, parseList } from "./replies";
-import type { Material } from "./seed/materials";
+import type { BaseDataSeed } from "./seed/basedata";
+import { DeliveryStatus, NoteKind, type DeliveryLine, type DeliveryNote } from "./seed/delivery";
+import type { Material, MaterialArea } from "./seed/materials";
 import { orderDocuments, type Order, type OrderLine } from "./seed/orders";
 import type { Call, Handler } from "./types";
 
@@ -137,21 +140,74 @@ export const PURCHASE_KIND: DocumentKind<Order> = {
   seed: () => orderDocuments("purchase"),
 };
 
-/** The orders of a kind kept by a company (the caller's by default), oldest first. */
-export function ordersOf(call: Call, kind: Order["kind"], company?: string): Order[] {
-  const list = documentsOf(call, company).list([kind]) as unknown as Order[];
-  return list.sort((a, b) => Number(a.id) - Number(b.id));
+/**
+ * A purchase sent to a related supplier is one order with the buyer's status; the supplier's
+ * screens show that status in their own codes: sent (3) is a new sales order to inform (0) and
+ * an order to confirm (10); informed by the supplier (4) is an informed sales order (4) and an
+ * order to confirm with its sales order (11). The other statuses read the same on both sides.
+ */
+export const saleStatus = (status: string): string => (status === "3" ? "0" : status);
+export const confirmationStatus = (status: string): string =>
+  status === "3" ? "10" : status === "4" ? "11" : status;
+
+/** A supplier's sales order that is a related customer's purchase: the purchase behind it. */
+interface SaleView extends Order {
+  record: Order;
 }
 
-/** The orders of a kind of every company. */
-export function everyCompanysOrders(call: Call, kind: Order["kind"]): Order[] {
-  return Object.keys(call.store.documents as object).flatMap((c) => ordersOf(call, kind, c));
+/** The order a view shows (itself when it is no view): where the progress of its lines is kept. */
+export const recordOf = (o: Order): Order => (o as Partial<SaleView>).record ?? o;
+
+/** The purchases other companies sent to the company, its supplier. */
+export function receivedPurchases(call: Call, company: string): Order[] {
+  return Object.keys(call.store.documents as object)
+    .filter((c) => c !== company)
+    .flatMap((c) => documentsOf(call, c).list([PURCHASE]) as unknown as Order[])
+    .filter((o) => o.partner === company && o.counter !== undefined);
+}
+
+/** A sent purchase as its supplier's sales order: its own id, number, texts and line remarks. */
+function saleView(o: Order): SaleView {
+  const c = o.counter!;
+  return {
+    ...o,
+    kind: "sale",
+    id: c.id,
+    company: o.partner,
+    partner: o.company,
+    number: c.number,
+    reference: o.number,
+    status: saleStatus(o.status),
+    text: c.text,
+    remark: c.remark,
+    informed: c.informed,
+    lines: o.lines.map((l) => ({ ...l, remark: c.remarks[l.key] ?? l.remark })),
+    history: o.history.map(([s, at]) => [saleStatus(s), at]),
+    counter: undefined,
+    record: o,
+  };
+}
+
+/** The orders of a kind kept by a company (the caller's by default), oldest first; its sales include its related customers' purchases. */
+export function ordersOf(call: Call, kind: Order["kind"], company = call.session?.company ?? ""): Order[] {
+  const own = documentsOf(call, company).list([kind]) as unknown as Order[];
+  const views = kind === SALE ? receivedPurchases(call, company).map(saleView) : [];
+  return [...own, ...views].sort((a, b) => Number(a.id) - Number(b.id));
+}
+
+/** The purchase a related customer sent, by the id of the caller's sales order it is. */
+export function purchaseBySale(call: Call, saleId: string | undefined): Order | undefined {
+  return receivedPurchases(call, call.session?.company ?? "").find((o) => o.counter!.id === saleId);
+}
+
+/** The line of an order's record that a view's line shows. */
+export function recordLine(o: Order, key: string | undefined) {
+  return recordOf(o).lines.find((l) => l.key === key);
 }
 
 /** Orders dated within [from, to] (the sent bounds, times ignored); an empty bound is open. */
 export function orderSearch(
-  book: DocumentBook,
-  kind: Order["kind"],
+  list: readonly Order[],
   key: string,
   from: string | undefined,
   to: string | undefined,
@@ -160,7 +216,7 @@ export function orderSearch(
   const e = (to ?? "").trim().slice(0, 10);
   const day = /^(\d{4}-\d{2}-\d{2})?$/;
   if (!day.test(s) || !day.test(e)) return null;
-  return (book.list([kind]) as unknown as Order[]).filter(
+  return list.filter(
     (o) => (key === "" || o.partner === key) && (s === "" || o.date >= s) && (e === "" || o.date <= e),
   );
 }
@@ -244,17 +300,113 @@ export function orderReads(
   kind: Order["kind"],
   keys: { search: string; unconfirmed: string; byNumber: string; lines: string },
 ): Record<string, Handler> {
+  const records = (call: Call, pick: (o: Order) => boolean) =>
+    documentsOf(call).records(ordersOf(call, kind).filter(pick));
   return {
     [keys.search]: (call) => {
-      const book = documentsOf(call);
-      const found = orderSearch(book, kind, call.args[1] ?? "", call.args[2], call.args[3]);
-      return found === null ? MALFORMED : book.records(found);
+      const found = orderSearch(ordersOf(call, kind), call.args[1] ?? "", call.args[2], call.args[3]);
+      return found === null ? MALFORMED : documentsOf(call).records(found);
     },
-    [keys.unconfirmed]: (call) => documentsOf(call).unconfirmed([kind]),
-    [keys.byNumber]: (call) => documentsOf(call).byNumber([kind], call.args[1]),
-    [keys.lines]: (call) => {
-      const book = documentsOf(call);
-      return book.lines(book.byId([kind], call.args[1]));
+    [keys.unconfirmed]: (call) => records(call, (o) => o.status === "0"),
+    [keys.byNumber]: (call) => {
+      const n = (call.args[1] ?? "").trim();
+      return records(call, (o) => n !== "" && o.number === n);
     },
+    [keys.lines]: (call) => documentsOf(call).lines(ordersOf(call, kind).find((o) => o.id === call.args[1])),
   };
+}
+
+/** The company that sells an order: a sale's keeper, a purchase's supplier. */
+const sellerOf = (o: Order): string => (o.kind === SALE ? o.company : o.partner);
+
+/** The note an order's open quantities go out with: waiting at the seller for its dispatch. */
+export function prepareDelivery(call: Call, o: Order): void {
+  const seller = sellerOf(o);
+  const materials = (call.store.general as MaterialArea).materials[seller] ?? [];
+  const warehouses = (call.store.basedata as BaseDataSeed).companies[seller]?.warehouses ?? [];
+  const open = o.lines
+    .map((l) => ({ l, qty: new Big(l.qty).minus(l.delivered || "0") }))
+    .filter(({ qty }) => qty.gt(0));
+  if (open.length === 0 || warehouses.length === 0) return;
+  const ledger = ledgerOf(call, seller);
+  const stockOf = (l: OrderLine, warehouse: string) => ledger.held(warehouse, l.material, l.unit) ?? "0";
+  // the warehouse that holds the first line's goods
+  const first = open[0]!.l;
+  const warehouse = warehouses.find((w) => new Big(stockOf(first, w.id)).gt(0))?.id ?? warehouses[0]!.id;
+  const lines: DeliveryLine[] = open.map(({ l, qty }, i) => {
+    const m = materials.find((x) => x.id === l.material);
+    return {
+      id: String(i + 1),
+      key: `${o.id}-${l.key}`,
+      material: l.material,
+      name: m ? `${m.code} ${m.name}` : l.text,
+      batch: "",
+      unit: l.unit,
+      planned: qty.toString(),
+      delivered: "",
+      received: "",
+      qualified: "",
+      remark: "",
+      stock: stockOf(l, warehouse),
+      orderLine: l.key,
+    };
+  });
+  const customer = o.kind === SALE ? o.partner : o.company;
+  documentsOf(call, seller).add<DeliveryNote>("delivery", {
+    status: DeliveryStatus.waiting,
+    partner: customer,
+    date: nowText(),
+    partnerKind: NoteKind.customer,
+    shipTo: [o.shipTo.name, ...o.shipTo.details],
+    sourceDate: o.created,
+    plannedDate: o.date,
+    carrier: "",
+    plate: "",
+    postText: "",
+    source: o.kind === SALE ? o.number : o.counter!.number,
+    confirmedBy: "",
+    reference: "",
+    remark: "",
+    postedAt: "",
+    warehouse,
+    lines,
+    order: { company: o.company, id: o.id },
+  });
+}
+
+/** The notes of an order still waiting at its seller. */
+function waitingNotes(call: Call, o: Order): DeliveryNote[] {
+  return (documentsOf(call, sellerOf(o)).list(["delivery"]) as DeliveryNote[]).filter(
+    (n) => n.order?.company === o.company && n.order.id === o.id && n.status === DeliveryStatus.waiting,
+  );
+}
+
+/** An order cancelled before its goods went out takes back the notes that wait for it. */
+export function withdrawDelivery(call: Call, o: Order): void {
+  const book = documentsOf(call, sellerOf(o));
+  for (const n of waitingNotes(call, o)) book.remove(n);
+}
+
+/** The order a note was prepared from, in the books of the company that keeps it. */
+export function orderOfNote(call: Call, n: DeliveryNote): Order | undefined {
+  if (!n.order) return undefined;
+  return documentsOf(call, n.order.company).byId([SALE, PURCHASE], n.order.id) as Order | undefined;
+}
+
+const plus = (a: string, b: string): string => new Big(a || "0").plus(b || "0").toString();
+
+/**
+ * A posted note writes what went out onto its order's lines, and a count the receiver confirmed
+ * what came in; the order then stands at delivered (6) or received (7) on both sides.
+ */
+export function recordMoved(call: Call, n: DeliveryNote, moved: "delivered" | "received"): void {
+  const o = orderOfNote(call, n);
+  if (!o) return;
+  for (const l of n.lines) {
+    const ol = o.lines.find((x) => x.key === l.orderLine);
+    if (ol) ol[moved] = plus(ol[moved], l[moved]);
+  }
+  if (moved === "delivered")
+    (o.deliveries ??= []).push({ number: n.number, warehouse: n.warehouse, at: n.postedAt });
+  stamp(o, moved === "delivered" ? "6" : "7");
 }

@@ -103,11 +103,12 @@ describe("a customer's orders", () => {
   it("the supplier finds company 1's orders to it; the unconfirmed list holds 10 and 11", async () => {
     const found = await rowsOf("102000/0", ["2", "1", "", "", "10"]);
     expect(found.map((r) => [r[0], r[1], r[3], r.length])).toEqual([
+      ["4002", "10", "1", 21],
       ["4801", "10", "1", 21],
       ["4802", "11", "1", 21],
       ["4803", "12", "1", 21],
     ]);
-    expect((await rowsOf("102000/15", ["2"])).map((r) => r[0])).toEqual(["4801", "4802"]);
+    expect((await rowsOf("102000/15", ["2"])).map((r) => r[0])).toEqual(["4002", "4801", "4802"]);
     expect((await rowsOf("1020000/160", ["2", "4801"])).map((l) => [l[3], l[11], l.length])).toEqual([
       ["深沟球轴承 6204-2RS", "1", 16],
       ["弹簧垫圈 Φ8 65Mn", "2", 16],

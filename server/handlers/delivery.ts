@@ -3,7 +3,9 @@
  * in the document store as the kind "delivery": the warehouse finds the notes the server
  * prepared, saves the carrier, the dispatch texts, the warehouse and the delivered quantities,
  * and posts the delivery. Both writes only at status 0. A note posted to a related customer is
- * that company's delivery to confirm: the kind names it as the note's counterpart from then on.
+ * that company's delivery to confirm: the kind names it as the note's counterpart from then on,
+ * and the customer's confirmations move it on (6 to 7 or 8, then 10 to 12). A posted note writes
+ * what it delivered onto the order it was prepared from.
  */
 import { DocumentBook, documentsOf, nowText, type DocumentKind } from "../documents";
 import { browse, holds, write } from "../define";
@@ -17,6 +19,7 @@ import {
   type DeliveryLine,
   type DeliveryNote,
 } from "../seed/delivery";
+import { recordMoved } from "../orders";
 import type { Call, HandlerModule, Reply } from "../types";
 import { CUSTOMER_ORDERS, MENU as CONFIRM_MENU, customerOrderSearch } from "./supplierconfirm";
 
@@ -104,11 +107,16 @@ export const DELIVERY_KIND: DocumentKind<DeliveryNote> = {
       DeliveryStatus.selfCustomer,
       DeliveryStatus.selfSupplier,
     ],
+    // the related customer's count, then its inspection
+    [DeliveryStatus.dispatched]: ["7", "8"],
+    "7": ["10", "11", "12"],
+    "8": ["10", "11", "12"],
+    "9": ["10", "11", "12"],
   },
   lock: 0,
   unconfirmed: [DeliveryStatus.waiting],
   // a dispatched note to a related company is that company's delivery to confirm
-  counterpart: (n) => (n.status === DeliveryStatus.dispatched && !isSelf(n.partner) ? n.partner : undefined),
+  counterpart: (n) => (n.status !== DeliveryStatus.waiting && !isSelf(n.partner) ? n.partner : undefined),
   seed: deliverySeed,
 };
 
@@ -193,6 +201,7 @@ function post(call: Call): Reply {
     l.delivered = quantities[i]!;
     l.stock = String(Number(l.stock) - Number(l.delivered));
   });
+  recordMoved(call, n, "delivered");
   return 1;
 }
 

@@ -162,16 +162,6 @@ function totals(order: Order) {
   };
 }
 
-const STATUS_TEXT: Record<string, string> = {
-  "-2": "已取消",
-  "0": "新建",
-  "3": "已发送",
-  "4": "已通知",
-  "6": "已发货",
-  "7": "已收货",
-  "18": "已完成",
-};
-
 /**
  * The partner order list, 8 columns under the list's captions: the own order number, the
  * partner's number for it, the amount receivable, the delivered amount, the returned amount, the
@@ -397,36 +387,46 @@ export const general: HandlerModule = {
       return order ? rows(progressRows(call, order)) : NO_DATA;
     },
     // orders open for a return over a period, sales and purchases
+    // sales: [id, dispatch warehouse, the customer's order reference, number, delivery number, date, dispatched]
     "100000/30": (call) => {
       const [, customer, start, end] = call.args;
       return rows(
         ordersOf(call, "sale", customer)
           .filter((o) => o.status !== "-2" && o.status !== "0" && inPeriod(o, start, end))
-          // [id, warehouse, the customer's order reference, number, -, date, -]
-          .map((o) => [o.id, o.warehouse, o.reference, o.number, "", o.date, ""]),
+          .map((o) => {
+            const last = o.deliveries?.at(-1);
+            return [
+              o.id,
+              last?.warehouse ?? "",
+              o.reference,
+              o.number,
+              last?.number ?? "",
+              o.date,
+              last?.at ?? "",
+            ];
+          }),
       );
     },
-    // purchases: 13 columns [id, supplier, number, date, id, supplier id, currency, status, remark, amount, qty, warehouse, reference]
+    // purchases, 13 columns: [id, receiving warehouse, number, the supplier's sales number, delivery
+    // number (the key of its lines), address, contact, phone, date, dispatched, the server's date,
+    // warehouse id, reference]
     "101000/22": (call) => {
       const [, supplier, start, end] = call.args;
-      const name = partnerOf(call, "suppliers", supplier)?.name ?? "";
       return rows(
         ordersOf(call, "purchase", supplier)
           .filter((o) => o.status !== "-2" && o.status !== "0" && inPeriod(o, start, end))
           .map((o) => {
-            const t = totals(o);
+            const last = o.deliveries?.at(-1);
             return [
               o.id,
-              name,
+              o.shipTo.name,
               o.number,
+              o.counter?.number ?? o.reference,
+              last?.number ?? "",
+              ...o.shipTo.details,
               o.date,
-              o.id,
-              o.partner,
-              o.currency,
-              STATUS_TEXT[o.status] ?? o.status,
-              o.remark,
-              t.amount,
-              t.qty,
+              last?.at ?? "",
+              o.created.slice(0, 10),
               o.warehouse,
               o.reference,
             ];

@@ -1,9 +1,9 @@
 /**
  * Purchase orders (menu 10100) of module "101000" and its by-number variant of "1010000", on
- * the order store's purchase kind. Orders are made for self and related suppliers alike; a sent
- * order to a related supplier becomes that company's sales order of its related customer (the
- * buyer), at the supplier's own prices, which the supplier then informs or cancels. Writes are
- * taken at status 0; the cancel at 1 to 5 ends in -2.
+ * the order store's purchase kind. Orders are made for self and related suppliers alike; a
+ * related supplier's lines take its own prices, and the order it is sent is, in its books, its
+ * sales order of the buyer and an order to confirm: one order, which either side moves (see
+ * server/orders.ts). Writes are taken at status 0; the cancel at 1 to 5 ends in -2.
  */
 import { documentsOf, nowText, type DocumentBook } from "../documents";
 import { browse, write } from "../define";
@@ -11,7 +11,7 @@ import { PURCHASE, PURCHASE_KIND, SALE, isSelfPartner, orderReads, readOrderLine
 import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, isStrings, parseList } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import type { Material, MaterialArea } from "../seed/materials";
-import { daysAgo, type Order, type ShipTo } from "../seed/orders";
+import { counterpart, daysAgo, type Order, type ShipTo } from "../seed/orders";
 import type { Call, HandlerModule, Reply } from "../types";
 
 const MENU = "10100";
@@ -49,13 +49,18 @@ function receiving(call: Call, id: string | undefined): ShipTo | null {
   return { name: w.name, details: [`${city} ${street}`, contact, phone] };
 }
 
-/** The lines of a self supplier's order are own materials; a related supplier's its products. */
+/** The lines of a self supplier's order are own materials; a related supplier's its products at its prices. */
 const supplierLines = (call: Call, supplier: string, text: string | undefined) => {
   const self = isSelfPartner(supplier);
   const owner = self ? company(call) : supplier;
-  return readOrderLines(text, (id, sid) =>
-    materialsOf(call, owner).find((m) => m.id === id && m.sid === sid && m.product !== self),
-  );
+  const find = (id: string, sid: string) =>
+    materialsOf(call, owner).find((m) => m.id === id && m.sid === sid && m.product !== self);
+  const lines = readOrderLines(text, find);
+  if (typeof lines === "number" || self) return lines;
+  return lines.map((l) => {
+    const { price, taxFlag, taxRate, extraRate } = find(l.material, l.sid)!;
+    return { ...l, price, taxFlag, taxRate, extraRate };
+  });
 };
 
 interface Head {
@@ -124,36 +129,6 @@ function update(call: Call): Reply {
   return 1;
 }
 
-/** The sales order a related supplier gets for a sent purchase: its customer is the buyer, at its own prices. */
-function counterpartSale(call: Call, p: Order): void {
-  const seller = p.partner;
-  const products = materialsOf(call, seller);
-  const lines = p.lines.map((l) => {
-    const mat = products.find((m) => m.id === l.material);
-    return mat
-      ? { ...l, price: mat.price, taxFlag: mat.taxFlag, taxRate: mat.taxRate, extraRate: mat.extraRate }
-      : { ...l };
-  });
-  const created = nowText();
-  documentsOf(call, seller).add<Order>(SALE, {
-    company: seller,
-    partner: p.company,
-    reference: p.number,
-    warehouse: p.warehouse,
-    shipTo: p.shipTo,
-    date: p.date,
-    status: "0",
-    currency: p.currency,
-    remark: p.remark,
-    text: "",
-    maker: call.session?.user ?? "",
-    informed: "",
-    created,
-    lines,
-    history: [["0", created]],
-  });
-}
-
 /**
  * Send: J[C, id, number, supplier] (a related supplier: + warehouse, date, "0", currency,
  * remark), "0", a configuration character; 0 -> 3.
@@ -168,7 +143,11 @@ function send(call: Call): Reply {
   if (list.length !== (self ? 4 : 9) || call.args[1] !== "0") return MALFORMED;
   if (book.move(doc, "3") !== 1) return WRONG_STATE;
   doc.informed = stamp(doc, "3");
-  if (!self) counterpartSale(call, doc);
+  // the supplier's sales order of it, numbered in the supplier's books
+  if (!self) {
+    const { id, number } = documentsOf(call, doc.partner).reserve(SALE);
+    doc.counter = counterpart(id, number, doc.remark);
+  }
   return 1;
 }
 
@@ -207,12 +186,13 @@ export const purchase: HandlerModule = {
       return 1;
     },
     "101000/5": send,
-    // [C, id, status, number, supplier]: 1 to 5 -> -2, the send time kept
+    // [C, id, status, number, supplier]: 1 to 5 -> -2, the send time kept; the status the screen
+    // saw may be older (the supplier informed the order since), as long as both may be cancelled
     "101000/6": (call) => {
-      const [, id, status, number, supplier] = call.args;
+      const [, id, status = "", number, supplier] = call.args;
       const found = order(call, id);
       if (!found || found.doc.number !== number || found.doc.partner !== supplier) return NO_DATA;
-      if (found.doc.status !== status || found.book.move(found.doc, "-2") !== 1) return WRONG_STATE;
+      if (!/^[1-5]$/.test(status) || found.book.move(found.doc, "-2") !== 1) return WRONG_STATE;
       stamp(found.doc, "-2");
       return 1;
     },

@@ -48,7 +48,7 @@ describe("finding deliveries", () => {
     { what: "another company's number second", key: "102000/10", args: ["2", "2", "", "", "5"], reply: "-2" },
     { what: "no partner", key: "1020000/140", args: ["", "1"], reply: "-20" },
     { what: "a last item of neither kind", key: "102000/10", args: ["2", "1", "", "", "7"], reply: "-20" },
-    { what: "the owner's own side", key: "1020000/140", args: ["1", "2"], reply: "-4", login: "wangfang" },
+    { what: "the owner's own side", key: "1020000/140", args: ["2", "2"], reply: "-4", login: "wangfang" },
   ])("$what: $reply", async ({ key, args, reply, login }) => {
     expect((await send(key, args, login)).text).toBe(reply);
   });

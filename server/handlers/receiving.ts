@@ -7,7 +7,8 @@
  * inspection (7 to 9 to 10, 11 or 12). Both confirmations recompute the status from the lines
  * they carry and refuse a client's that disagrees. An owner the caller may not act for is
  * refused: a related company's delivery only for its receiver, a self partner's only in the
- * receiver's own documents.
+ * receiver's own documents. A related company's delivery notes posted to the caller are its
+ * deliveries too (server/receipts.ts), and a confirmed count writes what came in onto their order.
  */
 import Big from "big.js";
 import { counterpartDocument, documentsOf, nowText, type DocumentKind } from "../documents";
@@ -15,6 +16,7 @@ import { browse, ownCheck, write } from "../define";
 import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, bound, isStrings, parseList, rows } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import { receivingSeed, type Receiving, type ReceivingLine } from "../seed/receiving";
+import { postedNote, postedToCaller, recordReceived } from "../receipts";
 import type { Call, HandlerModule, Reply } from "../types";
 
 const QUANTITY_MENU = "10202";
@@ -109,6 +111,7 @@ function received(call: Call): Receiving[] {
         (d) => d.receiver === me && (isSelf(d.owner) ? c === me : d.owner === c && c !== me),
       ),
     )
+    .concat(postedToCaller(call))
     .sort((a, b) => a.number.localeCompare(b.number));
 }
 
@@ -130,7 +133,8 @@ function owned(call: Call, owner: string | undefined, id: string | undefined): R
     return d && d.owner === owner && d.receiver === caller(call) ? d : REFUSED;
   }
   const found = counterpartDocument(call, KIND, owner, id);
-  return typeof found === "number" ? found : (found.doc as Receiving);
+  if (typeof found !== "number") return found.doc as Receiving;
+  return postedNote(call, owner, id) ?? found;
 }
 
 const decimal = (text: string): Big | null => (QUANTITY.test(text) ? new Big(text) : null);
@@ -243,7 +247,9 @@ function confirmQuantities(call: Call): Reply {
   const status = quantityStatus(read.map((r) => [r.qty, r.line.delivered] as const));
   if (h[6] !== status) return MALFORMED;
   for (const { line, qty, text } of read) Object.assign(line, { received: qty, receiveText: text });
-  return documentsOf(call).move(d, status);
+  const moved = documentsOf(call).move(d, status);
+  if (moved === 1) recordReceived(call, d);
+  return moved;
 }
 
 /** "1020000", "131": the inspection of a received delivery (7 to 9), to its result. */

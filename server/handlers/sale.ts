@@ -1,8 +1,9 @@
 /**
  * Sales orders (menu 10000) of module "100000" and its by-number variant of "1000000", on the
  * order store's sales kind. Orders of self customers are made, changed and deleted here; an
- * order of a related customer comes from that company's purchase and only its texts and line
- * remarks change here. Every write is taken only at status 0, except the cancel (1 to 5).
+ * order of a related customer is that company's purchase, of which only the supplier's own texts
+ * and line remarks change here, and whose informing and cancelling the buyer sees at once.
+ * Every write is taken only at status 0, except the cancel (1 to 5).
  */
 import { documentsOf, nowText, type DocumentBook } from "../documents";
 import { browse, write } from "../define";
@@ -12,12 +13,16 @@ import {
   SALE_KIND,
   isSelfPartner,
   orderReads,
+  prepareDelivery,
+  purchaseBySale,
+  withdrawDelivery,
   readOrderLines,
+  saleStatus,
   stamp,
 } from "../orders";
 import { FAILING_LINE, MALFORMED, NO_DATA, REFUSED, WRONG_STATE, isStrings, parseList } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
-import { daysAgo, type Order } from "../seed/orders";
+import { daysAgo, type Order, type OrderLine } from "../seed/orders";
 import type { MaterialArea } from "../seed/materials";
 import type { Call, HandlerModule, Reply } from "../types";
 
@@ -98,6 +103,8 @@ function insert(call: Call): Reply {
 function update(call: Call): Reply {
   const h = parseList(call.args[0]);
   if (!h || !isStrings(h) || h[0] !== company(call)) return MALFORMED;
+  const related = purchaseBySale(call, h[1]);
+  if (related) return updateRelated(call, related, h);
   const found = order(call, h[1]);
   if (!found) return NO_DATA;
   const { book, doc } = found;
@@ -113,17 +120,37 @@ function update(call: Call): Reply {
     Object.assign(doc, { text, remark, date, lines });
     return 1;
   }
-  const sent = parseList(call.args[1]);
+  const remarks = readRemarks(call.args[1], doc.lines);
+  if (typeof remarks === "number") return remarks;
+  for (const [l, r] of remarks) l.remark = r;
+  Object.assign(doc, { text, remark });
+  return 1;
+}
+
+/** [remark, line key] per line: each line with its new remark, or the reply to give. */
+function readRemarks(text: string | undefined, lines: readonly OrderLine[]): [OrderLine, string][] | number {
+  const sent = parseList(text);
   if (!sent || sent.length === 0) return MALFORMED;
-  const changes: (() => void)[] = [];
+  const out: [OrderLine, string][] = [];
   for (let i = 0; i < sent.length; i++) {
     const s = sent[i];
-    const l = isStrings(s) && s.length === 2 ? doc.lines.find((x) => x.key === s[1]) : undefined;
+    const l = isStrings(s) && s.length === 2 ? lines.find((x) => x.key === s[1]) : undefined;
     if (!l || (s as string[])[0]!.length > LINE_REMARK_LENGTH) return FAILING_LINE + i;
-    changes.push(() => (l.remark = (s as string[])[0]!));
+    out.push([l, (s as string[])[0]!]);
   }
-  changes.forEach((c) => c());
-  Object.assign(doc, { text, remark });
+  return out;
+}
+
+/** A related customer's order: the supplier's texts J[C, id, text, remark] and its line remarks, while new. */
+function updateRelated(call: Call, o: Order, h: string[]): Reply {
+  const [, , text = "", remark = ""] = h;
+  if (saleStatus(o.status) !== "0") return WRONG_STATE;
+  if (h.length !== 4 || !textsOk(text, remark)) return MALFORMED;
+  const remarks = readRemarks(call.args[1], o.lines);
+  if (typeof remarks === "number") return remarks;
+  const c = o.counter!;
+  for (const [l, r] of remarks) c.remarks[l.key] = r;
+  Object.assign(c, { text, remark });
   return 1;
 }
 
@@ -131,6 +158,50 @@ function update(call: Call): Reply {
 function named(call: Call, id: string | undefined, number: string | undefined) {
   const found = order(call, id);
   return found && found.doc.number === number ? found : null;
+}
+
+/** The related customer's purchase a state change names by its sales order [C, id, number, customer, ...]. */
+function namedPurchase(call: Call, [, id, number, customer]: string[]) {
+  const o = purchaseBySale(call, id);
+  return o && o.counter!.number === number && o.company === customer ? o : null;
+}
+
+/** [C, id, number, customer, reference]: 0 -> 4; a self customer's order then waits for its delivery. */
+function inform(call: Call): Reply {
+  if (purchaseBySale(call, call.args[1])) {
+    const o = namedPurchase(call, call.args);
+    if (!o) return NO_DATA;
+    if (o.status !== "3") return WRONG_STATE;
+    o.counter!.informed = stamp(o, "4");
+    return 1;
+  }
+  const found = named(call, call.args[1], call.args[2]);
+  if (!found || found.doc.partner !== call.args[3]) return NO_DATA;
+  if (found.doc.status !== "0") return WRONG_STATE;
+  found.doc.informed = stamp(found.doc, "4");
+  if (isSelfPartner(found.doc.partner)) prepareDelivery(call, found.doc);
+  return 1;
+}
+
+/** [C, status, id, number, customer, reference]: 1 to 5 -> 0, the status as the screen saw it. */
+function cancel(call: Call): Reply {
+  const [own = "", status, id, number, customer = ""] = call.args;
+  if (purchaseBySale(call, id)) {
+    const o = namedPurchase(call, [own, id!, number!, customer]);
+    if (!o) return NO_DATA;
+    // the supplier withdraws its informing: the buyer's order is sent again
+    if (saleStatus(o.status) !== status || o.status !== "4") return WRONG_STATE;
+    stamp(o, "3");
+    o.counter!.informed = "";
+    return 1;
+  }
+  const found = named(call, id, number);
+  if (!found || found.doc.partner !== customer) return NO_DATA;
+  if (found.doc.status !== status || found.book.move(found.doc, "0") !== 1) return WRONG_STATE;
+  stamp(found.doc, "0");
+  found.doc.informed = "";
+  withdrawDelivery(call, found.doc);
+  return 1;
 }
 
 export const sale: HandlerModule = {
@@ -160,6 +231,7 @@ export const sale: HandlerModule = {
     "100000/14": update,
     // [C, id, number]: a self customer's order at status 0
     "100000/15": (call) => {
+      if (purchaseBySale(call, call.args[1])) return REFUSED;
       const found = named(call, call.args[1], call.args[2]);
       if (!found) return NO_DATA;
       if (!isSelfPartner(found.doc.partner)) return REFUSED;
@@ -167,23 +239,7 @@ export const sale: HandlerModule = {
       found.book.remove(found.doc);
       return 1;
     },
-    // [C, id, number, customer, reference]: 0 -> 4
-    "100000/16": (call) => {
-      const found = named(call, call.args[1], call.args[2]);
-      if (!found || found.doc.partner !== call.args[3]) return NO_DATA;
-      if (found.doc.status !== "0") return WRONG_STATE;
-      found.doc.informed = stamp(found.doc, "4");
-      return 1;
-    },
-    // [C, status, id, number, customer, reference]: 1 to 5 -> 0, the status as the screen saw it
-    "100000/19": (call) => {
-      const [, status, id, number, customer] = call.args;
-      const found = named(call, id, number);
-      if (!found || found.doc.partner !== customer) return NO_DATA;
-      if (found.doc.status !== status || found.book.move(found.doc, "0") !== 1) return WRONG_STATE;
-      stamp(found.doc, "0");
-      found.doc.informed = "";
-      return 1;
-    },
+    "100000/16": inform,
+    "100000/19": cancel,
   },
 };

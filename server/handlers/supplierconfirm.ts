@@ -1,56 +1,37 @@
 /**
  * The supplier's confirmation of its related customers' orders (menu 10201): a customer's
- * purchase order that names the caller as its supplier is the caller's customer order. Orders at
- * 10 or 11 are confirmed (the order then stands at 12, whichever of the two confirming statuses
- * was sent), orders at 12 and above cancelled (9). An order of a customer that does not name the
- * caller as its supplier is refused (-2), whatever its id.
+ * purchase order sent to the caller is the caller's order to confirm, in the codes of this
+ * screen: sent 10, informed as a sales order 11 (server/orders.ts). Those are confirmed (the
+ * order then stands at 12 on both sides, whichever of the two confirming statuses was sent, and
+ * its goods wait for their dispatch), orders at 12 and above cancelled (9), taking back the
+ * dispatch that waits for them. An order of a customer that was not sent to the caller is
+ * refused (-2), whatever its id.
  */
 import { nowText } from "../documents";
 import { browse, ownCheck, write } from "../define";
 import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, bound, isStrings, parseList, rows } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import type { MaterialArea } from "../seed/materials";
-import { everyCompanysOrders } from "../orders";
-import { daysAgo, type Order } from "../seed/orders";
+import { confirmationStatus, prepareDelivery, receivedPurchases, stamp, withdrawDelivery } from "../orders";
+import type { Order } from "../seed/orders";
 import type { Call, HandlerModule, Reply } from "../types";
 
 export const MENU = "10201";
 /** The last item of 102000/0 that asks for the customer orders (delivery notes ask with "-5"). */
 export const CUSTOMER_ORDERS = "10";
 
-/** What the supplier adds to an order: when and by whom it was confirmed, its own sales order. */
-interface Confirmation {
-  at: string;
-  by: string;
-}
-
-interface SupplierConfirmArea {
-  /** "company:order id" -> the confirmation. */
-  confirmed: Record<string, Confirmation>;
-  /** "company:order id" -> the supplier's sales order made from it: [id, number]. */
-  sales: Record<string, [string, string]>;
-}
-
-const seed = (): SupplierConfirmArea => ({
-  confirmed: { "1:4803": { at: `${daysAgo(8)} 15:05:00`, by: "wangfang" } },
-  sales: { "1:4802": ["6102", "XS20250103"] },
-});
-
-const area = (call: Call) => call.store.supplierconfirm as SupplierConfirmArea;
 const caller = (call: Call) => call.session?.company ?? "";
-const keyOf = (o: Order) => `${o.company}:${o.id}`;
-const status = (o: Order) => (/^-?\d+$/.test(o.status) ? Number(o.status) : Number.NaN);
+const status = (o: Order) => {
+  const s = confirmationStatus(o.status);
+  return /^-?\d+$/.test(s) ? Number(s) : Number.NaN;
+};
 
-/** Every company's purchase orders that name the caller as supplier, at 9 or above. */
+/** The orders sent to the caller that reached this screen: to confirm (10, 11), confirmed (12) or past it, cancelled. */
 function customerOrders(call: Call): Order[] {
-  const me = caller(call);
-  const orders = everyCompanysOrders(call, "purchase");
-  return orders.filter(
-    (o) => o.kind === "purchase" && o.partner === me && o.company !== me && status(o) >= 9,
-  );
+  return receivedPurchases(call, caller(call)).filter((o) => status(o) >= 9 || o.status === "-2");
 }
 
-/** The customer's order of that id naming the caller as supplier. */
+/** The customer's order of that id sent to the caller. */
 const orderOf = (call: Call, customer: string | undefined, id: string | undefined) =>
   customerOrders(call).find((o) => o.company === customer && o.id === id);
 
@@ -64,11 +45,12 @@ function warehouseOf(call: Call, o: Order) {
 function recordRow(call: Call, o: Order): string[] {
   const w = warehouseOf(call, o);
   const [contact = "", phone = ""] = w?.address.slice(-2) ?? [];
-  const confirmation = area(call).confirmed[keyOf(o)];
-  const [saleId = "", saleNumber = ""] = area(call).sales[keyOf(o)] ?? [];
+  const c = o.counter!;
+  // the sales order the supplier informed, if it did
+  const [saleId, saleNumber] = c.informed === "" ? ["", ""] : [c.id, c.number];
   return [
     o.id,
-    o.status,
+    confirmationStatus(o.status),
     o.number,
     o.company,
     o.warehouse,
@@ -77,12 +59,12 @@ function recordRow(call: Call, o: Order): string[] {
     contact,
     phone,
     o.date,
-    confirmation?.at ?? "",
+    c.confirmedAt,
     "",
     "",
     saleId,
     saleNumber,
-    confirmation?.by ?? "",
+    c.confirmedBy,
     o.reference,
     o.remark,
     "",
@@ -123,11 +105,6 @@ function written(call: Call, length: number): { o: Order; h: string[] } | number
   return o ? { o, h } : REFUSED;
 }
 
-function moveTo(o: Order, to: string): void {
-  o.status = to;
-  o.history.push([to, nowText()]);
-}
-
 /** J[C, id, "2", customer, c13, c14, "28" | "12", number, c4, "0", c16], J(lines of 11 or 9 texts). */
 function confirm(call: Call): Reply {
   const found = written(call, 11);
@@ -144,8 +121,9 @@ function confirm(call: Call): Reply {
     const line = o.lines.find((x) => x.id === l[2] && x.material === l[3]);
     if (l.length !== width || !line) return 10 + i;
   }
-  moveTo(o, "12");
-  area(call).confirmed[keyOf(o)] = { at: nowText(), by: call.session?.user ?? "" };
+  stamp(o, "12");
+  Object.assign(o.counter!, { confirmedAt: nowText(), confirmedBy: call.session?.user ?? "" });
+  prepareDelivery(call, o);
   return 1;
 }
 
@@ -156,7 +134,8 @@ function cancel(call: Call): Reply {
   const { o, h } = found;
   if (h[2] !== "-1" || h[6] !== "9") return MALFORMED;
   if (!(status(o) >= 12)) return WRONG_STATE;
-  moveTo(o, "9");
+  stamp(o, "9");
+  withdrawDelivery(call, o);
   return 1;
 }
 
@@ -177,7 +156,7 @@ export function customerOrderSearch(call: Call): Reply {
 
 export const supplierconfirm: HandlerModule = {
   area: "supplierconfirm",
-  seed,
+  seed: () => ({}),
   menus: [{ code: MENU, group: "trade", name: "供应商确认" }],
   rights: {
     // 102000/0 is the delivery area's function; it hands "10" here
@@ -191,7 +170,7 @@ export const supplierconfirm: HandlerModule = {
     "102000/15": (call) =>
       rows(
         customerOrders(call)
-          .filter((o) => o.status === "10" || o.status === "11")
+          .filter((o) => status(o) === 10 || status(o) === 11)
           .map((o) => recordRow(call, o)),
       ),
     "1020000/160": (call) => {

@@ -34,6 +34,11 @@ export interface DeliveryLine extends StoredLine {
   remark: string;
   /** What the dispatch warehouse holds of it: a post delivering more is refused. */
   stock: string;
+  /** The line of the order it delivers (a note prepared from an order). */
+  orderLine?: string;
+  /** What the receiver wrote of its count and inspection. */
+  receiveText?: string;
+  inspectText?: string;
 }
 
 export interface DeliveryNote extends StoredDocument {
@@ -57,6 +62,10 @@ export interface DeliveryNote extends StoredDocument {
   remark: string;
   postedAt: string;
   warehouse: string;
+  /** The order the note delivers: the company that keeps it and its id (a note prepared from an order). */
+  order?: { company: string; id: string };
+  /** When the receiver's inspection accepted it in full. */
+  inspectedAt?: string;
 }
 
 function day(offset: number, time = "08:30:00"): string {

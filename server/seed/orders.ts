@@ -72,6 +72,54 @@ export interface Order {
   lines: OrderLine[];
   /** [status code, yyyy-MM-dd HH:mm:ss], oldest first. */
   history: [string, string][];
+  /** A purchase sent to a related supplier: the supplier's side of the same order. */
+  counter?: Counterpart;
+  /** The deliveries that moved its goods, oldest first. */
+  deliveries?: Delivered[];
+}
+
+/** A delivery an order's goods went out or came in with: its number, the seller's warehouse, when it was posted. */
+export interface Delivered {
+  number: string;
+  warehouse: string;
+  at: string;
+}
+
+/**
+ * What the related supplier keeps of a purchase it received, shown to it as its sales order:
+ * the sales order's id and number in its own books, its own texts and line remarks, and when it
+ * informed and confirmed the order.
+ */
+export interface Counterpart {
+  id: string;
+  number: string;
+  text: string;
+  remark: string;
+  /** Line key -> the supplier's remark of the line. */
+  remarks: Record<string, string>;
+  informed: string;
+  confirmedAt: string;
+  confirmedBy: string;
+}
+
+/** The supplier's side of a sent purchase: its remark starts as the buyer's. */
+export function counterpart(
+  id: string,
+  number: string,
+  remark: string,
+  more: Partial<Counterpart> = {},
+): Counterpart {
+  return {
+    id,
+    number,
+    text: "",
+    remark,
+    remarks: {},
+    informed: "",
+    confirmedAt: "",
+    confirmedBy: "",
+    ...more,
+  };
 }
 
 export interface OrderArea {
@@ -193,6 +241,7 @@ function seededOrders(): Order[] {
         status: "6",
         currency: "0",
         remark: "按月结算",
+        deliveries: [{ number: "FH2412262000011", warehouse: "12", at: `${daysAgo(30)} 16:40:27` }],
       },
       [A("1", "5004", "1", "10", "2680.00", { delivered: "10", received: "10", invoiced: "10", paid: "6" })],
       steps([
@@ -214,6 +263,7 @@ function seededOrders(): Order[] {
         status: "4",
         currency: "0",
         remark: "",
+        deliveries: [{ number: "FH2412262000012", warehouse: "12", at: `${daysAgo(10)} 15:00:00` }],
       },
       [A("1", "5004", "1", "4", "2680.00", { delivered: "2" }), A("2", "5006", "1", "2", "4350.00")],
       steps([
@@ -252,8 +302,9 @@ function seededOrders(): Order[] {
         status: "18",
         currency: "0",
         remark: "门店补货",
+        deliveries: [{ number: "FH2412262000013", warehouse: "12", at: `${daysAgo(18)} 15:10:00` }],
       },
-      [A("1", "5004", "1", "3", "2680.00", { delivered: "3", received: "3", invoiced: "3", paid: "3" })],
+      [A("1", "5004", "1", "4", "2680.00", { delivered: "4", received: "4", invoiced: "3", paid: "3" })],
       steps([
         ["0", 20, "09:00:00"],
         ["4", 20, "09:30:00"],
@@ -296,6 +347,8 @@ function seededOrders(): Order[] {
         status: "7",
         currency: "0",
         remark: "",
+        counter: counterpart("6001", "XS20250101", "", { informed: `${daysAgo(25)} 08:20:00` }),
+        deliveries: [{ number: "FH2412262000111", warehouse: "21", at: `${daysAgo(16)} 11:11:11` }],
       },
       [
         B("1", "7001", "1", "2000", "6.80", {
@@ -326,6 +379,7 @@ function seededOrders(): Order[] {
         status: "3",
         currency: "0",
         remark: "加急",
+        counter: counterpart("6104", "XS20250107", "加急"),
       },
       [B("1", "7003", "3", "25", "22.00")],
       steps([
@@ -365,6 +419,7 @@ function seededOrders(): Order[] {
         status: "3",
         currency: "0",
         remark: "",
+        deliveries: [{ number: "SH2412262600111", warehouse: "", at: `${daysAgo(20)} 10:00:00` }],
       },
       [A("1", "5002", "1", "1000", "0.12", { received: "600", taxFlag: "1" })],
       steps([
@@ -394,7 +449,7 @@ function seededOrders(): Order[] {
         ["-2", 44, "09:00:00"],
       ]),
     ),
-    // orders company 1 placed with company 2, waiting for (10, 11) or past (12) its confirmation
+    // orders company 1 sent to company 2: waiting for its confirmation (sent 3, informed there 4) or confirmed (12)
     order(
       {
         id: "4801",
@@ -406,9 +461,10 @@ function seededOrders(): Order[] {
         warehouse: "11",
         shipTo: TO_A,
         date: daysAgo(4),
-        status: "10",
+        status: "3",
         currency: "0",
         remark: "请尽快确认交期",
+        counter: counterpart("6101", "XS20250105", "请尽快确认交期"),
       },
       [
         B("1", "7001", "1", "800", "6.80"),
@@ -417,7 +473,7 @@ function seededOrders(): Order[] {
       ],
       steps([
         ["0", 4, "09:00:00"],
-        ["10", 4, "09:20:00"],
+        ["3", 4, "09:20:00"],
       ]),
     ),
     order(
@@ -431,14 +487,16 @@ function seededOrders(): Order[] {
         warehouse: "11",
         shipTo: TO_A,
         date: daysAgo(3),
-        status: "11",
+        status: "4",
         currency: "0",
         remark: "",
+        counter: counterpart("6102", "XS20250104", "", { informed: `${daysAgo(3)} 10:30:00` }),
       },
       [B("1", "7002", "1", "30", "45.00")],
       steps([
         ["0", 3, "10:00:00"],
-        ["11", 3, "10:30:00"],
+        ["3", 3, "10:05:00"],
+        ["4", 3, "10:30:00"],
       ]),
     ),
     order(
@@ -455,36 +513,19 @@ function seededOrders(): Order[] {
         status: "12",
         currency: "0",
         remark: "",
+        counter: counterpart("6103", "XS20250106", "", {
+          confirmedAt: `${daysAgo(8)} 15:05:00`,
+          confirmedBy: "wangfang",
+        }),
       },
       [B("1", "7001", "1", "1200", "6.80")],
       steps([
         ["0", 9, "08:30:00"],
-        ["10", 9, "08:40:00"],
+        ["3", 9, "08:40:00"],
         ["12", 8, "15:05:00"],
       ]),
     ),
-    // company 2's side: the sales to company 1 and its own purchases
-    order(
-      {
-        id: "6001",
-        kind: "sale",
-        company: COMPANY_B,
-        partner: COMPANY_A,
-        number: "XS20250101",
-        reference: "CG20250001",
-        warehouse: "11",
-        shipTo: TO_A,
-        date: daysAgo(25),
-        status: "6",
-        currency: "0",
-        remark: "",
-      },
-      [B("1", "7001", "1", "2000", "6.80", { delivered: "2000", received: "1990", returned: "10" })],
-      steps([
-        ["0", 25, "08:20:00"],
-        ["6", 16, "11:11:11"],
-      ]),
-    ),
+    // company 2's side (its sales to company 1 are company 1's purchases above) and its own purchases
     order(
       {
         id: "6002",
@@ -539,6 +580,7 @@ function seededOrders(): Order[] {
         currency: "0",
         remark: "",
         maker: "王芳",
+        deliveries: [{ number: "SH2412262600211", warehouse: "", at: `${daysAgo(10)} 10:00:00` }],
       },
       [B("1", "7002", "1", "100", "30.00", { received: "40" })],
       steps([

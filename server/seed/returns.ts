@@ -2,7 +2,7 @@
  * Returns against orders (server/seed/orders.ts): company 1's sales returns of its own shop (new,
  * 0) and of related customer 2 (applied by that company, 50), and its purchase returns to related
  * supplier 2 and to its local shop (both new). A purchase return applied to a related supplier
- * becomes that company's sales return at 50. Quantities are texts with at most 3 decimals.
+ * becomes that company's sales return at 50. Quantities are decimal texts.
  */
 import type { StoredDocument, StoredLine } from "../documents";
 import { COMPANY_A } from "./basedata";
@@ -41,8 +41,10 @@ export interface ReturnDoc extends StoredDocument {
   applied: string;
   audited: string;
   informed: string;
-  /** The purchase return of the other company a sales return came from ("company:id"). */
+  /** A sales return of a related customer: the number of its purchase return it came from. */
   source: string;
+  /** A purchase return applied to a related supplier: its sales return's id and number in the supplier's books. */
+  counter?: { id: string; number: string };
 }
 
 function day(offset: number): string {

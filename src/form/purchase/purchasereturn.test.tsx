@@ -80,7 +80,8 @@ describe("a new return", () => {
     await vi.waitFor(() => expect(s._field(1)).toBe("CG20250001/SYS-4001"));
     expect(s._bodyRows.map((l) => [l[0], l[4], l[5], l[6]])).toEqual([
       ["4001-1", "101", "1990", "1980"],
-      ["4001-2", "101", "50", "50"],
+      // 5 of the 50 held by the open return 14101
+      ["4001-2", "101", "50", "45"],
     ]);
     expect(s._dropdownData[1]?.map((r) => r[0])).toEqual(["101", "102", "103"]);
     // a second order of the same warehouse: no locations asked again

@@ -99,7 +99,7 @@ describe("a new return", () => {
     expect([s._partnerId, s._orderNumber, s._warehouseId, s._field(1)]).toEqual([
       SHOP,
       "XS20250004",
-      "901",
+      "12",
       "MD-0412",
     ]);
     await vi.waitFor(() => expect(s._field(2)).toBe("XS20250004/SYS-3004"));
@@ -125,11 +125,12 @@ describe("a new return", () => {
     expect(JSON.parse(saves[0]!.args[0]!)).toEqual([
       "1",
       SHOP,
-      "901",
+      "12",
       "MD-0412",
       "XS20250004",
-      "",
-      "",
+      // the delivery it went out with and when
+      "FH2412262000013",
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       "",
       "",
     ]);

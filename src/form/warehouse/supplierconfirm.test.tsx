@@ -57,19 +57,19 @@ describe("finding orders", () => {
     s._dateControllers[0]!.clear();
     await s._search();
     const end = s._dateControllers[1]!.text + (VxMessages.word[29] ?? "");
-    expect(t.sent().slice(0, 2)).toEqual([`102000/0 2 1  ${end} 10`, "1020000/160 2 4801"]);
+    expect(t.sent().slice(0, 2)).toEqual([`102000/0 2 1  ${end} 10`, "1020000/160 2 4002"]);
     expect([s._headerCustomer, s._field(0), s._isExpanded, s._status[1]]).toEqual([
       "1",
-      "CG20250801",
+      "CG20250002",
       true,
-      "3",
+      "4",
     ]);
     t.run.hooks.clearLog();
     s._searchKey = "";
     s._dateControllers.forEach((c) => c.clear());
     await s._searchUnConfirm();
     expect(t.sent()[0]).toBe("102000/15 2");
-    expect(s._headerRecords.map((r) => r[1])).toEqual(["10", "11"]);
+    expect(s._headerRecords.map((r) => r[1])).toEqual(["10", "10", "11"]);
   });
 
   it("a search needs a customer and a date; one finding nothing keeps the sheet", async () => {
