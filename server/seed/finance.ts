@@ -117,6 +117,8 @@ function statementSeed(): Record<string, Statement[]> {
       statement("805", COMPANY_B, "2024-11-20", "700.00", "300.00", "0", "十一月下旬"),
       statement("806", COMPANY_B, "2024-11-25", "250.00", "250.00", "0"),
       statement("801", COMPANY_B, "2024-12-05", "1200.00", "400.00", "0", "十二月上旬"),
+      // held by the unconfirmed payment 9301, so no new payment is offered it
+      statement("807", COMPANY_B, "2024-12-06", "800.00", "400.00", "0", "十二月补货"),
       statement("802", COMPANY_B, "2024-12-15", "860.50", "0", "0", "十二月中旬"),
       statement("803", COMPANY_B, "2024-12-20", "300.00", "0", "1", "进口件"),
       statement("811", "1000000002", "2024-12-18", "150.00", "0", "0", "五金零星采购"),
@@ -169,7 +171,7 @@ export function paymentSeed(): Record<string, Payment[]> {
   return {
     [COMPANY_A]: [
       payment("9301", "FK24120131000001", PaymentStatus.saved, COMPANY_B, "2024-12-08", [
-        ["801", "DZ241200000801", "400.00", "200.000"],
+        ["807", "DZ241200000807", "400.00", "200.000"],
       ]),
       payment("9302", "FK24111231000002", PaymentStatus.partly, COMPANY_B, "2024-11-12", [
         ["804", "DZ241100000804", "0", "600.000"],

@@ -297,7 +297,7 @@ describe("delete and confirm", () => {
     await vi.waitFor(() => expect(s._record?.[1]).toBe("18"));
     const [c] = sentOf("108000/9");
     expect(JSON.parse(c!.args[0]!)).toEqual(["1", "9301", "2", "18"]);
-    expect(JSON.parse(c!.args[1]!)).toEqual([["801", "18"]]);
+    expect(JSON.parse(c!.args[1]!)).toEqual([["807", "18"]]);
     expect(fields(s)[5]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     expect(p.messages).toEqual([[13, VxMessages.info[54]]]);
     p.clear();
