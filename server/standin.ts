@@ -13,8 +13,18 @@ import {
   type Outcome,
   type RawRequest,
 } from "./protocol";
-import { MALFORMED, REFUSED, SESSION_ENDED, UNKNOWN_FUNCTION } from "./replies";
-import type { Handler, HandlerModule, MenuEntry, MenuGroup, Registry, Rights, Session, Store } from "./types";
+import { MALFORMED, REFUSED, SESSION_ENDED, UNKNOWN_FUNCTION, isStrings } from "./replies";
+import type {
+  Handler,
+  HandlerModule,
+  MenuEntry,
+  MenuGroup,
+  Registry,
+  Reply,
+  Rights,
+  Session,
+  Store,
+} from "./types";
 import type { SentMail } from "./seed/membership";
 
 export type Side = "account" | "business";
@@ -132,6 +142,15 @@ function companyOf(arg: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A code, rows of texts or a text: what a handler may answer, whatever the request named. */
+function isReply(reply: unknown): reply is Reply {
+  if (typeof reply === "number") return Number.isFinite(reply);
+  if (Array.isArray(reply)) return reply.every(isStrings);
+  return (
+    typeof reply === "object" && reply !== null && typeof (reply as { text?: unknown }).text === "string"
+  );
 }
 
 function scripted(reply: ScriptedReply): Outcome {
@@ -376,17 +395,17 @@ export class StandIn {
       return replyOutcome(session ? REFUSED : SESSION_ENDED);
     }
     try {
-      return replyOutcome(
-        await entry.handler({
-          module,
-          fn,
-          args,
-          session,
-          store: this.store,
-          registry: this.registry,
-          push: (company, channel, text) => this.push(company, channel, text),
-        }),
-      );
+      const reply = await entry.handler({
+        module,
+        fn,
+        args,
+        session,
+        store: this.store,
+        registry: this.registry,
+        push: (company, channel, text) => this.push(company, channel, text),
+      });
+      if (!isReply(reply)) throw new Error(`not a reply: ${typeof reply}`);
+      return replyOutcome(reply);
     } catch (error) {
       // a failing function is answered, and the server carries on
       console.error(`stand-in: ${key} failed:`, error);

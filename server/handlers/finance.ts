@@ -18,7 +18,17 @@ import {
   type DocumentKind,
   type StoredDocument,
 } from "../documents";
-import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, bound, isStrings, parseList, rows } from "../replies";
+import {
+  MALFORMED,
+  NO_DATA,
+  REFUSED,
+  WRONG_STATE,
+  bound,
+  entryOf,
+  isStrings,
+  parseList,
+  rows,
+} from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import {
   AccountStatus,
@@ -48,8 +58,9 @@ const RATE = /^\d{1,6}(\.\d{1,6})?$/;
 const area = (call: Call): FinanceArea => call.store.finance as FinanceArea;
 const company = (call: Call): string => call.session?.company ?? "";
 
-/** The statements a company owes. */
-export const statementsOf = (call: Call, payer: string): Statement[] => (area(call).statements[payer] ??= []);
+/** The statements a company owes (none for a company the stand-in does not know). */
+export const statementsOf = (call: Call, payer: string): Statement[] =>
+  entryOf(area(call).statements, payer) ?? [];
 
 const isOpen = (s: Statement): boolean => new Big(s.paid).lt(s.amount);
 

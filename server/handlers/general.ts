@@ -9,7 +9,7 @@ import { materialSeed, type GoodsLabel, type Material, type MaterialArea } from 
 import { orderSeed, type Order, type OrderArea } from "../seed/orders";
 import { ordersOf as storedOrders } from "../orders";
 import { SHARED, browse, each, ownCheck } from "../define";
-import { MALFORMED, NO_DATA, REFUSED, rows } from "../replies";
+import { MALFORMED, NO_DATA, REFUSED, entryOf, rows } from "../replies";
 import type { Call, HandlerModule, Reply } from "../types";
 
 const SELF = 1_000_000_000;
@@ -94,7 +94,7 @@ function requisitionRows(
   pick: (mat: Material) => boolean = (mat) => matches(mat, text),
 ): string[][] {
   return materialsOf(call, company(call))
-    .filter((mat) => warehouse !== undefined && mat.stock[warehouse] !== undefined && pick(mat))
+    .filter((mat) => entryOf(mat.stock, warehouse) !== undefined && pick(mat))
     .map((mat) => [
       mat.id,
       mat.sid,

@@ -7,7 +7,7 @@
  */
 import { documentsOf, nowText, type DocumentArea, type DocumentKind } from "../documents";
 import { browse, write } from "../define";
-import { MALFORMED, NO_DATA, WRONG_STATE, isStrings, parseList, rows } from "../replies";
+import { MALFORMED, NO_DATA, WRONG_STATE, entryOf, isStrings, parseList, rows } from "../replies";
 import { ALL } from "../seed/companies";
 import { IssueStatus, type Issue } from "../seed/stockout";
 import {
@@ -166,8 +166,8 @@ export const stockoutwhole: HandlerModule = {
     // [C, warehouse, scanned code]: the package's rows
     "102000/72": (call) => {
       const [, warehouse = "", code = ""] = call.args;
-      const packs = area(call).packages[call.session?.company ?? ""]?.[warehouse] ?? {};
-      const found = Object.prototype.hasOwnProperty.call(packs, code.trim()) ? packs[code.trim()]! : [];
+      const packs = entryOf(entryOf(area(call).packages, call.session?.company), warehouse);
+      const found = entryOf(packs, code.trim()) ?? [];
       return rows(found.map((r) => [...r]));
     },
     // J[C, warehouse, remark], J[lines]: [result, id, number, recorded]

@@ -12,7 +12,7 @@
  */
 import { DocumentBook, documentsOf, type DocumentKind } from "../documents";
 import { at, browse, write } from "../define";
-import { MALFORMED, NO_DATA, isStrings, parseList, rows } from "../replies";
+import { MALFORMED, NO_DATA, entryOf, isStrings, parseList, rows } from "../replies";
 import {
   RECEIPT_LOCK,
   ReceiptStatus,
@@ -187,7 +187,8 @@ export const warehouse: HandlerModule = {
     },
     // the system id of a source order: a bare text
     "102000/62": (call) => {
-      const id = (call.store.warehouse as WarehouseArea).systemIds[call.args[1] ?? ""];
+      const own = entryOf((call.store.warehouse as WarehouseArea).systemIds, call.session?.company);
+      const id = entryOf(own, call.args[1]);
       return id === undefined ? NO_DATA : { text: id };
     },
     // save: J[C, receipt id, header remark], J(lines in the document kind's form)
