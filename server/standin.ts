@@ -53,6 +53,43 @@ export interface LogEntry {
   at: number;
   /** Set when the core refused the call for its rights (company, menu rights or session). */
   refused?: true;
+  /** The length of each item; an item longer than LOG_ITEM_CHARS is kept as "" in args. */
+  sizes: number[];
+}
+
+/** The latest requests the log keeps, and the longest item it keeps the text of. */
+export const LOG_ENTRIES = 2000;
+export const LOG_ITEM_CHARS = 16 * 1024;
+
+/** The latest requests, oldest first: a ring, so that no stream of requests grows the process. */
+class RequestLog {
+  private ring: LogEntry[] = [];
+  private next = 0;
+
+  add(entry: LogEntry): void {
+    if (this.ring.length < LOG_ENTRIES) this.ring.push(entry);
+    else this.ring[this.next] = entry;
+    this.next = (this.next + 1) % LOG_ENTRIES;
+  }
+
+  entries(): LogEntry[] {
+    return this.ring.length < LOG_ENTRIES
+      ? [...this.ring]
+      : [...this.ring.slice(this.next), ...this.ring.slice(0, this.next)];
+  }
+
+  /** The characters of the items it holds. */
+  retained(): number {
+    return this.ring.reduce(
+      (n, e) => n + e.args.reduce((m, a) => m + a.length, e.module.length + e.fn.length),
+      0,
+    );
+  }
+
+  clear(): void {
+    this.ring = [];
+    this.next = 0;
+  }
 }
 
 export interface DeviceCall {
@@ -67,6 +104,8 @@ export interface TestHooks {
   reset(): void;
   log(): LogEntry[];
   clearLog(): void;
+  /** The characters of the request items the log holds. */
+  logRetained(): number;
   /** The next `times` replies of key ("module/function", or "*" for any) are this. */
   script(key: string, reply: ScriptedReply, times?: number): void;
   /** Ends every open or stalled connection. */
@@ -178,7 +217,7 @@ export class StandIn {
   private pushes: PushEntry[] = [];
   /** Where pushes go out; the socket servers set it, in process they are only recorded. */
   private pusher: ((company: string, channel: string, text: string) => number) | null = null;
-  private entries: LogEntry[] = [];
+  private readonly requests = new RequestLog();
   private scripts = new Map<string, ScriptedReply[]>();
   private deviceScripts: ScriptedReply[] = [];
   private device: DeviceCall[] = [];
@@ -215,10 +254,9 @@ export class StandIn {
     const self = this;
     this.hooks = {
       reset: () => self.reset(),
-      log: () => self.entries.map((e) => ({ ...e, args: [...e.args] })),
-      clearLog: () => {
-        self.entries = [];
-      },
+      log: () => self.requests.entries().map((e) => ({ ...e, args: [...e.args], sizes: [...e.sizes] })),
+      clearLog: () => self.requests.clear(),
+      logRetained: () => self.requests.retained(),
       script(key, reply, times = 1) {
         const list = self.scripts.get(key) ?? [];
         for (let i = 0; i < times; i++) list.push(reply);
@@ -253,7 +291,7 @@ export class StandIn {
       },
     };
     this.store = store;
-    this.entries = [];
+    this.requests.clear();
     this.scripts.clear();
     this.deviceScripts = [];
     this.device = [];
@@ -375,15 +413,16 @@ export class StandIn {
     const session = this.session(parsed.token);
     const logged: LogEntry = {
       server: side,
-      module,
-      fn,
-      args,
+      module: module.length > LOG_ITEM_CHARS ? "" : module,
+      fn: fn.length > LOG_ITEM_CHARS ? "" : fn,
+      args: args.map((a) => (a.length > LOG_ITEM_CHARS ? "" : a)),
+      sizes: args.map((a) => a.length),
       form: parsed.form,
       hasToken: parsed.token !== null,
       user: session?.user ?? null,
       at: Date.now(),
     };
-    this.entries.push(logged);
+    this.requests.add(logged);
     const script = this.scripts.get(key)?.shift() ?? this.scripts.get("*")?.shift();
     if (script) return scripted(script);
     if (ACCOUNT_MODULES.has(module) !== (side === "account")) return replyOutcome(UNKNOWN_FUNCTION);
