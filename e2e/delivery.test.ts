@@ -49,9 +49,12 @@ describe("delivery dispatch", () => {
       .toEqual(["4", "2", "12"]);
     await shotsAtWidths(run, "delivery-browse");
 
-    // updating: the carrier, a dispatch text and the first line's quantity
+    // updating opens the closed panel: the carrier, a dispatch text and the first line's quantity
+    await page.getByLabel("collapse", { exact: true }).click();
+    await expect.poll(() => page.getByRole("combobox", { name: T.label[160]! }).count()).toBe(0);
     await button(17).click();
     await statusHas(T.label[25]!);
+    await page.getByLabel("collapse", { exact: true }).waitFor();
     await page.getByRole("combobox", { name: T.label[160]! }).click();
     await page.getByRole("option", { name: "中通快递" }).click();
     await field(161).fill("沪A·D7788");

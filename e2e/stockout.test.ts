@@ -66,6 +66,18 @@ async function issueRoad(company: string, expected: string[][], prefix: string):
   await shots(`${prefix}-confirmed`);
 }
 
+/** Signs in, opens the issues and the issue of a typed number. */
+async function openByNumber(issue: string): Promise<void> {
+  await startSignedIn(run, "zhangwei");
+  await openMenu(page, "仓库", "出库");
+  // the header opens by its expand control before any issue is shown
+  await page.getByLabel("expand", { exact: true }).click();
+  const number = page.getByRole("textbox", { name: T.label[142]! });
+  await number.fill(issue);
+  await number.press("Enter");
+  await statusHas(`${T.label[113]}${OPEN}`);
+}
+
 describe("stock issue", () => {
   it("company 1: finds its issues, types two quantities, saves and confirms to 14", async () => {
     await startSignedIn(run, "zhangwei");
@@ -98,15 +110,27 @@ describe("stock issue", () => {
     expect(callsOf(run, "102000/29")).toEqual([]);
   });
 
+  it("at 320 px with the lights on the title shows whole beside the bulb, QR, scan and search", async () => {
+    // warehouse 13 has shelf lights
+    await openByNumber("CK2501012200005");
+    await page.getByLabel("pick", { exact: true }).click();
+    await page.getByLabel("lights", { exact: true }).waitFor();
+    await page.setViewportSize({ width: 320, height: 740 });
+    await page.waitForTimeout(300);
+    await run.shot("stockout-lit-320");
+    const bar = page.locator(".vx-app-bar");
+    expect(
+      await bar.locator("[aria-label]").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label"))),
+    ).toEqual(["lights", "qr", "scan", "search"]);
+    const title = bar.locator("span").first();
+    expect(await title.textContent()).toBe("出库");
+    expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    await page.setViewportSize({ width: 360, height: 740 });
+  });
+
   it("a double-tapped line opens alone on the multi-quantity page, whose quantity comes back", async () => {
-    await startSignedIn(run, "zhangwei");
-    await openMenu(page, "仓库", "出库");
-    // the header opens by its expand control before any issue is shown
-    await page.getByLabel("expand", { exact: true }).click();
-    const number = page.getByRole("textbox", { name: T.label[142]! });
-    await number.fill("CK2501012200002");
-    await number.press("Enter");
     // warehouse 12 has no scale
+    await openByNumber("CK2501012200002");
     await statusHas(`${T.label[113]}${OPEN}`, "1/2");
     await bar(T.button[17]!).click();
     await statusHas(`${T.label[113]}${T.label[25]}`);

@@ -94,6 +94,10 @@ export interface QuantityOptions {
   location?: (line: readonly string[]) => string;
   /** Without a scale: every match goes to the multi-quantity page (default), or only the first. */
   matches?: "all" | "first";
+  /** With a scale a scan weighs its first match (default); false: the matches go to the page all the same. */
+  scanWeighs?: boolean;
+  /** A double tap sets the line's flag to the grid's value (default); false leaves the flags alone. */
+  tapMarks?: boolean;
   /**
    * "line": each matched (or double-tapped) line opens its own quantity dialog, a scan never
    * weighs and a double tap leaves the line's flag to the result; default the multi-quantity page.
@@ -138,6 +142,8 @@ export class QuantityEntry {
       returnedColumns: [7, 9],
       markUnchanged: false,
       matches: "all",
+      scanWeighs: true,
+      tapMarks: true,
       dialog: "multi",
       ...options,
     };
@@ -169,7 +175,7 @@ export class QuantityEntry {
       for (const i of picked) this._lineDialog(i);
       return;
     }
-    if (this.o.scale()) return void this.weigh(hits[0]!);
+    if (this.o.scanWeighs && this.o.scale()) return void this.weigh(hits[0]!);
     this.o.dialogs.multi(
       this.host._title,
       picked.map((i) => lines[i]!),
@@ -186,7 +192,7 @@ export class QuantityEntry {
       if (this.o.scale()) return void this.weigh(row);
       return this._lineDialog(row);
     }
-    this.host._rowFlags[row] = flag;
+    if (this.o.tapMarks) this.host._rowFlags[row] = flag;
     if (this.o.scale()) return void this.weigh(row);
     this.o.dialogs.multi(this.host._title, [line], this.o.listener);
   }

@@ -66,14 +66,21 @@ describe("afterPick", () => {
   );
 
   it.each([
-    [dateTimeType.date, "date", none],
-    [dateTimeType.dateTime, "date", { date: null, time: "08:30" }],
-    [dateTimeType.dateTime, "time", { date: "2024-03-05", time: null }],
-    [dateTimeType.time, "time", { date: null, time: "10:00" }],
+    [dateTimeType.date, "date", { date: "2024-03-05", time: null }, ""],
+    [dateTimeType.time, "time", { date: null, time: "10:00" }, ""],
+    [dateTimeType.dateTime, "date", { date: "2024-03-05", time: null }, ""],
+    [dateTimeType.dateTime, "time", { date: null, time: "10:00" }, ""],
+    // the other part stays: the date dropped for today, the time for word[16]
+    [dateTimeType.dateTime, "date", { date: "2024-03-05", time: "08:30" }, "2024-06-01 08:30"],
+    [dateTimeType.dateTime, "time", { date: "2024-03-05", time: "08:30" }, "2024-03-05~"],
   ] as const)(
-    "a cancelled picker (type %i, %s) leaves the text and the parts as they are",
-    (type, picker, parts) => {
-      expect(afterPick(type, picker, parts, null, today, W)).toEqual({ text: null, parts, callback: false });
+    "a cancelled picker (type %i, %s) over %j writes %j, drops its part and calls nothing",
+    (type, picker, parts, text) => {
+      expect(afterPick(type, picker, parts, null, today, W)).toEqual({
+        text,
+        parts: { ...parts, [picker]: null },
+        callback: false,
+      });
     },
   );
 });
@@ -105,16 +112,18 @@ describe("VxDateTimeField", () => {
     VxMessages.word[16] = " 00:00";
   });
 
-  it("writes the picked date; a cancel keeps a loaded date", async () => {
+  it("writes the picked date; a cancel, also of a loaded date, empties the field", async () => {
     const controller = new VxTextController("2023-12-31");
     const after = vi.fn();
     render(
       <VxDateTimeField type={dateTimeType.date} caption="日期" controller={controller} afterPick={after} />,
     );
-    fireEvent.click(screen.getByRole("button", { name: "date" }));
-    const dialog = await screen.findByRole("dialog");
-    fireEvent.click(within(dialog).getByRole("button", { name: /cancel/i }));
-    expect(controller.text).toBe("2023-12-31");
+    const cancel = async () => {
+      fireEvent.click(screen.getByRole("button", { name: "date" }));
+      fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /cancel/i }));
+    };
+    await cancel();
+    expect(controller.text).toBe("");
     expect(after).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole("button", { name: "date" }));
@@ -125,6 +134,9 @@ describe("VxDateTimeField", () => {
     expect(controller.text).toBe(dayjs().date(15).format("YYYY-MM-DD"));
     expect(after).toHaveBeenCalledTimes(1);
     expect((screen.getByLabelText("日期") as HTMLInputElement).value).toBe(controller.text);
+    // opened again and cancelled: empty once more
+    await cancel();
+    expect([controller.text, after.mock.calls.length]).toEqual(["", 1]);
   });
 
   it.each([
@@ -139,10 +151,10 @@ describe("VxDateTimeField", () => {
       onTestFinished(() => void vi.useRealTimers());
       const controller = new VxTextController("2024-01-05 10:00");
       render(<VxDateTimeField type={dateTimeType.dateTime} caption="时间" controller={controller} />);
-      // A cancel first: it changes nothing.
+      // A cancel first: it drops only its own part (the date for today, the time for word[16]).
       fireEvent.click(screen.getByRole("button", { name: picker }));
       fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /cancel/i }));
-      expect(controller.text).toBe("2024-01-05 10:00");
+      expect(controller.text).toBe(picker === "date" ? "2025-03-20 10:00" : "2024-01-05 00:00");
 
       fireEvent.click(screen.getByRole("button", { name: picker }));
       const dialog = await screen.findByRole("dialog");

@@ -102,6 +102,8 @@ export class IssueForm extends VxDocumentState {
 export class OrderForm extends VxDocumentState {
   /** Times the status-notes icon was pressed. */
   notesShown = 0;
+  /** The sent lines an insert keeps once its question is answered (none: all). */
+  keptOnceAsked: ((line: readonly string[]) => boolean) | null = null;
 
   protected readonly setup: DocumentSetup = {
     search: {
@@ -120,6 +122,12 @@ export class OrderForm extends VxDocumentState {
       json: true,
       after: () => [Global.configChar(2)],
       ask: () => VxMessages.info[38] ?? "",
+      asked: (doc) => {
+        const keep = this.keptOnceAsked;
+        if (keep === null) return doc;
+        const lines = doc.lines.filter(keep);
+        return lines.length === 0 ? null : { header: doc.header, lines };
+      },
       // a failing line named with an error-table text
       failingLine: { warning: 139, table: "error", text: (i) => cell(this._bodyRows[i], 2) || null },
       info: 30,

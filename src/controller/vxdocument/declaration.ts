@@ -205,6 +205,8 @@ export interface SaveSpec {
   after?: () => Items;
   /** A question before saving; null asks nothing. */
   ask?: () => string | null;
+  /** Once the question is answered OK: the document to send (lines dropped after asking); null sends nothing. */
+  asked?: (doc: DocumentData) => DocumentData | null;
   /** The warning of a save without lines (default 67); null: a document may have none. */
   noLines?: number | null;
   failingLine?: FailingLine;

@@ -3,7 +3,7 @@
  * search preconditions, navigation, leaving editing, the write replies, failing lines, the delete
  * guard, stale replies, chained operations and one write at a time.
  */
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
@@ -256,6 +256,56 @@ describe("what each declaration sends", () => {
       [["", "4", "2.5"]],
       "0",
     ]);
+  });
+});
+
+describe("work once a save's question is answered", () => {
+  it.each([
+    { quantities: ["4", ""], sent: [["", "4", ""]] },
+    { quantities: ["", ""], sent: null },
+  ])("quantities $quantities", async ({ quantities, sent }) => {
+    const form = new OrderForm();
+    // once asked, only the lines with a quantity go; none sends nothing
+    form.keptOnceAsked = (l) => cell(l, 1) !== "";
+    const s = await found(form, "2");
+    tap(s, actionType.insert);
+    s._partnerId = "2";
+    quantities.forEach((q, i) => {
+      s.onTableInsert(i - 1);
+      s.onTableChange(i, 3, q);
+    });
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(p.questions).toHaveLength(1));
+    fake.calls.length = 0;
+    p.answer("ok");
+    if (sent === null) {
+      await new Promise((r) => setTimeout(r, 0));
+      return expect([fake.calls, s.editStatus]).toEqual([[], 1]);
+    }
+    await vi.waitFor(() => expect(s.editStatus).toBe(0));
+    expect(JSON.parse(fake.calls.find((c) => c[1] === "13")![3]!)).toEqual(sent);
+  });
+});
+
+describe("dates emptied in the sheet", () => {
+  it.each([
+    { key: "11", sent: ["990000", "24", "1", "11", "", ""], warning: null },
+    { key: "", sent: null, warning: 77 },
+  ])("both pickers cancelled, key $key", async ({ key, sent, warning }) => {
+    const s = await open(new IssueForm());
+    s._dateControllers[0]!.text = "2025-01-01";
+    s._dateControllers[1]!.text = "2025-01-31";
+    s._searchKey = key;
+    render(<SearchSheet state={s} />);
+    for (const button of screen.getAllByRole("button", { name: "date" })) {
+      fireEvent.click(button);
+      fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: /cancel/i }));
+    }
+    expect(s._dateControllers.map((c) => c.text)).toEqual(["", ""]);
+    fake.calls.length = 0;
+    fireEvent.click(screen.getByRole("button", { name: VxMessages.button[43] }));
+    await vi.waitFor(() => expect(fake.calls.length > 0 || p.messages.length > 0).toBe(true));
+    expect([fake.calls[0] ?? null, p.messages]).toEqual([sent, warning === null ? [] : [[1, W(warning)]]]);
   });
 });
 

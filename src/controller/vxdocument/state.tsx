@@ -144,7 +144,13 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       const view = this._view.current;
       const question = spec.ask?.() ?? null;
       // Asked first: the save goes out on OK, with the document as it was when asked.
-      if (question !== null) return this._askThen(SAVE_ID, question, () => send(doc, view));
+      if (question !== null)
+        return this._askThen(SAVE_ID, question, async () => {
+          if (!spec.asked) return send(doc, view);
+          if (!this._view.isCurrent(view) || this._isClosing) return;
+          const answered = spec.asked(doc);
+          if (answered !== null) await send(answered, view);
+        });
       await send(doc, view);
     });
   }

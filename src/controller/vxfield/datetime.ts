@@ -7,8 +7,8 @@ export interface PickedParts {
 }
 
 export interface PickResult {
-  /** The field's new text, or null to leave it as it is. */
-  text: string | null;
+  /** The field's new text. */
+  text: string;
   parts: PickedParts;
   /** Whether the after-pick callback runs. */
   callback: boolean;
@@ -16,8 +16,8 @@ export interface PickResult {
 
 /**
  * What a date-time field writes after one of its pickers closed. `picked` is null when the picker
- * was cancelled: then the text and the stored parts stay as they are, so a loaded date survives.
- * `word16` follows a date that has no time yet.
+ * was cancelled: the part that picker owns is dropped (a date or time field is emptied), so a date
+ * can be cleared. `word16` follows a date that has no time yet.
  */
 export function afterPick(
   type: dateTimeType,
@@ -27,7 +27,13 @@ export function afterPick(
   today: string,
   word16: string,
 ): PickResult {
-  if (picked === null) return { text: null, parts, callback: false };
+  if (picked === null) {
+    const next = { ...parts, [picker]: null };
+    if (type !== dateTimeType.dateTime) return { text: "", parts: next, callback: false };
+    const other = picker === "date" ? parts.time : parts.date;
+    if (other === null) return { text: "", parts: next, callback: false };
+    return { text: picker === "date" ? `${today} ${other}` : other + word16, parts: next, callback: false };
+  }
   if (picker === "date") {
     const next = { ...parts, date: picked };
     if (type === dateTimeType.dateTime) {

@@ -59,7 +59,7 @@ export function VxDateTimeField(p: VxDateTimeFieldProps) {
     const current = partsOfText(p.type, p.controller.text, word16) ?? parts;
     const r = afterPick(p.type, picker, current, value, formatDate(dayjs()), word16);
     setParts(r.parts);
-    if (r.text !== null) p.controller.text = r.text;
+    p.controller.text = r.text;
     if (r.callback) p.afterPick?.();
   };
 

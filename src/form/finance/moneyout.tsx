@@ -88,6 +88,7 @@ export class MoneyOutWindowState extends VxDocumentState {
     insert: { codes: ["108000", "6"], noLines: 150, info: 34 },
     update: { codes: ["108000", "7"], noLines: 150, info: 34 },
     searchKey: { caption: 43, options: () => Global.suppliers },
+    startCaption: 105,
     header: {
       kind: "fixed",
       count: 12,

@@ -151,6 +151,7 @@ export class PurchaseWindowState extends VxOrderState implements SearchMaterialL
     insert: { codes: ["101000", "2"], info: 30 },
     update: { codes: ["101000", "3"], info: 30 },
     searchKey: { caption: 43, options: () => Global.suppliers },
+    sheetRefusesWhileEditing: true,
     startCaption: 105,
     dropdownsFromRoute: true,
     header: {

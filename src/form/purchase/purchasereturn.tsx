@@ -84,6 +84,8 @@ export class PurchaseReturnWindowState extends VxReturnState implements SearchOr
     insert: { codes: ["101000", "17"], info: 98 },
     update: { codes: ["101000", "18"], info: 98 },
     searchKey: { caption: 43, options: () => Global.suppliers },
+    startCaption: 105,
+    endCaption: 137,
     sheetRefusesWhileEditing: true,
     dropdownsFromRoute: true,
     header: {

@@ -129,6 +129,8 @@ export class SaleWindowState extends VxOrderState implements SearchMaterialListe
     insert: { codes: ["100000", "13"], info: 31 },
     update: { codes: ["100000", "14"], info: 31 },
     searchKey: { caption: 44, options: () => Global.chargeCustomers },
+    sheetRefusesWhileEditing: true,
+    startCaption: 105,
     dropdownsFromRoute: true,
     header: {
       count: 13,

@@ -88,6 +88,8 @@ export class SaleReturnWindowState extends VxReturnState implements SearchOrderL
     insert: { codes: ["100000", "25"], info: 98 },
     update: { codes: ["100000", "26"], info: 98 },
     searchKey: { caption: 44, options: () => Global.chargeCustomers },
+    startCaption: 105,
+    endCaption: 137,
     sheetRefusesWhileEditing: true,
     dropdownsFromRoute: true,
     header: {

@@ -159,6 +159,18 @@ describe("searches and the header", () => {
   });
 });
 
+describe("the header panel", () => {
+  it("starting to edit opens it, closed or not", async () => {
+    const s = await open();
+    await unconfirmed(s);
+    expect(s._isExpanded).toBe(true);
+    s._toggleExpanded();
+    expect(s._isExpanded).toBe(false);
+    await startUpdating(s);
+    expect(s._isExpanded).toBe(true);
+  });
+});
+
 describe("saving", () => {
   it("sends the 7-item header and [delivered, text, key] per line, then writes the record", async () => {
     const s = await open();

@@ -104,6 +104,8 @@ export class DeliveryWindowState extends VxDocumentState {
     header: {
       count: 15,
       panelRows: 8,
+      // the carrier and dispatch fields are in the panel
+      openOnEdit: true,
       rows: [
         { caption: 140, controller: 0, column: 2, editable: "browse", action: "byNumber" },
         { caption: () => (this._isSupplierRegime ? L(278) + L(298) : L(139)), controller: 9 },

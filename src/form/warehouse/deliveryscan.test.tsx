@@ -4,9 +4,12 @@ import { actionType as A, editType, navigationType } from "../../baseclass/enums
 import { wordKey } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxScan } from "../../baseclass/vxscan";
+import { expectOneScanAtATime } from "../../testing/scanner";
 import { barTap } from "../../controller/vxbar";
+import { VxModalDialog } from "../../controller/vxdialog";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
+import type { EditQuantityWindowState } from "../general/editquantity";
 import { DeliveryScan, DeliveryScanWindow, unitValue, type DeliveryScanWindowState } from "./deliveryscan";
 
 const t = screenFixture("zhangwei");
@@ -210,6 +213,28 @@ describe("scanning and picking lines", () => {
       ["S5002", "5002", "NUT-M8 六角螺母 M8", "1/1-1", "6900000005002", "NUT-M8"],
     ]);
     expect(p.events.filter((e) => e === "modal")).toHaveLength(2);
+  });
+
+  it("the quantity dialog names a freshly scanned material by its code and bare name, a known line by its cells", async () => {
+    const named: string[][] = [];
+    vi.spyOn(VxModalDialog, "showState").mockImplementation((_c, create) => {
+      const { text1, text2 } = (create(() => {}) as EditQuantityWindowState).inputs;
+      named.push([text1, text2]);
+      return { close: () => {}, isOpen: true };
+    });
+    const s = await fresh();
+    scanning("6900000005001", "6900000005001");
+    await s._scan();
+    await s._scan();
+    expect(named).toEqual([
+      ["BOLT-M8", "六角螺栓 M8×30"],
+      ["BOLT-M8", "BOLT-M8 六角螺栓 M8×30"],
+    ]);
+  });
+
+  it("a tap while a scan runs does nothing; the next one scans again", async () => {
+    const s = await fresh();
+    await expectOneScanAtATime(() => s._scan());
   });
 
   it("a code scanned twice opens the same line again without asking the server", async () => {

@@ -30,6 +30,7 @@ import {
   type IconSpec,
   type Inserted,
   type Rows,
+  WriteLatch,
 } from "../../controller/vxdocument";
 import { VxDateTimeField, VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
@@ -144,7 +145,8 @@ export class DeliveryScanWindowState
   /** [id, name] of the receiving warehouses the launcher loaded. */
   _receivingWarehouses: OptionRows = [];
   /** One scan at a time. */
-  _scanning = false;
+  /** One scan at a time: a tap while one runs does nothing. */
+  readonly _scanLatch = new WriteLatch();
 
   protected readonly setup: DocumentSetup = {
     search: {
@@ -163,6 +165,8 @@ export class DeliveryScanWindowState
     },
     update: { codes: ["102000", "82"], after: () => [Global.configChar(4)] },
     searchKey: { caption: 43, options: () => Global.suppliers },
+    startCaption: 105,
+    endCaption: 137,
     dropdownsFromRoute: true,
     header: {
       count: 5,
@@ -377,14 +381,9 @@ export class DeliveryScanWindowState
   }
 
   async _scan(): Promise<void> {
-    if (this._scanning) return;
-    this._scanning = true;
-    try {
-      if (this.editStatus === EditStatus.browse) await this._scanNote();
-      else await this._scanLine();
-    } finally {
-      this._scanning = false;
-    }
+    await this._scanLatch.run(() =>
+      this.editStatus === EditStatus.browse ? this._scanNote() : this._scanLine(),
+    );
   }
 
   /** Browsing: the note of a scanned document code. */
@@ -423,13 +422,15 @@ export class DeliveryScanWindowState
     this._rowFlags[this._currentRow] = true;
     this._changeStatus();
     this._refreshForm();
-    this._editQuantity(this._currentRow);
+    // the scanned material's code and bare name, not the line's text
+    this._editQuantity(this._currentRow, cell(r, 8), cell(r, 2));
   }
 
-  private _editQuantity(index: number): void {
+  private _editQuantity(index: number, code?: string, name?: string): void {
     const line = this._bodyRows[index];
     if (line === undefined) return;
-    new EditQuantity(index, this._title, cell(line, 10), cell(line, 2), cell(line, 3), "-1", "-1", "", this);
+    const [c, n] = [code ?? cell(line, 10), name ?? cell(line, 2)];
+    new EditQuantity(index, this._title, c, n, cell(line, 3), "-1", "-1", "", this);
   }
 
   /** The quantity dialog: a changed quantity is taken with its unit; the same quantity changes nothing. */

@@ -356,6 +356,23 @@ describe("the scan-detail page", () => {
     expect(pages[0]!.rows[0]).toBe(s._bodyRows.find((r) => r[11] === shown[0]));
   });
 
+  it("with a scale a scan opens the page over every match and weighs nothing", async () => {
+    const s = await editingCount("9501");
+    expect(s._hasScale).toBe(true);
+    t.run.hooks.clearLog();
+    vi.spyOn(VxScan, "scan").mockResolvedValueOnce("BOLT-M8");
+    await s._scan();
+    await flush();
+    expect(pages[0]!.rows.map((r) => r[11])).toEqual(["6101", "6102"]);
+    expect(sentOf("110000/113")).toEqual([]);
+  });
+
+  it("a double tap without a scale opens the line and leaves its mark to the page", async () => {
+    const s = await editing("9501");
+    s.onTableDoubleTap(0, true);
+    expect([pages[0]!.rows, s._rowFlags]).toEqual([[s._bodyRows[0]], [false, false, false]]);
+  });
+
   it("scanning while browsing or in a new count is refused; a double tap in a new count opens nothing", async () => {
     const s = await newCount("12");
     await s._scan();
@@ -427,6 +444,14 @@ describe("the count lights", () => {
     operate = vi.spyOn(VxEquipment, "operate");
   });
 
+  it("the title icons are scan, light and search; without the search right only the light", async () => {
+    expect((await open())._iconsOfBuild().map((i) => i.label)).toEqual(["scan", "lights", "search"]);
+    expect(await new Inventory("01111", "盘点").done).toBe(true);
+    const limited = t.navigator.attach(new InventoryWindow().createState());
+    limited.build();
+    expect(limited._iconsOfBuild().map((i) => i.label)).toEqual(["lights"]);
+  });
+
   it.each([
     { id: "9501", extra: null, key: "11-0" },
     { id: "9503", extra: null, key: "12-3" },
@@ -465,6 +490,23 @@ describe("the count lights", () => {
       ["9501", OFF],
     ]);
     expect(Global.isOn[2]).toBe(false);
+  });
+
+  it.each([
+    { way: "a delete", action: actionType.delete, warning: 86 },
+    { way: "a submission", action: actionType.confirm, warning: 163 },
+  ])("$way refused by the status of a submitted count leaves the lights on", async ({ action, warning }) => {
+    const s = await show("9502");
+    expect(s._record?.[1]).toBe("24");
+    press(s);
+    p.clear();
+    tap(s, action);
+    await flush();
+    expect([p.messages, switches().map((w) => w[4]), Global.isOn[2]]).toEqual([
+      [[1, W(warning)]],
+      [ON],
+      true,
+    ]);
   });
 
   it("back leaves them on, and the next count screen starts from the flag", async () => {

@@ -22,6 +22,7 @@ import {
   EditStatus,
   VxDocumentState,
   cell,
+  mayDelete,
   setCell,
   strictInt,
   type BarSpec,
@@ -124,6 +125,9 @@ export class InventoryWindowState
     // weights are read and learned by the material of column 2
     materialColumn: 2,
     markUnchanged: true,
+    // the scale weighs a double-tapped line only; the scan-detail page and the scale mark lines
+    scanWeighs: false,
+    tapMarks: false,
     scanText: (l) => cell(l, 14),
     lineKey: (l) => KEY_COLUMNS.map((c) => cell(l, c)).join("\u0000"),
     returnedColumns: [COUNT, 9],
@@ -347,7 +351,7 @@ export class InventoryWindowState
       },
     };
     if (!this._canSearch) return [light];
-    return [light, { glyph: SCAN, label: "scan", whileEditing: "allow", onPressed: () => void this._scan() }];
+    return [{ glyph: SCAN, label: "scan", whileEditing: "allow", onPressed: () => void this._scan() }, light];
   }
 
   // ---- the count lights ----
@@ -521,21 +525,26 @@ export class InventoryWindowState
 
   protected override _onAction(action: actionType): void {
     if (action === actionType.confirm) return void this._confirm();
-    if (action === actionType.delete) {
+    super._onAction(action);
+  }
+
+  /** The status is checked first: a count that may not be deleted keeps its lights. */
+  override _askDelete(operation: ConfirmedOperation): void {
+    if (mayDelete(this._record?.[1])) {
       this._lightsOff();
       this._refreshForm();
     }
-    super._onAction(action);
+    super._askDelete(operation);
   }
 
   /** Submits the shown count: the pre-check first, whatever the configuration says. */
   async _confirm(): Promise<void> {
     const record = this._record;
     if (record === undefined || this._checking) return;
-    this._lightsOff();
-    this._refreshForm();
     const status = strictInt(cell(record, 1));
     if (status !== CountStatus.open && status !== CountStatus.rejected) return this._warn(163);
+    this._lightsOff();
+    this._refreshForm();
     if (this._warehouseId === "") return this._warn(39);
     this._checking = true;
     const view = this._view.current;

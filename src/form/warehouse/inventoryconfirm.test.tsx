@@ -159,6 +159,25 @@ describe("confirmed quantities", () => {
     expect(s._bodyRows[0]![9]).toBe("198");
   });
 
+  it("a saved correction set back to the recorded quantity is sent, and a reload shows it", async () => {
+    const s = await editing("9502");
+    const save = async (typed: string) => {
+      if (s.editStatus === 0) tap(s, actionType.update);
+      s.onTableChange(0, 9, typed);
+      t.run.hooks.clearLog();
+      tap(s, actionType.insert);
+      await vi.waitFor(() => expect(s.editStatus).toBe(0));
+      return JSON.parse(t.run.hooks.log().find((e) => e.fn === "46")!.args[2]!);
+    };
+    expect(await save("5")).toEqual([["5", "95021"]]);
+    // back to the recorded 1: the server holds 5, so the line goes out
+    expect(await save("1")).toEqual([["1", "95021"]]);
+    // the server holds 1 now: nothing changed, nothing sent
+    expect(await save("1")).toEqual([]);
+    await s._navigate(navigationType.none);
+    expect(s._bodyRows[0]![9]).toBe("1");
+  });
+
   it("leaving editing drops typed quantities and remark: the lines are read again", async () => {
     const s = await editing("9502");
     s.onTableChange(0, 9, "7");

@@ -73,6 +73,8 @@ export class InventoryConfirmWindowState extends VxDocumentState {
   /** Id to name of the related customers, and of the shown owner's warehouses. */
   _counterpartNames = new Map<string, string>();
   _warehouseNames = new Map<string, string>();
+  /** The confirmed quantity the server holds for each shown line: as loaded, then as last saved. */
+  private _stored = new WeakMap<readonly string[], string>();
 
   protected readonly setup: DocumentSetup = {
     // the counterpart first, the own company second
@@ -176,6 +178,11 @@ export class InventoryConfirmWindowState extends VxDocumentState {
   /** A confirmed quantity the server sends empty starts from the recorded one. */
   protected override _afterLines(): void {
     for (const r of this._bodyRows) if (cell(r, CONFIRMED) === "") setCell(r, CONFIRMED, cell(r, REFERENCE));
+    this._keepStored();
+  }
+
+  private _keepStored(): void {
+    for (const r of this._bodyRows) this._stored.set(r, cell(r, CONFIRMED));
   }
 
   // ---- the grid: only the confirmed quantity is typed, and nothing is marked ----
@@ -187,15 +194,21 @@ export class InventoryConfirmWindowState extends VxDocumentState {
     if (line !== undefined && column >= 0) setCell(line, column, text);
   }
 
-  // ---- save: the lines whose confirmed text differs from the recorded one ----
+  // ---- save: the lines whose confirmed text differs from the recorded one or from the stored one ----
 
   protected override _updateItems(): DocumentData {
+    // a correction typed back to the recorded quantity must still reach the server
+    const changed = (r: readonly string[]) =>
+      cell(r, CONFIRMED) !== cell(r, REFERENCE) || cell(r, CONFIRMED) !== this._stored.get(r);
     return {
       header: [cell(this._record, 0), this._field(7)],
-      lines: this._bodyRows
-        .filter((r) => cell(r, CONFIRMED) !== cell(r, REFERENCE))
-        .map((r) => [cell(r, CONFIRMED), cell(r, LINE_KEY)]),
+      lines: this._bodyRows.filter(changed).map((r) => [cell(r, CONFIRMED), cell(r, LINE_KEY)]),
     };
+  }
+
+  protected override _afterUpdate(): void {
+    super._afterUpdate();
+    this._keepStored();
   }
 
   // ---- confirm and reject ----

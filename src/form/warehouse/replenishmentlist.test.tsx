@@ -196,6 +196,26 @@ describe("spoken alert", () => {
   });
 });
 
+describe("the speaker during the reload after a tab switch", () => {
+  it("muting then leaves the baseline unset: the unchanged count is silent and stays muted", async () => {
+    const s = await open(count(3));
+    s.onTabChosen(1);
+    await s.reloading;
+    t.run.hooks.script("102000/112", { rows: count(3) });
+    const release = holdReplies((url) => url.includes("&3=112&"), { once: true });
+    s.onTabChosen(0);
+    s._voice();
+    release();
+    await s.reloading;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([speaker.spoken, s._mute, s._baseline]).toEqual([[], true, 3]);
+    // a later gain still speaks
+    await pushed(s, count(4));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([speaker.spoken.length, s._mute]).toEqual([1, false]);
+  });
+});
+
 describe("selection, actions and stale replies", () => {
   it("a selected row still listed after a push or a switch between tabs 0-2 stays selected; history keeps none", async () => {
     const s = await open(pendingRows("1", "2"));

@@ -17,6 +17,7 @@ import { VxTools } from "../../baseclass/vxtools";
 import { VxWebSocketMessage, type WebSocketListener } from "../../baseclass/vxwebsocket";
 import { VxConfirmDialog, type DialogListener } from "../../controller/vxdialog";
 import { VxLabelExpandedDropdown, type DropdownChangeListener } from "../../controller/vxfield";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { statePage } from "../../controller/vxhost";
 import { idNameOptions, type OptionRows } from "../../controller/vxtable";
 import {
@@ -116,13 +117,16 @@ export class ReplenishmentListWindowState
   _selectedWarehouse = "";
   /** The pending tab's row count at its last reload; -1 unset. */
   _baseline = -1;
+  /** The reload after switching to the pending tab is on its way. */
+  private _switchReload = false;
   _mute = false;
   _timer: ReturnType<typeof setInterval> | null = null;
   readonly _speaker = new VxSpeaker();
   _socket: VxWebSocketMessage | null = null;
   /** The question open and the ids it was asked for. */
   private _question: { id: number; ids: string[] } | null = null;
-  private _scanning = false;
+  /** One scan at a time: a tap while one runs does nothing. */
+  private readonly _scanLatch = new WriteLatch();
   private _dropdowns: readonly OptionRows[] = [];
   private _maps: readonly Record<string, string>[] = [];
 
@@ -181,12 +185,14 @@ export class ReplenishmentListWindowState
   }
 
   protected override _afterReload(rows: readonly string[][] | null): void {
+    this._switchReload = false;
     if (rows === null) return;
     if (this._baseline === -1 && this._tabIndex === TAB_PENDING) this._baseline = rows.length;
     this._initTimer(rows.length);
   }
 
   protected override _afterTabChange(): void {
+    this._switchReload = this._tabIndex === TAB_PENDING;
     if (this._tabIndex === TAB_PENDING) this._baseline = -1;
     else this._closeVoice();
   }
@@ -222,7 +228,8 @@ export class ReplenishmentListWindowState
   _voice(): void {
     this.setState(() => {
       this._mute = !this._mute;
-      this._baseline = this.rows.length;
+      // the pending rows are not in yet: the count shown is no baseline
+      if (!this._switchReload) this._baseline = this.rows.length;
       this._warn();
     });
   }
@@ -292,9 +299,7 @@ export class ReplenishmentListWindowState
 
   /** A receipt by its scanned code; only the delivered tab reloads after it. */
   async _scan(): Promise<void> {
-    if (this._scanning) return;
-    this._scanning = true;
-    try {
+    await this._scanLatch.run(async () => {
       const text = await VxScan.scan();
       if (text === "" || this.closed) return;
       const result = await VxNet.getInt(this.context, VxNet.getHost(1), [
@@ -304,9 +309,7 @@ export class ReplenishmentListWindowState
         text,
       ]);
       if (result === 1 && this._tabIndex === TAB_DELIVERED) await this._search();
-    } finally {
-      this._scanning = false;
-    }
+    });
   }
 
   // ---- view ----

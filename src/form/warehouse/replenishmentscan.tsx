@@ -13,6 +13,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxScan } from "../../baseclass/vxscan";
 import { VxTools } from "../../baseclass/vxtools";
+import { WriteLatch } from "../../controller/vxdocument/latch";
 import { statePage } from "../../controller/vxhost";
 import type { OptionRows } from "../../controller/vxtable";
 import {
@@ -106,7 +107,8 @@ function columnsOf(tab: number): TabColumns {
 
 export class ReplenishmentScanWindowState extends VxTabListState {
   private _dropdowns: readonly OptionRows[] = [];
-  private _scanning = false;
+  /** One scan at a time: a tap while one runs does nothing. */
+  private readonly _scanLatch = new WriteLatch();
 
   override initState(): void {
     super.initState();
@@ -195,18 +197,14 @@ export class ReplenishmentScanWindowState extends VxTabListState {
 
   /** On the delivered tab a receipt by its code, on the others a new request. */
   async _scan(): Promise<void> {
-    if (this._scanning) return;
-    this._scanning = true;
-    try {
+    await this._scanLatch.run(async () => {
       const text = await VxScan.scan();
       if (text === "" || this.closed) return;
       const receipt = this._tabIndex === TAB_DELIVERED;
       const items = ["102000", receipt ? "123" : "116", Global.company, text];
       const result = await VxNet.getInt(this.context, VxNet.getHost(1), items);
       if (result === 1 && this._tabIndex === (receipt ? TAB_DELIVERED : TAB_PENDING)) await this._search();
-    } finally {
-      this._scanning = false;
-    }
+    });
   }
 
   protected override _icons(): ReactNode {

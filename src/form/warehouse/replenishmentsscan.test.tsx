@@ -3,6 +3,7 @@ import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxScan } from "../../baseclass/vxscan";
+import { expectOneScanAtATime } from "../../testing/scanner";
 import { barTap } from "../../controller/vxbar";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
@@ -126,6 +127,13 @@ describe("lines by scanning", () => {
       [1, W(39)],
     ]);
     expect([spy.mock.calls.length, t.sent()]).toEqual([0, []]);
+  });
+
+  it("a tap while a scan runs does nothing; the next one scans again", async () => {
+    const s = await open();
+    await inserting(s);
+    await expectOneScanAtATime(() => s._scan(), "BH-A-0005");
+    expect(s._bodyRows).toHaveLength(1);
   });
 
   it("adds the label's line: columns 8 and 9 the server quantity, the code last", async () => {

@@ -27,6 +27,7 @@ import {
   type IconSpec,
   type Inserted,
   type Rows,
+  WriteLatch,
 } from "../../controller/vxdocument";
 import { VxMessageDialog } from "../../controller/vxdialog";
 import { VxLabelExpandedDropdown } from "../../controller/vxfield";
@@ -121,8 +122,8 @@ export function scannedLine(x: readonly string[], code: string): string[] {
 export class ReplenishmentsScanWindowState extends VxDocumentState {
   _requestWarehouse = "";
   _recordStatus = 0;
-  /** One scan at a time. */
-  _scanning = false;
+  /** One scan at a time: a tap while one runs does nothing. */
+  readonly _scanLatch = new WriteLatch();
 
   protected readonly setup: DocumentSetup = {
     search: { codes: ["102000", "133"], items: (q) => [q.company, q.start, q.end] },
@@ -301,11 +302,9 @@ export class ReplenishmentsScanWindowState extends VxDocumentState {
 
   /** A scanned label becomes a line; a code or location the document holds, or one requested elsewhere, is refused. */
   async _scan(): Promise<void> {
-    if (this._scanning) return;
-    if (this.editStatus === EditStatus.browse) return this._warn(173);
-    if (this._requestWarehouse === "") return this._warn(39);
-    this._scanning = true;
-    try {
+    await this._scanLatch.run(async () => {
+      if (this.editStatus === EditStatus.browse) return this._warn(173);
+      if (this._requestWarehouse === "") return this._warn(39);
       const view = this._view.current;
       const mode = this.editStatus;
       const still = () => this._view.isCurrent(view) && this.editStatus === mode && !this._isClosing;
@@ -334,9 +333,7 @@ export class ReplenishmentsScanWindowState extends VxDocumentState {
       if (requested === null) return this._error(147);
       if (requested > 0) return this._error(153);
       this._addRow(-1, scannedLine(x, code));
-    } finally {
-      this._scanning = false;
-    }
+    });
   }
 
   // ---- saves ----

@@ -280,7 +280,7 @@ describe("line checks and saving", () => {
     ]);
   });
 
-  it("nothing to send: without quantities warning[164] and the lines stay; without lines nothing at all", async () => {
+  it("without lines nothing at all; without quantities asked first, then warning[164] and an empty grid", async () => {
     const s = await inserting();
     tap(s, actionType.insert);
     await settle();
@@ -290,11 +290,25 @@ describe("line checks and saving", () => {
     s.onTableChange(1, 10, "0");
     tap(s, actionType.insert);
     await settle();
-    expect([p.messages, p.questions, s.editStatus, s._bodyRows.length]).toEqual([[[1, W(164)]], [], 1, 2]);
+    expect([p.messages, p.questions.map((q) => q.text), s._bodyRows.length]).toEqual([[], [I(73)], 2]);
+    p.answer("ok");
+    await vi.waitFor(() => expect(p.messages).toEqual([[1, W(164)]]));
+    expect([s.editStatus, s._bodyRows, s._formTable.tableData]).toEqual([1, [], []]);
     expect(sentOf("50")).toEqual([]);
   });
 
-  it("a line the server refuses keeps the form inserting with its lines", async () => {
+  it("a question cancelled keeps every line", async () => {
+    const s = await inserting();
+    await chooseLocation(s, "101", 2);
+    s.onTableChange(1, 10, "0");
+    tap(s, actionType.insert);
+    await settle();
+    p.answer("cancel");
+    await settle();
+    expect([s._bodyRows.length, sentOf("50")]).toEqual([2, []]);
+  });
+
+  it("a line the server refuses keeps the form inserting with the lines that have a quantity", async () => {
     const s = await inserting();
     await chooseLocation(s, "101", 2);
     s.onTableChange(0, 9, "201");
@@ -304,7 +318,7 @@ describe("line checks and saving", () => {
     await settle();
     p.answer("ok");
     await vi.waitFor(() => expect(p.messages).toHaveLength(1));
-    expect([p.messages, s.editStatus, s._bodyRows.length]).toEqual([[[2, VxMessages.error[161]]], 1, 2]);
+    expect([p.messages, s.editStatus, ids(s._bodyRows)]).toEqual([[[2, VxMessages.error[161]]], 1, ["7001"]]);
   });
 
   it("an update sends the target and remark and writes both back; a confirmed transfer is refused", async () => {

@@ -22,10 +22,12 @@ import {
   cell,
   setCell,
   strictInt,
+  type Codes,
   type DocumentData,
   type DocumentSetup,
   type Inserted,
   type Rows,
+  type SaveSpec,
 } from "../../controller/vxdocument";
 import { VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
@@ -102,8 +104,6 @@ export class ShiftWindowState extends VxDocumentState {
   /** The warehouses whose locations the two lists hold now. */
   private _sourceListOf: string | null = null;
   private _targetListOf: string | null = null;
-  /** The lines of the save being asked; the grid shows them once the save is done. */
-  private _sending: Rows = [];
   /** One per editing session: a reply for a session left is dropped. */
   private readonly _session = new ReplyGuard();
   private readonly _sourceGuard = new ReplyGuard();
@@ -115,8 +115,8 @@ export class ShiftWindowState extends VxDocumentState {
     lines: ["102000", "49"],
     searchKey: { caption: 230, options: () => Global.chargeWarehouses },
     startCaption: 105,
-    insert: { codes: ["102000", "50"], ask: () => VxMessages.info[73] ?? "", noLines: null, info: 70 },
-    update: { codes: ["102000", "51"], ask: () => VxMessages.info[73] ?? "", noLines: null, info: 70 },
+    insert: this._saveSpec(["102000", "50"]),
+    update: this._saveSpec(["102000", "51"]),
     header: {
       count: 4,
       rows: [
@@ -428,17 +428,38 @@ export class ShiftWindowState extends VxDocumentState {
     return true;
   }
 
-  /** The lines to save: every line checked, those without quantity left out; null stops (said why, or nothing to say). */
+  /** Both saves ask info[73] first; the lines without quantity go once it is answered. */
+  private _saveSpec(codes: Codes): SaveSpec {
+    return {
+      codes,
+      ask: () => VxMessages.info[73] ?? "",
+      asked: (doc) => this._withoutEmptyLines(doc),
+      noLines: null,
+      info: 70,
+    };
+  }
+
+  /** Every line checked before the question; null stops (said why, or nothing to say). */
   private _linesToSave(): Rows | null {
     if (this._bodyRows.length === 0) return null;
     if (!this._bodyRows.every((l) => this._checkBody(l))) return null;
-    const kept = this._bodyRows.filter((l) => !isNoQuantity(cell(l, 10)));
-    if (kept.length === 0) {
+    return this._bodyRows;
+  }
+
+  /**
+   * Asked and answered: the lines without quantity leave the grid, whatever the reply; with none
+   * left nothing is sent and the form stays editing.
+   */
+  private _withoutEmptyLines(doc: DocumentData): DocumentData | null {
+    this._bodyRows = this._bodyRows.filter((l) => !isNoQuantity(cell(l, 10)));
+    this._rowFlags = this._bodyRows.map(() => false);
+    if (this._bodyRows.length === 0) {
       this._warn(164);
+      this._refreshForm();
       return null;
     }
-    this._sending = kept;
-    return kept;
+    this._refreshForm();
+    return { header: doc.header, lines: this._sentLines(this._bodyRows) };
   }
 
   private _sentLines(rows: Rows): string[][] {
@@ -488,11 +509,9 @@ export class ShiftWindowState extends VxDocumentState {
     this._saved();
   }
 
-  /** The grid keeps the lines as sent; replies of the editing session are dropped. */
+  /** Replies of the editing session are dropped. */
   private _saved(): void {
     this._session.invalidate();
-    this._bodyRows = this._sending;
-    this._sending = [];
   }
 
   // ---- delete, confirm, lights ----

@@ -400,6 +400,16 @@ describe("quantity entry while updating", () => {
   });
 });
 
+describe("title icons", () => {
+  it("pick, QR, scan, search while browsing; no pick while editing", async () => {
+    const s = await open();
+    const labels = () => s._iconsOfBuild().map((i) => i.label);
+    expect(labels()).toEqual(["pick", "qr", "scan", "search"]);
+    await editing(s);
+    expect([s.editStatus, labels()]).toEqual([2, ["qr", "scan", "search"]]);
+  });
+});
+
 describe("picking and the shelf lights", () => {
   /** [key, operation, document id, line ids, values] of every equipment call. */
   let operate: { mock: { calls: unknown[][] } };
@@ -483,13 +493,14 @@ describe("picking and the shelf lights", () => {
     const s = await lit13();
     expect(sentToDevices()).toEqual([["13-0", 2, "9105", ["910502", "910501"], ON]]);
     expect([s._isPickMode, Global.isOn[1], s._lit]).toEqual([true, true, true]);
-    expect(s._iconsOfBuild().map((i) => i.label)).toContain("lights");
+    // the bulb in the pick icon's place
+    expect(s._iconsOfBuild().map((i) => i.label)).toEqual(["lights", "qr", "scan", "search"]);
     s._lightsButton();
     expect(sentToDevices().at(-1)).toEqual(["13-0", 2, "9105", ["910502", "910501"], OFF]);
     expect([s._isPickMode, Global.isOn[1], s._iconsOfBuild().map((i) => i.label)]).toEqual([
       true,
       false,
-      ["qr", "pick", "scan", "search"],
+      ["pick", "qr", "scan", "search"],
     ]);
   });
 

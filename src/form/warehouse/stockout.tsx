@@ -255,14 +255,19 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
 
   // ---- app bar: source QR, picking, lights and scan ----
 
+  /** Picking (the bulb in its place while lit) only while browsing, then the QR and the scan. */
   protected override _icons(): IconSpec[] {
-    const icons: IconSpec[] = [
+    const icons: IconSpec[] = [];
+    if (this.editStatus === EditStatus.browse)
+      icons.push(
+        this._lit
+          ? { glyph: LIT_BULB, label: "lights", lit: true, onPressed: () => this._lightsButton() }
+          : { glyph: PICK, label: "pick", lit: this._isPickMode, onPressed: () => void this._pickup() },
+      );
+    icons.push(
       { glyph: QR, label: "qr", whileEditing: "allow", onPressed: () => this._showQR() },
-      { glyph: PICK, label: "pick", lit: this._isPickMode, onPressed: () => void this._pickup() },
-    ];
-    if (this._lit)
-      icons.push({ glyph: LIT_BULB, label: "lights", lit: true, onPressed: () => this._lightsButton() });
-    icons.push({ glyph: SCAN, label: "scan", whileEditing: "allow", onPressed: () => void this._scan() });
+      { glyph: SCAN, label: "scan", whileEditing: "allow", onPressed: () => void this._scan() },
+    );
     return icons;
   }
 

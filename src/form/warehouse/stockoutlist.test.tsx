@@ -170,7 +170,7 @@ describe("the unconfirmed-issue alarm", () => {
     expect([loads(), spoken.length]).toEqual([[], 1]);
   });
 
-  it("several charge warehouses: warning[39] once, nothing is loaded", async () => {
+  it("several charge warehouses: no request, no message, the list stays empty", async () => {
     await t.signInAs("zhangwei");
     try {
       expect(await new StockOutList("出库提醒").done).toBe(true);
@@ -179,7 +179,7 @@ describe("the unconfirmed-issue alarm", () => {
       const s = t.navigator.attach(new StockOutListWindow().createState());
       await settle();
       await pass(POLL_MS * 2);
-      expect([p.messages, loads(), s.rows]).toEqual([[[1, VxMessages.warning[39]]], [], []]);
+      expect([p.messages, loads(), s.rows]).toEqual([[], [], []]);
     } finally {
       await t.signInAs("wangfang");
     }

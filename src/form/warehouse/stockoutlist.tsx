@@ -13,7 +13,6 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxSpeaker } from "../../baseclass/vxspeaker";
 import { VxState } from "../../baseclass/vxstate";
-import { VxMessageDialog } from "../../controller/vxdialog";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTable, type DataTableListener } from "../../controller/vxtable";
 import { VxPageBar } from "../general/pagebar";
@@ -71,8 +70,6 @@ export class StockOutListWindowState extends VxState implements DataTableListene
     this.title = typeof title === "string" ? title : "";
     const charge = Global.chargeWarehouses;
     this.warehouse = charge.length === 1 ? (charge[0]?.[0] ?? "") : "";
-    // several charge warehouses: say why the list stays empty, once
-    if (charge.length > 1) void VxMessageDialog.show(Global.mainContext, 1, VxMessages.warning[39] ?? "");
     // after the first frame
     setTimeout(() => void this._init(), 0);
   }
