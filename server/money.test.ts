@@ -35,12 +35,7 @@ const payments = (company: string): Payment[] =>
 /** Session tokens by login, made once per walk (making one is slow). */
 const tokens = new Map<string, string>();
 
-async function sendAs(
-  _standIn: StandIn,
-  key: string,
-  args: string[],
-  login: string,
-): Promise<{ text: string }> {
+async function send(key: string, args: string[], login: string): Promise<{ text: string }> {
   if (!tokens.has(login)) tokens.set(login, tokenFor(standIn, login));
   const body: Record<string, string> = { "1": encodeURIComponent(tokens.get(login)!) };
   [...key.split("/"), ...args].forEach((v, i) => (body[String(i + 2)] = encodeURIComponent(v)));
@@ -86,8 +81,7 @@ async function step(r: () => number, payer: Payer): Promise<void> {
     const lines = wanted.map((s) => [s[0]!, s[1]!, s[3]!, s[4]!, amountFor(r, s), ""]);
     if (held && r() < 0.3) lines.push([held.id, held.number, held.amount, held.paid, "1", ""]);
     if (lines.length === 0) return;
-    await sendAs(
-      standIn,
+    await send(
       "108000/6",
       [J([company, supplier, open[0]![7]!, "1.0", "1", "0", "", "", ""]), J(lines)],
       login,
@@ -100,8 +94,7 @@ async function step(r: () => number, payer: Payer): Promise<void> {
       return [l.key, l.statement, s.amount, s.paid, amountFor(r, ["", "", "", s.amount, s.paid]), ""];
     });
     const more = open.filter(() => r() < 0.3).map((s) => [s[0]!, s[1]!, s[3]!, s[4]!, amountFor(r, s), ""]);
-    await sendAs(
-      standIn,
+    await send(
       "108000/7",
       [
         J([company, p.id, "1.0", "1", "0", "", "", ""]),
@@ -113,8 +106,7 @@ async function step(r: () => number, payer: Payer): Promise<void> {
     await send("108000/8", [company, saved[Math.floor(r() * saved.length)]!.id], login);
   } else if (pick < 0.9) {
     const p = saved[Math.floor(r() * saved.length)]!;
-    await sendAs(
-      standIn,
+    await send(
       "108000/9",
       [J([company, p.id, p.partner, "18"]), J(p.lines.map((l) => [l.key, "18"]))],
       login,
