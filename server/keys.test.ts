@@ -3,6 +3,7 @@
  * of their own and change nothing beyond the store.
  */
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { AccountArea } from "./seed/companies";
 import { StandIn } from "./standin";
 import { tokenFor } from "./testing";
 
@@ -114,5 +115,22 @@ describe("reads", () => {
       if (snapshot() !== before) writers.push(key);
     }
     expect(writers).toEqual([]);
+  });
+});
+
+describe("logins", () => {
+  it.each(PROBES)("a member who signed up as %s reads the company's common charge", async (login) => {
+    standIn.reset();
+    const account = standIn.store.account as AccountArea;
+    const zhangwei = account.users.find((u) => u.login === "zhangwei")!;
+    account.users.push({ ...zhangwei, id: "9901", login });
+    account.staff.push({ ...account.staff.find((s) => s.user === "zhangwei")!, user: login });
+    const reply = await send(tokenFor(standIn, login), ["110000", "70", "1", "0"]);
+    expect(fault(reply)).toBeNull();
+    expect(JSON.parse((reply as { text: string }).text)).toEqual(
+      JSON.parse(
+        ((await send(tokenFor(standIn, "zhangwei"), ["110000", "70", "1", "0"])) as { text: string }).text,
+      ),
+    );
   });
 });

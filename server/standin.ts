@@ -500,7 +500,7 @@ export class StandIn {
         this.hooks.scriptDevice(body.reply as ScriptedReply, Number(body.times ?? 1));
         return json(true);
       default: {
-        const extra = this.hooks[name];
+        const extra = Object.hasOwn(this.hooks, name) ? this.hooks[name] : undefined;
         if (typeof extra === "function")
           return json(await extra(...(Array.isArray(body.args) ? body.args : [])));
         return textOutcome("no such hook", 404);

@@ -38,7 +38,7 @@ function own(call: Call): CompanyBase {
 
 function charge(call: Call, base: CompanyBase) {
   const login = call.session?.user ?? "";
-  return base.charge[login] ?? base.charge["*"] ?? { warehouses: [], customers: [], suppliers: [] };
+  return entryOf(base.charge, login) ?? base.charge["*"] ?? { warehouses: [], customers: [], suppliers: [] };
 }
 
 /** The warehouses, customers and suppliers the caller is in charge of. */
