@@ -134,3 +134,17 @@ describe("logins", () => {
     );
   });
 });
+
+describe("keys of a company", () => {
+  it.each([
+    { login: "zhangwei", company: "1", number: "CG20250001", reply: "SYS-4001" },
+    { login: "wangfang", company: "2", number: "CG20250101", reply: "SYS-7001" },
+    // another company's order numbers are unknown, not read across
+    { login: "wangfang", company: "2", number: "CG20250001", reply: "-4" },
+    { login: "zhangwei", company: "1", number: "CG20250101", reply: "-4" },
+  ])("$login asks the system id of $number: $reply", async ({ login, company, number, reply }) => {
+    standIn.reset();
+    const answer = await send(tokenFor(standIn, login), ["102000", "62", company, number]);
+    expect(answer).toEqual({ status: 200, text: reply });
+  });
+});
