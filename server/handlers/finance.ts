@@ -6,7 +6,9 @@
  * be changed, deleted or confirmed. Confirming settles the statements: the stand-in recomputes
  * from its own statement amounts whether each statement is settled exactly (19) or not (18), and
  * ignores what the client sent for the amounts and statuses; the statements' "already paid" then
- * holds the payment. Receipt confirmation by the supplier moves 18 to 20 and 19 to 21.
+ * holds the payment. A statement belongs to one unconfirmed payment at a time, a line pays nothing
+ * below zero, and a confirmation that would pay a statement above its amount is refused, so
+ * paid never passes the amount. Receipt confirmation by the supplier moves 18 to 20 and 19 to 21.
  */
 import Big from "big.js";
 import { browse, ownCheck, write } from "../define";
