@@ -4,12 +4,13 @@
  * histories. Materials and orders are kept per company; a counterpart module ("1000000",
  * "1010000", "1100000") reads a related company's data, and only a related company's.
  */
+import { ledgerOf } from "../ledger";
 import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
 import { materialSeed, type GoodsLabel, type Material, type MaterialArea } from "../seed/materials";
 import { orderSeed, type Order, type OrderArea } from "../seed/orders";
 import { ordersOf as storedOrders } from "../orders";
 import { SHARED, browse, each, ownCheck } from "../define";
-import { MALFORMED, NO_DATA, REFUSED, entryOf, rows } from "../replies";
+import { MALFORMED, NO_DATA, REFUSED, rows } from "../replies";
 import type { Call, HandlerModule, Reply } from "../types";
 
 const SELF = 1_000_000_000;
@@ -93,8 +94,9 @@ function requisitionRows(
   text: string,
   pick: (mat: Material) => boolean = (mat) => matches(mat, text),
 ): string[][] {
+  const ledger = ledgerOf(call);
   return materialsOf(call, company(call))
-    .filter((mat) => entryOf(mat.stock, warehouse) !== undefined && pick(mat))
+    .filter((mat) => warehouse !== undefined && ledger.held(warehouse, mat.id) !== undefined && pick(mat))
     .map((mat) => [
       mat.id,
       mat.sid,
@@ -102,7 +104,7 @@ function requisitionRows(
       mat.code,
       `${mat.name} ${mat.spec}`,
       filteredUnit(mat),
-      mat.stock[warehouse!]!,
+      ledger.held(warehouse!, mat.id)!,
       mat.unit,
       mat.factor,
     ]);
@@ -300,7 +302,7 @@ export const general: HandlerModule = {
       return rows(
         materialsOf(call, other)
           .filter((mat) => mat.product && matches(mat, text))
-          .map((mat) => pricedRow(mat, filteredUnit(mat), mat.stock["22"] ?? "0")),
+          .map((mat) => pricedRow(mat, filteredUnit(mat), ledgerOf(call, other).held("22", mat.id) ?? "0")),
       );
     },
     // sale to a customer: the own products

@@ -1076,7 +1076,7 @@ export const TEXT_TABLES: Record<TextTable, readonly string[]> = {
     "调入库位不在调入仓库中",
     "调出库位和调入库位不能相同",
     "错误166",
-    "错误167",
+    "库存不足，无法出库",
     "错误168",
     "错误169",
     "错误170",

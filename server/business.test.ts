@@ -1,0 +1,423 @@
+/**
+ * The stand-in as one business: random sequences of documents walked through the handlers of
+ * both companies, with the invariants checked after every step. A step is one document's road
+ * (made, saved, confirmed or posted, as a user would send it); an invariant holds whatever the
+ * steps did. Add a kind of document as a step, a rule of the business as an invariant.
+ */
+import Big from "big.js";
+import { afterAll, describe, expect, it } from "vitest";
+import type { DocumentArea, StoredDocument } from "./documents";
+import { ledgerOf, type StockEntry } from "./ledger";
+import type { BaseDataSeed } from "./seed/basedata";
+import {
+  PaymentStatus,
+  financeSeed,
+  paymentSeed,
+  type FinanceArea,
+  type Payment,
+  type Statement,
+} from "./seed/finance";
+import type { MaterialArea } from "./seed/materials";
+import type { Issue } from "./seed/stockout";
+import type { Receipt } from "./seed/warehouse";
+import { StandIn, defaultModules } from "./standin";
+import { handlerCall, sendAs } from "./testing";
+import type { Handler } from "./types";
+
+const HANDLERS = new Map<string, Handler>(defaultModules().flatMap((m) => Object.entries(m.handlers)));
+
+/** A small seeded generator (mulberry32), so a failing sequence can be walked again. */
+class Random {
+  constructor(private state: number) {}
+  next(): number {
+    let t = (this.state = (this.state + 0x6d2b79f5) | 0);
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+  below(n: number): number {
+    return Math.floor(this.next() * n);
+  }
+  pick<T>(list: readonly T[]): T | undefined {
+    return list.length > 0 ? list[this.below(list.length)] : undefined;
+  }
+  /** A quantity up to a little above the limit, in steps of a tenth; sometimes past what is there. */
+  quantity(limit: string): string {
+    const top = new Big(limit).times(12).round(0, Big.roundDown).toNumber();
+    return new Big(this.below(Math.max(top, 1)) + 1).div(10).toString();
+  }
+}
+
+const COMPANIES = [
+  { company: "1", login: "zhangwei" },
+  { company: "2", login: "wangfang" },
+] as const;
+type Side = (typeof COMPANIES)[number];
+
+interface World {
+  standIn: StandIn;
+  random: Random;
+  /** A request through the core, rights and all, as the app sends it. */
+  send(side: Side, key: string, args: string[]): Promise<string>;
+  /** A read straight from its handler (the views the invariants compare, many per step). */
+  read(side: Side, key: string, args: string[]): Promise<string[][]>;
+  /** The company's documents of a kind, as the store keeps them. */
+  documents<D extends StoredDocument = StoredDocument>(side: Side, kind: string): D[];
+  /** The company's storage locations: [id, code, warehouse, ...]. */
+  locations(side: Side): string[][];
+}
+
+/** What a step did: moved something, was refused (and must have changed nothing), or found nothing to do. */
+type Outcome = "done" | "refused" | "idle";
+
+interface Step {
+  name: string;
+  run(world: World, side: Side): Promise<Outcome>;
+}
+
+interface Invariant {
+  name: string;
+  check(world: World, side: Side): Promise<void>;
+}
+
+const json = (v: unknown) => JSON.stringify(v);
+const rowsOf = (text: string): string[][] => (text.startsWith("[") ? (JSON.parse(text) as string[][]) : []);
+const stocked = (world: World, side: Side): StockEntry[] =>
+  ledgerOf(world.standIn, side.company).entries.filter((e) => e.location !== "" && new Big(e.quantity).gt(0));
+
+/** A transfer of part (or, now and then, more than all) of one stock item to another location, then its confirmation. */
+async function transfer(world: World, side: Side): Promise<Outcome> {
+  const from = world.random.pick(stocked(world, side));
+  const to = world.random.pick(world.locations(side).filter((l) => l[0] !== from?.location));
+  if (!from || !to) return "idle";
+  const qty = world.random.quantity(from.quantity);
+  const line = [
+    from.id,
+    from.material,
+    from.sid,
+    from.batch,
+    from.unit,
+    from.receipt,
+    from.location,
+    from.quantity,
+    to[0]!,
+    qty,
+    "",
+    from.key,
+  ];
+  const made = await world.send(side, "102000/50", [
+    json([side.company, from.warehouse, to[2], ""]),
+    json([line]),
+  ]);
+  const [row] = rowsOf(made);
+  if (!row) return "refused";
+  return (await world.send(side, "102000/54", [side.company, row[1]!, row[2]!])) === "1" ? "done" : "refused";
+}
+
+/** A transfer made earlier (seeded or by a step) confirmed now, whatever the stock has become since. */
+async function laterTransfer(world: World, side: Side): Promise<Outcome> {
+  const t = world.random.pick(world.documents(side, "transfer").filter((d) => d.status === "0"));
+  if (!t) return "idle";
+  return (await world.send(side, "102000/54", [side.company, t.id, t.number])) === "1" ? "done" : "refused";
+}
+
+/** A stock issue: every line issued up to its due quantity, saved, then confirmed. */
+async function issue(world: World, side: Side): Promise<Outcome> {
+  const open = world.documents<Issue>(side, "issue").filter((x) => ["0", "1"].includes(x.status));
+  const d = world.random.pick(open);
+  if (!d) return "idle";
+  const lines = d.lines.map((l) => {
+    const qty = world.random.quantity(l.due);
+    return [new Big(qty).gt(l.due) ? l.due : qty, "", l.key];
+  });
+  if ((await world.send(side, "102000/27", [json([side.company, d.id, ""]), json(lines)])) !== "1")
+    return "refused";
+  const shown = d.source === "0" ? "" : d.source;
+  return (await world.send(side, "102000/29", [side.company, d.id, shown])) === "1" ? "done" : "refused";
+}
+
+/** A goods receipt checked (its line remarks saved) and put away by its put-away list. */
+async function goodsReceipt(world: World, side: Side): Promise<Outcome> {
+  const open = world.documents<Receipt>(side, "receipt").filter((r) => ["0", "1"].includes(r.status));
+  const r = world.random.pick(open);
+  if (!r) return "idle";
+  const lines = r.lines.map((l) => ["", l.key]);
+  if ((await world.send(side, "102000/22", [json([side.company, r.id, ""]), json(lines)])) !== "1")
+    return "refused";
+  const list = world.random.below(2) === 0 ? "1020000/591" : "1020000/590";
+  return rowsOf(await world.send(side, list, [side.company, r.id])).length > 0 ? "done" : "idle";
+}
+
+/**
+ * A receipt confirmed on the replenishment screen, of either kind its search shows: the received
+ * quantities saved (now and then one that is no number, which the confirmation refuses), then
+ * the confirmation.
+ */
+async function replenishmentReceipt(world: World, side: Side): Promise<Outcome> {
+  const open = [
+    ...world.documents<Receipt>(side, "replenishment"),
+    ...world.documents<Receipt>(side, "receipt"),
+  ].filter((r) => r.status === "0");
+  const r = world.random.pick(open);
+  if (!r) return "idle";
+  const lines = r.lines.map((l) => [
+    world.random.below(8) === 0 ? "x" : world.random.quantity(l.ordered),
+    "",
+    l.key,
+  ]);
+  if ((await world.send(side, "102000/22", [json([side.company, r.id, ""]), json(lines)])) !== "1")
+    return "refused";
+  return (await world.send(side, "102000/109", [side.company, r.id])) === "1" ? "done" : "refused";
+}
+
+/** An amount to pay on an open statement row: mostly what is open, now and then more, nothing, or below zero. */
+function payment(world: World, amount: string, paid: string): string {
+  const open = new Big(amount).minus(paid);
+  const pick = world.random.next();
+  if (pick < 0.1) return "-100";
+  if (pick < 0.2) return "0";
+  if (pick < 0.35) return open.plus(50).toFixed(2);
+  if (pick < 0.6) return open.div(2).round(2).toFixed(2);
+  return open.toFixed(3);
+}
+
+const payments = (world: World, side: Side): Payment[] => world.documents<Payment>(side, "payment");
+const savedPayments = (world: World, side: Side): Payment[] =>
+  payments(world, side).filter((p) => p.status === PaymentStatus.saved);
+const statementsOf = (world: World, side: Side): Statement[] =>
+  (world.standIn.store.finance as FinanceArea).statements[side.company] ?? [];
+
+/**
+ * A new payment against some of a supplier's open statements, in the first one's currency; now
+ * and then with a statement another unconfirmed payment holds, which the save must refuse.
+ */
+async function newPayment(world: World, side: Side): Promise<Outcome> {
+  const supplier = world.random.pick(await world.read(side, "108000/12", [side.company]))?.[0];
+  if (!supplier) return "idle";
+  const open = await world.read(side, "108000/13", [side.company, supplier]);
+  const currency = open[0]?.[7];
+  const lines = open
+    .filter((s) => s[7] === currency && world.random.below(10) < 7)
+    .map((s) => [s[0]!, s[1]!, s[3]!, s[4]!, payment(world, s[3]!, s[4]!), ""]);
+  const held = world.random.pick(savedPayments(world, side).flatMap((p) => p.lines));
+  if (held && world.random.below(3) === 0) lines.push([held.key, held.statement, "", "", "1", ""]);
+  if (lines.length === 0) return "idle";
+  const header = [side.company, supplier, currency!, "1.0", "1", "0", "", "", ""];
+  const [row] = rowsOf(await world.send(side, "108000/6", [json(header), json(lines)]));
+  return row?.[0] === "1" ? "done" : "refused";
+}
+
+/** An unconfirmed payment's amounts changed, some of its lines left out, other open statements added. */
+async function changedPayment(world: World, side: Side): Promise<Outcome> {
+  const p = world.random.pick(savedPayments(world, side));
+  if (!p) return "idle";
+  const statements = statementsOf(world, side);
+  const own = p.lines
+    .filter((_, i) => i === 0 || world.random.below(2) === 0)
+    .map((l) => {
+      const s = statements.find((x) => x.id === l.key)!;
+      return [l.key, l.statement, s.amount, s.paid, payment(world, s.amount, s.paid), ""];
+    });
+  const more = (await world.read(side, "108000/13", [side.company, p.partner]))
+    .filter(() => world.random.below(4) === 0)
+    .map((s) => [s[0]!, s[1]!, s[3]!, s[4]!, payment(world, s[3]!, s[4]!), ""]);
+  const header = [side.company, p.id, "1.0", "1", "0", "", "", ""];
+  return (await world.send(side, "108000/7", [json(header), json([...own, ...more])])) === "1"
+    ? "done"
+    : "refused";
+}
+
+async function deletedPayment(world: World, side: Side): Promise<Outcome> {
+  const p = world.random.pick(savedPayments(world, side));
+  if (!p) return "idle";
+  return (await world.send(side, "108000/8", [side.company, p.id])) === "1" ? "done" : "refused";
+}
+
+/** An unconfirmed payment confirmed: the stand-in settles from its own amounts, whatever the client claims. */
+async function confirmedPayment(world: World, side: Side): Promise<Outcome> {
+  const p = world.random.pick(savedPayments(world, side));
+  if (!p) return "idle";
+  const header = [side.company, p.id, p.partner, "18"];
+  const lines = p.lines.map((l) => [l.key, "18"]);
+  return (await world.send(side, "108000/9", [json(header), json(lines)])) === "1" ? "done" : "refused";
+}
+
+/** The payee's receipt of a payment its related customer confirmed. */
+async function receipt(world: World, side: Side): Promise<Outcome> {
+  const payer = COMPANIES.find((c) => c !== side)!;
+  const p = world.random.pick(await world.read(side, "1080000/110", [payer.company, side.company]));
+  if (!p) return "idle";
+  return (await world.send(side, "108000/10", [payer.company, side.company, p[0]!])) === "1"
+    ? "done"
+    : "refused";
+}
+
+export const STEPS: Step[] = [
+  { name: "transfer", run: transfer },
+  { name: "earlier transfer", run: laterTransfer },
+  { name: "stock issue", run: issue },
+  { name: "goods receipt", run: goodsReceipt },
+  { name: "replenishment receipt", run: replenishmentReceipt },
+  { name: "payment", run: newPayment },
+  { name: "changed payment", run: changedPayment },
+  { name: "deleted payment", run: deletedPayment },
+  { name: "confirmed payment", run: confirmedPayment },
+  { name: "receipt of a payment", run: receipt },
+];
+
+const sum = (rows: Iterable<string>) => [...rows].reduce((s, q) => s.plus(q), new Big(0)).toString();
+
+export const INVARIANTS: Invariant[] = [
+  {
+    name: "no stock below zero",
+    check: async (world, side) => {
+      const below = ledgerOf(world.standIn, side.company).entries.filter((e) => new Big(e.quantity).lt(0));
+      expect(below).toEqual([]);
+    },
+  },
+  {
+    name: "every entry's stock is the balance of its journal",
+    check: async (world, side) => {
+      const ledger = ledgerOf(world.standIn, side.company);
+      for (const e of ledger.entries) {
+        const moves = ledger.journal.filter((m) => m.entry === e.id);
+        expect(sum(moves.map((m) => m.qty)), e.id).toBe(new Big(e.quantity).toString());
+        if (moves.length > 0) expect(moves.at(-1)!.balance, e.id).toBe(e.quantity);
+      }
+    },
+  },
+  {
+    name: "the location stock, the transfer's stock rows and the trace list read the ledger",
+    check: async (world, side) => {
+      const ledger = ledgerOf(world.standIn, side.company);
+      for (const [id, code, warehouse] of world.locations(side)) {
+        const held = new Map<string, string>();
+        for (const e of ledger.at(id!)) held.set(e.material, sum([held.get(e.material) ?? "0", e.quantity]));
+        const shown = new Map<string, string>();
+        for (const r of await world.read(side, "102000/67", [side.company, id!]))
+          shown.set(r[0]!, sum([shown.get(r[0]!) ?? "0", r[4]!]));
+        expect(shown, `location ${code}`).toEqual(held);
+        const items = await world.read(side, "102000/55", [side.company, id!]);
+        expect(sum(items.map((r) => r[8]!)), `transfer stock of ${code}`).toBe(sum(held.values()));
+        const trace = await world.read(side, "102000/94", [side.company, warehouse!]);
+        expect(trace.find((r) => r[0] === code)?.[1] === "", `trace of ${code}`).toBe(held.size === 0);
+      }
+    },
+  },
+  {
+    name: "the stock journal's lines and movements read the ledger",
+    check: async (world, side) => {
+      const ledger = ledgerOf(world.standIn, side.company);
+      const catalogue = (world.standIn.store.general as MaterialArea).materials[side.company] ?? [];
+      for (const { id: material, sid } of catalogue) {
+        const lines = await world.read(side, "102000/65", [side.company, sid, material, ""]);
+        const own = ledger.entries.filter((e) => e.owner === side.company && e.material === material);
+        expect(
+          lines.map((r) => [r[0], r[4]]),
+          material,
+        ).toEqual(own.map((e) => [e.id, e.quantity]));
+        const journal = await world.read(side, "102000/66", [side.company, sid, material, "", "", "", ""]);
+        const ids = new Set(own.map((e) => e.id));
+        expect(journal.length, material).toBe(ledger.journal.filter((m) => ids.has(m.entry)).length);
+      }
+    },
+  },
+  {
+    name: "paid never above the amount, nor below zero",
+    check: async (world, side) => {
+      const wrong = statementsOf(world, side).filter(
+        (s) => new Big(s.paid).lt(0) || new Big(s.paid).gt(s.amount),
+      );
+      expect(wrong).toEqual([]);
+    },
+  },
+  {
+    name: "no statement held by two unconfirmed payments, and no line below zero",
+    check: async (world, side) => {
+      const lines = savedPayments(world, side).flatMap((p) => p.lines.map((l) => ({ ...l, payment: p.id })));
+      const twice = lines.filter((l, i) => lines.findIndex((x) => x.key === l.key) !== i);
+      expect(twice).toEqual([]);
+      expect(lines.filter((l) => new Big(l.pay).lt(0))).toEqual([]);
+    },
+  },
+  {
+    name: "what a statement shows as paid is the seed's and what the payments confirmed since paid",
+    check: async (world, side) => {
+      const seeded = new Set((paymentSeed()[side.company] ?? []).map((p) => p.id));
+      const confirmed = payments(world, side).filter(
+        (p) => p.status !== PaymentStatus.saved && !seeded.has(p.id),
+      );
+      for (const s of statementsOf(world, side)) {
+        const atSeed = financeSeed().statements[side.company]?.find((x) => x.id === s.id)?.paid ?? "0";
+        const since = confirmed.flatMap((p) => p.lines).filter((l) => l.key === s.id);
+        expect(new Big(s.paid).toFixed(2), s.id).toBe(
+          new Big(sum([atSeed, ...since.map((l) => l.pay)])).toFixed(2),
+        );
+      }
+    },
+  },
+  {
+    name: "the payee reads the payer's figures of every payment made to it",
+    check: async (world, side) => {
+      const payee = COMPANIES.find((c) => c !== side)!;
+      for (const p of payments(world, side).filter(
+        (x) => x.status !== PaymentStatus.saved && x.partner === payee.company,
+      )) {
+        const theirs = await world.read(payee, "1080000/50", [side.company, p.id]);
+        expect(theirs, p.id).toEqual(await world.read(side, "108000/5", [side.company, p.id]));
+      }
+    },
+  },
+];
+
+function world(standIn: StandIn, seed: number): World {
+  return {
+    standIn,
+    random: new Random(seed),
+    send: async (side, key, args) => (await sendAs(standIn, key, args, side.login)).text,
+    read: async (side, key, args) => {
+      const session = { userKey: side.login, user: side.login, company: side.company };
+      const reply = await HANDLERS.get(key)!(
+        handlerCall(key, args, standIn.store, session, standIn.registry),
+      );
+      return Array.isArray(reply) ? reply : [];
+    },
+    documents: <D extends StoredDocument>(side: Side, kind: string) =>
+      ((standIn.store.documents as DocumentArea)[side.company]?.documents ?? []).filter(
+        (d) => d.kind === kind,
+      ) as D[],
+    locations: (side) => (standIn.store.basedata as BaseDataSeed).companies[side.company]?.locations ?? [],
+  };
+}
+
+const standIn = new StandIn();
+afterAll(() => standIn.reset());
+
+describe("the stand-in as one business", () => {
+  it.each([1, 2, 3, 4])("keeps its rules through a random sequence of documents (seed %i)", async (seed) => {
+    standIn.reset();
+    const w = world(standIn, seed);
+    const done = new Set<string>();
+    for (let n = 0; n < 40; n++) {
+      const step = w.random.pick(STEPS)!;
+      const side = w.random.pick(COMPANIES)!;
+      const before = structuredClone(standIn.store.documents as DocumentArea);
+      const outcome = await step.run(w, side);
+      const where = `seed ${seed}, step ${n}: ${step.name} by ${side.login} (${outcome})`;
+      if (outcome === "refused") {
+        for (const c of COMPANIES)
+          expect(ledgerOf(standIn, c.company).entries, where).toEqual(
+            before[c.company]?.ledger?.entries ?? [],
+          );
+      }
+      if (outcome === "done") done.add(step.name);
+      for (const invariant of INVARIANTS)
+        for (const c of COMPANIES)
+          await invariant.check(w, c).catch((e: Error) => {
+            throw new Error(`${where}, company ${c.company}: ${invariant.name}\n${e.message}`);
+          });
+    }
+    // the sequence moved stock, not only refused
+    expect(done.size).toBeGreaterThan(0);
+  });
+});
