@@ -130,9 +130,9 @@ export class Ledger {
       .toString();
   }
 
-  /** What a warehouse holds of a material; undefined when it keeps none of it. */
-  held(warehouse: string, material: string): string | undefined {
-    const place = { warehouse, material };
+  /** What a warehouse holds of a material in a unit; undefined when it keeps none of it so. */
+  held(warehouse: string, material: string, unit: string): string | undefined {
+    const place = { warehouse, material, unit };
     return this.own.entries.some((e) => matches(e, place)) ? this.quantity(place) : undefined;
   }
 

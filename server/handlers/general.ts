@@ -96,7 +96,9 @@ function requisitionRows(
 ): string[][] {
   const ledger = ledgerOf(call);
   return materialsOf(call, company(call))
-    .filter((mat) => warehouse !== undefined && ledger.held(warehouse, mat.id) !== undefined && pick(mat))
+    .filter(
+      (mat) => warehouse !== undefined && ledger.held(warehouse, mat.id, mat.unit) !== undefined && pick(mat),
+    )
     .map((mat) => [
       mat.id,
       mat.sid,
@@ -104,7 +106,7 @@ function requisitionRows(
       mat.code,
       `${mat.name} ${mat.spec}`,
       filteredUnit(mat),
-      ledger.held(warehouse!, mat.id)!,
+      ledger.held(warehouse!, mat.id, mat.unit)!,
       mat.unit,
       mat.factor,
     ]);
@@ -302,7 +304,9 @@ export const general: HandlerModule = {
       return rows(
         materialsOf(call, other)
           .filter((mat) => mat.product && matches(mat, text))
-          .map((mat) => pricedRow(mat, filteredUnit(mat), ledgerOf(call, other).held("22", mat.id) ?? "0")),
+          .map((mat) =>
+            pricedRow(mat, filteredUnit(mat), ledgerOf(call, other).held("22", mat.id, mat.unit) ?? "0"),
+          ),
       );
     },
     // sale to a customer: the own products

@@ -115,7 +115,7 @@ function readRequisitionLine(call: Call) {
     if (sent.length !== 7) return null;
     const [material, sid, unit, qty, value, remark, extra] = sent.map((v) => v.trim()) as string[];
     const mat = materialsOf(call).find((m) => m.id === material && m.sid === sid);
-    const onHand = mat && ledgerOf(call).held(doc.warehouse, mat.id);
+    const onHand = mat && ledgerOf(call).held(doc.warehouse, mat.id, mat.unit);
     if (!mat || onHand === undefined || !mat.units.includes(unit!)) return null;
     if (qty!.length > QUANTITY_LENGTH || !QUANTITY.test(qty!) || remark!.length > LINE_TEXT_LENGTH)
       return null;
@@ -304,8 +304,8 @@ function submit(call: Call) {
   for (let i = 0; i < sent.length; i++) {
     const [material, sid, , qty = "", , lineNo = ""] = (sent[i] as string[]).map((v) => v.trim());
     const line = d.lines[i]!;
-    const known = materialsOf(call).some((m) => m.id === material && m.sid === sid);
-    const onHand = known ? ledgerOf(call).held(d.warehouse, material!) : undefined;
+    const mat = materialsOf(call).find((m) => m.id === material && m.sid === sid);
+    const onHand = mat ? ledgerOf(call).held(d.warehouse, mat.id, mat.unit) : undefined;
     const fits =
       line.material === material &&
       line.sid === sid &&

@@ -290,6 +290,23 @@ export function ledgerSeed(now = new Date()): Record<string, CompanyLedger> {
       supplier: COMPANY_B,
       moves: [[19, "transfer", "120"]],
     },
+    // what the delivery notes' dispatch warehouses hold beyond their locations
+    ...(
+      [
+        ["L1015", "5002", NUT, "1", "12", "440"],
+        ["L1017", "5001", BOLT, "2", "12", "80"],
+        ["L1018", "5001", BOLT, "2", "11", "40"],
+      ] as const
+    ).map(([id, material, text, unit, warehouse, qty]): Spec => ({
+      id,
+      owner: COMPANY_A,
+      material,
+      text,
+      unit,
+      warehouse,
+      supplier: COMPANY_B,
+      moves: [[26, "receipt", qty]],
+    })),
     ...bins(120),
     {
       id: "L1012",
