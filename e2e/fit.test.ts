@@ -84,6 +84,59 @@ describe("on a phone's width", () => {
   });
 });
 
+describe("record navigation on a phone's width", () => {
+  let run: AppRun;
+
+  beforeAll(async () => {
+    run = await startApp();
+    await startSignedIn(run, "zhangwei");
+    // Five actions: 14 shares, about 22 px each at 320 px.
+    await openMenu(run.page, "仓库", "移库调拨");
+    await run.page.locator(".vx-document").waitFor();
+  });
+  afterAll(() => run?.close());
+
+  it.each([320, 360])(
+    "keeps its buttons in their shares, inside the screen and apart at %i px",
+    async (width) => {
+      const { page } = run;
+      await page.setViewportSize({ width, height: PHONE_HEIGHT });
+      await page.waitForTimeout(300);
+      const bar = page.locator("nav.vx-bottom-action-bar");
+      const boxes = await bar.evaluate((nav) => {
+        const row = nav.firstElementChild!;
+        const box = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        };
+        return {
+          actions: row.querySelectorAll(".vx-flat-button").length,
+          shares: [...row.children].map((c) => box(c)),
+          taps: [...row.querySelectorAll("button")].map((b) => box(b)),
+          icons: [...row.querySelectorAll("i[data-glyph]")].map((i) => box(i)),
+        };
+      });
+      await run.shot(`fit-bar-${width}`);
+      const { actions, shares, taps, icons } = boxes;
+      expect(actions).toBe(5);
+      // Every action takes two shares, every navigation button one, with 1 px gaps between them.
+      const share = (width - (actions + 3)) / (2 * actions + 4);
+      shares.forEach((s, i) => expect(s.right - s.left).toBeCloseTo(i < actions ? 2 * share : share, 0));
+      expect(taps).toHaveLength(actions + 4);
+      taps.forEach((t, i) => {
+        expect(t.left).toBeGreaterThanOrEqual(shares[i]!.left - 0.5);
+        expect(t.right).toBeLessThanOrEqual(shares[i]!.right + 0.5);
+      });
+      expect(taps.at(-1)!.right).toBeLessThanOrEqual(width);
+      icons.forEach((icon, i) => {
+        const tap = taps[actions + i]!;
+        expect(icon.left).toBeGreaterThanOrEqual(tap.left - 0.5);
+        expect(icon.right).toBeLessThanOrEqual(tap.right + 0.5);
+      });
+    },
+  );
+});
+
 describe("landmarks", () => {
   let run: AppRun;
 

@@ -162,4 +162,24 @@ describe("storage locations", () => {
     await page.locator(".vx-print-window").waitFor({ state: "detached" });
     await close(screen);
   });
+
+  it("the labels: two quick taps and the print at once print those two", async () => {
+    await openMenu(page, "仓库", "库位标签");
+    const screen = ".vx-storage-location-print";
+    await page.locator(screen).waitFor();
+    await choose(WAREHOUSE, "原料仓");
+    await expect.poll(() => cards(screen).count()).toBe(3);
+    const codes = await cards(screen).evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ""));
+    // no wait between the taps and the print: each tap counts before the next touch acts
+    await cards(screen).nth(1).click();
+    await cards(screen).nth(2).click();
+    await page.getByRole("button", { name: T.button[57]!, exact: true }).click();
+    await page.locator(".vx-print-label").first().waitFor();
+    expect(
+      await page.locator(".vx-print-label").evaluateAll((els) => els.map((e) => e.getAttribute("data-code"))),
+    ).toEqual(codes.slice(1).map((c) => c.split("：").at(-1)));
+    await page.locator(".vx-print-window").getByRole("button", { name: "close" }).click();
+    await page.locator(".vx-print-window").waitFor({ state: "detached" });
+    await close(screen);
+  });
 });

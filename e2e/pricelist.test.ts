@@ -47,13 +47,18 @@ async function effectiveNextMonth(day: string): Promise<void> {
   await picker.waitFor({ state: "detached" });
 }
 
-/** The customer assignment: company 1 double-tapped into the assigned list and submitted. */
-async function assignCompany1(): Promise<void> {
+/** The customer assignment: company 1 double-tapped (or tapped and moved at once) into the assigned list and submitted. */
+async function assignCompany1(how: "double tap" | "tap and move" = "double tap"): Promise<void> {
   await button(23).click();
   const screen = page.locator(".vx-price-list-customer");
   await screen.waitFor();
   const candidates = screen.locator('.vx-multi-select-table[data-side="0"]');
-  await candidates.getByText("上海恒力机械有限公司").dblclick();
+  if (how === "double tap") await candidates.getByText("上海恒力机械有限公司").dblclick();
+  else {
+    // the move button right after the tap: the tap counts before the move acts
+    await candidates.getByText("上海恒力机械有限公司").click();
+    await screen.getByRole("button", { name: "down", exact: true }).click();
+  }
   await screen.locator('.vx-multi-select-table[data-side="1"]').getByText("上海恒力机械有限公司").waitFor();
   await shotsAtWidths(run, "pricelist-customers");
   run.servers.hooks.clearLog();
@@ -129,7 +134,7 @@ describe("sales price lists", () => {
     await button(2).click();
     await closeMessageWith(page, T.info[28]!);
     await publish();
-    await assignCompany1();
+    await assignCompany1("tap and move");
     await shotsAtWidths(run, "pricelist-published");
     await button(4).click();
     await page.locator(".vx-main-menu").waitFor();

@@ -29,7 +29,7 @@ describe("label print window", () => {
     const { page } = run;
     const fontRequests: string[] = [];
     page.on("request", (r) => {
-      if (r.url().endsWith(".ttf")) fontRequests.push(r.url());
+      if (/\.(ttf|woff)$/.test(r.url())) fontRequests.push(r.url());
     });
     await page.getByRole("button", { name: "print" }).click();
     const frame = page.locator('iframe[title="Document"]');
@@ -40,9 +40,20 @@ describe("label print window", () => {
     );
     const pdf = pdfFile(new Uint8Array(bytes), "labels.pdf");
     expect(new TextDecoder().decode(new Uint8Array(bytes.slice(0, 5)))).toBe("%PDF-");
-    // Characters beyond the common hanzi print too: the whole font is loaded, subset into the PDF.
+    // Characters beyond the common hanzi print too: the whole font is loaded, subset into the PDF;
+    // 𠮷, beyond the basic plane, comes from a fallback font fetched for it.
     expect(pdf.text()).toContain("鑫堃龘-04");
-    expect(pdf.fonts()).toEqual([expect.objectContaining({ embedded: true, subset: true })]);
-    expect(fontRequests).toHaveLength(1);
+    expect(pdf.text()).toContain("𠮷野-01");
+    expect(pdf.fonts().map((f) => f.name.replace(/^[A-Z]{6}\+/, ""))).toEqual([
+      "NotoSansSC-Regular",
+      "HanaMinB",
+    ]);
+    expect(pdf.fonts().every((f) => f.embedded && f.subset)).toBe(true);
+    // Fetched in the order tried, each once.
+    expect(fontRequests.map((url) => url.split("/").pop()?.split("-")[0])).toEqual([
+      "NotoSansSC",
+      "unifontex",
+      "HanaMinB",
+    ]);
   });
 });

@@ -139,6 +139,75 @@ describe("sales orders of a self customer", () => {
   });
 });
 
+describe("a save left while its reply is held back", () => {
+  let run: AppRun;
+  let page: Page;
+
+  beforeAll(async () => {
+    run = await startApp();
+    page = run.page;
+    await startSignedIn(run, "zhangwei");
+  });
+  afterAll(() => run?.close());
+
+  it("the order shows once its reply comes, and is made once", async () => {
+    await openMenu(page, "业务", "销售订单");
+    await page.locator(".vx-document").waitFor();
+    await button(page, 15).click();
+    await statusLineHas(page, T.label[24]!);
+    await until(
+      () => page.getByRole("combobox", { name: T.label[154]! }).textContent(),
+      (v) => v?.includes("门店仓") ?? false,
+    );
+    await card(page, 0).locator('[role=button][data-column="3"]').click();
+    await page.locator(".vx-search-material").waitFor();
+    await page.locator(".vx-search-material").getByLabel("search", { exact: true }).click();
+    const products = page.locator(".vx-search-material [role=listitem]");
+    await expect.poll(() => products.count(), { timeout: 20_000 }).toBe(2);
+    await products.nth(0).click({ position: { x: 20, y: 20 } });
+    await page.waitForTimeout(400);
+    await button(page, 2).click();
+    await page.locator(".vx-search-material").waitFor({ state: "detached" });
+    await card(page, 0).locator('input[data-column="6"]').fill("1");
+    await page.getByLabel("expand", { exact: true }).click();
+    await page.getByRole("button", { name: "date" }).click();
+    await page.locator(".MuiDialog-paper").last().getByRole("button", { name: "确认", exact: true }).click();
+    await until(
+      () => page.getByRole("textbox", { name: T.label[153]! }).inputValue(),
+      (v) => /^\d{4}-\d\d-\d\d$/.test(v),
+    );
+
+    // the insert is stored, its reply held; the user leaves the new order meanwhile
+    run.servers.hooks.clearLog();
+    run.servers.hooks.script("100000/13", { hold: true });
+    await button(page, 2).click();
+    await until(
+      () => callsOf(run, "100000/13").length,
+      (n) => n === 1,
+    );
+    // leave: the bar's second button (the cancel action further on has the same caption)
+    await button(page, 3).first().click();
+    await until(
+      () => page.locator(".vx-status-bar").textContent(),
+      (v) => !(v ?? "").includes(T.label[24]!),
+    );
+    await shotsAtWidths(run, "sale-left-while-saving");
+    run.servers.hooks.releaseHeld();
+    await closeMessageWith(page, T.info[31]!);
+    const number = await until(
+      () => field(page, 139).inputValue(),
+      (v) => /^XS\d{6}60\d{5}$/.test(v),
+    );
+    await statusLineHas(page, T.label[116]!, "1/1");
+    await shotsAtWidths(run, "sale-saved-after-leaving");
+    expect(callsOf(run, "100000/13")).toHaveLength(1);
+    // the order is the one stored: found again by its number
+    await field(page, 139).fill(number);
+    await field(page, 139).press("Enter");
+    await statusLineHas(page, "1/1");
+  });
+});
+
 describe("sales orders of a related customer", () => {
   let run: AppRun;
   let page: Page;

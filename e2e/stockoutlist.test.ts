@@ -49,6 +49,26 @@ describe("unconfirmed-issue alarm", () => {
     expect(await until(spoken, (n) => n > 1)).toBe(2);
     await shotsAtWidths(run, "stockoutlist-alert");
 
+    // At 320 px the 15-character issue number is drawn whole, in smaller type than its neighbours.
+    await page.setViewportSize({ width: 320, height: 740 });
+    const number = cards.nth(0).getByText("CK2501012200011");
+    const fit = () =>
+      number.evaluate((text) => {
+        const cell = text.parentElement!;
+        const c = cell.getBoundingClientRect();
+        const t = text.getBoundingClientRect();
+        const pad = parseFloat(getComputedStyle(cell).paddingLeft);
+        const sizes = [...cell.parentElement!.querySelectorAll(".vx-text")].map((e) =>
+          parseFloat(getComputedStyle(e).fontSize),
+        );
+        return {
+          whole: t.left >= c.left + pad - 0.5 && t.right <= c.right - pad + 0.5,
+          smaller: parseFloat(getComputedStyle(text).fontSize) < Math.max(...sizes),
+        };
+      });
+    await expect.poll(fit).toEqual({ whole: true, smaller: true });
+    await page.setViewportSize({ width: 360, height: 740 });
+
     await cards.nth(0).getByText("CK2501012200011").dblclick();
     const detail = page.locator(".vx-stockout-list-detail");
     await detail.waitFor();

@@ -69,4 +69,42 @@ describe("weighing screen", () => {
     await page.getByLabel("close", { exact: true }).click();
     await page.locator(".vx-main-menu").waitFor();
   });
+
+  it("shows an 8-digit reading and its 7-digit count whole at 320 px, in smaller type than a short one", async () => {
+    await page.setViewportSize({ width: 320, height: 740 });
+    await openMenu(page, "仓库", "称重计数");
+    await page.locator(".vx-weight").waitFor();
+    expect(await until(scaleConnected, (c) => c)).toBe(true);
+    await page.getByRole("textbox", { name: T.label[76]! }).fill("BOLT");
+    await page.getByRole("textbox", { name: T.label[76]! }).press("Enter");
+    await hasText(page.getByTestId("weight-material"), "六角螺栓");
+
+    /** The box's text: what it says, its size, and whether it lies whole inside the box. */
+    const shown = (testId: string) =>
+      page.getByTestId(testId).evaluate((box) => {
+        const text = box.firstElementChild!;
+        const b = box.getBoundingClientRect();
+        const t = text.getBoundingClientRect();
+        return {
+          text: text.textContent,
+          size: parseFloat(getComputedStyle(text).fontSize),
+          whole: t.left >= b.left && t.right <= b.right && box.scrollWidth <= box.clientWidth,
+        };
+      });
+    await weigh("=0002.110");
+    await hasText(page.getByTestId("weight-count"), "210");
+    expect(await shown("weight-reading")).toEqual({ text: "2110", size: 50, whole: true });
+
+    await weigh("=12345.678");
+    await hasText(page.getByTestId("weight-reading"), "12345678");
+    const reading = await shown("weight-reading");
+    const count = await shown("weight-count");
+    expect(count.text).toMatch(/^\d{7}$/);
+    expect([reading.whole, count.whole]).toEqual([true, true]);
+    expect(reading.size).toBeLessThan(50);
+    await run.shot("weight-long-reading-320");
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.getByLabel("close", { exact: true }).click();
+    await page.locator(".vx-main-menu").waitFor();
+  });
 });

@@ -139,3 +139,20 @@ describe("hooks over HTTP and CORS", () => {
     }
   });
 });
+
+describe("a held reply", () => {
+  it("is the function's own answer, sent when released", async () => {
+    t.servers.hooks.script("0/0", { hold: true });
+    let answered = false;
+    const reply = VxNet.writeRecord(null, t.servers.accountUrl, ["0", "0", "0", "0"]).then((rows) => {
+      answered = true;
+      return rows;
+    });
+    await expect.poll(() => t.servers.hooks.log().filter((e) => e.fn === "0").length).toBe(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(answered).toBe(false);
+    t.servers.hooks.releaseHeld();
+    const rows = await reply;
+    expect(rows?.length).toBeGreaterThan(10);
+  });
+});

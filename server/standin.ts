@@ -37,6 +37,8 @@ export type ScriptedReply =
   | { bytes: number[] }
   | { status: number; body?: string }
   | { stall: true }
+  /** Answered as usual (the store changes), but the reply goes out only at releaseHeld(). */
+  | { hold: true }
   | { close: true }
   | { garbage: true };
 
@@ -110,6 +112,8 @@ export interface TestHooks {
   script(key: string, reply: ScriptedReply, times?: number): void;
   /** Ends every open or stalled connection. */
   dropConnections(): void;
+  /** Sends the replies held by { hold: true }. */
+  releaseHeld(): void;
   deviceCalls(): DeviceCall[];
   scriptDevice(reply: ScriptedReply, times?: number): void;
   /** Sends a text on a company's push channel, as a handler would; answers how many apps it reached. */
@@ -193,7 +197,7 @@ function isReply(reply: unknown): reply is Reply {
 }
 
 function scripted(reply: ScriptedReply): Outcome {
-  if ("stall" in reply) return { kind: "stall" };
+  if ("stall" in reply || "hold" in reply) return { kind: "stall" };
   if ("close" in reply) return { kind: "close" };
   if ("garbage" in reply) return { kind: "garbage" };
   if ("bytes" in reply) return textOutcome(Uint8Array.from(reply.bytes));
@@ -222,6 +226,7 @@ export class StandIn {
   private deviceScripts: ScriptedReply[] = [];
   private device: DeviceCall[] = [];
   private dropListeners = new Set<() => void>();
+  private heldReplies = new Set<() => void>();
   private mailListeners = new Set<(mail: SentMail) => void>();
   /** Decrypted token parts by token text (decryption is slow and pure). */
   private tokenParts = new Map<string, string[] | null>();
@@ -263,6 +268,7 @@ export class StandIn {
         self.scripts.set(key, list);
       },
       dropConnections: () => self.dropConnections(),
+      releaseHeld: () => self.releaseHeld(),
       deviceCalls: () => self.device.map((c) => ({ ...c })),
       scriptDevice(reply, times = 1) {
         for (let i = 0; i < times; i++) self.deviceScripts.push(reply);
@@ -278,6 +284,7 @@ export class StandIn {
   }
 
   reset(): void {
+    this.releaseHeld();
     const store: Store = {};
     for (const m of this.modules) store[m.area] = structuredClone(m.seed(this.registry));
     // runtime facts the handlers read: where the business server listens, the table other
@@ -346,6 +353,12 @@ export class StandIn {
   onDrop(listener: () => void): () => void {
     this.dropListeners.add(listener);
     return () => this.dropListeners.delete(listener);
+  }
+
+  releaseHeld(): void {
+    const held = [...this.heldReplies];
+    this.heldReplies.clear();
+    for (const release of held) release();
   }
 
   dropConnections(): void {
@@ -424,7 +437,25 @@ export class StandIn {
     };
     this.requests.add(logged);
     const script = this.scripts.get(key)?.shift() ?? this.scripts.get("*")?.shift();
+    if (script && "hold" in script) {
+      const outcome = await this.answer(side, module, fn, args, session, logged);
+      await new Promise<void>((release) => this.heldReplies.add(release));
+      return outcome;
+    }
     if (script) return scripted(script);
+    return this.answer(side, module, fn, args, session, logged);
+  }
+
+  /** The function's own answer, after the checks of company and rights. */
+  private async answer(
+    side: Side,
+    module: string,
+    fn: string,
+    args: string[],
+    session: Session | null,
+    logged: LogEntry,
+  ): Promise<Outcome> {
+    const key = `${module}/${fn}`;
     if (ACCOUNT_MODULES.has(module) !== (side === "account")) return replyOutcome(UNKNOWN_FUNCTION);
     const entry = this.functions.get(key);
     if (!entry) return replyOutcome(UNKNOWN_FUNCTION);

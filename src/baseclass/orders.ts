@@ -68,25 +68,29 @@ export interface CreditQuery {
   currency: string;
 }
 
+/** What a credit test found: covered, not covered (or no figure to test), or no answer (the server client told why). */
+export type CreditVerdict = "allowed" | "refused" | "failed";
+
 /**
  * Whether the partner's credit covers the order: a limit of 0 is no limit (nothing more is
- * asked); else limit - used must reach the total in the base currency. A failed request, a
- * figure that is no number, an empty total or a currency that cannot be converted all refuse.
+ * asked); else limit - used must reach the total in the base currency. A missing figure (no
+ * data), one that is no number, an empty total or a currency that cannot be converted refuse; a
+ * request that failed tested nothing.
  */
-export async function creditAllows(q: CreditQuery): Promise<boolean> {
+export async function creditAllows(q: CreditQuery): Promise<CreditVerdict> {
   const host = VxNet.getHost(1);
-  const limitRows = await VxNet.getRecord(Global.mainContext, host, q.limit);
-  if (limitRows === null) return false;
-  const limit = figure(limitRows);
-  if (limit === null) return false;
-  if (limit.eq(0)) return true;
-  const usedRows = await VxNet.getRecord(Global.mainContext, host, q.used);
-  if (usedRows === null) return false;
-  const used = figure(usedRows);
+  const limitRows = await VxNet.getRecordOrNone(Global.mainContext, host, q.limit);
+  if (limitRows === null) return "failed";
+  const limit = limitRows === "none" ? null : figure(limitRows);
+  if (limit === null) return "refused";
+  if (limit.eq(0)) return "allowed";
+  const usedRows = await VxNet.getRecordOrNone(Global.mainContext, host, q.used);
+  if (usedRows === null) return "failed";
+  const used = usedRows === "none" ? null : figure(usedRows);
   const total = VxTools.decimal(q.total);
-  if (used === null || q.total.trim() === "" || total === null) return false;
+  if (used === null || q.total.trim() === "" || total === null) return "refused";
   const base = VxTools.changeMoney(q.currency, total);
-  return base !== null && limit.minus(used).gte(base);
+  return base !== null && limit.minus(used).gte(base) ? "allowed" : "refused";
 }
 
 /** Two lines (or a line and a picked row) of the same material: the same two keys. */

@@ -3,11 +3,11 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import forge from "node-forge";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startServers, type RunningServers } from "../../server/main";
 import { serverKeys, rsaDecrypt } from "../../server/crypto";
 import type { ScriptedReply } from "../../server/standin";
-import { FakeHttp, ok, type HttpRequest } from "../platform/http";
+import { FakeHttp, createWebHttp, ok, type HttpRequest } from "../platform/http";
 import { FakeNetwork } from "../platform/network";
 import { Platform } from "../platform/platform";
 import { RecordingDialogs } from "../testing/dialogs";
@@ -375,6 +375,46 @@ describe.each([
   });
 });
 
+describe("writes wait for their reply", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The web port over a fetch that answers "1" after 60 s unless aborted first. */
+  function slowServer(): void {
+    const fetchFn = (_url: string | URL | Request, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const timer = setTimeout(() => resolve(new Response("1")), 60_000);
+        init?.signal?.addEventListener("abort", () => {
+          clearTimeout(timer);
+          reject(new DOMException("aborted", "AbortError"));
+        });
+      });
+    Platform.install({ http: createWebHttp(fetchFn as typeof fetch) });
+  }
+
+  it.each([
+    {
+      case: "a write row",
+      call: () => VxNet.writeRecord(caller, "http://h:1", ["102000", "27"]),
+      want: [["1"]],
+    },
+    {
+      case: "a write code",
+      call: () => VxNet.writeInt(caller, "http://h:1", ["102000", "27"], true),
+      want: 1,
+    },
+    { case: "a read", call: () => VxNet.getRecord(caller, "http://h:1", ["102000", "25"]), want: null },
+  ])("$case answered after 60 s", async ({ call, want }) => {
+    loadTables();
+    vi.useFakeTimers();
+    slowServer();
+    const reply = call();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await reply).toEqual(want);
+    // a read ends at its time-out as a network failure; a write is not told as failed
+    expect(dialogs.kinds).toEqual(want === null ? [[2, VxMessages.error[0]]] : []);
+  });
+});
+
 describe("no-data replies and session end", () => {
   let http: FakeHttp;
   beforeEach(() => {
@@ -408,6 +448,29 @@ describe("no-data replies and session end", () => {
       expect(await VxNet.getRecord(caller, "http://h:1", ["0", "1"], false, isShowNone)).toEqual([[code]]);
     },
   );
+
+  it.each([
+    { body: "-4", record: "none", rows: "none", shown: [] },
+    { body: "1", record: [["1"]], rows: "none", shown: [] },
+    { body: '[["a"]]', record: [["a"]], rows: [["a"]], shown: [] },
+    { body: "[]", record: [], rows: [], shown: [] },
+    // failures are told by the client and come back as null
+    {
+      body: "-9",
+      record: null,
+      rows: null,
+      shown: [
+        [2, "错误9"],
+        [2, "错误9"],
+      ],
+    },
+    { body: "-6", record: null, rows: null, shown: [[4, "错误6"]] },
+  ])("a reply $body read with no data told apart", async ({ body, record, rows, shown }) => {
+    http.handler = () => ok(body);
+    expect(await VxNet.getRecordOrNone(caller, "http://h:1", ["0", "1"])).toEqual(record);
+    expect(await VxNet.getRowsOrNone(caller, "http://h:1", ["0", "1"])).toEqual(rows);
+    expect(dialogs.kinds).toEqual(shown);
+  });
 
   it("getRows keeps an empty list and rows as they came", async () => {
     http.handler = () => ok("[]");

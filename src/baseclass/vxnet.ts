@@ -54,7 +54,10 @@ export class VxNet {
   static _param = "";
   /** WebSocket port of the business host: its port plus 3. */
   static wsPort = 0;
-  /** Time-outs of one exchange; a time-out is a network failure. */
+  /**
+   * Time-outs of one exchange; a time-out is a network failure. Writes have none: a write the
+   * server is still storing must not be told as failed (and then sent again).
+   */
   static timeoutMs = 30_000;
   static longTimeoutMs = 120_000;
   /** A warehouse device answers at once or not at all: a silent one must not hold its queue long. */
@@ -116,12 +119,13 @@ export class VxNet {
     }
   }
 
-  /** One exchange: the reply text, or null after the failure's dialog. */
+  /** One exchange: the reply text, or null after the failure's dialog. A write waits for its reply. */
   static async _post(
     context: VxContext | null,
     url: string,
     items: readonly RequestItem[],
     isLong: boolean,
+    write = false,
   ): Promise<string | null> {
     let request: HttpRequest;
     try {
@@ -133,9 +137,9 @@ export class VxNet {
             url,
             headers: { "content-type": "application/json; charset=utf-8" },
             body: new TextEncoder().encode(JSON.stringify(VxNet._getUrlMap(strings))),
-            timeoutMs: VxNet.longTimeoutMs,
           }
-        : { method: "POST", url: VxNet._getUrl(url, strings), timeoutMs: VxNet.timeoutMs };
+        : { method: "POST", url: VxNet._getUrl(url, strings) };
+      if (!write) request.timeoutMs = isLong ? VxNet.longTimeoutMs : VxNet.timeoutMs;
     } catch {
       VxNet._fail(context, "other");
       return null;
@@ -200,6 +204,26 @@ export class VxNet {
     return VxNet._rows(context, url, items, isLong, isShowNone, true);
   }
 
+  /** A write's reply rows (as getRecord): no time-out of its own, it ends with its reply or its connection. */
+  static writeRecord(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+    isLong = false,
+  ): Promise<string[][] | null> {
+    return VxNet._rows(context, url, items, isLong, 0, true, true);
+  }
+
+  /** A write's bare result code (as getInt), without a time-out of its own. */
+  static writeInt(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+    isLong = false,
+  ): Promise<number | null> {
+    return VxNet._int(context, url, items, isLong, true);
+  }
+
   /**
    * Rows read as data (lists, records, formats): a bare result code is no row, so "1" or "0" is
    * no data, as "-4" is, with the same message by isShowNone. An empty list stays an empty list.
@@ -214,6 +238,24 @@ export class VxNet {
     return VxNet._rows(context, url, items, isLong, isShowNone, false);
   }
 
+  /** Rows as getRecord, with the no-data reply told apart: "none" (nothing shown), null after a failure's dialog. */
+  static getRecordOrNone(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+  ): Promise<string[][] | "none" | null> {
+    return VxNet._read(context, url, items, false, true, false);
+  }
+
+  /** Rows read as data (as getRows), with no data ("-4" or a bare code) told apart as "none", shown nothing. */
+  static getRowsOrNone(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+  ): Promise<string[][] | "none" | null> {
+    return VxNet._read(context, url, items, false, false, false);
+  }
+
   private static async _rows(
     context: VxContext | null,
     url: string,
@@ -221,16 +263,30 @@ export class VxNet {
     isLong: boolean,
     isShowNone: number,
     codeAsRow: boolean,
+    write = false,
   ): Promise<string[][] | null> {
-    const text = await VxNet._post(context, url, items, isLong);
+    const rows = await VxNet._read(context, url, items, isLong, codeAsRow, write);
+    if (rows !== "none") return rows;
+    if (isShowNone === 1) VxNet._show(Global.mainContext, 0, VxMessages.error[4] ?? "");
+    else if (isShowNone > 1) VxNet._show(Global.mainContext, 0, VxMessages.info[isShowNone] ?? "");
+    return null;
+  }
+
+  private static async _read(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+    isLong: boolean,
+    codeAsRow: boolean,
+    write: boolean,
+  ): Promise<string[][] | "none" | null> {
+    const text = await VxNet._post(context, url, items, isLong, write);
     if (text === null) return null;
     if (RESULT_CODE.test(text)) {
       const code = Number(text);
       if (code === -6) return null;
       if (code !== -4 && codeAsRow) return [[text]];
-      if (isShowNone === 1) VxNet._show(Global.mainContext, 0, VxMessages.error[4] ?? "");
-      else if (isShowNone > 1) VxNet._show(Global.mainContext, 0, VxMessages.info[isShowNone] ?? "");
-      return null;
+      return "none";
     }
     const rows = decodeRows(text);
     if (rows === null) VxNet._fail(Global.mainContext, "other");
@@ -238,13 +294,23 @@ export class VxNet {
   }
 
   /** A bare integer reply; "-6" and the empty body give null without a dialog of their own. */
-  static async getInt(
+  static getInt(
     context: VxContext | null,
     url: string,
     items: readonly RequestItem[],
     isLong = false,
   ): Promise<number | null> {
-    const text = await VxNet._post(context, url, items, isLong);
+    return VxNet._int(context, url, items, isLong, false);
+  }
+
+  private static async _int(
+    context: VxContext | null,
+    url: string,
+    items: readonly RequestItem[],
+    isLong: boolean,
+    write: boolean,
+  ): Promise<number | null> {
+    const text = await VxNet._post(context, url, items, isLong, write);
     if (text === null || text === "" || text === "-6") return null;
     if (RESULT_CODE.test(text)) return Number(text);
     VxNet._show(Global.mainContext, 3, VxMessages.isLoaded ? VxMessages.errorText(1) : BUILT_IN.server);

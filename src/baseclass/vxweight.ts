@@ -176,7 +176,7 @@ export class WeightSaver {
       for (let next = this._pending.entries().next(); !next.done; next = this._pending.entries().next()) {
         const [key, [kind, materialId, weight]] = next.value;
         this._pending.delete(key);
-        await VxNet.getInt(this._context(), VxNet.getHost(1), [
+        await VxNet.writeInt(this._context(), VxNet.getHost(1), [
           "110000",
           "108",
           Global.company,

@@ -40,7 +40,8 @@ export const Glyphs = {
 
 export interface VxIconProps {
   glyph: VxGlyph;
-  size?: number;
+  /** In pixels, or a CSS length. */
+  size?: number | string;
   color?: string;
   style?: CSSProperties;
 }

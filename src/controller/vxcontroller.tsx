@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from "react";
+import { useRef, type CSSProperties, type ReactNode, type Ref } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import { Hosts } from "../baseclass/hosts";
 import { Screen } from "../baseclass/screen";
@@ -6,6 +6,7 @@ import { VxMessages } from "../baseclass/vxmessages";
 import { Glyphs, VxIcon, type VxGlyph } from "./icons";
 import { useVxContext } from "./pagecontext";
 import { ACCENT, size, textStyle } from "./theme";
+import { useScaleDown } from "./vxfield/look";
 import "./busy.css";
 
 export { Glyphs, VxIcon, type VxGlyph } from "./icons";
@@ -140,11 +141,22 @@ export interface VxIconButtonProps {
   padding?: number;
   onPressed?: () => void;
   label?: string;
+  /** The tap area narrows to a box narrower than the circle, so that it never reaches a neighbour. */
+  narrow?: boolean;
 }
 
 /** A box holding a ready icon; the touch highlight is a circle. */
-export function VxIconButton({ icon, color, height, padding = 0, onPressed, label }: VxIconButtonProps) {
+export function VxIconButton({
+  icon,
+  color,
+  height,
+  padding = 0,
+  onPressed,
+  label,
+  narrow,
+}: VxIconButtonProps) {
   const h = height ?? size("buttonHeight");
+  const width = narrow ? { width: `min(${h}px, 100%)`, minWidth: 0 } : { minWidth: h };
   return (
     <div
       className="vx-icon-button"
@@ -162,7 +174,7 @@ export function VxIconButton({ icon, color, height, padding = 0, onPressed, labe
         disabled={!onPressed}
         onClick={onPressed}
         aria-label={label}
-        style={{ borderRadius: "50%", height: h, minWidth: h }}
+        style={{ borderRadius: "50%", height: h, ...width }}
         sx={{ "&.Mui-disabled": { pointerEvents: "none" } }}
       >
         {icon}
@@ -266,7 +278,10 @@ export function VxLabel({ width = 90, height = 90, lines, color = ACCENT, style 
   );
 }
 
-/** Shows a text in one line, shrunk evenly to its box's width when it is wider; never wrapped or cut. */
+/**
+ * Shows a text in one line, shrunk evenly to its box's width when it is wider; never wrapped or cut.
+ * Measured on a canvas, and only when the text or the window's width changed.
+ */
 export function FitText({
   text,
   style,
@@ -277,17 +292,8 @@ export function FitText({
   align?: "left" | "center" | "right";
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const b = box.current;
-    const t = inner.current;
-    if (!b || !t) return;
-    t.style.transform = "";
-    const avail = b.clientWidth;
-    const need = t.scrollWidth;
-    if (avail > 0 && need > avail) t.style.transform = `scale(${avail / need})`;
-  });
-  const origin = align === "left" ? "left center" : align === "right" ? "right center" : "center";
+  const scale = useScaleDown(box, style, text);
+  const fontSize = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
     <div
       ref={box}
@@ -298,12 +304,7 @@ export function FitText({
         justifyContent: align === "left" ? "flex-start" : align === "right" ? "flex-end" : "center",
       }}
     >
-      <span
-        ref={inner}
-        style={{ ...style, whiteSpace: "pre", display: "inline-block", transformOrigin: origin }}
-      >
-        {text}
-      </span>
+      <span style={{ ...style, fontSize, whiteSpace: "pre" }}>{text}</span>
     </div>
   );
 }

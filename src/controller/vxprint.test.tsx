@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Global, printType } from "../baseclass/common";
 import { Hosts, type NavigatorHost, type RouteArgs, type VxContext } from "../baseclass/hosts";
@@ -8,6 +7,7 @@ import { FakePrint, createWebPrint } from "../platform/print";
 import { VxHost } from "./vxhost";
 import { VxPrint, VxPrintWindowState } from "./vxprint";
 import { RecordingDialogs } from "../testing/dialogs";
+import { diskFonts } from "../testing/labelfonts";
 
 const CODES = ["A-01-01", "A-01-02", "B-02-03", "库位-04", "C-10-99"];
 const context: VxContext = { pageId: 7, mounted: true };
@@ -43,8 +43,7 @@ beforeEach(() => {
   VxMessages.error = [];
   VxMessages.error[0] = "网络连接失败";
   VxMessages.error[20] = "未知错误";
-  VxPrintWindowState.loadFont = async () =>
-    new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular.ttf"));
+  VxPrintWindowState.loadFont = diskFonts();
 });
 
 afterEach(() => Platform.reset());
@@ -80,6 +79,18 @@ describe("VxPrintWindow", () => {
     // The code stands on its label twice: as QR modules and as text.
     expect(labels[3]?.querySelector("path")?.getAttribute("d")).toMatch(/^M/);
     expect(labels[3]?.querySelector("text")?.textContent).toBe("库位-04");
+  });
+
+  it("previews a code beyond the basic plane and an empty code, the empty one as a blank label", () => {
+    installNavigator(routeArgs(["𠮷野-01", ""], "t"));
+    const { container } = mount(new VxPrintWindowState(context));
+    const labels = [...container.querySelectorAll(".vx-print-label")];
+    expect(
+      labels.map((l) => [l.querySelector("text")?.textContent, l.querySelectorAll("path").length]),
+    ).toEqual([
+      ["𠮷野-01", 1],
+      ["", 0],
+    ]);
   });
 
   it("turns to landscape: still four to a row, in larger cells", () => {
@@ -152,8 +163,7 @@ describe("VxPrintWindow", () => {
 
     const printer = new FakePrint();
     Platform.install({ print: printer });
-    VxPrintWindowState.loadFont = async () =>
-      new Uint8Array(readFileSync("src/assets/fonts/NotoSansSC-Regular.ttf"));
+    VxPrintWindowState.loadFont = diskFonts();
     await act(async () => {
       await state.onPrint();
     });

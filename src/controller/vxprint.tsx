@@ -1,4 +1,3 @@
-import QRCode from "qrcode";
 import type { ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { Global, printType } from "../baseclass/common";
@@ -18,6 +17,7 @@ import {
   QR_GAP,
   QR_SIZE,
   pages,
+  qrRuns,
   sheetLayout,
   type Orientation,
   type SheetLayout,
@@ -233,10 +233,20 @@ function PreviewPage({ layout, rows }: { layout: SheetLayout; rows: (string | nu
 }
 
 function PreviewLabel({ code, x, y, cell }: { code: string; x: number; y: number; cell: number }) {
-  const left = x + (cell - QR_SIZE) / 2;
+  const qr = qrRuns(code);
   return (
     <g className="vx-print-label" data-code={code}>
-      <path d={qrPath(code, left, y)} fill="#000000" />
+      {qr && (
+        <svg
+          x={x + (cell - QR_SIZE) / 2}
+          y={y}
+          width={QR_SIZE}
+          height={QR_SIZE}
+          viewBox={`0 0 ${qr.size} ${qr.size}`}
+        >
+          <path d={qr.runs.map(([r, c, n]) => `M${c},${r}h${n}v1h${-n}z`).join("")} fill="#000000" />
+        </svg>
+      )}
       <text
         x={x + cell / 2}
         y={y + QR_SIZE + QR_GAP + LABEL_FONT_SIZE}
@@ -247,18 +257,4 @@ function PreviewLabel({ code, x, y, cell }: { code: string; x: number; y: number
       </text>
     </g>
   );
-}
-
-/** The QR code's dark modules as one path, 100 pt wide at (x, y). */
-export function qrPath(text: string, x: number, y: number): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: "L" });
-  const n = qr.modules.size;
-  const m = QR_SIZE / n;
-  const parts: string[] = [];
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (qr.modules.get(r, c)) parts.push(`M${x + c * m},${y + r * m}h${m}v${m}h${-m}z`);
-    }
-  }
-  return parts.join("");
 }

@@ -204,6 +204,47 @@ describe("VxDataTable", () => {
     expect(cards[0]!.style.outline).toMatch(/#FF6E40|rgb\(255, 110, 64\)/i);
   });
 
+  it.each([
+    { case: "a button pressed", touch: (b: HTMLElement) => fireEvent.pointerDown(b) },
+    { case: "a button clicked without a press", touch: (b: HTMLElement) => fireEvent.click(b) },
+    { case: "a key typed elsewhere", touch: (b: HTMLElement) => fireEvent.keyDown(b, { key: "Enter" }) },
+    {
+      case: "another card tapped",
+      touch: () => fireEvent.click(document.querySelectorAll("[role=listitem]")[2]!),
+    },
+  ])("a held tap counts before $case acts", ({ touch }) => {
+    vi.useFakeTimers();
+    const { calls, l } = recorder();
+    const seen: Call[][] = [];
+    render(
+      <>
+        <VxDataTable
+          {...base({ columnType: [0], tableData: [["a"], ["b"], ["c"]], columnAlignment: [0] })}
+          canSelect
+          dataTableListener={l}
+        />
+        <button onClick={() => seen.push([...calls])} onKeyDown={() => seen.push([...calls])}>
+          print
+        </button>
+      </>,
+    );
+    const cards = document.querySelectorAll<HTMLElement>('[role="listitem"]');
+    fireEvent.click(cards[0]!);
+    fireEvent.click(cards[1]!);
+    const button = screen.getByRole("button", { name: "print" });
+    touch(button);
+    // both taps counted at once, in order, before the button's own handler ran
+    expect(calls.slice(0, 2)).toEqual([
+      ["select", 0, true],
+      ["select", 1, true],
+    ]);
+    fireEvent.click(button);
+    expect(seen[0]?.slice(0, 2)).toEqual(calls.slice(0, 2));
+    // nothing more comes when the wait runs out
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS * 2));
+    expect(calls.filter((c) => c[1] !== 2)).toHaveLength(2);
+  });
+
   it("a tap on a cell control is not a card tap", () => {
     vi.useFakeTimers();
     const { calls, l } = recorder();

@@ -1,5 +1,5 @@
 /** The parts the scale dialogs share: their state's scale link, the weight card and the run-after-first-frame hook. */
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode, type RefObject } from "react";
 import { Global } from "../baseclass/common";
 import type { VxContext } from "../baseclass/hosts";
 import { VxScaleUser } from "../baseclass/vxbluetooth";
@@ -7,6 +7,8 @@ import { VxState } from "../baseclass/vxstate";
 import { COLON } from "./vxtable/plan";
 import { ACCENT, FONT_FAMILY, textStyle } from "./theme";
 import { VxLabelExpandedDropdown, VxLabelTextField } from "./vxfield";
+import { useFitSize } from "./vxfield/look";
+import { useControllerText } from "./vxfield/parts";
 import type { DropdownChangeListener, VxTextController } from "./vxfield";
 import type { Rows } from "../baseclass/vxtools";
 import { unitName } from "../baseclass/vxweight";
@@ -58,27 +60,83 @@ export function OnFirstFrame({ run }: { run: () => void }) {
   return null;
 }
 
-const BIG = { fontFamily: FONT_FAMILY, fontSize: 45, color: "#FFFFFF", lineHeight: 1.2 } as const;
+/** The card's text size, lowered for a reading or count too long for its box. */
+const READING_SIZE = 50;
+const BIG = { fontFamily: FONT_FAMILY, fontSize: READING_SIZE, color: "#FFFFFF", lineHeight: 1.2 } as const;
+/** Room kept free at each side of a box's text. */
+const SIDE = 6;
 
-function Box({ children, testId }: { children: ReactNode; testId: string }) {
+function Box({
+  children,
+  testId,
+  boxRef,
+}: {
+  children: ReactNode;
+  testId: string;
+  boxRef: RefObject<HTMLDivElement | null>;
+}) {
   return (
     <div
+      ref={boxRef}
       data-testid={testId}
       style={{
         flex: 1,
         minWidth: 0,
         height: 90,
+        padding: `0 ${SIDE}px`,
+        boxSizing: "border-box",
         backgroundColor: ACCENT,
         borderRadius: 6,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
         overflow: "hidden",
+        whiteSpace: "nowrap",
         ...BIG,
       }}
     >
       {children}
     </div>
+  );
+}
+
+/** A box's text, at the card's size or smaller when it would not fit the box. */
+function FittedText({ text, testId }: { text: string; testId: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const fontSize = useFitSize(ref, BIG, text, 2 * SIDE, 1);
+  return (
+    <Box testId={testId} boxRef={ref}>
+      <span style={{ fontSize }}>{text}</span>
+    </Box>
+  );
+}
+
+/** The count field of the sampling mode, its text fitted as the boxes' texts are. */
+function CountField({
+  controller,
+  change,
+}: {
+  controller: VxTextController;
+  change?: (text: string) => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const text = useControllerText(controller);
+  // The field sits behind its (empty) caption's gap.
+  const fontSize = useFitSize(ref, BIG, text, 2 * SIDE + 5, 1);
+  return (
+    <Box testId="weight-count" boxRef={ref}>
+      <VxLabelTextField
+        caption=""
+        controller={controller}
+        border="0"
+        align="center"
+        maxLength={5}
+        keyboardType="text"
+        isShowIcon={false}
+        change={change}
+        style={{ ...BIG, fontSize, height: 60 }}
+      />
+    </Box>
   );
 }
 
@@ -100,24 +158,12 @@ export function VxWeightCard({
 }) {
   return (
     <div className="vx-weight-card" style={{ display: "flex", gap: 8, padding: "8px 8px 0" }}>
-      <Box testId="weight-reading">{reading}</Box>
-      <Box testId="weight-count">
-        {count !== undefined || controller === undefined ? (
-          count
-        ) : (
-          <VxLabelTextField
-            caption=""
-            controller={controller}
-            border="0"
-            align="center"
-            maxLength={5}
-            keyboardType="text"
-            isShowIcon={false}
-            change={change}
-            style={{ ...BIG, height: 60 }}
-          />
-        )}
-      </Box>
+      <FittedText testId="weight-reading" text={reading} />
+      {count !== undefined || controller === undefined ? (
+        <FittedText testId="weight-count" text={count ?? ""} />
+      ) : (
+        <CountField controller={controller} change={change} />
+      )}
     </div>
   );
 }

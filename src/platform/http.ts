@@ -4,8 +4,11 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: Uint8Array | string;
-  /** The whole exchange, body included, must end within this many milliseconds. */
-  timeoutMs: number;
+  /**
+   * The whole exchange, body included, must end within this many milliseconds. None: it ends
+   * when its reply comes or its connection fails.
+   */
+  timeoutMs?: number;
 }
 
 /**
@@ -49,7 +52,7 @@ export function classifyFetchError(error: unknown, timedOut: boolean): HttpResul
   return { kind: "other", message };
 }
 
-/** fetch with a time-out over the whole exchange; one request per call, nothing kept open. */
+/** fetch with a time-out (when given) over the whole exchange; one request per call, nothing kept open. */
 export function createWebHttp(fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)): HttpPort {
   return {
     async send(request) {
@@ -60,10 +63,13 @@ export function createWebHttp(fetchFn: typeof fetch = (...a) => globalThis.fetch
       }
       const controller = new AbortController();
       let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, request.timeoutMs);
+      const timer =
+        request.timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              timedOut = true;
+              controller.abort();
+            }, request.timeoutMs);
       try {
         const init: RequestInit = { method: request.method, signal: controller.signal, cache: "no-store" };
         if (request.headers) init.headers = request.headers;

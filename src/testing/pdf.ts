@@ -9,6 +9,8 @@ import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 
 export interface PdfFile {
   path: string;
+  /** Length of the file in bytes. */
+  size: number;
   text(): string;
   /** The rows of `pdffonts` below its header. */
   fonts(): { name: string; type: string; embedded: boolean; subset: boolean }[];
@@ -24,6 +26,7 @@ export function pdfFile(bytes: Uint8Array, name = "doc.pdf"): PdfFile {
   const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { encoding: "utf8" });
   return {
     path,
+    size: bytes.length,
     text: () => run("pdftotext", ["-layout", path, "-"]),
     fonts: () =>
       run("pdffonts", [path])
@@ -63,8 +66,13 @@ export function pdfFile(bytes: Uint8Array, name = "doc.pdf"): PdfFile {
 
 let prepared = false;
 
-/** Decodes every QR code in a PNG with zxing (its wasm read from node_modules, never fetched). */
-export async function decodeQrCodes(png: Uint8Array): Promise<{ text: string; x: number; y: number }[]> {
+/**
+ * Decodes every QR code in a PNG with zxing (its wasm read from node_modules, never fetched);
+ * `bytes` are the symbol's raw data bytes, before any decoding into text.
+ */
+export async function decodeQrCodes(
+  png: Uint8Array,
+): Promise<{ text: string; bytes: Uint8Array; x: number; y: number }[]> {
   if (!prepared) {
     const wasmPath = createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm");
     const wasm = readFileSync(wasmPath);
@@ -77,5 +85,5 @@ export async function decodeQrCodes(png: Uint8Array): Promise<{ text: string; x:
   const found = await readBarcodes(png, { formats: ["QRCode"], maxNumberOfSymbols: 255 });
   return found
     .filter((b) => b.isValid)
-    .map((b) => ({ text: b.text, x: b.position.topLeft.x, y: b.position.topLeft.y }));
+    .map((b) => ({ text: b.text, bytes: b.bytes, x: b.position.topLeft.x, y: b.position.topLeft.y }));
 }

@@ -40,7 +40,7 @@ export interface StandInRun {
   uninstall(): void;
 }
 
-/** An http port over a stand-in: stalls end at the time-out or when connections are dropped. */
+/** An http port over a stand-in: stalls end at the time-out (when given) or when connections are dropped. */
 export function inProcessHttp(standIn: StandIn): HttpPort {
   const business = `http://${STANDIN_BUSINESS_HOST}:${STANDIN_BUSINESS_PORT}`;
   return {
@@ -81,10 +81,13 @@ export function inProcessHttp(standIn: StandIn): HttpPort {
           return { kind: "protocol", message: "HPE_INVALID_CONSTANT" };
         case "stall":
           return new Promise<HttpResult>((resolve) => {
-            const timer = setTimeout(() => {
-              off();
-              resolve({ kind: "socket", timedOut: true, message: "timed out" });
-            }, request.timeoutMs);
+            const timer =
+              request.timeoutMs === undefined
+                ? undefined
+                : setTimeout(() => {
+                    off();
+                    resolve({ kind: "socket", timedOut: true, message: "timed out" });
+                  }, request.timeoutMs);
             const off = standIn.onDrop(() => {
               clearTimeout(timer);
               off();

@@ -128,13 +128,15 @@ export function VxBottomActionBar(props: VxBottomActionBarProps) {
         ))}
         {withNav &&
           NAV_BUTTONS.map(([type, glyph, label]) => (
-            // The icon's round tap area may be wider than its share: clip it, never widen the bar.
-            <div key={label} style={{ flex: 1, minWidth: 0, overflow: "hidden" }}>
+            // The tap area and the icon keep within the share (the icon's size is at most the
+            // share's width, read as a container width): never wider than the bar.
+            <div key={label} style={{ flex: 1, minWidth: 0, containerType: "inline-size" }}>
               <VxIconButton
-                icon={<VxIcon glyph={glyph} size={size("barIconSize")} color="#FFFFFF" />}
+                icon={<VxIcon glyph={glyph} size={`min(${size("barIconSize")}px, 100cqw)`} color="#FFFFFF" />}
                 color={ACCENT}
                 height={height}
                 label={label}
+                narrow
                 onPressed={() => barTap(props, { navigate: type })}
               />
             </div>

@@ -234,6 +234,8 @@ export interface ConfirmedOperation {
   /** The new status of the record, with the device time stamp (word[21], or the pattern entry given). */
   status?: string;
   stamp?: { column: number; field?: number; pattern?: number };
+  /** Further columns the success writes into the record (wherever the user is by then). */
+  columns?: Readonly<Record<number, string>>;
   /** The removed record (a delete): the record at its place is shown. */
   remove?: boolean;
   /** The success message; default kind 13 (12 for a delete). */

@@ -10,6 +10,8 @@ import { actionType, navigationType } from "../../baseclass/enums";
 import { powerTitleArgs, routeArgs, wordKey } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
+import { createWebHttp } from "../../platform/http";
+import { Platform } from "../../platform/platform";
 import { IssueForm, OrderForm, PaymentForm } from "../../testing/documents";
 import { fakeFunctions, type FakeFunctions, type FakeReply } from "../../testing/fakeserver";
 import { RecordingPresenter } from "../../testing/presenter";
@@ -742,7 +744,7 @@ describe("confirmed operations", () => {
     expect([s._record?.[1], got, p.messages]).toEqual([status, done, said(messages as unknown as Said[])]);
   });
 
-  it("an answer for a document no longer shown changes nothing", async () => {
+  it("an answer for a document no longer shown goes into its own record", async () => {
     const s = await found(new IssueForm(), "11");
     const slow = held(1);
     fake.set("990000/29", slow.fn);
@@ -751,8 +753,217 @@ describe("confirmed operations", () => {
     await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
     await s._navigate(navigationType.next);
     slow.release();
+    await vi.waitFor(() => expect(p.messages).toEqual([[13, I(58)]]));
+    // the confirmed issue has its status and time; the shown one and its fields are untouched
+    expect([s._headerRecords[0]?.[1], s._headerRecords[0]?.[5] !== "", s._record, s._field(3)]).toEqual([
+      "14",
+      true,
+      ISSUES[1],
+      "",
+    ]);
+    expect(s._status[0]).toBe("");
+  });
+
+  it("further columns of an operation go into its record, shown or not", async () => {
+    const s = await found(new IssueForm(), "11");
+    s._headerRecords[0]![4] = "旧";
+    const slow = held(1);
+    fake.set("990000/29", slow.fn);
+    s._ask(7, I(57), { items: () => ["990000", "29", s.company, "701"], status: "13", columns: { 4: "" } });
+    p.answer("ok");
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    await s._navigate(navigationType.next);
+    slow.release();
+    await vi.waitFor(() => expect(s._headerRecords[0]?.[1]).toBe("13"));
+    expect([s._headerRecords[0]?.[4], s._record?.[0]]).toEqual(["", "702"]);
+  });
+
+  it("a delete answered after moving on removes its own record and keeps the shown one", async () => {
+    const s = await found(new IssueForm(), "11");
+    const slow = held(1);
+    fake.set("990000/28", slow.fn);
+    tap(s, actionType.delete);
+    p.answer("ok");
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    await s._navigate(navigationType.next);
+    slow.release();
+    await vi.waitFor(() => expect(p.messages).toEqual([[12, I(36)]]));
+    expect([s._headerRecords.map((r) => r[0]), s._currentIndex, s._record?.[0], s._status]).toEqual([
+      ["702", "703"],
+      0,
+      "702",
+      ["", "2", "1/1"],
+    ]);
+  });
+});
+
+describe("reads a new document waits for", () => {
+  it.each([
+    { case: "rows", reply: [["S1"]] as FakeReply, leave: false, got: [["S1"]], edit: 1, reloads: 0 },
+    { case: "no data", reply: -4 as FakeReply, leave: false, got: null, edit: 0, reloads: 1 },
+    { case: "an empty list", reply: [] as FakeReply, leave: false, got: null, edit: 0, reloads: 1 },
+    // left meanwhile: the reply concerns nothing shown any more
+    { case: "rows after leaving", reply: [["S1"]] as FakeReply, leave: true, got: null, edit: 0, reloads: 1 },
+  ])("$case", async ({ reply, leave, got, edit, reloads }) => {
+    const s = await found(new OrderForm(), "2");
+    tap(s, actionType.insert);
+    const slow = held(reply);
+    fake.set("990001/50", slow.fn);
+    const read = s._readForNew(["990001", "50", s.company]);
+    if (leave) tap(s, actionType.update);
+    slow.release();
+    expect(await read).toEqual(got);
     await settle();
-    expect([s._headerRecords[0]?.[1], p.messages]).toEqual(["0", []]);
+    expect([s.editStatus, fake.sent.filter((x) => x.startsWith("990001/11")).length, s._field(0)]).toEqual([
+      edit,
+      reloads,
+      edit === 0 ? "SO801" : "",
+    ]);
+  });
+});
+
+describe("writes answered late", () => {
+  /** A new order with one line, saved and asked; its insert is held. */
+  async function insertHeld(reply: FakeReply = [["1", "803", "SO803", ""]]) {
+    const s = await found(new OrderForm(), "2");
+    const slow = held(reply);
+    fake.set("990001/13", slow.fn);
+    tap(s, actionType.insert);
+    s._partnerId = "2";
+    s.onTableInsert(-1);
+    s.onTableChange(0, 3, "4");
+    s.onTableChange(0, 4, "2.5");
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(p.questions).toHaveLength(1));
+    p.answer("ok");
+    await vi.waitFor(() => expect(fake.sent.filter((x) => x.startsWith("990001/13"))).toHaveLength(1));
+    return { s, release: slow.release };
+  }
+
+  it("an insert answered after the user left editing shows its document and number", async () => {
+    const { s, release } = await insertHeld();
+    tap(s, actionType.update); // the second edit button leaves
+    await vi.waitFor(() => expect([s.editStatus, s._field(0)]).toEqual([0, "SO801"]));
+    release();
+    await vi.waitFor(() => expect(s._field(0)).toBe("SO803"));
+    // built from the header as it was sent: its total, and its lines read afresh
+    expect([s._headerRecords.length, s._currentIndex, s._record, s._status]).toEqual([
+      3,
+      2,
+      ["803", "0", "SO803", "", "10.00"],
+      ["新建", "3", "3/2"],
+    ]);
+    expect([p.messages, fake.sent.filter((x) => x.startsWith("990001/13"))]).toEqual([
+      [[10, I(30)]],
+      [expect.any(String)],
+    ]);
+  });
+
+  it("an insert answered while another document is being made joins the found ones and leaves the new edit", async () => {
+    const { s, release } = await insertHeld();
+    tap(s, actionType.update);
+    await vi.waitFor(() => expect(s.editStatus).toBe(0));
+    tap(s, actionType.insert);
+    s.onTableInsert(-1);
+    s.onTableChange(0, 2, "新的");
+    release();
+    await vi.waitFor(() => expect(s._headerRecords).toHaveLength(3));
+    expect([s.editStatus, s._bodyRows[0]?.[2], s._field(0), s._currentIndex]).toEqual([1, "新的", "", 0]);
+    expect([s._headerRecords[2]?.slice(0, 3), p.messages]).toEqual([["803", "0", "SO803"], [[10, I(30)]]]);
+    // leaving the new one shows the document left before it
+    tap(s, actionType.update);
+    await vi.waitFor(() => expect(s._field(0)).toBe("SO801"));
+  });
+
+  it.each([
+    { case: "[1]", reply: [["1"]] },
+    { case: "[1, id] without a number", reply: [["1", "803", ""]] },
+    { case: "[1, , number] without an id", reply: [["1", "", "SO803"]] },
+  ])("an insert answered $case is a failure and appends nothing", async ({ reply }) => {
+    const { s, release } = await insertHeld(reply);
+    release();
+    await vi.waitFor(() => expect(p.messages).toEqual([[2, VxMessages.error[1]]]));
+    expect([s.editStatus, s._headerRecords.length, s._field(0)]).toEqual([1, 2, ""]);
+  });
+
+  it("an update answered after the user moved on lands in its own record", async () => {
+    const s = await found(new IssueForm(), "11");
+    tap(s, actionType.update);
+    s._headerControllers[2]!.text = "已核对";
+    const slow = held(1);
+    fake.set("990000/27", slow.fn);
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    tap(s, actionType.update); // leave
+    await vi.waitFor(() => expect(s.editStatus).toBe(0));
+    await s._navigate(navigationType.next);
+    slow.release();
+    await vi.waitFor(() => expect(p.messages).toEqual([[11, I(56)]]));
+    expect([s._headerRecords[0]?.[4], s._headerRecords[1]?.[4], s._record?.[0], s._field(2)]).toEqual([
+      "已核对",
+      "",
+      "702",
+      "",
+    ]);
+  });
+
+  it("an update answered after leaving its edit shows the document as saved", async () => {
+    const s = await found(new IssueForm(), "11");
+    tap(s, actionType.update);
+    s._headerControllers[2]!.text = "已核对";
+    const slow = held(1);
+    fake.set("990000/27", slow.fn);
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    tap(s, actionType.update);
+    await vi.waitFor(() => expect([s.editStatus, s._field(2)]).toEqual([0, ""]));
+    slow.release();
+    await vi.waitFor(() => expect(s._field(2)).toBe("已核对"));
+    expect([s._headerRecords[0]?.[4], s.editStatus]).toEqual(["已核对", 0]);
+  });
+
+  it("a save left while its check is out is not sent and says nothing", async () => {
+    const s = await found(new CheckedIssueForm(), "11");
+    tap(s, actionType.update);
+    const slow = held(1);
+    fake.set("990000/99", slow.fn);
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+    tap(s, actionType.update);
+    await vi.waitFor(() => expect(s.editStatus).toBe(0));
+    slow.release();
+    await vi.waitFor(() => expect(s._writing).toBe(false));
+    await settle();
+    expect([fake.sent.map((x) => x.split(" ")[0]), p.messages]).toEqual([["990000/99", "990000/25"], []]);
+  });
+
+  it("a write answered after a minute is applied, not told as failed", async () => {
+    const s = await found(new IssueForm(), "11");
+    // the write goes through the web port, whose time-outs are real ones
+    const inner = Platform.http;
+    const web = createWebHttp(
+      ((_url: string, init?: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const timer = setTimeout(() => resolve(new Response("1")), 60_000);
+          init?.signal?.addEventListener("abort", () => {
+            clearTimeout(timer);
+            reject(new DOMException("aborted", "AbortError"));
+          });
+        })) as unknown as typeof fetch,
+    );
+    Platform.install({
+      http: { send: (r) => (r.url.includes("2=990000&3=29") ? web.send(r) : inner.send(r)) },
+    });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      tap(s, actionType.confirm);
+      p.answer("ok");
+      await vi.advanceTimersByTimeAsync(60_000);
+      await vi.waitFor(() => expect(p.messages).toEqual([[13, I(58)]]));
+      expect(s._record?.[1]).toBe("14");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 /**
- * One write at a time, and no stale replies: a screen's write holds the latch from the tap to the
- * handled result, and every read or write remembers which document view it was sent for.
+ * One write at a time, and no stale reads: a screen's write holds the latch from the tap to the
+ * handled result, and every request remembers which document view it was sent for (a read for
+ * one no longer shown is dropped; a write's reply goes into the document it was sent for).
  */
 
 /** Held from a write's tap to its handled result; a second write meanwhile does nothing. */

@@ -238,6 +238,7 @@ export abstract class DocumentLookups
 
   onBottomBarChange(mode: number): void {
     this.editStatus = mode;
+    this._editGuard.invalidate();
     switch (modeStep(mode)) {
       case "reload":
         void this._navigate(navigationType.none);

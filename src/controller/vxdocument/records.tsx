@@ -88,10 +88,12 @@ export abstract class DocumentRecords extends VxState {
     tableData: [],
   };
 
-  // ---- one write at a time, no stale replies ----
+  // ---- one write at a time; reads for what is no longer shown are dropped ----
   readonly _latch = new WriteLatch();
-  /** Changes whenever another document is shown (or none): write replies check it. */
+  /** Changes whenever another document is shown (or none): replies check whether theirs still is. */
   readonly _view = new ReplyGuard();
+  /** Changes whenever editing starts or ends: a save's checks and its reply compare it. */
+  readonly _editGuard = new ReplyGuard();
   readonly _bodyGuard = new ReplyGuard();
   readonly _lookupGuard = new ReplyGuard();
   readonly _systemIdGuard = new ReplyGuard();
@@ -426,11 +428,24 @@ export abstract class DocumentRecords extends VxState {
 
   /** The lines of the shown document; a reply for a document no longer shown is dropped. */
   async _fillBody(ticket = this._bodyGuard.next()): Promise<void> {
-    const record = this._record ?? [];
-    const items = linesItems(this.setup.lines, { company: this.company, id: cell(record, 0), record });
-    const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), items);
+    const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), this._linesItems());
     if (!this._bodyGuard.isCurrent(ticket) || this._isClosing) return;
     this._setLines(rows ?? []);
+  }
+
+  /** The lines request of the shown document. */
+  _linesItems(): string[] {
+    const record = this._record ?? [];
+    return linesItems(this.setup.lines, { company: this.company, id: cell(record, 0), record });
+  }
+
+  /**
+   * The shown document's lines read afresh for a write that sends them: the rows, "none" when it
+   * has none (nothing shown), or null when the request failed (the server client told why).
+   */
+  async _readLines(): Promise<Rows | "none" | null> {
+    const rows = await VxNet.getRowsOrNone(Global.mainContext, VxNet.getHost(1), this._linesItems());
+    return rows !== null && rows !== "none" && rows.length === 0 ? "none" : rows;
   }
 
   /** New lines for the shown document: flags and current row reset, the screen's after-lines step. */
@@ -471,6 +486,29 @@ export abstract class DocumentRecords extends VxState {
     this._headerRecords = rows;
     this._currentIndex = 0;
     await this._navigate(navigationType.first);
+  }
+
+  /**
+   * A read that starting a new document waits for: its rows; null when the start no longer
+   * concerns the screen (left, replaced, closed), or when nothing came, in which case the start is
+   * given up.
+   */
+  async _readForNew(items: string[], isShowNone = 0): Promise<Rows | null> {
+    const view = this._view.current;
+    const edit = this._editGuard.current;
+    const rows = await VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items, false, isShowNone);
+    if (!this._view.isCurrent(view) || !this._editGuard.isCurrent(edit) || this._isClosing) return null;
+    if (rows !== null && rows.length > 0) return rows;
+    this._giveUpNew();
+    return null;
+  }
+
+  /** A new document that cannot be started: the shown one is browsed again, reloaded (or the empty form). */
+  protected _giveUpNew(): void {
+    this.editStatus = EditStatus.browse;
+    this._editGuard.invalidate();
+    this._changeStatus();
+    void this._navigate(navigationType.none);
   }
 
   /** The system id of a document number appended to a header field; a late or failed reply changes nothing. */

@@ -111,7 +111,6 @@ export abstract class VxReturnState extends VxDocumentState {
   }
 
   protected override _afterUpdate(): void {
-    super._afterUpdate();
     void this._fillBody();
   }
 

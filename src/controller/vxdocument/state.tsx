@@ -2,7 +2,8 @@
  * The document frame: the machine every document screen stands on. It holds the documents found
  * by the last search, shows one with its lines, navigates, searches through the bottom sheet,
  * runs the insert / update / third-mode / leave road and the confirmed state changes, keeps one
- * write at a time and drops replies meant for a document no longer shown. A screen extends it,
+ * write at a time and applies each write's reply to the document it was sent for, whenever it
+ * comes (only a closed screen drops it). A screen extends it,
  * gives its declaration (`setup`) and overrides the few hooks where it decides something itself.
  * This last layer holds the writes: saves, confirmed operations, the delete guard.
  */
@@ -15,9 +16,36 @@ import { VxConfirmDialog, VxMessageDialog, type DialogListener } from "../vxdial
 import type { ConfirmedOperation, DocumentData, FailingLine, SaveSpec } from "./declaration";
 import { textFields } from "./header";
 import { EditStatus, cell, documentItems, indexAfterRemove, setCell, strictInt, type Items } from "./status";
+import type { Rows } from "./records";
 import { DocumentLookups } from "./lookups";
 import type { Inserted } from "./records";
 import { mayDelete, writeOutcome, type WriteOutcome } from "./writes";
+
+/** Stand-ins for the reply's values while a new record is built before its save is sent. */
+const HOLES: Inserted = { id: "\uE000id", number: "\uE000number", extra: "\uE000extra", row: [] };
+const fillHoles = (text: string, inserted: Inserted): string =>
+  text === HOLES.id
+    ? inserted.id
+    : text === HOLES.number
+      ? inserted.number
+      : text === HOLES.extra
+        ? inserted.extra
+        : text;
+
+/** A new record built from the header as it is sent: its cells, and what the builder wrote into header fields. */
+interface RecordTemplate {
+  record: string[];
+  fields: ReadonlyMap<number, string>;
+}
+
+/** What a write was sent for: the record (none for a new document), the document view and the edit session. */
+interface Sent {
+  record: string[] | undefined;
+  view: number;
+  edit: number;
+  /** The lines as they were sent, for the failing line's text. */
+  rows: Rows;
+}
 
 const DELETE_ID = 0;
 /** The id of the question before a save (the screens' own ids are 0 and up). */
@@ -57,13 +85,20 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
   protected async _checkHeader(): Promise<boolean> {
     return true;
   }
-  /** After an update answered 1: the fields marked for write-back go into the shown record. */
-  protected _afterUpdate(): void {
-    const record = this._record;
-    if (!record) return;
+  /**
+   * The values an update sends, written into a copy of its record when it is sent: the reply
+   * answered 1 puts them into the record, wherever the user is by then. Default: the fields
+   * marked for write-back.
+   */
+  protected _writeBack(record: string[]): void {
     for (const f of this._writeBackFields()) setCell(record, f.column!, this._field(f.controller));
   }
-  /** The record of a new document; appended and shown. Default: id, status "0", number, the mapped fields. */
+  /** After an update answered 1 while its document is still edited: the screen's further display work. */
+  protected _afterUpdate(): void {}
+  /**
+   * The record of a new document, built when its save is sent (the reply's values are filled in
+   * when it comes). Default: id, status "0", number, the mapped fields.
+   */
   protected _newRecord(inserted: Inserted): string[] {
     const record = [inserted.id, "0", inserted.number];
     for (const f of textFields(this.setup.header)) {
@@ -71,7 +106,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     }
     return record;
   }
-  /** After an insert answered 1, before the success message (the reply's further values). */
+  /** After an insert answered 1 while its document is still edited, before the success message. */
   protected _afterInsert(_inserted: Inserted): void {}
 
   // ==== writes ====
@@ -81,100 +116,186 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     return this._latch.busy;
   }
 
+  /** The edit session of now: a save's checks and its reply compare it. */
+  get _editSession(): number {
+    return this._editGuard.current;
+  }
+
+  /** Still the document and the edit session a save began in. */
+  _stillEditing(view: number, edit: number): boolean {
+    return this._view.isCurrent(view) && this._editGuard.isCurrent(edit) && !this._isClosing;
+  }
+
+  /** The record is the shown document (not replaced by a new one being made). */
+  _shows(record: readonly string[] | undefined): boolean {
+    return record !== undefined && this._record === record && this.editStatus !== EditStatus.insert;
+  }
+
   /** Saving a changed document (the bar's save while updating). */
   async _update(): Promise<void> {
     const spec = this.setup.update;
-    if (spec)
-      await this._save(
-        spec,
-        "int",
-        () => this._updateItems(),
-        () => this._updated(spec),
-      );
+    if (spec) await this._save(spec, "update", () => this._updateItems());
   }
 
   /** Saving a new document (the bar's save while inserting or copying). */
   async _insert(): Promise<void> {
     const spec = this.setup.insert;
-    if (spec)
-      await this._save(
-        spec,
-        "row",
-        () => this._insertItems(),
-        (row) => this._inserted(spec, row),
-      );
+    if (spec) await this._save(spec, "insert", () => this._insertItems());
   }
 
   private async _save(
     spec: SaveSpec,
-    reply: "int" | "row",
+    kind: "insert" | "update",
     build: () => DocumentData | null | Promise<DocumentData | null>,
-    done: (row: readonly string[]) => void,
   ): Promise<void> {
-    const send = async (doc: DocumentData, view: number) => {
-      const items = documentItems(spec.codes, doc.header, doc.lines, spec.before?.(), spec.after?.());
-      const host = VxNet.getHost(1);
-      const json = spec.json ?? false;
-      const answer =
-        (spec.reply ?? reply) === "row"
-          ? await VxNet.getRecord(this.context, host, items, json)
-          : await VxNet.getInt(this.context, host, items, json);
-      if (!this._view.isCurrent(view) || this._isClosing) return;
-      const outcome = writeOutcome(answer, {
-        lines: lineBound(doc.lines.length, spec.failingLine),
-        failingLines: spec.failingLine !== undefined,
-      });
-      const row = Array.isArray(answer) ? (answer[0] ?? []) : [];
-      if (outcome.kind === "refused" && spec.refused?.(outcome.code, row)) return;
-      if (outcome.kind !== "done") return this._writeFailed(outcome, spec.failingLine);
-      this.editStatus = EditStatus.browse;
-      this._rowFlags = this._bodyRows.map(() => false);
-      done(outcome.row);
-      this._changeStatus();
-      this._refreshForm();
-    };
     await this._latch.run(async () => {
-      if (!(await this._checkHeader())) return;
+      const view = this._view.current;
+      const edit = this._editGuard.current;
+      // a save left before it went out is dropped without a word
+      if (!(await this._checkHeader()) || !this._stillEditing(view, edit)) return;
       // Built at once unless the screen asks the server first (its checks then come after the answer).
       const built = build();
       const doc = built instanceof Promise ? await built : built;
-      if (doc === null || this._isClosing) return;
+      if (doc === null || !this._stillEditing(view, edit)) return;
       const noLines = spec.noLines === undefined ? 67 : spec.noLines;
       if (doc.lines.length === 0 && noLines !== null) return this._warn(noLines);
-      const view = this._view.current;
       const question = spec.ask?.() ?? null;
+      const send = (sending: DocumentData) => {
+        if (!this._stillEditing(view, edit)) return Promise.resolve();
+        const sent: Sent = { record: this._record, view, edit, rows: this._bodyRows };
+        return kind === "insert"
+          ? this._sendInsert(spec, sending, sent, this._recordTemplate())
+          : this._sendUpdate(spec, sending, sent);
+      };
       // Asked first: the save goes out on OK, with the document as it was when asked.
       if (question !== null)
         return this._askThen(SAVE_ID, question, async () => {
-          if (!spec.asked) return send(doc, view);
-          if (!this._view.isCurrent(view) || this._isClosing) return;
+          if (!spec.asked) return send(doc);
+          if (!this._stillEditing(view, edit)) return;
           const answered = spec.asked(doc);
-          if (answered !== null) await send(answered, view);
+          if (answered !== null) await send(answered);
         });
-      await send(doc, view);
+      await send(doc);
     });
   }
 
-  private _updated(spec: SaveSpec): void {
-    this._afterUpdate();
-    void VxMessageDialog.show(Global.mainContext, 11, successText(spec));
+  private _saveItems(spec: SaveSpec, doc: DocumentData): Items {
+    return documentItems(spec.codes, doc.header, doc.lines, spec.before?.(), spec.after?.());
   }
 
-  private _inserted(spec: SaveSpec, row: readonly string[]): void {
+  private async _sendUpdate(spec: SaveSpec, doc: DocumentData, sent: Sent): Promise<void> {
+    const after = sent.record ? [...sent.record] : [];
+    this._writeBack(after);
+    const items = this._saveItems(spec, doc);
+    const json = spec.json ?? false;
+    const host = VxNet.getHost(1);
+    const answer =
+      spec.reply === "row"
+        ? await VxNet.writeRecord(this.context, host, items, json)
+        : await VxNet.writeInt(this.context, host, items, json);
+    if (this._isClosing) return;
+    const outcome = this._outcome(spec, answer, doc, false);
+    if (outcome.kind !== "done") return this._writeFailed(outcome, spec.failingLine, sent.rows);
+    if (sent.record) after.forEach((v, i) => setCell(sent.record!, i, v));
+    const editing = this._stillEditing(sent.view, sent.edit);
+    if (editing) this._endEditing();
+    void VxMessageDialog.show(Global.mainContext, 11, successText(spec));
+    if (editing) {
+      this._afterUpdate();
+      this._changeStatus();
+      this._refreshForm();
+    } else if (this.editStatus === EditStatus.browse && this._shows(sent.record)) {
+      // left meanwhile: the document shows again as it was saved
+      await this._navigate(navigationType.none);
+    }
+  }
+
+  private async _sendInsert(
+    spec: SaveSpec,
+    doc: DocumentData,
+    sent: Sent,
+    template: RecordTemplate,
+  ): Promise<void> {
+    const items = this._saveItems(spec, doc);
+    const json = spec.json ?? false;
+    const host = VxNet.getHost(1);
+    const answer =
+      spec.reply === "int"
+        ? await VxNet.writeInt(this.context, host, items, json)
+        : await VxNet.writeRecord(this.context, host, items, json);
+    if (this._isClosing) return;
+    // a new document without its id or number could not be found or changed again
+    const outcome = this._outcome(spec, answer, doc, spec.reply !== "int");
+    if (outcome.kind !== "done") return this._writeFailed(outcome, spec.failingLine, sent.rows);
+    const row = outcome.row;
     const inserted: Inserted = { id: cell(row, 1), number: cell(row, 2), extra: cell(row, 3), row };
-    this._setField(0, inserted.number);
-    this._headerRecords.push(this._newRecord(inserted));
-    this._currentIndex = this._headerRecords.length - 1;
-    this._view.invalidate();
-    this._afterInsert(inserted);
+    const record = template.record.map((v) => fillHoles(v, inserted));
+    this._headerRecords.push(record);
+    const editing = this._stillEditing(sent.view, sent.edit);
+    if (editing) {
+      this._endEditing();
+      for (const [f, v] of template.fields) this._setField(f, fillHoles(v, inserted));
+    }
+    // begun another meanwhile: that edit stays, the new document is one more of the found ones
+    if (editing || this.editStatus === EditStatus.browse) {
+      this._currentIndex = this._headerRecords.length - 1;
+      this._view.invalidate();
+    }
+    if (editing) this._afterInsert(inserted);
     void VxMessageDialog.show(Global.mainContext, 10, successText(spec));
+    if (editing || this.editStatus !== EditStatus.browse) {
+      this._changeStatus();
+      this._refreshForm();
+    } else await this._navigate(navigationType.none);
+  }
+
+  /** A new record from the header as it is now, and the header fields its builder wrote (put back at once). */
+  private _recordTemplate(): RecordTemplate {
+    const before = this._headerControllers.map((c) => c.text);
+    this._setField(0, HOLES.number);
+    const record = this._newRecord(HOLES);
+    const fields = new Map<number, string>();
+    this._headerControllers.forEach((c, i) => {
+      if (c.text === before[i]) return;
+      fields.set(i, c.text);
+      c.text = before[i] ?? "";
+    });
+    return { record, fields };
+  }
+
+  private _outcome(
+    spec: SaveSpec,
+    answer: number | string[][] | null,
+    doc: DocumentData,
+    needsNumber: boolean,
+  ): WriteOutcome {
+    const outcome = writeOutcome(answer, {
+      lines: lineBound(doc.lines.length, spec.failingLine),
+      failingLines: spec.failingLine !== undefined,
+      needsNumber,
+    });
+    const row = Array.isArray(answer) ? (answer[0] ?? []) : [];
+    // the screen's own refusal says its own words (or nothing)
+    if (outcome.kind === "refused" && spec.refused?.(outcome.code, row)) return { kind: "none" };
+    return outcome;
+  }
+
+  /** A save answered 1 while still edited: back to browsing, the lines unflagged. */
+  private _endEditing(): void {
+    this.editStatus = EditStatus.browse;
+    this._editGuard.invalidate();
+    this._rowFlags = this._bodyRows.map(() => false);
   }
 
   /** A write not answered done: the failing line with the screen's warning, or the frame's refusal. */
-  private _writeFailed(outcome: WriteOutcome, rule: FailingLine | undefined): void {
+  private _writeFailed(
+    outcome: WriteOutcome,
+    rule: FailingLine | undefined,
+    rows: Rows = this._bodyRows,
+  ): void {
     if (outcome.kind === "none" || outcome.kind === "done") return;
     if (outcome.kind === "line" && rule) {
-      const text = rule.text ? rule.text(outcome.index) : cell(this._bodyRows[outcome.index], 3);
+      const text = rule.text ? rule.text(outcome.index) : cell(rows[outcome.index], 3);
       if (text !== null) {
         const table = rule.table === "error" ? VxMessages.error : VxMessages.warning;
         void VxMessageDialog.show(Global.mainContext, 1, text + (table[rule.warning] ?? ""));
@@ -187,12 +308,13 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
 
   /**
    * Asks before an operation (delete, confirm, inform ...): the request goes out on OK, one at a
-   * time, and its result is applied only while the document it was asked for is shown.
+   * time, and its result is written into the record it was asked for.
    */
   _ask(id: number, text: string, operation: ConfirmedOperation): void {
     if (this._writing || this._isClosing) return;
     const view = this._view.current;
-    const ask = () => this._askThen(id, text, () => this._runOperation(operation, view));
+    const record = this._record;
+    const ask = () => this._askThen(id, text, () => this._runOperation(operation, view, record));
     const first = operation.first;
     if (!first) return ask();
     // Its OK only asks again: nothing is sent until the operation's own question is answered.
@@ -231,9 +353,14 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     });
   }
 
-  private async _runOperation(operation: ConfirmedOperation, view: number): Promise<void> {
+  private async _runOperation(
+    operation: ConfirmedOperation,
+    view: number,
+    record: string[] | undefined,
+  ): Promise<void> {
     if (!this._view.isCurrent(view)) return;
     const prepared = await operation.items();
+    // left while it was prepared: nothing was sent
     if (prepared === null || !this._view.isCurrent(view) || this._isClosing) return;
     const chain: readonly Items[] =
       prepared.length > 0 && Array.isArray(prepared[0])
@@ -241,53 +368,64 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
         : [prepared as Items];
     let code = 1;
     let row: readonly string[] = [];
+    const rows = this._bodyRows;
     for (const items of chain) {
       const host = VxNet.getHost(1);
       const answer =
         operation.reply === "row"
-          ? await VxNet.getRecord(this.context, host, items)
-          : await VxNet.getInt(this.context, host, items);
-      if (!this._view.isCurrent(view) || this._isClosing) return;
+          ? await VxNet.writeRecord(this.context, host, items)
+          : await VxNet.writeInt(this.context, host, items);
+      if (this._isClosing) return;
       const outcome = writeOutcome(answer, {
-        lines: lineBound(this._bodyRows.length, operation.failingLine),
+        lines: lineBound(rows.length, operation.failingLine),
         failingLines: operation.failingLine !== undefined,
         judge: operation.judge,
       });
       if (outcome.kind === "refused" && operation.refused?.(outcome.code)) return;
-      if (outcome.kind !== "done") return this._writeFailed(outcome, operation.failingLine);
+      if (outcome.kind !== "done") return this._writeFailed(outcome, operation.failingLine, rows);
       row = outcome.row;
       code = strictInt(cell(row, 0)) ?? 1;
     }
-    this._operationDone(operation, code, row);
-    if (operation.then) await this._runOperation(operation.then, view);
+    this._operationDone(operation, code, row, record);
+    // the next step reads the shown document: it goes on only while that is this one
+    if (operation.then && this._view.isCurrent(view)) await this._runOperation(operation.then, view, record);
   }
 
   onCancel(): void {
     this._pending.clear();
   }
 
-  private _operationDone(op: ConfirmedOperation, code: number, row: readonly string[]): void {
+  private _operationDone(
+    op: ConfirmedOperation,
+    code: number,
+    row: readonly string[],
+    record: string[] | undefined,
+  ): void {
+    const shown = this._shows(record);
     if (op.remove) {
-      this._removeShown();
+      this._removeRecord(record);
       void VxMessageDialog.show(Global.mainContext, op.message?.kind ?? 12, op.message?.text ?? "");
-      op.done?.(code, row);
+      if (shown) op.done?.(code, row);
       return;
     }
-    const columns: Record<number, string> = {};
+    const columns: Record<number, string> = { ...op.columns };
     if (op.stamp) {
       const now = VxTools.dateTimeToString(new Date(), VxMessages.word[op.stamp.pattern ?? 21] ?? "");
       columns[op.stamp.column] = now;
-      if (op.stamp.field !== undefined) this._setField(op.stamp.field, now);
+      if (op.stamp.field !== undefined && shown) this._setField(op.stamp.field, now);
     }
-    if (op.status !== undefined || op.stamp)
-      this._setRecordStatus(op.status ?? cell(this._record, 1), columns);
-    op.done?.(code, row);
+    if (op.status !== undefined || op.stamp || op.columns)
+      this._setRecordStatus(op.status ?? cell(record, 1), columns, record);
+    if (shown) op.done?.(code, row);
     if (op.message) void VxMessageDialog.show(Global.mainContext, op.message.kind ?? 13, op.message.text);
   }
 
-  /** A state change answered 1: the new status (and other columns) into the shown record. */
-  _setRecordStatus(status: string, columns: Readonly<Record<number, string>> = {}): void {
-    const record = this._record;
+  /** A state change answered 1: the new status (and other columns) into the record (default the shown one). */
+  _setRecordStatus(
+    status: string,
+    columns: Readonly<Record<number, string>> = {},
+    record: string[] | undefined = this._record,
+  ): void {
     if (!record) return;
     record[1] = status;
     for (const [c, v] of Object.entries(columns)) setCell(record, Number(c), v);
@@ -295,9 +433,24 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     this._refreshForm();
   }
 
+  /** A delete answered 1: its record goes; when it was shown, the one at its place (or before it) is shown. */
+  private _removeRecord(record: string[] | undefined): void {
+    if (record === undefined || this._shows(record)) return this._removeShown();
+    const at = this._headerRecords.indexOf(record);
+    if (at < 0) return;
+    this._headerRecords.splice(at, 1);
+    if (at < this._currentIndex) this._currentIndex--;
+    else if (at === this._currentIndex)
+      this._currentIndex =
+        this._headerRecords.length === 0 ? -1 : indexAfterRemove(at, this._headerRecords.length);
+    this._changeStatus();
+    this._refreshForm();
+  }
+
   /** A delete answered 1: the shown record goes, the one at its place (or before it) is shown. */
   _removeShown(): void {
     this.editStatus = EditStatus.browse;
+    this._editGuard.invalidate();
     if (this._currentIndex >= 0) this._headerRecords.splice(this._currentIndex, 1);
     if (this._headerRecords.length === 0) {
       this._clearForm();

@@ -109,6 +109,18 @@ describe("pure rules", () => {
     expect(writeOutcome(reply, { lines, failingLines: true })).toEqual(want);
   });
 
+  it.each([
+    { reply: [["1", "81", "RK1"]], want: "done" },
+    { reply: [["1"]], want: "refused" },
+    { reply: [["1", "81", " "]], want: "done" },
+    { reply: [["1", "", "RK1"]], want: "refused" },
+    { reply: [["1", "81"]], want: "refused" },
+  ])("a new document's reply $reply needs its id and number: $want", ({ reply, want }) => {
+    const outcome = writeOutcome(reply, { needsNumber: true });
+    expect(outcome.kind).toBe(want);
+    if (want === "refused") expect(outcome).toEqual({ kind: "refused", code: 1, entry: 1 });
+  });
+
   it("without a failing-line rule a line code is a refusal; a judge decides success itself", () => {
     expect(writeOutcome(12, { lines: 3 })).toEqual({ kind: "refused", code: 12, entry: 1 });
     expect(writeOutcome(2, { judge: (c) => c === 2 })).toEqual({ kind: "done", row: ["2"] });

@@ -31,13 +31,23 @@ export function failingLine(code: number | null, lineCount: number): number | nu
  */
 export function writeOutcome(
   reply: number | readonly (readonly string[])[] | null,
-  options: { lines?: number; failingLines?: boolean; judge?: (code: number) => boolean } = {},
+  options: {
+    lines?: number;
+    failingLines?: boolean;
+    judge?: (code: number) => boolean;
+    /** A new document's reply: done only with its id (column 1) and its number (column 2). */
+    needsNumber?: boolean;
+  } = {},
 ): WriteOutcome {
   if (reply === null) return { kind: "none" };
   const row: readonly string[] = typeof reply === "number" ? [String(reply)] : (reply[0] ?? []);
   // A row that holds no code reads as a refusal of the generic kind.
   const code = typeof reply === "number" ? reply : (strictInt(cell(row, 0)) ?? 0);
-  if (options.judge ? options.judge(code) : code === 1) return { kind: "done", row };
+  if (options.judge ? options.judge(code) : code === 1) {
+    if (options.needsNumber && (cell(row, 1) === "" || cell(row, 2) === ""))
+      return { kind: "refused", code, entry: refusalEntry(code) };
+    return { kind: "done", row };
+  }
   if (options.failingLines) {
     const index = failingLine(code, options.lines ?? 0);
     if (index !== null) return { kind: "line", index };

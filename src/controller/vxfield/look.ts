@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useState, type CSSProperties, type RefObject } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type RefObject,
+} from "react";
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { createWebTextMeasure, type TextFont } from "../../platform/textmeasure";
@@ -23,6 +30,31 @@ const measurer = createWebTextMeasure();
 
 type MeasureEffect = (effect: () => void, deps: readonly unknown[]) => void;
 
+/** Counts the window's resizes (a phone turned): every fitted text fits itself again after one. */
+let resizes = 0;
+const resizeListeners = new Set<() => void>();
+
+function onResize(): void {
+  resizes++;
+  for (const listener of resizeListeners) listener();
+}
+
+function subscribeResize(listener: () => void): () => void {
+  if (resizeListeners.size === 0) window.addEventListener("resize", onResize);
+  resizeListeners.add(listener);
+  return () => {
+    resizeListeners.delete(listener);
+    if (resizeListeners.size === 0) window.removeEventListener("resize", onResize);
+  };
+}
+
+const useResizes = (): number =>
+  useSyncExternalStore(
+    subscribeResize,
+    () => resizes,
+    () => 0,
+  );
+
 /**
  * The font size at which `text` fits the element's width less `reserve`, lowered by `step` while
  * above 5. An element not laid out yet (no width) keeps the style's size.
@@ -38,33 +70,40 @@ function fitSizeHook(useMeasure: MeasureEffect) {
   ): number {
     const { fontSize, fontFamily, fontWeight } = fontOf(style);
     const [size, setSize] = useState(fontSize);
+    const resized = useResizes();
     useMeasure(() => {
       if (!active) return;
       const width = ref.current?.clientWidth ?? 0;
       if (width <= 0) return;
       setSize(Screen.fitSize({ fontSize, fontFamily, fontWeight }, text, width - reserve, step));
-    }, [ref, text, reserve, step, active, fontSize, fontFamily, fontWeight]);
+    }, [ref, text, reserve, step, active, fontSize, fontFamily, fontWeight, resized]);
     return size;
   };
 }
 
 /**
- * The factor (at most 1) by which a text at its style's size shrinks to fit the element's width:
- * a fitting box that never enlarges. A blank text is shown as it is.
+ * The factor (at most 1) by which a text at its style's size shrinks to fit the element's width
+ * less `reserve` (its insets): a fitting box that never enlarges. A blank text is shown as it is.
  */
 function scaleDownHook(useMeasure: MeasureEffect) {
-  return function useScale(ref: RefObject<HTMLElement | null>, style: CSSProperties, text: string): number {
+  return function useScale(
+    ref: RefObject<HTMLElement | null>,
+    style: CSSProperties,
+    text: string,
+    reserve = 0,
+  ): number {
     const { fontSize, fontFamily, fontWeight } = fontOf(style);
     const [scale, setScale] = useState(1);
+    const resized = useResizes();
     useMeasure(() => {
-      const width = ref.current?.clientWidth ?? 0;
+      const width = (ref.current?.clientWidth ?? 0) - reserve;
       if (width <= 0 || text.trim() === "") {
         setScale(1);
         return;
       }
       const need = measurer.width(text, { fontSize, fontFamily, fontWeight });
       setScale(need > width ? width / need : 1);
-    }, [ref, text, fontSize, fontFamily, fontWeight]);
+    }, [ref, text, reserve, fontSize, fontFamily, fontWeight, resized]);
     return scale;
   };
 }

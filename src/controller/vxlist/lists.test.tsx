@@ -131,6 +131,28 @@ describe("VxMultiSelectTable", () => {
     expect(ticked(container)).toEqual([]);
   });
 
+  it("a tap counts before a button pressed at once acts on the ticks", () => {
+    const s = new TwoSides(3, 0);
+    const moved: boolean[][] = [];
+    const { container, getByRole } = render(
+      <>
+        <VxMultiSelectTable side={0} caption="未分配" rows={rows(3)} listener={s} />
+        <button onClick={() => moved.push([...s.lists[0]!])}>move</button>
+      </>,
+    );
+    fireEvent.click(entries(container, ".vx-multi-entry")[1]!);
+    const move = getByRole("button", { name: "move" });
+    fireEvent.pointerDown(move);
+    fireEvent.click(move);
+    expect(moved).toEqual([[false, true, false]]);
+    // a second tap on the entry itself is still a double tap
+    fireEvent.click(entries(container, ".vx-multi-entry")[2]!);
+    fireEvent.pointerDown(entries(container, ".vx-multi-entry")[2]!);
+    fireEvent.click(entries(container, ".vx-multi-entry")[2]!);
+    settle();
+    expect([s.doubleTaps, s.lists[0]]).toEqual([[[0, 2]], [false, true, false]]);
+  });
+
   it("a double tap reports (side, index) once and ticks nothing", () => {
     const s = new TwoSides(5, 0);
     const { container } = render(

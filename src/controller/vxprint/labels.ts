@@ -1,7 +1,9 @@
 /**
  * The QR-label sheet: page layout shared by the on-screen preview and the PDF, and the PDF's
- * document definition. Pure data, no DOM and no pdfmake import, so it can be tested directly.
+ * document definition, with the QR modules both draw. Pure data, no DOM and no pdfmake import, so it
+ * can be tested directly.
  */
+import QRCode from "qrcode";
 import type { Content, TDocumentDefinitions, TableCell } from "pdfmake/interfaces";
 
 export type Orientation = "portrait" | "landscape";
@@ -86,14 +88,78 @@ export function pages(codes: readonly string[], layout: SheetLayout): (string | 
   return result;
 }
 
-function labelCell(code: string | null): TableCell {
-  if (code === null) return { text: "" };
+/** A font of the sheet and the characters it draws. */
+export interface LabelFont {
+  name: string;
+  has(codePoint: number): boolean;
+}
+
+export interface TextRun {
+  text: string;
+  font: string;
+}
+
+/**
+ * The code's text in runs, each character in the first of the fonts that has it; a character none
+ * has stays in the first font, which draws its missing-glyph box.
+ */
+export function textRuns(text: string, fonts: readonly LabelFont[]): TextRun[] {
+  const runs: TextRun[] = [];
+  const first = fonts[0]?.name ?? LABEL_FONT;
+  for (const char of text) {
+    const cp = char.codePointAt(0) ?? 0;
+    const font = fonts.find((f) => f.has(cp))?.name ?? first;
+    const last = runs[runs.length - 1];
+    if (last?.font === font) last.text += char;
+    else runs.push({ text: char, font });
+  }
+  return runs;
+}
+
+/** The QR code of a text, as its side in modules and its dark modules in runs along each row. */
+export interface QrRuns {
+  size: number;
+  /** [row, first column, length]. */
+  runs: [number, number, number][];
+}
+
+/** Encodes the text's UTF-8 bytes, every character included; an empty text has no QR code. */
+export function qrRuns(text: string): QrRuns | null {
+  if (text === "") return null;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: "L" });
+  const runs: [number, number, number][] = [];
+  for (let r = 0; r < modules.size; r++) {
+    for (let c = 0; c < modules.size; c++) {
+      if (!modules.get(r, c)) continue;
+      const from = c;
+      while (c + 1 < modules.size && modules.get(r, c + 1)) c++;
+      runs.push([r, from, c - from + 1]);
+    }
+  }
+  return { size: modules.size, runs };
+}
+
+const ALL: LabelFont[] = [{ name: LABEL_FONT, has: () => true }];
+
+function labelCell(code: string | null, fonts: readonly LabelFont[]): TableCell {
+  const qr = code === null ? null : qrRuns(code);
+  if (code === null || qr === null) return { text: "" };
+  const m = QR_SIZE / qr.size;
   return {
     stack: [
-      { qr: code, fit: QR_SIZE, foreground: "black", alignment: "center" },
       {
-        text: code,
-        font: LABEL_FONT,
+        canvas: qr.runs.map(([r, c, n]) => ({
+          type: "rect",
+          x: c * m,
+          y: r * m,
+          w: n * m,
+          h: m,
+          color: "black",
+        })),
+        alignment: "center",
+      },
+      {
+        text: textRuns(code, fonts),
         fontSize: LABEL_FONT_SIZE,
         alignment: "center",
         margin: [0, QR_GAP, 0, 0],
@@ -103,7 +169,11 @@ function labelCell(code: string | null): TableCell {
 }
 
 /** The document: one grid of square cells, four to a row, running over as many pages as it needs. */
-export function labelDocument(codes: readonly string[], orientation: Orientation): TDocumentDefinitions {
+export function labelDocument(
+  codes: readonly string[],
+  orientation: Orientation,
+  fonts: readonly LabelFont[] = ALL,
+): TDocumentDefinitions {
   const layout = sheetLayout(orientation);
   const rows = pages(codes, layout).flat();
   const grid: Content = {
@@ -111,7 +181,7 @@ export function labelDocument(codes: readonly string[], orientation: Orientation
       widths: Array<number>(COLUMNS).fill(layout.cell),
       heights: layout.cell,
       dontBreakRows: true,
-      body: rows.map((row) => row.map(labelCell)),
+      body: rows.map((row) => row.map((code) => labelCell(code, fonts))),
     },
     layout: {
       hLineWidth: () => 0,

@@ -7,6 +7,7 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 // The clear button's glyph is drawn by the icon font's rule.
 import "../icons.css";
+import { Screen } from "../../baseclass/screen";
 import { textStyle } from "../theme";
 import { useFitSizeAfterPaint, useScaleDownAfterPaint } from "../vxfield/look";
 import type { DataTableListener } from "./listener";
@@ -62,7 +63,8 @@ function caption(text: string, colon: boolean) {
 export function VxDataTableText({ plan }: { plan: Plan<"text"> }) {
   const ref = useRef<HTMLDivElement>(null);
   const style = textStyle("tableStyle");
-  const scale = useScaleDownAfterPaint(ref, style, plan.text);
+  // The box's width holds its insets at both sides.
+  const scale = useScaleDownAfterPaint(ref, style, plan.text, 2 * Screen.adapterSizeH(5));
   const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
     <div ref={ref} {...share(plan.flex, "vx-cell vx-inset" + justify[plan.align])} data-column={plan.column}>

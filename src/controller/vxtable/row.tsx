@@ -11,9 +11,9 @@ import { textOf } from "../vxfield/look";
 import { VxDataTableCell } from "./cells";
 import type { DataTableListener } from "./listener";
 import { TABLE_COLORS, menuReport, planCard, type GridModel, type MenuEntry } from "./plan";
+import { holdTap } from "../vxlist/gesture";
 
-/** Taps closer together than this make a double tap (the single tap then waits for it). */
-export const DOUBLE_TAP_MS = 300;
+export { DOUBLE_TAP_MS } from "../vxlist/gesture";
 export const LONG_PRESS_MS = 500;
 const MOVE_SLOP = 10;
 
@@ -56,7 +56,8 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
   const latest = useRef(props);
   latest.current = props;
   const cardRef = useRef<HTMLDivElement>(null);
-  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** Cancels the tap held for a second one. */
+  const heldTap = useRef<(() => void) | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressStart = useRef<{ x: number; y: number } | null>(null);
   const longPressed = useRef(false);
@@ -64,7 +65,7 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
 
   useEffect(
     () => () => {
-      if (tapTimer.current) clearTimeout(tapTimer.current);
+      heldTap.current?.();
       if (pressTimer.current) clearTimeout(pressTimer.current);
     },
     [],
@@ -79,18 +80,19 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
       return;
     }
     if (fromCell(e) || menuAt) return;
-    if (tapTimer.current) {
-      clearTimeout(tapTimer.current);
-      tapTimer.current = null;
+    if (heldTap.current) {
+      heldTap.current();
+      heldTap.current = null;
       const p = latest.current;
       p.state.onTableDoubleTap?.(p.index, !p.selected);
       return;
     }
-    tapTimer.current = setTimeout(() => {
-      tapTimer.current = null;
+    // held for a second tap; a touch anywhere else settles it first
+    heldTap.current = holdTap(cardRef.current, () => {
+      heldTap.current = null;
       const p = latest.current;
       p.state.onTableSelect?.(p.index, !p.selected);
-    }, DOUBLE_TAP_MS);
+    });
   };
 
   const showMenu = () => {

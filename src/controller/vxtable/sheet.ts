@@ -50,7 +50,7 @@ function sheetText(): string {
 .vx-pop{${table};background:transparent;flex:1 1 0px;min-width:0;white-space:pre;cursor:pointer}
 .vx-input{${form};flex:1 1 0px;min-width:0;border:none;outline:none;background:transparent;padding:0;text-align:left}
 .vx-picker{cursor:pointer}
-.vx-picked{display:block;white-space:pre;overflow:hidden;line-height:${cell}px;height:100%}
+.vx-picked{display:block;white-space:pre;overflow-x:auto;overflow-y:hidden;scrollbar-width:none;line-height:${cell}px;height:100%}
 .vx-clear{border:none;background:transparent;padding:0 2px;cursor:pointer;flex-shrink:0}
 .vx-clear-glyph{--fa:"\\f00d";font-size:${clear}px;color:#000000;width:auto;line-height:1}
 .vx-choice{${form};flex:1 1 0px;min-width:0;height:100%;border:none;background:transparent;display:flex;align-items:center;justify-content:space-between;white-space:nowrap;overflow:hidden;padding:0;text-align:left}

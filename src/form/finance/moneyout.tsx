@@ -8,11 +8,10 @@
 import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
 import { Dictionary } from "../../baseclass/dictionary";
-import { actionType, navigationType } from "../../baseclass/enums";
+import { actionType } from "../../baseclass/enums";
 import type { PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, powerTitleArgs, type LaunchPlan } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { VxNet } from "../../baseclass/vxnet";
 import { VxTools } from "../../baseclass/vxtools";
 import {
   VxDocumentState,
@@ -249,42 +248,23 @@ export class MoneyOutWindowState extends VxDocumentState {
   }
 
   private async _openSuppliers(): Promise<void> {
-    const view = this._view.current;
-    const rows = await VxNet.getRecord(
-      Global.mainContext,
-      VxNet.getHost(1),
-      ["108000", "12", this.company],
-      false,
-      59,
-    );
-    if (!this._view.isCurrent(view) || this._isClosing || this.editStatus !== 1) return;
-    if (rows === null || rows.length === 0) return this._backToBrowsing();
+    const rows = await this._readForNew(["108000", "12", this.company], 59);
+    if (rows === null) return;
     this._supplierList = rows;
     if (rows.length === 1) return this._getUnDealwithStatement(cell(rows[0], 0));
     this._changeStatus();
     this._refreshForm();
   }
 
-  /** A failed start: browsing the shown payment again, reloaded (or the empty form). */
-  private _backToBrowsing(): void {
-    this.editStatus = 0;
+  protected override _giveUpNew(): void {
     this._supplierList = [];
-    this._changeStatus();
-    void this._navigate(navigationType.none);
+    super._giveUpNew();
   }
 
   /** The open statements of a supplier as the new payment's lines, in the currency of the first. */
   async _getUnDealwithStatement(supplier: string): Promise<void> {
-    const view = this._view.current;
-    const rows = await VxNet.getRecord(
-      Global.mainContext,
-      VxNet.getHost(1),
-      ["108000", "13", this.company, supplier],
-      false,
-      0,
-    );
-    if (!this._view.isCurrent(view) || this._isClosing || this.editStatus !== 1) return;
-    if (rows === null || rows.length === 0) return this._backToBrowsing();
+    const rows = await this._readForNew(["108000", "13", this.company, supplier]);
+    if (rows === null) return;
     this._clearHeader();
     this._supplier = supplier;
     void this._getSupplierInfo(supplier);
@@ -371,10 +351,8 @@ export class MoneyOutWindowState extends VxDocumentState {
     this._supplierList = [];
   }
 
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const r = this._record;
-    if (!r) return;
+  protected override _writeBack(r: string[]): void {
+    super._writeBack(r);
     r[4] = this._money;
     r[7] = this._payMethod;
     r[9] = this._bank;

@@ -245,7 +245,7 @@ export class CheckLocationState extends VxState {
     this._refreshDialog();
     const line = hit ?? last;
     const pass = hit !== undefined;
-    const result = await VxNet.getInt(own, VxNet.getHost(1), [
+    const result = await VxNet.writeInt(own, VxNet.getHost(1), [
       "102000",
       "165",
       Global.company,

@@ -21,6 +21,7 @@ import { VxTools } from "../../baseclass/vxtools";
 import type { VxGlyph } from "../../controller/icons";
 import {
   EditStatus,
+  ReplyGuard,
   VxDocumentState,
   cell,
   documentItems,
@@ -189,7 +190,8 @@ export class RequisitionWindowState
   _recordStatus = 0;
   /** The warehouse dropdown is disabled: open only in a new document until its first material. */
   _warehouseLocked = true;
-  private _typeTicket = 0;
+  /** The warehouse-type reply of the last warehouse asked for wins. */
+  private readonly _typeGuard = new ReplyGuard();
 
   protected readonly setup: DocumentSetup = {
     search: { codes: ["105000", "0"], items: (q) => [q.company, q.start, q.end] },
@@ -293,7 +295,7 @@ export class RequisitionWindowState
 
   /** The type of a warehouse; none, a failed or an unreadable reply count as -1. */
   async _setWarehouseType(warehouse: string): Promise<void> {
-    const ticket = ++this._typeTicket;
+    const ticket = this._typeGuard.next();
     if (warehouse === "") {
       this._warehouseType = -1;
       return;
@@ -304,7 +306,7 @@ export class RequisitionWindowState
       this.company,
       warehouse,
     ]);
-    if (ticket !== this._typeTicket) return;
+    if (!this._typeGuard.isCurrent(ticket)) return;
     this._warehouseType = strictInt(cell(rows?.[0], 0)) ?? -1;
   }
 
@@ -768,9 +770,7 @@ export class RequisitionWindowState
     await this._fillBody(ticket);
   }
 
-  protected override _afterUpdate(): void {
-    const record = this._record;
-    if (!record) return;
+  protected override _writeBack(record: string[]): void {
     setCell(record, 4, this._field(1));
     setCell(record, 6, this._field(3));
     setCell(record, 9, this._field(6));

@@ -210,7 +210,7 @@ export class RequisitionReturnWindowState extends VxState implements DataTableLi
       return;
     }
     const header = [Global.company, cell(this._bodyRows[0], HEADER_COLUMN), this._reqId, this._reqNo];
-    const code = await VxNet.getInt(this.context, VxNet.getHost(1), [
+    const code = await VxNet.writeInt(this.context, VxNet.getHost(1), [
       "105000",
       "11",
       String(this._returnType),

@@ -308,6 +308,32 @@ describe("credit, saving, sending and cancelling", () => {
   });
 
   it.each([
+    { case: "save, the limit request failing", send: false, reply: { close: true } as const, said: "error0" },
+    { case: "save, no limit figure", send: false, reply: { code: -4 }, said: "w182" },
+    { case: "send, the limit request failing", send: true, reply: { close: true } as const, said: "error0" },
+    { case: "send, no limit figure", send: true, reply: { code: -4 }, said: "w182" },
+  ])("a credit test meeting $case: told once, nothing written", async ({ send, reply, said }) => {
+    const s = await orderOf(RELATED);
+    if (send) {
+      await save(s);
+      t.run.hooks.clearLog();
+      p.clear();
+    }
+    t.run.hooks.script("108000/23", reply);
+    if (send) tap(s, actionType.send);
+    else await save(s);
+    await vi.waitFor(() => expect(p.messages).toHaveLength(1));
+    await settle();
+    // a failed request was told by the server client: it tested nothing, so it is no refusal
+    expect([p.messages, p.questions, sent("101000/2"), sent("101000/5")]).toEqual([
+      [said === "w182" ? [1, W(182)] : [2, VxMessages.error[0]]],
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it.each([
     {
       case: "a line without material",
       line: (s: PurchaseWindowState) => s.onTableChange(0, 0, ""),

@@ -15,6 +15,7 @@ import {
   LINE,
   amountText,
   creditAllows,
+  type CreditVerdict,
   emptyOrderLine,
   fillsFirstLine,
   orderLineValue,
@@ -483,7 +484,7 @@ export class PurchaseWindowState extends VxOrderState implements SearchMaterialL
   }
 
   /** The credit of a related supplier for the total: the limit with the supplier first, the used amount with the company first. */
-  _hasCredit(): Promise<boolean> {
+  _hasCredit(): Promise<CreditVerdict> {
     return creditAllows({
       limit: ["108000", "23", this._supplierId, this.company],
       used: ["108000", "24", this.company, this._supplierId],
@@ -511,9 +512,13 @@ export class PurchaseWindowState extends VxOrderState implements SearchMaterialL
         cell(l, 13),
       ]);
     }
-    if (this._isRelated && !(await this._hasCredit())) {
-      this._warn(182);
-      return null;
+    if (this._isRelated) {
+      const session = this._editSession;
+      const credit = await this._hasCredit();
+      // a failed request was told by the server client, and a save left says nothing
+      if (session !== this._editSession) return null;
+      if (credit === "refused") this._warn(182);
+      if (credit !== "allowed") return null;
     }
     return lines;
   }
@@ -542,10 +547,8 @@ export class PurchaseWindowState extends VxOrderState implements SearchMaterialL
   }
 
   /** The record takes what was sent (remark and short text are written back by the frame). */
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const record = this._record;
-    if (!record) return;
+  protected override _writeBack(record: string[]): void {
+    super._writeBack(record);
     setCell(record, 3, this._supplierId);
     setCell(record, 4, this._warehouseId);
     setCell(record, 5, this._field(F.date));
@@ -597,11 +600,11 @@ export class PurchaseWindowState extends VxOrderState implements SearchMaterialL
   async _send(): Promise<void> {
     if (this._writing || !this._record) return;
     if (this._isRelated) {
-      let ok = false;
-      await this._latch.run(async () => {
-        ok = await this._hasCredit();
-      });
-      if (!ok) return this._warn(182);
+      const view = this._view.current;
+      const credit = await this._latch.hold("failed", () => this._hasCredit());
+      if (credit === "refused") this._warn(182);
+      // tested for the order shown when tapped
+      if (credit !== "allowed" || !this._view.isCurrent(view) || this._isClosing) return;
     }
     const list = this._sendList();
     this._ask(SEND_ID, VxMessages.info[38] ?? "", {

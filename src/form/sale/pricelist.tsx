@@ -348,10 +348,9 @@ export class PriceListWindowState extends VxDocumentState implements SearchMater
     return [inserted.id, "0", ...Array.from({ length: 8 }, (_v, i) => this._field(i))];
   }
 
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const r = this._record;
-    if (r) r[4] = this._field(2);
+  protected override _writeBack(r: string[]): void {
+    super._writeBack(r);
+    r[4] = this._field(2);
   }
 
   // ---- delete, publish, upgrade, relate ----

@@ -174,7 +174,7 @@ export class PriceListCustomerWindowState
   async _submit(): Promise<boolean> {
     let done = false;
     await this._latch.run(async () => {
-      const code = await VxNet.getInt(Global.mainContext, VxNet.getHost(1), [
+      const code = await VxNet.writeInt(Global.mainContext, VxNet.getHost(1), [
         "100000",
         "8",
         JSON.stringify([Global.company, this.widget.priceListId]),

@@ -7,6 +7,7 @@ import { VxTools } from "../../baseclass/vxtools";
 import { barTap } from "../../controller/vxbar";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
+import { holdReplies } from "../../testing/standin";
 import { Sale, SaleWindow, type SaleWindowState } from "./sale";
 
 const t = screenFixture("zhangwei");
@@ -253,26 +254,50 @@ describe("lines and amounts", () => {
 });
 
 describe("credit", () => {
-  const credit = async (limit: string | null, used: string | null, total: string, currency = "0") => {
+  const credit = async (
+    limit: string | "none" | null,
+    used: string | null,
+    total: string,
+    currency = "0",
+  ) => {
     const s = await open();
     s._customerId = "1000000001";
     s._moneyId = currency;
     s._setField(12, total);
-    t.run.hooks.script("1080000/230", limit === null ? { code: -2 } : { rows: [[limit, "0", "0"]] });
+    t.run.hooks.script(
+      "1080000/230",
+      limit === null ? { code: -2 } : limit === "none" ? { code: -4 } : { rows: [[limit, "0", "0"]] },
+    );
     if (used !== null) t.run.hooks.script("108000/24", { rows: [[used]] });
     const ok = await s._hasCredit();
     return { ok, asked: t.sent().map((x) => x.split(" ")[0]) };
   };
 
   it.each([
-    { case: "limit 0: no more asked", limit: "0", used: null, total: "99999.00", ok: true, asks: 1 },
-    { case: "no limit line", limit: "", used: null, total: "5.00", ok: true, asks: 1 },
-    { case: "room of exactly the total", limit: "1000", used: "900", total: "100.00", ok: true, asks: 2 },
-    { case: "a cent over", limit: "1000", used: "900", total: "100.01", ok: false, asks: 2 },
-    { case: "decimals, not floats", limit: "1234.56", used: "1000.01", total: "234.55", ok: true, asks: 2 },
-    { case: "nothing used yet", limit: "100", used: "", total: "100.00", ok: true, asks: 2 },
-    { case: "an empty total", limit: "100", used: "0", total: "", ok: false, asks: 2 },
-    { case: "a failed limit request", limit: null, used: null, total: "1.00", ok: false, asks: 1 },
+    { case: "limit 0: no more asked", limit: "0", used: null, total: "99999.00", ok: "allowed", asks: 1 },
+    { case: "no limit line", limit: "", used: null, total: "5.00", ok: "allowed", asks: 1 },
+    {
+      case: "room of exactly the total",
+      limit: "1000",
+      used: "900",
+      total: "100.00",
+      ok: "allowed",
+      asks: 2,
+    },
+    { case: "a cent over", limit: "1000", used: "900", total: "100.01", ok: "refused", asks: 2 },
+    {
+      case: "decimals, not floats",
+      limit: "1234.56",
+      used: "1000.01",
+      total: "234.55",
+      ok: "allowed",
+      asks: 2,
+    },
+    { case: "nothing used yet", limit: "100", used: "", total: "100.00", ok: "allowed", asks: 2 },
+    { case: "an empty total", limit: "100", used: "0", total: "", ok: "refused", asks: 2 },
+    // the server client told a failed request; no data is no figure to test
+    { case: "a failed limit request", limit: null, used: null, total: "1.00", ok: "failed", asks: 1 },
+    { case: "no limit figure", limit: "none", used: null, total: "1.00", ok: "refused", asks: 1 },
   ])("$case: $ok", async ({ limit, used, total, ok, asks }) => {
     const r = await credit(limit, used, total);
     expect(r.ok).toBe(ok);
@@ -288,7 +313,7 @@ describe("credit", () => {
   });
 
   it("a currency other than the base one cannot be converted: refused", async () => {
-    expect((await credit("1000", "0", "1.00", "1")).ok).toBe(false);
+    expect((await credit("1000", "0", "1.00", "1")).ok).toBe("refused");
   });
 });
 
@@ -373,6 +398,43 @@ describe("saving, inform, cancel, delete", () => {
     set(s);
     await save(s);
     expect([p.messages, sent("100000/13"), s.editStatus]).toEqual([[[1, W(warning)]], [], 1]);
+  });
+
+  it.each([
+    // the server client told the failure: the credit was not tested, so nothing more is said
+    { case: "the limit request failing", reply: { close: true } as const, said: [[2, "error", 0]] },
+    { case: "no limit figure", reply: { code: -4 }, said: [[1, "warning", 182]] },
+  ])("a save whose credit test meets $case", async ({ reply, said }) => {
+    const s = await open();
+    await newOrder(s);
+    s.onSearch(editType.insert, PUMP);
+    s.onTableChange(0, 6, "1");
+    s._setField(5, day(0));
+    t.run.hooks.script("1080000/230", reply);
+    await save(s);
+    const text = (table: string, i: number) => (table === "error" ? VxMessages.error[i] : W(i));
+    expect([p.messages, sent("100000/13"), s.editStatus]).toEqual([
+      said.map(([kind, table, i]) => [kind, text(table as string, i as number)]),
+      [],
+      1,
+    ]);
+  });
+
+  it("a save left while its credit test is out says nothing and sends nothing", async () => {
+    const s = await open();
+    await newOrder(s);
+    s.onSearch(editType.insert, PUMP);
+    s.onTableChange(0, 6, "3");
+    s._setField(5, day(0));
+    const release = holdReplies((url) => url.includes("2=1080000&3=230"), { once: true });
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(sent("1080000/230")).toHaveLength(1));
+    tap(s, actionType.update); // leave
+    await settle();
+    release();
+    await vi.waitFor(() => expect(s._writing).toBe(false));
+    await settle();
+    expect([p.messages, sent("100000/13"), s.editStatus]).toEqual([[], [], 0]);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import {
   LINE,
   amountText,
   creditAllows,
+  type CreditVerdict,
   emptyOrderLine,
   fillsFirstLine,
   orderLineValue,
@@ -450,11 +451,14 @@ export class SaleWindowState extends VxOrderState implements SearchMaterialListe
     if (this._customerId === "") return this._refuse(35);
     if (this._warehouseId === "") return this._refuse(109);
     if (!this._dateTested(this._field(F.date))) return false;
-    if (!(await this._hasCredit())) return this._refuse(182);
-    return true;
+    const session = this._editSession;
+    const credit = await this._hasCredit();
+    // left meanwhile, or a failed request the server client told: nothing more to say
+    if (credit === "failed" || session !== this._editSession) return false;
+    return credit === "allowed" || this._refuse(182);
   }
 
-  _hasCredit(): Promise<boolean> {
+  _hasCredit(): Promise<CreditVerdict> {
     return creditAllows({
       limit: ["1080000", "230", this.company, this._customerId],
       used: ["108000", "24", this._customerId, this.company],
@@ -515,10 +519,9 @@ export class SaleWindowState extends VxOrderState implements SearchMaterialListe
   }
 
   /** Texts and remark written back by the frame; the date of a self customer's order here. */
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const record = this._record;
-    if (record && this._isSelf) setCell(record, 9, this._field(F.date));
+  protected override _writeBack(record: string[]): void {
+    super._writeBack(record);
+    if (this._isSelf) setCell(record, 9, this._field(F.date));
   }
 
   /** The new order: its number in fields 0 and 6, the reply's date in field 11, the warehouse's name in field 1. */
@@ -602,10 +605,8 @@ export class SaleWindowState extends VxOrderState implements SearchMaterialListe
         cell(r, 11),
       ],
       status: "0",
-      done: () => {
-        setCell(r, 15, "");
-        this._setField(F.informed, "");
-      },
+      columns: { 15: "" },
+      done: () => this._setField(F.informed, ""),
       message: { kind: 17, text: VxMessages.info[43] ?? "" },
     };
     this._ask(CANCEL_ID, VxMessages.info[60] ?? "", op);

@@ -188,7 +188,7 @@ export class CompanyWindowState extends VxState {
       values.push(encoded);
     }
     await this._saving.run(async () => {
-      const result = await VxNet.getInt(this.context, VxNet.getHost(1), [
+      const result = await VxNet.writeInt(this.context, VxNet.getHost(1), [
         "111000",
         "7",
         Global.company,

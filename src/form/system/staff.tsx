@@ -126,7 +126,7 @@ export class StaffWindowState extends VxState implements DataTableWListener {
       return;
     }
     await this._latch.run(async () => {
-      const result = await VxNet.getInt(this.context, VxNet.getHost(1), items());
+      const result = await VxNet.writeInt(this.context, VxNet.getHost(1), items());
       if (result !== 1) return;
       void Hosts.dialog.message(this.context, 0, VxMessages.info[info] ?? "");
       await this.selectedTab();

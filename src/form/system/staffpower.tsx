@@ -265,7 +265,7 @@ export class StaffPowerWindowState extends VxState implements DropdownChangeList
     const rights = this.getPower();
     const staff = this._staffId;
     await this._saving.run(async () => {
-      const result = await VxNet.getInt(
+      const result = await VxNet.writeInt(
         this.context,
         VxNet.getHost(1),
         request("6", staff, this._powerKind, rights),

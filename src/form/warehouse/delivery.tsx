@@ -298,10 +298,8 @@ export class DeliveryWindowState extends VxDocumentState {
   }
 
   /** The texts are written back by the frame; the carrier and the warehouse here. */
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const record = this._record;
-    if (!record) return;
+  protected override _writeBack(record: string[]): void {
+    super._writeBack(record);
     setCell(record, 11, this._carrier);
     setCell(record, 21, this._warehouseId);
   }
@@ -344,12 +342,7 @@ export class DeliveryWindowState extends VxDocumentState {
       status: postedStatus(cell(r, 3), this._partnerKind),
       stamp: { column: 18, field: 13 },
       failingLine: { warning: 193 },
-      done: () => {
-        const record = this._record;
-        if (!record) return;
-        setCell(record, 11, carrier);
-        [12, 16, 17].forEach((c, i) => setCell(record, c, texts[i]!));
-      },
+      columns: { 11: carrier, 12: texts[0], 16: texts[1], 17: texts[2] },
       message: { kind: 13, text: VxMessages.info[43] ?? "" },
     };
   }

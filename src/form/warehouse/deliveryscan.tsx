@@ -616,15 +616,15 @@ export class DeliveryScanWindowState
   }
 
   /** The sent values go into the shown record (the texts by the frame), then the lines are read again. */
+  protected override _writeBack(record: string[]): void {
+    super._writeBack(record);
+    setCell(record, 3, this._supplierId);
+    setCell(record, 4, this._field(1));
+    setCell(record, 6, this._warehouseId);
+    setCell(record, 7, this._carrier);
+  }
+
   protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const record = this._record;
-    if (record) {
-      setCell(record, 3, this._supplierId);
-      setCell(record, 4, this._field(1));
-      setCell(record, 6, this._warehouseId);
-      setCell(record, 7, this._carrier);
-    }
     void this._fillBody();
   }
 

@@ -164,7 +164,7 @@ export class DistributionWindowState
   /** One write at a time; done (1): the list reloads, after a success message where asked. */
   private async _write(items: string[], message: boolean): Promise<void> {
     await this._latch.run(async () => {
-      const code = await VxNet.getInt(Global.mainContext, VxNet.getHost(1), items);
+      const code = await VxNet.writeInt(Global.mainContext, VxNet.getHost(1), items);
       if (code !== 1 || this._closed) return;
       if (message) void VxMessageDialog.show(Global.mainContext, 13, "");
       await this._search();

@@ -505,10 +505,8 @@ export class InventoryWindowState
   }
 
   /** What was sent is what the server stored: supplier and warehouse go into the record too. */
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const r = this._record;
-    if (!r) return;
+  protected override _writeBack(r: string[]): void {
+    super._writeBack(r);
     setCell(r, 3, this._partnerId);
     setCell(r, 4, this._warehouseId);
   }

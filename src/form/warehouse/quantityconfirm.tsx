@@ -115,10 +115,8 @@ export class QuantityConfirmWindowState extends ReceivingConfirmState {
     return { header, lines };
   }
 
-  protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const r = this._record;
-    if (!r) return;
+  protected override _writeBack(r: string[]): void {
+    super._writeBack(r);
     setCell(r, Col.carrier, this._carrierId);
     setCell(r, Col.plate, this._field(Field.plate));
   }

@@ -287,7 +287,7 @@ export class ReplenishmentListWindowState
     if (!question || question.id !== id || !action) return;
     void this._latch.run(async () => {
       const items = ["102000", action.fn, Global.company, VxTools.listToJson(question.ids)];
-      if ((await VxNet.getInt(this.context, VxNet.getHost(1), items)) !== 1) return;
+      if ((await VxNet.writeInt(this.context, VxNet.getHost(1), items)) !== 1) return;
       void Hosts.dialog.message(this.context, 13, "");
       await this._search();
     });
@@ -302,7 +302,7 @@ export class ReplenishmentListWindowState
     await this._scanLatch.run(async () => {
       const text = await VxScan.scan();
       if (text === "" || this.closed) return;
-      const result = await VxNet.getInt(this.context, VxNet.getHost(1), [
+      const result = await VxNet.writeInt(this.context, VxNet.getHost(1), [
         "102000",
         "123",
         Global.company,

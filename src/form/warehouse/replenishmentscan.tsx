@@ -137,7 +137,7 @@ export class ReplenishmentScanWindowState extends VxTabListState {
   /** One write of the screen at a time; `ok` runs after a reply of 1. */
   private _write(items: string[], ok: () => Promise<void>, refused?: () => void): Promise<boolean> {
     return this._latch.run(async () => {
-      const result = await VxNet.getInt(this.context, VxNet.getHost(1), items);
+      const result = await VxNet.writeInt(this.context, VxNet.getHost(1), items);
       if (result === 1) await ok();
       else refused?.();
     });
@@ -202,7 +202,7 @@ export class ReplenishmentScanWindowState extends VxTabListState {
       if (text === "" || this.closed) return;
       const receipt = this._tabIndex === TAB_DELIVERED;
       const items = ["102000", receipt ? "123" : "116", Global.company, text];
-      const result = await VxNet.getInt(this.context, VxNet.getHost(1), items);
+      const result = await VxNet.writeInt(this.context, VxNet.getHost(1), items);
       if (result === 1 && this._tabIndex === (receipt ? TAB_DELIVERED : TAB_PENDING)) await this._search();
     });
   }

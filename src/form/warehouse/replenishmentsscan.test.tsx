@@ -434,14 +434,20 @@ describe("the fourth action, inform and confirm", () => {
     await vi.waitFor(() => expect(p.messages).toEqual([[1, "键五" + W(193)]]));
   });
 
-  it("no inform when the lines cannot be read again", async () => {
+  it.each([
+    { case: "no lines (-4)", reply: { code: -4 }, said: () => [[1, W(67)]] },
+    { case: "an empty list", reply: { rows: [] }, said: () => [[1, W(67)]] },
+    // the server client told the failure; the missing lines are no news of their own
+    { case: "a failed request", reply: { close: true } as const, said: () => [[2, VxMessages.error[0]]] },
+  ])("no inform when the lines read again give $case", async ({ reply, said }) => {
     const s = await open();
     await show(s, "6402");
-    t.run.hooks.script("102000/134", { code: -4 });
+    t.run.hooks.script("102000/134", reply);
     s._inform();
     p.answer("ok");
-    await vi.waitFor(() => expect(p.messages).toEqual([[1, W(67)]]));
-    expect(fns()).toEqual(["102000/134"]);
+    await vi.waitFor(() => expect(s._writing).toBe(false));
+    await vi.waitFor(() => expect(p.messages).toEqual(said()));
+    expect([fns(), s._record?.[1]]).toEqual([["102000/134"], "0"]);
   });
 });
 

@@ -427,7 +427,6 @@ export class ReplenishmentsScanWindowState extends VxDocumentState {
   }
 
   protected override _afterUpdate(): void {
-    super._afterUpdate();
     void this._fillBody();
   }
 
@@ -455,14 +454,10 @@ export class ReplenishmentsScanWindowState extends VxDocumentState {
     if (cell(this._record, 1) !== "0") return this._warn(149);
     this._ask(1, (VxMessages.info[79] ?? "") + L(190) + L(35), {
       items: async () => {
-        // Sent with the lines as the server holds them; none read, nothing sent.
-        const rows = await VxNet.getRows(this.context, VxNet.getHost(1), [
-          "102000",
-          "134",
-          this.company,
-          cell(this._record, 0),
-        ]);
-        if (rows === null || rows.length === 0) {
+        // Sent with the lines as the server holds them; none read, nothing sent (a failure told once).
+        const rows = await this._readLines();
+        if (rows === null) return null;
+        if (rows === "none") {
           this._warn(67);
           return null;
         }

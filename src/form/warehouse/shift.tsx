@@ -502,10 +502,12 @@ export class ShiftWindowState extends VxDocumentState {
     this._saved();
   }
 
+  protected override _writeBack(record: string[]): void {
+    super._writeBack(record);
+    setCell(record, 5, this._targetWarehouse);
+  }
+
   protected override _afterUpdate(): void {
-    super._afterUpdate();
-    const record = this._record;
-    if (record) setCell(record, 5, this._targetWarehouse);
     this._saved();
   }
 

@@ -13,5 +13,5 @@ export function showPrintGallery(root: HTMLElement): void {
   VxMessages.menu[48] = "/vxprint";
   VxApp.install({ routes: () => ({ "/vxprint": async () => VxPrintWindow }) });
   createRoot(root).render(<VxRoot />);
-  new VxPrint(["A-01-01", "A-01-02", "B-02-03", "鑫堃龘-04", "C-10-99"], "库位标签");
+  new VxPrint(["A-01-01", "A-01-02", "B-02-03", "鑫堃龘-04", "𠮷野-01"], "库位标签");
 }
