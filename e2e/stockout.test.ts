@@ -111,8 +111,12 @@ describe("stock issue", () => {
   });
 
   it("at 320 px with the lights on the title shows whole beside the bulb, QR, scan and search", async () => {
-    // warehouse 13 has shelf lights
+    // warehouse 13 has shelf lights; the user is not in its charge, its name still shows
     await openByNumber("CK2501012200005");
+    await expect
+      .poll(() => page.locator(".vx-document [role=combobox]").first().textContent())
+      .toBe("线边仓");
+    await shots("stockout-warehouse13");
     await page.getByLabel("pick", { exact: true }).click();
     await page.getByLabel("lights", { exact: true }).waitFor();
     await page.setViewportSize({ width: 320, height: 740 });

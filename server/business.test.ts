@@ -18,7 +18,9 @@ import {
   type Statement,
 } from "./seed/finance";
 import type { MaterialArea } from "./seed/materials";
+import type { RequisitionDoc } from "./seed/manufacture";
 import type { Issue } from "./seed/stockout";
+import type { PackageIssue } from "./seed/stockoutwhole";
 import type { Receipt } from "./seed/warehouse";
 import { StandIn, defaultModules } from "./standin";
 import { handlerCall, sendAs } from "./testing";
@@ -250,6 +252,93 @@ async function receipt(world: World, side: Side): Promise<Outcome> {
   return (await world.send(side, "108000/10", [payer.company, side.company, p[0]!])) === "1"
     ? "done"
     : "refused";
+/** A package issue confirmed: its packages' goods leave the stock. */
+async function packageIssue(world: World, side: Side): Promise<Outcome> {
+  const d = world.random.pick(world.documents<PackageIssue>(side, "package").filter((x) => x.status === "0"));
+  if (!d) return "idle";
+  return (await world.send(side, "102000/71", [side.company, d.id, d.warehouse])) === "1"
+    ? "done"
+    : "refused";
+}
+
+/**
+ * A new requisition submitted and issued by its warehouse's road: on a type -1 warehouse through
+ * the stock issue its submission made, on the others by the requester's issue.
+ */
+async function requisition(world: World, side: Side): Promise<Outcome> {
+  const d = world.random.pick(
+    world.documents<RequisitionDoc>(side, "requisition").filter((x) => x.status === "0"),
+  );
+  if (!d) return "idle";
+  const lines = d.lines.map((l, i) => [l.material, l.sid, l.unit, l.requested, "", String(i + 1)]);
+  const header = [side.company, d.id, d.warehouse, d.number, "", d.date.slice(0, 10)];
+  if ((await world.send(side, "105000/5", [json(header), json(lines), "0", "0"])) !== "1") return "refused";
+  const issue = world.documents<Issue>(side, "issue").find((x) => x.source === d.number);
+  if (!issue) {
+    const issued = await world.send(side, "102000/29", [side.company, "-1", d.number]);
+    return issued === "1" ? "done" : "refused";
+  }
+  const given = issue.lines.map((l) => {
+    const qty = world.random.quantity(l.due);
+    return [new Big(qty).gt(l.due) ? l.due : qty, "", l.key];
+  });
+  if ((await world.send(side, "102000/27", [json([side.company, issue.id, ""]), json(given)])) !== "1")
+    return "refused";
+  const confirmed = await world.send(side, "102000/29", [side.company, issue.id, d.number]);
+  return confirmed === "1" ? "done" : "refused";
+}
+
+/** Part of an issued requisition's material returned (or exchanged) to its warehouse. */
+async function requisitionReturn(world: World, side: Side): Promise<Outcome> {
+  const issued = world
+    .documents<RequisitionDoc>(side, "requisition")
+    .filter((x) => ["14", "15"].includes(x.status));
+  const d = world.random.pick(issued);
+  const line = d && world.random.pick(d.lines.filter((l) => new Big(l.given || "0").gt(l.returned ?? "0")));
+  if (!d || !line) return "idle";
+  const left = new Big(line.given).minus(line.returned ?? "0").toString();
+  const sent = [
+    line.key,
+    line.material,
+    line.unit,
+    world.random.quantity(left),
+    line.sid,
+    line.code,
+    line.lineNo,
+    line.baseUnit,
+    "",
+    left,
+  ];
+  const type = world.random.below(3) === 0 ? "1" : "0";
+  const reply = await world.send(side, "105000/11", [
+    type,
+    json([side.company, d.warehouse, d.id, d.number]),
+    json([sent]),
+  ]);
+  return reply === "1" ? "done" : "refused";
+}
+
+/** A delivery note posted as the dispatch screen sends it. */
+async function delivery(world: World, side: Side): Promise<Outcome> {
+  const n = world.random.pick(world.documents(side, "delivery").filter((x) => x.status === "0"));
+  if (!n) return "idle";
+  const [r = []] = rowsOf(await world.send(side, "1020000/9", [side.company, n.number]));
+  const c = (i: number) => r[i] ?? "";
+  const list = [
+    side.company,
+    c(0),
+    c(14) || c(23),
+    "1",
+    c(12),
+    c(16),
+    c(17),
+    c(3),
+    c(13),
+    c(21),
+    c(22),
+    c(2),
+  ];
+  return (await world.send(side, "102000/8", [json(list)])) === "1" ? "done" : "refused";
 }
 
 export const STEPS: Step[] = [
@@ -263,6 +352,10 @@ export const STEPS: Step[] = [
   { name: "deleted payment", run: deletedPayment },
   { name: "confirmed payment", run: confirmedPayment },
   { name: "receipt of a payment", run: receipt },
+  { name: "package issue", run: packageIssue },
+  { name: "requisition", run: requisition },
+  { name: "requisition return", run: requisitionReturn },
+  { name: "delivery", run: delivery },
 ];
 
 const sum = (rows: Iterable<string>) => [...rows].reduce((s, q) => s.plus(q), new Big(0)).toString();
@@ -394,30 +487,35 @@ const standIn = new StandIn();
 afterAll(() => standIn.reset());
 
 describe("the stand-in as one business", () => {
-  it.each([1, 2, 3, 4])("keeps its rules through a random sequence of documents (seed %i)", async (seed) => {
-    standIn.reset();
-    const w = world(standIn, seed);
-    const done = new Set<string>();
-    for (let n = 0; n < 40; n++) {
-      const step = w.random.pick(STEPS)!;
-      const side = w.random.pick(COMPANIES)!;
-      const before = structuredClone(standIn.store.documents as DocumentArea);
-      const outcome = await step.run(w, side);
-      const where = `seed ${seed}, step ${n}: ${step.name} by ${side.login} (${outcome})`;
-      if (outcome === "refused") {
-        for (const c of COMPANIES)
-          expect(ledgerOf(standIn, c.company).entries, where).toEqual(
-            before[c.company]?.ledger?.entries ?? [],
-          );
+  it.each([1, 2, 3, 4])(
+    "keeps its rules through a random sequence of documents (seed %i)",
+    async (seed) => {
+      standIn.reset();
+      const w = world(standIn, seed);
+      const done = new Set<string>();
+      for (let n = 0; n < 60; n++) {
+        const step = w.random.pick(STEPS)!;
+        const side = w.random.pick(COMPANIES)!;
+        const before = structuredClone(standIn.store.documents as DocumentArea);
+        const outcome = await step.run(w, side);
+        const where = `seed ${seed}, step ${n}: ${step.name} by ${side.login} (${outcome})`;
+        if (outcome === "refused") {
+          for (const c of COMPANIES)
+            expect(ledgerOf(standIn, c.company).entries, where).toEqual(
+              before[c.company]?.ledger?.entries ?? [],
+            );
+        }
+        if (outcome === "done") done.add(step.name);
+        for (const invariant of INVARIANTS)
+          for (const c of COMPANIES)
+            await invariant.check(w, c).catch((e: Error) => {
+              throw new Error(`${where}, company ${c.company}: ${invariant.name}\n${e.message}`);
+            });
       }
-      if (outcome === "done") done.add(step.name);
-      for (const invariant of INVARIANTS)
-        for (const c of COMPANIES)
-          await invariant.check(w, c).catch((e: Error) => {
-            throw new Error(`${where}, company ${c.company}: ${invariant.name}\n${e.message}`);
-          });
-    }
-    // the sequence moved stock, not only refused
-    expect(done.size).toBeGreaterThan(0);
-  });
+      // the sequence moved stock, not only refused
+      expect(done.size).toBeGreaterThan(0);
+      // a long walk: the machine may be shared
+    },
+    180_000,
+  );
 });

@@ -20,7 +20,9 @@ const MENU = "10209";
 const KINDS = ["transfer"];
 const REMARK_LENGTH = 90;
 const LINE_REMARK_LENGTH = 30;
-const QUANTITY = /^\d{1,9}(\.\d{1,4})?$/;
+const QUANTITY = /^\d+(\.\d+)?$/;
+/** The screen's quantity input takes 12 characters. */
+const QUANTITY_LENGTH = 12;
 
 /** A sent line: the twelve texts of its columns 0-3, 5-11 and 14. */
 type Sent = [string, string, string, string, string, string, string, string, string, string, string, string];
@@ -123,7 +125,8 @@ function readLines(
     if (warehouseOf(call, to) !== target) return ShiftRefusal.outsideTarget;
     if (to === location) return ShiftRefusal.sameLocation;
     const quantity = qty.trim();
-    if (!QUANTITY.test(quantity) || new Big(quantity).lte(0)) return ShiftRefusal.noQuantity;
+    if (quantity.length > QUANTITY_LENGTH || !QUANTITY.test(quantity) || new Big(quantity).lte(0))
+      return ShiftRefusal.noQuantity;
     if (new Big(quantity).gt(stock.quantity)) return ShiftRefusal.aboveStock;
     // one stock item twice would take more than it holds
     if (lines.some((l) => l.stock === id)) return MALFORMED;

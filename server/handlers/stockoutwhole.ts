@@ -37,7 +37,6 @@ const MENU = "10216";
 const ALARM_MENU = "10219";
 const PACKAGES = ["package"];
 const ISSUES = ["issue"];
-const REMARK_LENGTH = 30;
 const ENTRY_LENGTH = 30;
 
 export const PACKAGE_KIND: DocumentKind<PackageIssue> = {
@@ -90,12 +89,12 @@ function named(call: Call, warehouse: string, lines: PackageLine[]): PackageLine
   });
 }
 
-/** [C, warehouse, remark] or [C, id, warehouse, remark]; null when malformed. */
+/** [C, warehouse, remark] or [C, id, warehouse, remark] (the remark of any length); null when malformed. */
 function readHeader(text: string | undefined, length: number): string[] | null {
   const h = parseList(text);
   if (!h || !isStrings(h) || h.length !== length) return null;
   const strings = h as string[];
-  if (strings[length - 1]!.length > REMARK_LENGTH || strings[length - 2]!.trim() === "") return null;
+  if (strings[length - 2]!.trim() === "") return null;
   return strings;
 }
 

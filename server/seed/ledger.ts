@@ -305,7 +305,7 @@ export function ledgerSeed(now = new Date()): Record<string, CompanyLedger> {
       unit,
       warehouse,
       supplier: COMPANY_B,
-      moves: [[26, "receipt", qty]],
+      moves: [[45, "receipt", qty]],
     })),
     ...bins(120),
     {

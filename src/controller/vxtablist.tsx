@@ -13,6 +13,7 @@ import { wordKey } from "../baseclass/launcher";
 import { Screen } from "../baseclass/screen";
 import { VxMessages } from "../baseclass/vxmessages";
 import { VxNet } from "../baseclass/vxnet";
+import { VxScan } from "../baseclass/vxscan";
 import { VxState } from "../baseclass/vxstate";
 import { ReplyGuard, WriteLatch } from "./vxdocument/latch";
 import { VxDateTimeField, VxTextController } from "./vxfield";
@@ -107,6 +108,18 @@ export const TAB_LIST_GLYPHS = {
   muted: { code: 0xf6a9, style: "solid" },
 } as const satisfies Record<string, VxGlyph>;
 
+/** What a scanned code sends, and the tab that reloads after a 1 while it is still shown. */
+export interface ScanWrite {
+  items: string[];
+  reload: number;
+}
+
+/** A receipt confirmed by its scanned code: the delivered tab reloads after it. */
+export const receiptScan = (code: string): ScanWrite => ({
+  items: ["102000", "123", Global.company, code],
+  reload: TAB_DELIVERED,
+});
+
 /** A white icon of the title bar. */
 export function titleIcon(glyph: VxGlyph, label: string, onPressed: () => void): ReactNode {
   return (
@@ -129,6 +142,8 @@ export abstract class VxTabListState extends VxState implements DataTableListene
   readonly _dateControllers = [new VxTextController(), new VxTextController()] as const;
   /** One write at a time: a second tap meanwhile does nothing. */
   readonly _latch = new WriteLatch();
+  /** One scan at a time: a tap while one runs does nothing. */
+  private readonly _scanLatch = new WriteLatch();
   /** Settles when the last reload sent has been handled (for tests). */
   reloading: Promise<void> = Promise.resolve();
   private readonly _reloads = new ReplyGuard();
@@ -228,6 +243,17 @@ export abstract class VxTabListState extends VxState implements DataTableListene
       this._take(tab, reply);
     })();
     return this.reloading;
+  }
+
+  /** Scans a code and writes what `request` makes of it; a cancelled scan sends nothing. */
+  protected _scanWrite(request: (code: string) => ScanWrite): Promise<boolean> {
+    return this._scanLatch.run(async () => {
+      const code = await VxScan.scan();
+      if (code === "" || this._closed) return;
+      const { items, reload } = request(code);
+      const result = await VxNet.writeInt(this.context, VxNet.getHost(1), items);
+      if (result === 1 && this._tabIndex === reload) await this._search();
+    });
   }
 
   private _take(tab: number, reply: string[][] | null): void {

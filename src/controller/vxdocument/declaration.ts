@@ -231,11 +231,15 @@ export interface ConfirmedOperation {
   items: () => Items | readonly Items[] | null | Promise<Items | readonly Items[] | null>;
   /** The operation judges its own code: true is success (default: 1). */
   judge?: (code: number) => boolean;
-  /** The new status of the record, with the device time stamp (word[21], or the pattern entry given). */
-  status?: string;
+  /**
+   * The new status of the record (or of the code that answered it), with the device time stamp
+   * (word[21], or the pattern entry given).
+   */
+  status?: string | ((code: number) => string);
   stamp?: { column: number; field?: number; pattern?: number };
-  /** Further columns the success writes into the record (wherever the user is by then). */
-  columns?: Readonly<Record<number, string>>;
+  /** Further columns the success writes into the record (wherever the user is by then), or of the code and the stamp's time. */
+  columns?:
+    Readonly<Record<number, string>> | ((code: number, now: string) => Readonly<Record<number, string>>);
   /** The removed record (a delete): the record at its place is shown. */
   remove?: boolean;
   /** The success message; default kind 13 (12 for a delete). */

@@ -778,6 +778,35 @@ describe("confirmed operations", () => {
     expect([s._headerRecords[0]?.[4], s._record?.[0]]).toEqual(["", "702"]);
   });
 
+  it.each([
+    { code: 1, status: "13", remarkIsStamp: false },
+    { code: 2, status: "14", remarkIsStamp: true },
+  ])(
+    "a status and columns of the code that answered $code go into its record after moving on",
+    async ({ code, status, remarkIsStamp }) => {
+      const s = await found(new IssueForm(), "11");
+      s._headerRecords[0]![4] = "旧";
+      const slow = held(code);
+      fake.set("990000/29", slow.fn);
+      s._ask(7, I(57), {
+        items: () => ["990000", "29", s.company, "701"],
+        judge: (c) => c === 1 || c === 2,
+        status: (c) => (c === 2 ? "14" : "13"),
+        stamp: { column: 5 },
+        columns: (c, now): Record<number, string> => (c === 2 ? { 4: now } : {}),
+      });
+      p.answer("ok");
+      await vi.waitFor(() => expect(fake.sent).toHaveLength(1));
+      await s._navigate(navigationType.next);
+      slow.release();
+      await vi.waitFor(() => expect(s._headerRecords[0]?.[1]).toBe(status));
+      const [, , , , remark, stamp] = s._headerRecords[0]!;
+      expect(stamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(remark).toBe(remarkIsStamp ? stamp : "旧");
+      expect(s._record?.slice(0, 2)).toEqual(["702", "1"]);
+    },
+  );
+
   it("a delete answered after moving on removes its own record and keeps the shown one", async () => {
     const s = await found(new IssueForm(), "11");
     const slow = held(1);

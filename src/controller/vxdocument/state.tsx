@@ -408,14 +408,17 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
       if (shown) op.done?.(code, row);
       return;
     }
-    const columns: Record<number, string> = { ...op.columns };
+    const now = VxTools.dateTimeToString(new Date(), VxMessages.word[op.stamp?.pattern ?? 21] ?? "");
+    const columns: Record<number, string> = {
+      ...(typeof op.columns === "function" ? op.columns(code, now) : op.columns),
+    };
     if (op.stamp) {
-      const now = VxTools.dateTimeToString(new Date(), VxMessages.word[op.stamp.pattern ?? 21] ?? "");
       columns[op.stamp.column] = now;
       if (op.stamp.field !== undefined && shown) this._setField(op.stamp.field, now);
     }
-    if (op.status !== undefined || op.stamp || op.columns)
-      this._setRecordStatus(op.status ?? cell(record, 1), columns, record);
+    const status = typeof op.status === "function" ? op.status(code) : op.status;
+    if (status !== undefined || op.stamp || op.columns)
+      this._setRecordStatus(status ?? cell(record, 1), columns, record);
     if (shown) op.done?.(code, row);
     if (op.message) void VxMessageDialog.show(Global.mainContext, op.message.kind ?? 13, op.message.text);
   }

@@ -7,6 +7,7 @@ import { VxScan } from "../../baseclass/vxscan";
 import { barTap } from "../../controller/vxbar";
 import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
+import { holdReplies } from "../../testing/standin";
 import { quantityDialogs } from "../general/quantitydialogs";
 import { Inventory, InventoryWindow, LIT_GREEN, type InventoryWindowState } from "./inventory";
 import { InventoryScanDetailWindow, InventoryScanDetailWindowState } from "./inventoryscandetail";
@@ -321,6 +322,34 @@ describe("statuses", () => {
     expect(s._field(4) === s._field(3)).toBe(same);
     expect(p.messages).toEqual([[13, I(65)]]);
   });
+  it.each([
+    { id: "9503", status: "24", same: false },
+    { id: "9505", status: "26", same: true },
+  ])(
+    "a submission of $id answered after moving on gives its own record $status",
+    async ({ id, status, same }) => {
+      Global.businessConfig = "0001";
+      const s = await show(id);
+      const release = holdReplies((url) => url.includes("&2=1020000&3=430&"));
+      tap(s, actionType.confirm);
+      while (sentOf("1020000/430").length === 0) {
+        await vi.waitFor(() => expect(p.questions.length).toBeGreaterThan(0));
+        p.answer("ok");
+        await flush();
+      }
+      await s._navigate(navigationType.first);
+      const shown = [...s._record!];
+      const fields = [s._field(3), s._field(4)];
+      release();
+      const submitted = s._headerRecords.find((r) => r[0] === id)!;
+      await vi.waitFor(() => expect(submitted[1]).toBe(status));
+      expect(submitted[7]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(submitted[8] === submitted[7]).toBe(same);
+      // the record shown meanwhile and its fields are untouched
+      expect([s._record, s._field(3), s._field(4)]).toEqual([shown, ...fields]);
+      expect(p.messages).toEqual([[13, I(65)]]);
+    },
+  );
 });
 
 describe("the scan-detail page", () => {

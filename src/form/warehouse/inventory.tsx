@@ -553,19 +553,14 @@ export class InventoryWindowState
       items: () => ["1020000", "430", this.company, id, configThree()],
       judge: (c) => c === 1 || c === 2,
       ...(code === 0 ? {} : { first: { id: PRECHECK_ID, text: VxMessages.warning[221] ?? "" } }),
-      done: (c) => this._submitted(c),
+      // 1: waiting for the supplier; 2: completed at once, both times equal
+      status: (c) => String(c === 2 ? CountStatus.completed : CountStatus.submitted),
+      stamp: { column: 7, field: 3 },
+      columns: (c, now): Record<number, string> => (c === 2 ? { 8: now } : {}),
+      done: (c) => {
+        if (c === 2) this._setField(4, this._field(3));
+      },
       message: { kind: 13, text: VxMessages.info[65] ?? "" },
     });
-  }
-
-  /** 1: waiting for the supplier, with its submission time; 2: completed at once, both times equal. */
-  private _submitted(code: number): void {
-    const now = VxTools.dateTimeToString(new Date(), VxMessages.word[21] ?? "");
-    this._setField(3, now);
-    if (code === 2) this._setField(4, now);
-    this._setRecordStatus(
-      String(code === 2 ? CountStatus.completed : CountStatus.submitted),
-      code === 2 ? { 7: now, 8: now } : { 7: now },
-    );
   }
 }

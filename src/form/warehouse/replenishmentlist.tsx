@@ -11,13 +11,11 @@ import { Hosts, type PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, routeArgs, type LaunchPlan } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
-import { VxScan } from "../../baseclass/vxscan";
 import { VxSpeaker } from "../../baseclass/vxspeaker";
 import { VxTools } from "../../baseclass/vxtools";
 import { VxWebSocketMessage, type WebSocketListener } from "../../baseclass/vxwebsocket";
 import { VxConfirmDialog, type DialogListener } from "../../controller/vxdialog";
 import { VxLabelExpandedDropdown, type DropdownChangeListener } from "../../controller/vxfield";
-import { WriteLatch } from "../../controller/vxdocument/latch";
 import { statePage } from "../../controller/vxhost";
 import { idNameOptions, type OptionRows } from "../../controller/vxtable";
 import {
@@ -30,6 +28,7 @@ import {
   TAB_PICKED,
   VxTabListState,
   levelOptions,
+  receiptScan,
   requestColumns,
   tabColumns,
   titleIcon,
@@ -125,8 +124,6 @@ export class ReplenishmentListWindowState
   _socket: VxWebSocketMessage | null = null;
   /** The question open and the ids it was asked for. */
   private _question: { id: number; ids: string[] } | null = null;
-  /** One scan at a time: a tap while one runs does nothing. */
-  private readonly _scanLatch = new WriteLatch();
   private _dropdowns: readonly OptionRows[] = [];
   private _maps: readonly Record<string, string>[] = [];
 
@@ -299,17 +296,7 @@ export class ReplenishmentListWindowState
 
   /** A receipt by its scanned code; only the delivered tab reloads after it. */
   async _scan(): Promise<void> {
-    await this._scanLatch.run(async () => {
-      const text = await VxScan.scan();
-      if (text === "" || this.closed) return;
-      const result = await VxNet.writeInt(this.context, VxNet.getHost(1), [
-        "102000",
-        "123",
-        Global.company,
-        text,
-      ]);
-      if (result === 1 && this._tabIndex === TAB_DELIVERED) await this._search();
-    });
+    await this._scanWrite(receiptScan);
   }
 
   // ---- view ----

@@ -11,9 +11,7 @@ import { Hosts, type PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, routeArgs, type LaunchPlan } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
-import { VxScan } from "../../baseclass/vxscan";
 import { VxTools } from "../../baseclass/vxtools";
-import { WriteLatch } from "../../controller/vxdocument/latch";
 import { statePage } from "../../controller/vxhost";
 import type { OptionRows } from "../../controller/vxtable";
 import {
@@ -26,6 +24,7 @@ import {
   TAB_PICKED,
   VxTabListState,
   levelOptions,
+  receiptScan,
   requestColumns,
   tabColumns,
   titleIcon,
@@ -107,8 +106,6 @@ function columnsOf(tab: number): TabColumns {
 
 export class ReplenishmentScanWindowState extends VxTabListState {
   private _dropdowns: readonly OptionRows[] = [];
-  /** One scan at a time: a tap while one runs does nothing. */
-  private readonly _scanLatch = new WriteLatch();
 
   override initState(): void {
     super.initState();
@@ -195,16 +192,13 @@ export class ReplenishmentScanWindowState extends VxTabListState {
     void this._write(["102000", "122", Global.company, VxTools.listToJson(ids)], this._done(13));
   }
 
-  /** On the delivered tab a receipt by its code, on the others a new request. */
+  /** On the delivered tab a receipt by its code, on the others a new request (the pending tab reloads). */
   async _scan(): Promise<void> {
-    await this._scanLatch.run(async () => {
-      const text = await VxScan.scan();
-      if (text === "" || this.closed) return;
-      const receipt = this._tabIndex === TAB_DELIVERED;
-      const items = ["102000", receipt ? "123" : "116", Global.company, text];
-      const result = await VxNet.writeInt(this.context, VxNet.getHost(1), items);
-      if (result === 1 && this._tabIndex === (receipt ? TAB_DELIVERED : TAB_PENDING)) await this._search();
-    });
+    await this._scanWrite((code) =>
+      this._tabIndex === TAB_DELIVERED
+        ? receiptScan(code)
+        : { items: ["102000", "116", Global.company, code], reload: TAB_PENDING },
+    );
   }
 
   protected override _icons(): ReactNode {

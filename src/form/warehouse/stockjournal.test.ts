@@ -87,7 +87,8 @@ describe("search", () => {
   it("shows the stock lines and the month's journal of the material", async () => {
     const state = await open();
     await pickBolt(state);
-    expect(state.stockRows.map((r) => r[0])).toEqual(["7001", "7004", "L1013"]);
+    // the bolts by the piece and, for the deliveries, by the box
+    expect(state.stockRows.map((r) => r[0])).toEqual(["7001", "7004", "L1013", "L1017", "L1018"]);
     expect(state.stockRows[0]).toEqual(["7001", "原料仓", "A-01-01", "1", "1200", "200"]);
     // within a month, oldest first: two issues from line 7001, the transfers into lines 7004 and L1013
     expect(state.journalRows.map((r) => [r[2], r[6], r[3]])).toEqual([
@@ -103,14 +104,14 @@ describe("search", () => {
     await pickBolt(state);
     state.onDropdownChange(0, "11");
     await waitLong(() => expect(calls("102000/66")).toHaveLength(2));
-    await waitLong(() => expect(state.stockRows).toHaveLength(1));
+    await waitLong(() => expect(state.stockRows).toHaveLength(2));
     t.run.hooks.clearLog();
     const [start, end] = state._period();
     state.onTableSelect(0);
     await waitLong(() => expect(state.journalRows).toHaveLength(2));
     expect(calls("102000/66")).toEqual([["1", "S5001", "5001", start, end, " ", "7001"]]);
     expect(calls("102000/65")).toEqual([]);
-    expect(state.stockRows).toHaveLength(1);
+    expect(state.stockRows).toHaveLength(2);
   });
 
   it("another warehouse reloads both tables; the same one sends nothing", async () => {

@@ -1,3 +1,4 @@
+import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
@@ -74,6 +75,7 @@ describe("launcher", () => {
       "110000/84",
       "110000/0",
       "110000/45",
+      "110000/17",
       "110000/63",
       "110000/109",
     ]);
@@ -157,6 +159,22 @@ describe("finding issues", () => {
     await s._scan();
     expect(t.sent()[0]).toBe("102000/58 1 CK2501012200002");
     expect([s._field(0), s._warehouseId, s._hasScale]).toEqual(["CK2501012200002", "12", false]);
+  });
+
+  it.each([
+    { issue: "CK2501012200001", shown: "原料仓" },
+    // warehouse 13 is in no one's charge: its issues open only by their number
+    { issue: "CK2501012200005", shown: "线边仓" },
+    { issue: "CK2501012200005", shown: "", failed: true },
+  ])("the header names the warehouse of $issue: '$shown'", async ({ issue, shown, failed }) => {
+    if (failed) t.run.hooks.script("110000/17", { code: -4 });
+    const s = await open();
+    s._setField(0, issue);
+    await s._searchById();
+    cleanup();
+    const view = render(<>{s._buildMainDropdown()}</>);
+    const value = view.getByRole("combobox");
+    expect(value.textContent?.replace(/\u200b/g, "")).toBe(shown);
   });
 
   it("a user in charge of one warehouse has it preset as key and warehouse", async () => {

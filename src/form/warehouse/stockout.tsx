@@ -78,7 +78,18 @@ export function sourceCaption(source: string): string {
   }
 }
 
-/** The launcher: charge warehouses, units, locations, then the equipment and its parameters (untested). */
+/**
+ * The header's warehouse list: the charge warehouses, and the shown one when it is none of them (an
+ * issue opened by its number), so its name shows.
+ */
+function shownWarehouses(shown: string): OptionRows {
+  const charge = Global.chargeWarehouses;
+  const name = Global.warehouseMap.get(shown);
+  if (shown === "" || name === undefined || charge.some((w) => cell(w, 0) === shown)) return charge;
+  return [...charge, [shown, name]];
+}
+
+/** The launcher: charge warehouses, units, locations, then all warehouses, the equipment and its parameters (untested). */
 export class StockOut extends VxLauncher {
   constructor(
     readonly power: string,
@@ -93,6 +104,8 @@ export class StockOut extends VxLauncher {
         () => Dictionary.getChargeWarehouses(),
         () => Dictionary.getCompanyUnits(),
         () => Dictionary.getStorageLocation(),
+        // names a shown warehouse outside the user's charge, and the lights' warehouse names
+        { load: () => Dictionary.getWarehouses({ isShown: false }), tested: false },
         { load: () => VxEquipment.getCompanyEquipment(), tested: false },
         { load: () => Dictionary.getEquipmentParam(), tested: false },
       ],
@@ -202,7 +215,7 @@ export class StockOutWindowState extends VxDocumentState implements QuantityList
       <VxLabelExpandedDropdown
         id={1}
         caption={L(192)}
-        options={Global.chargeWarehouses}
+        options={shownWarehouses(this._warehouseId)}
         value={this._warehouseId === "" ? null : this._warehouseId}
         enable={false}
       />
