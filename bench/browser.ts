@@ -92,14 +92,20 @@ export function launchBrowser(options: { unthrottledFrames?: boolean } = {}): Pr
 export async function installKeyTimer(page: Page): Promise<void> {
   await keepNames(page);
   await page.evaluate(() => {
-    const w = window as unknown as { __keys: number[] };
+    const w = window as unknown as { __keys: number[]; __mutations: number[]; __timing?: boolean };
     w.__keys = [];
-    if ((w as unknown as { __timing?: boolean }).__timing) return;
-    (w as unknown as { __timing?: boolean }).__timing = true;
+    w.__mutations = [];
+    if (w.__timing) return;
+    w.__timing = true;
+    // Every DOM change a key makes, counted as the records a MutationObserver hears.
+    new MutationObserver((records) => {
+      if (w.__mutations.length > 0) w.__mutations[w.__mutations.length - 1]! += records.length;
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     document.addEventListener(
       "keydown",
       (e) => {
         const t0 = e.timeStamp;
+        w.__mutations.push(0);
         requestAnimationFrame(() => setTimeout(() => w.__keys.push(performance.now() - t0), 0));
       },
       true,
@@ -107,54 +113,78 @@ export async function installKeyTimer(page: Page): Promise<void> {
   });
 }
 
-/** Presses keys (alternately "a" and Backspace) into the focused input; the times of all but the first. */
-export async function pressKeys(page: Page, count: number): Promise<number[]> {
-  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys = []));
+export interface Keys {
+  /** Each key from its keydown to the end of the next frame, in ms. */
+  times: number[];
+  /** The DOM mutation records of each key. */
+  mutations: number[];
+}
+
+/** Presses keys (alternately "a" and Backspace) into the focused input; what all but the first cost. */
+export async function pressKeys(page: Page, count: number): Promise<Keys> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __mutations: number[] };
+    w.__keys = [];
+    w.__mutations = [];
+  });
   for (let k = 0; k < count; k++) {
     await page.keyboard.press(k % 2 === 0 ? "a" : "Backspace");
     await page.waitForFunction((n) => (window as unknown as { __keys: number[] }).__keys.length > n, k);
     // Let the page come to rest between keys.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
   }
-  const times = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
-  return times.slice(1);
+  const { times, mutations } = await page.evaluate(() => {
+    const w = window as unknown as { __keys: number[]; __mutations: number[] };
+    return { times: w.__keys, mutations: w.__mutations };
+  });
+  return { times: times.slice(1), mutations: mutations.slice(1) };
+}
+
+/** The page's JavaScript heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("HeapProfiler.collectGarbage");
+    const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /**
- * Jumps the scroll box down by `step` px at a time (between its ends where it is shorter) and times each
- * jump to the end of the first frame drawn with the rows of the new place in the page (the first
- * row element, found by its index attribute, changed).
+ * Scrolls the box down with a run of real wheel turns over it (back to the top first) and times
+ * every frame that drew the list at a new place: from the frame before to it, in ms.
  */
-export async function scrollFrames(
-  page: Page,
-  box: string,
-  rowIndex: string,
-  step: number,
-  count: number,
-): Promise<number[]> {
+export async function wheelFrames(page: Page, box: string, turns: number): Promise<number[]> {
   await keepNames(page);
-  return page.evaluate(
-    async ({ box, rowIndex, step, count }) => {
-      const el = document.querySelector<HTMLElement>(box);
-      if (!el) throw new Error(`no scroll box ${box}`);
-      const first = () => el.querySelector(`[${rowIndex}]`)?.getAttribute(rowIndex) ?? "";
-      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      const times: number[] = [];
-      for (let k = 0; k < count; k++) {
-        await frame();
-        await frame();
-        const before = first();
-        const t0 = performance.now();
-        // Down by a step; where no step is left, to the other end (a list shorter than a step
-        // jumps between its ends, which also replaces every row in view).
-        if (el.scrollTop + el.clientHeight + step <= el.scrollHeight) el.scrollTop += step;
-        else el.scrollTop = el.scrollTop > 0 ? 0 : el.scrollHeight;
-        await frame();
-        for (let f = 0; f < 10 && first() === before; f++) await frame();
-        times.push(performance.now() - t0);
-      }
-      return times;
-    },
-    { box, rowIndex, step, count },
-  );
+  const el = page.locator(box).first();
+  await el.evaluate((e) => e.scrollTo(0, 0));
+  const r = (await el.boundingBox())!;
+  await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    const e = document.querySelector(selector)!;
+    w.__frames = [];
+    w.__framing = true;
+    let last = performance.now();
+    let top = e.scrollTop;
+    const frame = (t: number) => {
+      if (e.scrollTop !== top) w.__frames.push(t - last);
+      top = e.scrollTop;
+      last = t;
+      if (w.__framing) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, box);
+  for (let k = 0; k < turns; k++) {
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(8);
+  }
+  await page.waitForTimeout(100);
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__framing = false;
+    return w.__frames.slice(1);
+  });
 }

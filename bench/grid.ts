@@ -1,21 +1,32 @@
 /**
- * The data grid in Chromium beside MUI X DataGrid (free edition) on the same records of 12
- * columns, in the same run, at 100, 10,000 and 100,000 records: the first render to its paint in a
- * fresh page, a real key press in a cell to the end of the next frame, and a 5,000 px scroll jump
- * to the frame that shows the new rows. Prints against the budgets, never asserts.
+ * The data grid in Chromium beside MUI X DataGrid (free edition) on the same records, columns and
+ * row height (MUI X's row as high as our card), in the same run, at 100, 10,000 and 100,000
+ * records: the first render to its paint, cold (a fresh page) and warm (rendered again in the same
+ * page); a real key press in a cell to the end of the next frame; a continuous wheel scroll with
+ * its longest and mean frame; and the heap the grid holds after garbage collection. Prints ours,
+ * theirs and the ratio, never asserts.
  * Run alone with `npx tsx bench/grid.ts` (BROLT_SKIP_BUILD=1 reuses the last builds).
  */
 import { pathToFileURL } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { serveApp, type AppServer } from "../server/static";
 import { PHONE } from "../e2e/chromium";
-import { buildOf, installKeyTimer, launchBrowser, median, ms, pressKeys, scrollFrames } from "./browser";
+import {
+  buildOf,
+  heapAfterGc,
+  installKeyTimer,
+  launchBrowser,
+  median,
+  ms,
+  pressKeys,
+  wheelFrames,
+} from "./browser";
 
-const SIZES = [100, 10_000, 100_000];
+const SIZES = (process.env.BROLT_BENCH_SIZES ?? "100,10000,100000").split(",").map(Number);
 const RENDERS = 5;
 const ROUNDS = 8;
 const KEYS = 11;
-const SCROLLS = 6;
+const WHEELS = 40;
 
 interface Grid {
   label: string;
@@ -25,35 +36,48 @@ interface Grid {
   /** The text the last key left in the remark cell, as the page reads it. */
   typed: (page: Page) => Promise<string>;
   scrollBox: string;
-  rowIndex: string;
 }
 
 interface Result {
-  render: number;
+  cold: number;
+  warm: number;
   key: number;
-  scroll: number;
+  longest: number;
+  mean: number;
+  heap: number;
 }
 
-async function firstRender(browser: Browser, url: string): Promise<number> {
+/** A grid page once it painted its first row (a page without records: once it is drawn). */
+async function open(browser: Browser, url: string, rows = 1): Promise<Page> {
   const context = await browser.newContext(PHONE);
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
+  const page = await context.newPage();
+  await page.goto(url);
+  if (rows > 0)
     await page.waitForFunction(() => (window.__grid?.firstRender ?? 0) > 0, null, { timeout: 60_000 });
+  else await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+  return page;
+}
+
+async function coldRender(browser: Browser, url: string): Promise<number> {
+  const page = await open(browser, url);
+  try {
     return await page.evaluate(() => window.__grid!.firstRender);
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 
-/** A grid's page with the key timer installed. */
-async function openForTyping(browser: Browser, grid: Grid, rows: number): Promise<Page> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await page.goto(grid.url(rows));
-  await page.waitForFunction(() => (window.__grid?.firstRender ?? 0) > 0, null, { timeout: 60_000 });
-  await installKeyTimer(page);
-  return page;
+/** The heap of the page with the grid on these records, less that of the page without records. */
+async function gridHeap(browser: Browser, grid: Grid, rows: number): Promise<number> {
+  const heap = async (n: number) => {
+    const page = await open(browser, grid.url(n), n);
+    try {
+      return await heapAfterGc(page);
+    } finally {
+      await page.context().close();
+    }
+  };
+  return (await heap(rows)) - (await heap(0));
 }
 
 /**
@@ -61,36 +85,61 @@ async function openForTyping(browser: Browser, grid: Grid, rows: number): Promis
  * that both see the same machine: many test suites may be running beside the benchmark.
  */
 async function measurePair(browser: Browser, grids: readonly Grid[], rows: number): Promise<Result[]> {
-  const renders: number[][] = grids.map(() => []);
+  const cold: number[][] = grids.map(() => []);
+  const heap: number[][] = grids.map(() => []);
   for (let i = 0; i < RENDERS; i++)
-    for (const [g, grid] of grids.entries()) renders[g]!.push(await firstRender(browser, grid.url(rows)));
-  const pages = [];
-  for (const grid of grids) pages.push(await openForTyping(browser, grid, rows));
+    for (const [g, grid] of grids.entries()) cold[g]!.push(await coldRender(browser, grid.url(rows)));
+  for (let i = 0; i < 3; i++)
+    for (const [g, grid] of grids.entries()) heap[g]!.push(await gridHeap(browser, grid, rows));
+  const pages: Page[] = [];
+  for (const grid of grids) pages.push(await open(browser, grid.url(rows)));
+  const warm: number[][] = grids.map(() => []);
   const keys: number[][] = grids.map(() => []);
-  const scrolls: number[][] = grids.map(() => []);
+  const longest: number[][] = grids.map(() => []);
+  const mean: number[][] = grids.map(() => []);
   try {
     for (let round = 0; round < ROUNDS; round++)
       for (const [g, grid] of grids.entries()) {
         const page = pages[g]!;
+        await installKeyTimer(page);
         await grid.edit(page);
-        keys[g]!.push(...(await pressKeys(page, KEYS)));
+        keys[g]!.push(...(await pressKeys(page, KEYS)).times);
         // An odd count ends on "a": the page holds what was typed.
         const typed = await grid.typed(page);
         if (typed !== "a") throw new Error(`${grid.label}: the keys left ${JSON.stringify(typed)}`);
         await page.keyboard.press("Backspace");
         await page.keyboard.press("Escape");
-        scrolls[g]!.push(
-          ...(await scrollFrames(page, grid.scrollBox, grid.rowIndex, 5000, SCROLLS)).slice(1),
-        );
+        const frames = await wheelFrames(page, grid.scrollBox, WHEELS);
+        if (frames.length > 0) {
+          longest[g]!.push(Math.max(...frames));
+          mean[g]!.push(frames.reduce((a, b) => a + b, 0) / frames.length);
+        }
+        warm[g]!.push(await page.evaluate(() => window.__grid!.remount!()));
       }
   } finally {
     for (const page of pages) await page.context().close();
   }
   return grids.map((_g, i) => ({
-    render: median(renders[i]!),
+    cold: median(cold[i]!),
+    warm: median(warm[i]!),
     key: median(keys[i]!),
-    scroll: median(scrolls[i]!),
+    longest: median(longest[i]!),
+    mean: median(mean[i]!),
+    heap: median(heap[i]!),
   }));
+}
+
+/** Our card's height in the grid page, for MUI X's rows. */
+async function cardHeight(browser: Browser, url: string): Promise<number> {
+  const page = await open(browser, url);
+  try {
+    return await page
+      .locator('[role="listitem"]')
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().height);
+  } finally {
+    await page.context().close();
+  }
 }
 
 export async function benchGrid(): Promise<void> {
@@ -101,36 +150,41 @@ export async function benchGrid(): Promise<void> {
     const ours = await serveApp(test, { accountServer: "http://127.0.0.1:9" });
     const theirs = await serveApp(muix, {});
     servers.push(ours, theirs);
+    const ourUrl = (n: number) => `${ours.url}?gallery=grid&rows=${n}`;
+    const rowHeight = Math.round(await cardHeight(browser, ourUrl(3)));
     const grids: Grid[] = [
       {
         label: "ours",
-        url: (n) => `${ours.url}?gallery=grid&rows=${n}`,
+        url: ourUrl,
         edit: async (page) => {
           await page.locator('[data-vx="table"] [role="list"]').evaluate((e) => e.scrollTo(0, 0));
           await page.locator('[data-row="0"] input[data-column="9"]').focus();
         },
         typed: (page) => page.locator('[data-row="0"] input[data-column="9"]').inputValue(),
         scrollBox: '[data-vx="table"] [role="list"]',
-        rowIndex: "data-index",
       },
       {
         label: "MUI X",
-        url: (n) => `${theirs.url}muix.html?rows=${n}`,
+        url: (n) => `${theirs.url}muix.html?rows=${n}&rowHeight=${rowHeight}`,
         edit: (page) => page.evaluate(() => window.__editRemark!()),
         typed: (page) => page.locator(".MuiDataGrid-cell--editing input").inputValue(),
         scrollBox: ".MuiDataGrid-virtualScroller",
-        rowIndex: "data-rowindex",
       },
     ];
     for (const rows of SIZES) {
       const [a, b] = (await measurePair(browser, grids, rows)) as [Result, Result];
-      const budget = (v: number, limit: number) => `${v < limit ? "met" : "NOT met"}`;
+      const line = (name: string, x: number, y: number, unit = ms) =>
+        `\n  ${name} ${unit(x)} | ${unit(y)} (ratio ${(x / y).toFixed(2)} x${x <= y ? ", at or ahead" : ", BEHIND"})`;
+      const mb = (v: number) => `${(v / 2 ** 20).toFixed(1)} MB`;
       console.log(
-        `grid ${rows.toLocaleString("en")} records x 12 columns, ours | MUI X DataGrid:\n` +
-          `  first render to paint ${ms(a.render)} | ${ms(b.render)}` +
-          (rows === 100_000 ? ` (budget < 150 ms: ${budget(a.render, 150)})` : "") +
-          `\n  key press to next frame ${ms(a.key)} | ${ms(b.key)} (budget < 8 ms: ${budget(a.key, 8)})` +
-          `\n  5,000 px scroll frame ${ms(a.scroll)} | ${ms(b.scroll)} (ratio ${(a.scroll / b.scroll).toFixed(2)} x; budget <= 1: ${a.scroll <= b.scroll ? "met" : "NOT met"})`,
+        `grid ${rows.toLocaleString("en")} records x 12 columns, rows ${rowHeight} px, ours | MUI X DataGrid:` +
+          line("first render to paint, cold (fresh page)", a.cold, b.cold) +
+          (rows === 100_000 ? ` (ours aim <= 100 ms: ${a.cold <= 100 ? "met" : "NOT met"})` : "") +
+          line("first render to paint, warm (same page again)", a.warm, b.warm) +
+          line("key press to next frame", a.key, b.key) +
+          line("wheel scroll, longest frame", a.longest, b.longest) +
+          line("wheel scroll, mean frame", a.mean, b.mean) +
+          line("heap after GC", a.heap, b.heap, mb),
       );
     }
   } finally {

@@ -55,5 +55,7 @@ for (const b of benchmarks) {
 // Browser benchmarks time in the page and print against their aims.
 const { benchGrid } = await import("./grid");
 await benchGrid();
+const { benchDocument } = await import("./document");
+await benchDocument();
 const { benchStartup } = await import("./startup");
 await benchStartup();

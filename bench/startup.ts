@@ -101,7 +101,7 @@ export async function benchStartup(): Promise<void> {
   console.log(
     `startup at ${THROTTLE}x CPU: first frame (the start screen) median ${median(firstPaint).toFixed(0)} ms; ` +
       `navigation to the sign-in screen drawn median ${median(toLogin).toFixed(0)} ms, ` +
-      `of it the app's own work beyond the hold ${ownWork.toFixed(0)} ms (budget <= 600: ${ownWork <= 600 ? "met" : "NOT met"}; goal 300); ` +
+      `of it the app's own work beyond the hold ${ownWork.toFixed(0)} ms (budget <= 300: ${ownWork <= 300 ? "met" : "NOT met"}); ` +
       `sign-in to home median ${median(toHome)} ms\n` +
       `  JS before the sign-in screen: ${scripts.length} file(s), ${kb.toFixed(1)} KB gzip (budget <= 150: ${kb <= 150 ? "met" : "NOT met"})`,
   );

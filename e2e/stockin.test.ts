@@ -1,8 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
+import { BUILT_IN } from "../src/baseclass/vxmessages";
+import { LARGE_RECEIPT_LINES, LARGE_RECEIPT_NUMBER } from "../server/seed/warehouse";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, confirmMessage, openMenu, startSignedIn, until, statusLineHas } from "./road";
+import {
+  callsOf,
+  closeMessageWith,
+  confirmMessage,
+  openMenu,
+  startSignedIn,
+  until,
+  statusLineHas,
+} from "./road";
 
 let run: AppRun;
 let page: Page;
@@ -102,5 +112,30 @@ describe("goods receipt and put-away", () => {
       (s) => s.length === 4,
     );
     expect(states).toEqual(["on", "off", "on", "off"]);
+  });
+
+  it("a receipt of 10,000 lines opens by its typed number, scrolls to its end and types; too long to save in one request, it keeps what was typed", async () => {
+    await openMenu(page, "仓库", "入库上架");
+    await page.locator(".vx-document").waitFor();
+    await page.getByLabel("expand", { exact: true }).click();
+    const number = page.locator(".vx-document").getByLabel(T.label[141]!, { exact: true });
+    await number.fill(LARGE_RECEIPT_NUMBER);
+    await number.press("Enter");
+    await statusHas(`1/${LARGE_RECEIPT_LINES}`);
+    await page.getByRole("button", { name: T.button[17]! }).click();
+    await statusHas(`${T.label[113]}${T.label[25]}`);
+    // to the last line, as a user flings the list
+    const list = page.locator('.vx-document [data-vx="table"] [role="list"]');
+    await list.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const remark = page.locator(
+      `.vx-document [data-index="${LARGE_RECEIPT_LINES - 1}"] input[data-column="9"]`,
+    );
+    await remark.fill("末行");
+    run.servers.hooks.clearLog();
+    await page.getByRole("button", { name: T.button[2]!.replaceAll(" ", ""), exact: true }).click();
+    await closeMessageWith(page, BUILT_IN.tooLong);
+    expect(callsOf(run, "102000/22")).toEqual([]);
+    await statusHas(`${T.label[113]}${T.label[25]}`);
+    expect(await remark.inputValue()).toBe("末行");
   });
 });

@@ -252,6 +252,8 @@ async function receipt(world: World, side: Side): Promise<Outcome> {
   return (await world.send(side, "108000/10", [payer.company, side.company, p[0]!])) === "1"
     ? "done"
     : "refused";
+}
+
 /** A package issue confirmed: its packages' goods leave the stock. */
 async function packageIssue(world: World, side: Side): Promise<Outcome> {
   const d = world.random.pick(world.documents<PackageIssue>(side, "package").filter((x) => x.status === "0"));

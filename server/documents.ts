@@ -62,6 +62,8 @@ export interface DocumentKind<D extends StoredDocument = any> {
   counterpart?(doc: D, owner: string): string | undefined;
   /** Seeded documents by company number. */
   seed(): Record<string, D[]>;
+  /** Seeded documents built anew on every reset instead of copied: those too large to copy each time. */
+  bulk?(): Record<string, D[]>;
 }
 
 export interface CompanyDocuments {
@@ -82,18 +84,27 @@ export function seedDocuments(kinds: readonly DocumentKind[]): DocumentArea {
   for (const kind of kinds) {
     if (names.has(kind.name)) throw new Error(`stand-in: document kind ${kind.name} registered twice`);
     names.add(kind.name);
-    for (const [company, docs] of Object.entries(kind.seed())) {
-      const own = (area[company] ??= { documents: [], nextId: 1, nextNumber: 1 });
-      for (const doc of docs) {
-        if (doc.kind !== kind.name) throw new Error(`stand-in: ${doc.id} is seeded under ${kind.name}`);
-        if (own.documents.some((d) => d.id === doc.id))
-          throw new Error(`stand-in: document id ${doc.id} twice`);
-        own.documents.push(doc);
-        own.nextId = Math.max(own.nextId, Number(doc.id) + 1 || 0);
-      }
-    }
+    addSeeded(area, kind, kind.seed());
   }
   return area;
+}
+
+/** Adds the kinds' bulk documents to a copy of the seeded area. */
+export function seedBulkDocuments(area: DocumentArea, kinds: readonly DocumentKind[]): void {
+  for (const kind of kinds) if (kind.bulk) addSeeded(area, kind, kind.bulk());
+}
+
+function addSeeded(area: DocumentArea, kind: DocumentKind, seeded: Record<string, StoredDocument[]>): void {
+  for (const [company, docs] of Object.entries(seeded)) {
+    const own = (area[company] ??= { documents: [], nextId: 1, nextNumber: 1 });
+    for (const doc of docs) {
+      if (doc.kind !== kind.name) throw new Error(`stand-in: ${doc.id} is seeded under ${kind.name}`);
+      if (own.documents.some((d) => d.id === doc.id))
+        throw new Error(`stand-in: document id ${doc.id} twice`);
+      own.documents.push(doc);
+      own.nextId = Math.max(own.nextId, Number(doc.id) + 1 || 0);
+    }
+  }
 }
 
 export interface Search {

@@ -286,7 +286,7 @@ export class StandIn {
   reset(): void {
     this.releaseHeld();
     const store: Store = {};
-    for (const m of this.modules) store[m.area] = structuredClone(m.seed(this.registry));
+    for (const m of this.modules) store[m.area] = this.seedOf(m);
     // runtime facts the handlers read: where the business server listens, the table other
     store.server = {
       businessHost: this.businessHost,
@@ -307,8 +307,14 @@ export class StandIn {
 
   /** These areas back to their seed, the rest of the store as it is. */
   reseed(...areas: string[]): void {
-    for (const m of this.modules)
-      if (areas.includes(m.area)) this.store[m.area] = structuredClone(m.seed(this.registry));
+    for (const m of this.modules) if (areas.includes(m.area)) this.store[m.area] = this.seedOf(m);
+  }
+
+  /** An area as seeded: a copy of the module's seed, and what the module builds anew each time. */
+  private seedOf(m: HandlerModule): unknown {
+    const area = structuredClone(m.seed(this.registry));
+    m.grow?.(area, this.registry);
+    return area;
   }
 
   /** Sends a text on a company's push channel (and records it); answers how many apps it reached. */

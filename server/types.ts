@@ -88,6 +88,8 @@ export interface HandlerModule {
   /** Key of the area in the store (e.g. "warehouse"). */
   area: string;
   seed: (registry: Registry) => unknown;
+  /** Adds to a copy of the seed what is built anew on every reset: data too large to copy each time. */
+  grow?: (area: unknown, registry: Registry) => void;
   handlers: HandlerMap;
   /** Who may call each of the handlers: one entry per handler, none without one. */
   rights: Record<string, Rights>;

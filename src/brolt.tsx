@@ -85,7 +85,9 @@ export class SplashState extends VxState {
       void Hosts.dialog.message(Global.mainContext, 3, NO_NETWORK);
       return "no-network";
     }
-    // The sign-in screen is fetched and drawn during the hold rather than after it.
+    // The sign-in screen is fetched and drawn, and the saved token read, during the hold rather
+    // than after it.
+    const token = ok === true ? readSavedToken() : Promise.resolve("");
     if (ok) {
       void document.fonts?.load('900 16px "Font Awesome 7 Free"').catch(() => undefined);
       this.preparedLogin = signInPage().then(
@@ -94,13 +96,13 @@ export class SplashState extends VxState {
       );
     }
     await run.held;
-    return this._connect(ok);
+    return this._connect(ok, token);
   }
 
-  async _connect(ok: boolean): Promise<StartEnd> {
+  async _connect(ok: boolean, saved: Promise<string> = readSavedToken()): Promise<StartEnd> {
     // The server client has shown its dialog, whose confirm ends the app.
     if (!ok) return "no-texts";
-    const token = await readSavedToken();
+    const token = await saved;
     if (token === "") return this._openLogin();
     return this._login(token);
   }

@@ -6,6 +6,7 @@
 import { Global } from "./baseclass/common";
 import type { DialogHost, VxContext } from "./baseclass/hosts";
 import { Screen } from "./baseclass/screen";
+import { VxCrypt } from "./baseclass/vxcrypt";
 import { VxNet } from "./baseclass/vxnet";
 import { Platform } from "./platform/platform";
 
@@ -102,8 +103,12 @@ export interface StartRun {
  * still waits a whole second, one that took 1.5 s goes on at once.
  */
 export function beginStart(config: Promise<unknown> = Promise.resolve()): StartRun {
-  Screen.recordWindow();
+  // The entry's start screen has just recorded it; read again, the window would be laid out
+  // before the network check could go out.
+  if (Screen.isEmpty) Screen.recordWindow();
   const startTime = SplashClock.now();
+  // The cipher the text tables' key needs, fetched while the network check and the request run.
+  void VxCrypt.loadAes();
   const tables = (async (): Promise<boolean | "no-network"> => {
     if (!(await VxNet.hasNetwork())) return "no-network";
     if (Screen.isEmpty) await SplashClock.sleep(100);

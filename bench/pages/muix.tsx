@@ -1,11 +1,11 @@
 /**
  * The benchmark's yardstick: MUI X DataGrid (free edition) on the records of the app's grid page,
- * `muix.html?rows=N`. Its remark column is editable, as the app's is. Never part of the app.
+ * `muix.html?rows=N&rowHeight=H`: the same 12 columns, each of the kind of the app's cell (text,
+ * editable text, choice lists, a check box, a looked-up text, two buttons), one record a row of the
+ * height of the app's card. Its remark column is editable, as the app's is. Never part of the app.
  */
-import { createRoot } from "react-dom/client";
-import { flushSync } from "react-dom";
 import { DataGrid, useGridApiRef, type GridColDef } from "@mui/x-data-grid";
-import { HEADER, afterPaint, makeRecords, type GridPageInfo } from "../../src/testing/gallery/records";
+import { HEADER, makeRecords, mountTimed, type GridPageInfo } from "../../src/testing/gallery/records";
 
 declare global {
   interface Window {
@@ -16,15 +16,67 @@ declare global {
 
 const REMARK = 9;
 
-const columns: GridColDef[] = HEADER.map((h, c) => ({
-  field: `c${c}`,
-  headerName: h === "" ? `#${c}` : h,
-  width: c === 1 || c === 9 ? 120 : 90,
-  editable: c === REMARK,
-  sortable: false,
-}));
+// The choice lists and the status names of the app's grid page.
+const UNITS = [
+  { value: "0", label: "个" },
+  { value: "1", label: "箱" },
+  { value: "2", label: "千克" },
+];
+const PLACES = [
+  { value: "A1/A1-A2", label: "A1区" },
+  { value: "A2", label: "A2区" },
+  { value: "B1", label: "B1区" },
+];
+const TAX = [
+  { value: "0", label: "税率13%" },
+  { value: "1", label: "免税" },
+];
+const STATUS: Record<string, string> = { "10": "新建", "14": "已审核" };
 
-function Page({ rows, info }: { rows: Record<string, string | number>[]; info: GridPageInfo }) {
+/** Column c of the app's page as MUI X's nearest kind of column. */
+function column(c: number): GridColDef {
+  const base: GridColDef = {
+    field: `c${c}`,
+    headerName: HEADER[c] === "" ? `#${c}` : HEADER[c],
+    width: c === 1 || c === 9 ? 120 : 90,
+    sortable: false,
+  };
+  switch (c) {
+    case 2:
+    case REMARK:
+      return { ...base, editable: true };
+    case 3:
+      return { ...base, type: "singleSelect", valueOptions: UNITS, editable: true };
+    case 4:
+      return { ...base, type: "singleSelect", valueOptions: PLACES, editable: true };
+    case 5:
+      return { ...base, type: "boolean", editable: true, valueGetter: (v) => v === "1" };
+    case 6:
+      return { ...base, valueGetter: (v: string) => STATUS[v] ?? "" };
+    case 8:
+      return { ...base, type: "singleSelect", valueOptions: TAX, editable: true };
+    case 10:
+    case 11:
+      return {
+        ...base,
+        renderCell: () => <button type="button">{c === 10 ? "删除" : "催办"}</button>,
+      };
+    default:
+      return base;
+  }
+}
+
+const columns: GridColDef[] = HEADER.map((_h, c) => column(c));
+
+function Page({
+  rows,
+  rowHeight,
+  info,
+}: {
+  rows: Record<string, string | number>[];
+  rowHeight: number;
+  info: GridPageInfo;
+}) {
   const api = useGridApiRef();
   window.__editRemark = async () => {
     const field = `c${REMARK}`;
@@ -51,7 +103,7 @@ function Page({ rows, info }: { rows: Record<string, string | number>[]; info: G
           apiRef={api}
           rows={rows}
           columns={columns}
-          density="compact"
+          rowHeight={rowHeight}
           hideFooter
           disableColumnMenu
           processRowUpdate={(row) => {
@@ -64,7 +116,9 @@ function Page({ rows, info }: { rows: Record<string, string | number>[]; info: G
   );
 }
 
-const n = Math.max(0, Number(new URLSearchParams(window.location.search).get("rows") ?? "20") || 0);
+const params = new URLSearchParams(window.location.search);
+const n = Math.max(0, Number(params.get("rows") ?? "20") || 0);
+const rowHeight = Math.max(20, Number(params.get("rowHeight") ?? "52") || 52);
 const info: GridPageInfo = { rows: n, firstRender: 0, log: [] };
 window.__grid = info;
 const rows = makeRecords(n).map((r, i) => {
@@ -72,7 +126,6 @@ const rows = makeRecords(n).map((r, i) => {
   r.forEach((v, c) => (row[`c${c}`] = v));
   return row;
 });
-const t0 = performance.now();
-const root = createRoot(document.getElementById("root")!);
-flushSync(() => root.render(<Page rows={rows} info={info} />));
-afterPaint(".MuiDataGrid-row", () => (info.firstRender = performance.now() - t0));
+mountTimed(document.getElementById("root")!, info, ".MuiDataGrid-row", () => (
+  <Page rows={rows} rowHeight={rowHeight} info={info} />
+));

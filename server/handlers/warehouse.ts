@@ -13,13 +13,16 @@
  * remarks (a save keeps it open), confirmed (6) by its confirmation, which needs every quantity
  * and puts the goods into their locations.
  */
-import { DocumentBook, documentsOf, type DocumentKind } from "../documents";
+import { DocumentBook, documentsOf, type DocumentArea, type DocumentKind } from "../documents";
 import { at, browse, write } from "../define";
 import { Moved, ledgerOf } from "../ledger";
 import { MALFORMED, NO_DATA, WRONG_STATE, entryOf, isStrings, parseList, rows } from "../replies";
 import {
+  LARGE_RECEIPT_LINES,
+  LARGE_RECEIPT_NUMBER,
   RECEIPT_LOCK,
   ReceiptStatus,
+  largeReceipt,
   ReplenishmentStatus,
   receiptSeed,
   replenishmentSeed,
@@ -28,9 +31,9 @@ import {
   type ReceiptLine,
   type WarehouseArea,
 } from "../seed/warehouse";
-import type { BaseDataSeed } from "../seed/basedata";
+import { COMPANY_A, type BaseDataSeed } from "../seed/basedata";
 import { ALL } from "../seed/companies";
-import type { Call, HandlerModule } from "../types";
+import type { Call, HandlerModule, Store } from "../types";
 
 /** Longest remark and quantity a line takes. */
 const REMARK_LENGTH = 30;
@@ -109,6 +112,7 @@ export const RECEIPT_KIND: DocumentKind<Receipt> = {
   lock: RECEIPT_LOCK,
   unconfirmed: [ReceiptStatus.waiting],
   seed: receiptSeed,
+  bulk: () => ({ [COMPANY_A]: [largeReceipt("8009", LARGE_RECEIPT_NUMBER, LARGE_RECEIPT_LINES)] }),
 };
 
 export const REPLENISHMENT_KIND: DocumentKind<Receipt> = {
@@ -183,9 +187,31 @@ export function locationCode(call: Call, id: string): string {
 const receipt = (call: Call, kinds: readonly string[], id: string | undefined) =>
   documentsOf(call).byId(kinds, id) as Receipt | undefined;
 
+/** The most lines a seeded receipt may have: far past what one scripted reply can carry. */
+const MOST_SEEDED_LINES = 200_000;
+
+/**
+ * Test hook: one more waiting goods receipt of `lines` lines in the company, built here rather
+ * than sent, so that its lines may come to any size; its number, found by typing it.
+ */
+function seedReceipt(store: Store, company: unknown, lines: unknown): string {
+  const n = Number(lines);
+  if (!Number.isInteger(n) || n < 1 || n > MOST_SEEDED_LINES) throw new Error(`not a line count: ${lines}`);
+  const own = ((store.documents as DocumentArea)[String(company)] ??= {
+    documents: [],
+    nextId: 1,
+    nextNumber: 1,
+  });
+  const id = String(own.nextId++);
+  const number = `${RECEIPT_KIND.prefix}240110${RECEIPT_KIND.typeCode}${id.padStart(5, "0")}`;
+  own.documents.push(largeReceipt(id, number, n));
+  return number;
+}
+
 export const warehouse: HandlerModule = {
   area: "warehouse",
   seed: warehouseSeed,
+  hooks: { seedReceipt },
   kinds: [RECEIPT_KIND, REPLENISHMENT_KIND],
   menus: [
     { code: RECEIPT_MENU, group: "warehouse", name: "入库上架", clerk: ALL },

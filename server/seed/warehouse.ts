@@ -117,6 +117,44 @@ export function warehouseSeed(): WarehouseArea {
   };
 }
 
+/** The number of the demo's large goods receipt, found only by typing it. */
+export const LARGE_RECEIPT_NUMBER = "RK2401100010000";
+export const LARGE_RECEIPT_LINES = 10_000;
+
+const LARGE_MATERIALS = [
+  ["5001", "BOLT-M8 六角螺栓", "1"],
+  ["5002", "NUT-M8 六角螺母", "1"],
+  ["5003", "WASH-8 平垫圈", "3"],
+  ["5005", "SEAL-40 密封圈", "1"],
+] as const;
+
+/**
+ * A goods receipt of many lines, waiting for its check: it moves no stock until it is put away.
+ * Dated a month back, so the week's default search does not list it.
+ */
+export function largeReceipt(id: string, number: string, lines: number): Receipt {
+  const out: ReceiptLine[] = [];
+  for (let n = 1; n <= lines; n++) {
+    const [material, text, unit] = LARGE_MATERIALS[n % LARGE_MATERIALS.length]!;
+    out.push(line(id, n, material, text, unit, String(101 + (n % 3)), String(1 + (n % 50)), `L${n}`));
+  }
+  return {
+    kind: "receipt",
+    id,
+    status: ReceiptStatus.waiting,
+    number,
+    partner: "1000000002",
+    note: "WJ-9000",
+    order: "",
+    sourceDate: issued(-30),
+    remark: "",
+    date: day(-30),
+    warehouse: "11",
+    partnerKind: "10",
+    lines: out,
+  };
+}
+
 /** The goods receipts the server made, by company. */
 export function receiptSeed(): Record<string, Receipt[]> {
   return {

@@ -5,6 +5,7 @@ import { Screen } from "./screen";
 import { BUILT_IN, VxMessages } from "./vxmessages";
 import { decodeRows, VxNet } from "./vxnet";
 import { VxTools } from "./vxtools";
+import { VxCrypt } from "./vxcrypt";
 
 export {
   actionType,
@@ -338,6 +339,7 @@ export class Global {
     }
     VxMessages.initMessages(rows);
     // Without the public key no sign-in can be sent: end the app with the built-in text.
+    await VxCrypt.loadAes();
     if (!VxMessages.initKey()) {
       void Hosts.dialog.message(Global.mainContext, 5, BUILT_IN.other);
       return false;

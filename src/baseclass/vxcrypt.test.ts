@@ -5,7 +5,7 @@ import { createCipheriv, generateKeyPairSync, randomBytes } from "node:crypto";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { VxCrypt } from "./vxcrypt";
 import { VxMessages } from "./vxmessages";
 
@@ -62,6 +62,7 @@ describe("VxCrypt.rsaEncode", () => {
 });
 
 describe("VxCrypt.aesDecode", () => {
+  beforeAll(() => VxCrypt.loadAes());
   const key = "abcdefghijklmnop";
   const encode = (text: string) => {
     const iv = randomBytes(16);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { aesEncode, agreedKey, serverKeys } from "../../server/crypto";
 import { TEXT_TABLES } from "../../server/seed/texts";
 import { installStandIn, resetServices } from "../testing/standin";
@@ -6,6 +6,9 @@ import { VxCrypt } from "./vxcrypt";
 import { VxMessages } from "./vxmessages";
 
 beforeEach(() => resetServices());
+
+// The start loads the cipher before it reads the key.
+beforeAll(() => VxCrypt.loadAes());
 
 describe("initMessages", () => {
   it.each([

@@ -11,6 +11,7 @@ import {
   VxIconTextField,
   VxLabelCheckbox,
   VxLabelDropdown,
+  VxLabelExpandedDropdown,
   VxLabelTextField,
   VxSearchBar,
   VxTextController,
@@ -351,5 +352,98 @@ describe("VxIconTextField and VxSearchBar", () => {
     expect(onBarSearch.mock.calls).toEqual([["华"], ["华"]]);
     fireEvent.click(screen.getByText("rebuild"));
     expect(input.value).toBe("");
+  });
+});
+
+describe("a rebuild that changes nothing", () => {
+  const UNITS = [
+    ["1", "个"],
+    ["2", "箱"],
+  ];
+  const noCheckbox: CheckboxChangeListener = { onGetCheckboxValue: () => false, onCheckboxChange: () => {} };
+  const noDropdown = { onDropdownChange: () => {} };
+
+  /** A header of every field kind, built afresh (new arrays, styles and closures) on each build. */
+  function Header({
+    build,
+    value,
+    units,
+    onAction,
+  }: {
+    build: number;
+    value: string;
+    units: string[][];
+    onAction: (n: number) => void;
+  }) {
+    const [controller] = useState(() => new VxTextController("RK1"));
+    const [date] = useState(() => new VxTextController("2024-01-02"));
+    const copy = units.map((r) => [...r]);
+    return (
+      <>
+        <VxLabelTextField
+          caption="单号"
+          controller={controller}
+          action={() => onAction(build)}
+          style={{ fontSize: 14 }}
+        />
+        <VxLabelExpandedDropdown id={1} caption="单位" options={copy} value={value} enable={false} />
+        <VxLabelDropdown id={2} caption="种类" options={copy} value={value} listener={noDropdown} />
+        <VxLabelCheckbox id={3} row={0} caption="客户" value={false} listener={noCheckbox} />
+        <VxDateTimeField caption="日期" controller={date} type={dateTimeType.date} />
+      </>
+    );
+  }
+
+  it("touches no element, and completion calls the latest build's action", async () => {
+    const onAction = vi.fn();
+    const view = render(<Header build={0} value="1" units={UNITS} onAction={onAction} />);
+    await act(async () => {});
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((r) => records.push(...r));
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    onTestFinished(() => observer.disconnect());
+    for (const build of [1, 2])
+      view.rerender(<Header build={build} value="1" units={UNITS} onAction={onAction} />);
+    await act(async () => {});
+    expect(
+      records.map((r) => `${r.type} ${(r.target as Element).outerHTML?.slice(0, 80)} ${r.attributeName}`),
+    ).toEqual([]);
+    fireEvent.keyDown(screen.getByLabelText("单号"), { key: "Enter" });
+    expect(onAction.mock.calls).toEqual([[2]]);
+  });
+
+  it.each([
+    ["a new value", "2", UNITS, "箱"],
+    [
+      "new options",
+      "1",
+      [
+        ["1", "件"],
+        ["2", "箱"],
+      ],
+      "件",
+    ],
+  ])("%s shows", (_case, value, units, label) => {
+    const view = render(<Header build={0} value="1" units={UNITS} onAction={() => {}} />);
+    view.rerender(<Header build={1} value={value} units={units} onAction={() => {}} />);
+    const boxes = screen.getAllByRole("combobox");
+    expect(boxes.map((b) => b.textContent)).toEqual([label, label]);
+    fireEvent.mouseDown(boxes[1]!);
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(units.map((r) => r[1]));
+  });
+
+  it("a dropdown whose choice the screen did not take shows the given value again", () => {
+    const view = render(<Header build={0} value="1" units={UNITS} onAction={() => {}} />);
+    const choice = () => screen.getAllByRole("combobox")[1]!;
+    fireEvent.mouseDown(choice());
+    fireEvent.click(screen.getByRole("option", { name: "箱" }));
+    expect(choice().textContent).toBe("箱");
+    view.rerender(<Header build={1} value="1" units={UNITS} onAction={() => {}} />);
+    expect(choice().textContent).toBe("个");
   });
 });

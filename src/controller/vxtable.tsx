@@ -3,19 +3,12 @@
  * the records; every user action reaches the screen through its `DataTableListener`, and the
  * screen writes its lists and renders a new grid. Only the cards in view are rendered.
  */
-import { useImperativeHandle, useInsertionEffect, useLayoutEffect, useMemo, useRef, type Ref } from "react";
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useImperativeHandle, useInsertionEffect, useMemo, useRef, type Ref } from "react";
 import { VxDataTableState, type DataTableListener } from "./vxtable/listener";
 import { VxDataTableRow } from "./vxtable/row";
-import {
-  cardHeight,
-  cardSpan,
-  type CardSpan,
-  type GridColumns,
-  type GridModel,
-  type MenuEntry,
-} from "./vxtable/plan";
+import { cardHeight, type GridColumns, type GridModel, type MenuEntry } from "./vxtable/plan";
 import { gridSizes, installGridSheet } from "./vxtable/sheet";
+import { useCardWindow } from "./vxtable/window";
 
 export type { DataTableListener } from "./vxtable/listener";
 export { VxDataTableState } from "./vxtable/listener";
@@ -44,17 +37,6 @@ export interface VxDataTableProps extends GridColumns {
   isShowCheckColumn?: boolean;
   /** The grid state (records and selection flags), for tests and the screens that read the flags. */
   ref?: Ref<VxDataTableState>;
-}
-
-/** A scroll box not laid out yet (hidden, or no layout engine) is taken as the window's size. */
-function observeRect(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  cb: (rect: { width: number; height: number }) => void,
-) {
-  return observeElementRect(instance, (rect) => {
-    if (rect.height > 0) cb(rect);
-    else cb({ width: rect.width || window.innerWidth || 360, height: window.innerHeight || 740 });
-  });
 }
 
 /** Equal lists of strings and numbers (and lists and records of them), compared by value. */
@@ -134,31 +116,10 @@ export function VxDataTable(props: VxDataTableProps) {
   const { cell, field } = gridSizes();
   const height = useMemo(() => cardHeight(model.columns, cell, field), [model, cell, field]);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const live = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  const drawn = useRef<CardSpan | null>(null);
   // Every card has the same fixed height: none is measured.
-  const virtualizer = useVirtualizer({
-    count: props.tableData.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => height,
-    observeElementRect: observeRect,
-    rangeExtractor: (range) => {
-      const view = { start: range.startIndex, end: range.endIndex, count: range.count };
-      const span = cardSpan(view, drawn.current, live.current?.isScrolling ?? false);
-      drawn.current = span;
-      const indexes: number[] = [];
-      for (let i = span.first; i <= span.last; i++) indexes.push(i);
-      return indexes;
-    },
-  });
-  live.current = virtualizer;
-  // The virtualizer keeps the sizes it estimated: cards of another height (other columns) need new ones.
-  const sized = useRef(height);
-  useLayoutEffect(() => {
-    if (sized.current === height) return;
-    sized.current = height;
-    virtualizer.measure();
-  }, [height, virtualizer]);
+  const span = useCardWindow(scrollRef, props.tableData.length, height);
+  const shown: number[] = [];
+  for (let i = span.first; i <= span.last; i++) shown.push(i);
 
   const horizontal = props.horizontal ?? 0;
   const vertical = props.vertical ?? 0;
@@ -178,27 +139,24 @@ export function VxDataTable(props: VxDataTableProps) {
           WebkitOverflowScrolling: "touch",
         }}
       >
-        <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const i = item.index;
-            return (
-              <div
-                key={i}
-                data-index={i}
-                className="vx-slot"
-                style={{ height, transform: `translateY(${item.start}px)` }}
-              >
-                <VxDataTableRow
-                  index={i}
-                  model={model}
-                  rowData={(state._tableData[i] ?? []).slice()}
-                  selected={state._flags[i] ?? false}
-                  state={state}
-                  gen={gen}
-                />
-              </div>
-            );
-          })}
+        <div style={{ height: props.tableData.length * height, position: "relative", width: "100%" }}>
+          {shown.map((i) => (
+            <div
+              key={i}
+              data-index={i}
+              className="vx-slot"
+              style={{ height, transform: `translateY(${i * height}px)` }}
+            >
+              <VxDataTableRow
+                index={i}
+                model={model}
+                rowData={(state._tableData[i] ?? []).slice()}
+                selected={state._flags[i] ?? false}
+                state={state}
+                gen={gen}
+              />
+            </div>
+          ))}
         </div>
       </div>
       <div style={{ height: vertical, minHeight: vertical, flexShrink: 0 }} aria-hidden />

@@ -3,7 +3,7 @@
  * search preconditions, navigation, leaving editing, the write replies, failing lines, the delete
  * guard, stale replies, chained operations and one write at a time.
  */
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
@@ -1115,6 +1115,44 @@ describe("the grid, the header and the route", () => {
       expect.anything(),
     ]);
     expect(s._formTable.tableData).toBe(s.viewRows);
+  });
+
+  it("a line's change rebuilds the screen but touches nothing outside the grid", async () => {
+    const s = await found(new OrderForm(), "2");
+    tap(s, actionType.update);
+    const { rerender } = render(<>{s.build()}</>);
+    await act(async () => {});
+    const touched: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        if (
+          !(r.target as Element).closest?.('[data-vx="table"]') &&
+          !r.target.parentElement?.closest('[data-vx="table"]')
+        )
+          touched.push(
+            `${r.type} ${r.attributeName ?? ""} ${(r.target as Element).outerHTML?.slice(0, 60) ?? r.target.textContent}`,
+          );
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    const before = s._formTable;
+    // a line's text: the total the header shows stays
+    s.onTableChange(0, 2, "螺栓 M8");
+    rerender(<>{s.build()}</>);
+    await act(async () => {});
+    observer.disconnect();
+    expect([s._formTable === before, s._bodyRows[0]![2]]).toEqual([false, "螺栓 M8"]);
+    expect(touched).toEqual([]);
+    // what a rebuild changes does show: back to browsing, the bar's browse captions
+    const edit = () => screen.queryByRole("button", { name: VxMessages.button[17]! });
+    expect(edit()).toBeNull();
+    s.onBottomBarChange(0);
+    rerender(<>{s.build()}</>);
+    expect(edit()).not.toBeNull();
   });
 
   it("header fields take their length, alignment and focus chain", async () => {

@@ -10,7 +10,7 @@ import { VxBottomActionBar } from "../vxbar";
 import { useSheetRedraw } from "../vxdialog";
 import { VxFlatButton, VxIconButton } from "../vxcontroller";
 import LinearProgress from "@mui/material/LinearProgress";
-import { VxDateTimeField, VxLabelCheckbox, VxLabelExpandedDropdown } from "../vxfield";
+import { VxDateTimeField, VxLabelCheckbox, VxLabelExpandedDropdown, rebuiltOnChange } from "../vxfield";
 import { VxDataTable } from "../vxtable";
 import { dateTimeType } from "../../baseclass/enums";
 import type { DocumentLookups as VxDocumentState } from "./lookups";
@@ -18,8 +18,8 @@ import type { DocumentLookups as VxDocumentState } from "./lookups";
 const chevronDown: VxGlyph = { code: 0xf078, style: "solid" };
 const chevronUp: VxGlyph = { code: 0xf077, style: "solid" };
 
-/** An icon of the app bar: white on the accent, the app's icon size. */
-export function AppBarIcon({
+/** An icon of the app bar: white on the accent, the app's icon size. Drawn again only when it changes. */
+export const AppBarIcon = rebuiltOnChange(function AppBarIcon({
   glyph,
   color = "#FFFFFF",
   background = ACCENT,
@@ -43,7 +43,30 @@ export function AppBarIcon({
       onPressed={onPressed}
     />
   );
-}
+});
+
+/** The action bar of a build, drawn again only when what it shows changes. */
+const ActionBar = rebuiltOnChange(VxBottomActionBar);
+
+/** The header panel's open and close control. */
+const ExpandButton = rebuiltOnChange(function ExpandButton({
+  open,
+  onPressed,
+}: {
+  open: boolean;
+  onPressed: () => void;
+}) {
+  return (
+    <VxIconButton
+      icon={<VxIcon glyph={open ? chevronUp : chevronDown} size={0.8 * size("iconSize")} color="#757575" />}
+      color="#FFFFFF"
+      height={size("boxHeight")}
+      padding={5}
+      label={open ? "collapse" : "expand"}
+      onPressed={onPressed}
+    />
+  );
+});
 
 export function DocumentView({ state }: { state: VxDocumentState }) {
   const titleHeight = size("titleHeight");
@@ -100,7 +123,7 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
       >
         <VxDataTable {...state._formTable} />
       </div>
-      <VxBottomActionBar {...state._barProps()} />
+      <ActionBar {...state._barProps()} />
     </div>
   );
 }
@@ -133,16 +156,7 @@ function HeaderPanel({ state }: { state: VxDocumentState }) {
     >
       <div style={{ display: "flex", alignItems: "center", padding: "0 4px 0 10px" }}>
         <div style={{ flex: 1, minWidth: 0 }}>{state._buildMainDropdown()}</div>
-        <VxIconButton
-          icon={
-            <VxIcon glyph={open ? chevronUp : chevronDown} size={0.8 * size("iconSize")} color="#757575" />
-          }
-          color="#FFFFFF"
-          height={size("boxHeight")}
-          padding={5}
-          label={open ? "collapse" : "expand"}
-          onPressed={() => state._toggleExpanded()}
-        />
+        <ExpandButton open={open} onPressed={() => state._toggleExpanded()} />
       </div>
       {open && (
         <div style={{ height, overflowY: "scroll", padding: "0 10px" }}>

@@ -19,6 +19,7 @@ import { afterPick, partsOfText, type PickedParts } from "./datetime";
 import { Gap, useControllerText } from "./parts";
 import { textOf } from "./look";
 import type { VxTextController } from "./textcontroller";
+import { rebuiltOnChange } from "./props";
 
 const CLOCK: VxGlyph = { code: 0xf017, style: "regular" };
 const MIN_DATE = dayjs("2020-01-01");
@@ -44,7 +45,7 @@ export interface VxDateTimeFieldProps {
   afterPick?: () => void;
 }
 
-export function VxDateTimeField(p: VxDateTimeFieldProps) {
+export const VxDateTimeField = rebuiltOnChange(function DateTimeField(p: VxDateTimeFieldProps) {
   const text = useControllerText(p.controller);
   const [parts, setParts] = useState<PickedParts>({ date: null, time: null });
   const [open, setOpen] = useState<"date" | "time" | null>(null);
@@ -104,7 +105,7 @@ export function VxDateTimeField(p: VxDateTimeFieldProps) {
       )}
     </div>
   );
-}
+});
 
 /** The dialog keeps a small margin on a phone, where its usual 32 px would clip the calendar. */
 const PAPER_FIT = { m: 1, maxWidth: "calc(100% - 16px)" } as const;

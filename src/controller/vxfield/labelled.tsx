@@ -1,5 +1,5 @@
 /** Captioned one-line form controls: text field, dropdowns and check box. */
-import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
 import Input from "@mui/material/Input";
@@ -11,7 +11,7 @@ import { Glyphs, VxIcon } from "../icons";
 import { ACCENT, size, textStyle } from "../theme";
 import { optionItems, type OptionRows } from "../vxtable/plan";
 import { fontOf } from "./look";
-import { useNewProps } from "./props";
+import { rebuiltOnChange, useNewProps, useSameArgument, type Rebuild } from "./props";
 import type { VxFocusNode, VxTextController } from "./textcontroller";
 import { Gap, useControllerText, useFocusNode } from "./parts";
 
@@ -74,7 +74,7 @@ export interface VxLabelTextFieldProps {
 }
 
 /** A caption and a one-line input on the screen's text controller. */
-export function VxLabelTextField(p: VxLabelTextFieldProps) {
+export const VxLabelTextField = rebuiltOnChange(function LabelTextField(p: VxLabelTextFieldProps) {
   const text = useControllerText(p.controller);
   const [el, setEl] = useState<HTMLInputElement | null>(null);
   useFocusNode(p.focusNode, el);
@@ -141,7 +141,7 @@ export function VxLabelTextField(p: VxLabelTextFieldProps) {
       />
     </div>
   );
-}
+});
 
 /** The label of a key among the option rows, or "" (a key without an option shows nothing). */
 export function labelOf(options: OptionRows | undefined, key: string | null | undefined): string {
@@ -159,41 +159,53 @@ export interface VxLabelDropdownProps {
 }
 
 /** A caption and a dropdown of its natural width; reports a choice before showing it. */
-export function VxLabelDropdown(p: VxLabelDropdownProps) {
-  const [selected, setSelected] = useState<string | null>(p.value ?? null);
-  const fresh = useNewProps(p);
-  if (fresh && selected !== (p.value ?? null)) setSelected(p.value ?? null);
-  const items = optionItems(p.options);
-  const style = textStyle("dropdownStyle");
-  const known = selected !== null && items.some((o) => o.key === selected);
-  return (
-    <div style={{ display: "flex", alignItems: "center", margin: "5px 0" }}>
-      <span style={{ ...style, whiteSpace: "nowrap" }}>{p.caption}</span>
-      <Gap />
-      <Select
-        variant="standard"
-        value={known ? selected : ""}
-        displayEmpty
-        inputProps={{ "aria-label": p.caption || undefined }}
-        renderValue={(v: string) =>
-          v === "" ? <span style={textStyle("hintStyle")}>{p.hint ?? ""}</span> : labelOf(p.options, v)
-        }
-        onChange={(e) => {
-          const key = String(e.target.value);
-          p.listener.onDropdownChange(p.id, key);
-          setSelected(key);
-        }}
-        sx={{ ...style }}
-      >
-        {items.map((o, i) => (
-          <MenuItem key={i} value={o.key} style={style}>
+export const VxLabelDropdown = rebuiltOnChange(
+  function LabelDropdown(p: VxLabelDropdownProps & Rebuild) {
+    const [selected, setSelected] = useState<string | null>(p.value ?? null);
+    const fresh = useNewProps(p);
+    if (fresh && selected !== (p.value ?? null)) setSelected(p.value ?? null);
+    useLayoutEffect(() => {
+      p.held.current = selected;
+    });
+    const items = optionItems(p.options);
+    const style = textStyle("dropdownStyle");
+    const known = selected !== null && items.some((o) => o.key === selected);
+    const options = useSameArgument(p.options);
+    const entries = useMemo(
+      () =>
+        optionItems(options).map((o, i) => (
+          <MenuItem key={i} value={o.key} style={textStyle("dropdownStyle")}>
             {o.label}
           </MenuItem>
-        ))}
-      </Select>
-    </div>
-  );
-}
+        )),
+      [options],
+    );
+    return (
+      <div style={{ display: "flex", alignItems: "center", margin: "5px 0" }}>
+        <span style={{ ...style, whiteSpace: "nowrap" }}>{p.caption}</span>
+        <Gap />
+        <Select
+          variant="standard"
+          value={known ? selected : ""}
+          displayEmpty
+          inputProps={{ "aria-label": p.caption || undefined }}
+          renderValue={(v: string) =>
+            v === "" ? <span style={textStyle("hintStyle")}>{p.hint ?? ""}</span> : labelOf(p.options, v)
+          }
+          onChange={(e) => {
+            const key = String(e.target.value);
+            p.listener.onDropdownChange(p.id, key);
+            setSelected(key);
+          }}
+          sx={{ ...style }}
+        >
+          {entries}
+        </Select>
+      </div>
+    );
+  },
+  (p) => p.value ?? null,
+);
 
 export interface VxLabelExpandedDropdownProps {
   id: number;
@@ -209,78 +221,91 @@ export interface VxLabelExpandedDropdownProps {
  * A caption and a dropdown over the rest of the row, whose font shrinks until the chosen label
  * fits. An empty value shows nothing at the full font size; no value keeps the fitted size.
  */
-export function VxLabelExpandedDropdown(p: VxLabelExpandedDropdownProps) {
-  const given = p.style;
-  const [styleInUse, setStyleInUse] = useState<CSSProperties>(given ?? textStyle("dropdownStyle"));
-  const [current, setCurrent] = useState<string | null>(p.value ?? null);
-  const [selection, setSelection] = useState<string | null>(null);
-  const [fontSize, setFontSize] = useState(fontOf(styleInUse).fontSize);
-  const [fitTick, setFitTick] = useState(0);
-  const fresh = useNewProps(p);
-  if (fresh) {
-    setSelection(null);
-    setCurrent(p.value ?? null);
-    if (given) setStyleInUse(given);
-    setFitTick((t) => t + 1);
-  }
-  const boxRef = useRef<HTMLDivElement>(null);
-  const items = optionItems(p.options);
-  useLayoutEffect(() => {
-    if (current === null || !boxRef.current) return;
-    setSelection(current);
-    const width = boxRef.current.clientWidth;
-    const label = labelOf(p.options, current);
-    if (width > 0) setFontSize(Screen.fitSize(fontOf(styleInUse), label, width - 25, 1));
-    else if (label === "") setFontSize(fontOf(styleInUse).fontSize);
-    // Fitting runs after the first frame, after new arguments and after a choice.
-  }, [fitTick]); // eslint-disable-line react-hooks/exhaustive-deps
-  const colour = typeof styleInUse.color === "string" ? styleInUse.color : "#000000";
-  const black = ["#000", "#000000", "black", "#ff000000"].includes(colour.toLowerCase());
-  const enable = p.enable ?? true;
-  const shown =
-    selection !== null && selection !== "" && items.some((o) => o.key === selection) ? selection : "";
-  const caption = given ?? textStyle("dropdownStyle");
-  return (
-    <div style={{ display: "flex", alignItems: "center", width: "100%", height: size("boxHeight") }}>
-      <span style={{ ...caption, whiteSpace: "nowrap" }}>{p.caption}</span>
-      <Gap />
-      <div ref={boxRef} style={{ flex: 1, minWidth: 0 }}>
-        <Select
-          variant="standard"
-          fullWidth
-          value={shown}
-          displayEmpty
-          disabled={!enable}
-          inputProps={{ "aria-label": p.caption || undefined }}
-          renderValue={(v: string) => labelOf(p.options, v)}
-          onChange={(e) => {
-            if (!enable) return;
-            const key = String(e.target.value);
-            setCurrent(key);
-            setSelection(key);
-            p.listener?.onDropdownChange(p.id, key);
-            setFitTick((t) => t + 1);
-          }}
-          MenuProps={{ slotProps: { paper: { style: { background: given ? ACCENT : "#FFFFFF" } } } }}
-          sx={{
-            ...styleInUse,
-            fontSize,
-            "& .MuiSelect-icon": { color: colour },
-            "&:before": { borderBottom: `1px solid ${black ? "#BDBDBD" : colour}` },
-            "&.Mui-disabled:before": { borderBottomStyle: "solid" },
-            "& .MuiSelect-select.Mui-disabled": { WebkitTextFillColor: colour, color: colour },
-          }}
-        >
-          {items.map((o, i) => (
-            <MenuItem key={i} value={o.key} style={{ ...styleInUse, fontSize }}>
-              {o.label}
-            </MenuItem>
-          ))}
-        </Select>
+export const VxLabelExpandedDropdown = rebuiltOnChange(
+  function LabelExpandedDropdown(p: VxLabelExpandedDropdownProps & Rebuild) {
+    const given = p.style;
+    const [styleInUse, setStyleInUse] = useState<CSSProperties>(given ?? textStyle("dropdownStyle"));
+    const [current, setCurrent] = useState<string | null>(p.value ?? null);
+    const [selection, setSelection] = useState<string | null>(null);
+    const [fontSize, setFontSize] = useState(fontOf(styleInUse).fontSize);
+    const [fitTick, setFitTick] = useState(0);
+    const fresh = useNewProps(p);
+    if (fresh) {
+      setSelection(null);
+      setCurrent(p.value ?? null);
+      if (given) setStyleInUse(given);
+      setFitTick((t) => t + 1);
+    }
+    useLayoutEffect(() => {
+      p.held.current = current;
+    });
+    const boxRef = useRef<HTMLDivElement>(null);
+    const items = optionItems(p.options);
+    useLayoutEffect(() => {
+      if (current === null || !boxRef.current) return;
+      setSelection(current);
+      const width = boxRef.current.clientWidth;
+      const label = labelOf(p.options, current);
+      if (width > 0) setFontSize(Screen.fitSize(fontOf(styleInUse), label, width - 25, 1));
+      else if (label === "") setFontSize(fontOf(styleInUse).fontSize);
+      // Fitting runs after the first frame, after new arguments and after a choice.
+    }, [fitTick]); // eslint-disable-line react-hooks/exhaustive-deps
+    const colour = typeof styleInUse.color === "string" ? styleInUse.color : "#000000";
+    const black = ["#000", "#000000", "black", "#ff000000"].includes(colour.toLowerCase());
+    const enable = p.enable ?? true;
+    const shown =
+      selection !== null && selection !== "" && items.some((o) => o.key === selection) ? selection : "";
+    const caption = given ?? textStyle("dropdownStyle");
+    const options = useSameArgument(p.options);
+    // The entries only when what they show changes, not on every build.
+    const entries = useMemo(
+      () =>
+        optionItems(options).map((o, i) => (
+          <MenuItem key={i} value={o.key} style={{ ...styleInUse, fontSize }}>
+            {o.label}
+          </MenuItem>
+        )),
+      [options, styleInUse, fontSize],
+    );
+    return (
+      <div style={{ display: "flex", alignItems: "center", width: "100%", height: size("boxHeight") }}>
+        <span style={{ ...caption, whiteSpace: "nowrap" }}>{p.caption}</span>
+        <Gap />
+        <div ref={boxRef} style={{ flex: 1, minWidth: 0 }}>
+          <Select
+            variant="standard"
+            fullWidth
+            value={shown}
+            displayEmpty
+            disabled={!enable}
+            inputProps={{ "aria-label": p.caption || undefined }}
+            renderValue={(v: string) => labelOf(p.options, v)}
+            onChange={(e) => {
+              if (!enable) return;
+              const key = String(e.target.value);
+              setCurrent(key);
+              setSelection(key);
+              p.listener?.onDropdownChange(p.id, key);
+              setFitTick((t) => t + 1);
+            }}
+            MenuProps={{ slotProps: { paper: { style: { background: given ? ACCENT : "#FFFFFF" } } } }}
+            sx={{
+              ...styleInUse,
+              fontSize,
+              "& .MuiSelect-icon": { color: colour },
+              "&:before": { borderBottom: `1px solid ${black ? "#BDBDBD" : colour}` },
+              "&.Mui-disabled:before": { borderBottomStyle: "solid" },
+              "& .MuiSelect-select.Mui-disabled": { WebkitTextFillColor: colour, color: colour },
+            }}
+          >
+            {entries}
+          </Select>
+        </div>
       </div>
-    </div>
-  );
-}
+    );
+  },
+  (p) => p.value ?? null,
+);
 
 export interface VxLabelCheckboxProps {
   id: number;
@@ -295,23 +320,29 @@ export interface VxLabelCheckboxProps {
 }
 
 /** A caption and a check box; its first value comes from the listener, later ones from `value`. */
-export function VxLabelCheckbox(p: VxLabelCheckboxProps) {
-  const [value, setValue] = useState(() => p.listener.onGetCheckboxValue(p.id, p.row));
-  const fresh = useNewProps(p);
-  if (fresh && value !== (p.value ?? false)) setValue(p.value ?? false);
-  const style = p.style ?? textStyle("formStyle");
-  return (
-    <label style={{ display: "flex", alignItems: "center", height: size("fieldHeight") }}>
-      <span style={{ ...style, whiteSpace: "nowrap" }}>{p.caption}</span>
-      <Checkbox
-        checked={value}
-        onChange={(e) => {
-          const t = e.target.checked;
-          p.listener.onCheckboxChange(p.id, p.row, t, p.callback);
-          setValue(t);
-        }}
-        sx={{ "&.Mui-checked": { color: ACCENT } }}
-      />
-    </label>
-  );
-}
+export const VxLabelCheckbox = rebuiltOnChange(
+  function LabelCheckbox(p: VxLabelCheckboxProps & Rebuild) {
+    const [value, setValue] = useState(() => p.listener.onGetCheckboxValue(p.id, p.row));
+    const fresh = useNewProps(p);
+    if (fresh && value !== (p.value ?? false)) setValue(p.value ?? false);
+    useLayoutEffect(() => {
+      p.held.current = value;
+    });
+    const style = p.style ?? textStyle("formStyle");
+    return (
+      <label style={{ display: "flex", alignItems: "center", height: size("fieldHeight") }}>
+        <span style={{ ...style, whiteSpace: "nowrap" }}>{p.caption}</span>
+        <Checkbox
+          checked={value}
+          onChange={(e) => {
+            const t = e.target.checked;
+            p.listener.onCheckboxChange(p.id, p.row, t, p.callback);
+            setValue(t);
+          }}
+          sx={{ "&.Mui-checked": { color: ACCENT } }}
+        />
+      </label>
+    );
+  },
+  (p) => p.value ?? false,
+);

@@ -2,17 +2,18 @@
  * Test page of the data grid: a document's lines of 12 columns (every kind of cell) on a screen
  * that writes what it hears into its records, rebuilds the grid and writes a log line per report.
  * `?gallery=grid&rows=N` sets the number of records; the page measures its first render.
+ * `&layout=receipt` shows the goods receipt's grid alone instead.
  */
 import { useState } from "react";
-import { createRoot } from "react-dom/client";
-import { flushSync } from "react-dom";
 import { ThemeProvider } from "@mui/material/styles";
 import { Global } from "../../baseclass/common";
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { appTheme } from "../../controller/theme";
 import { VxDataTable, menuEntry, type DataTableListener } from "../../controller/vxtable";
-import { HEADER, afterPaint, makeRecords, type GridPageInfo } from "./records";
+import { TEXT_TABLES } from "../../../server/seed/texts";
+import { StockInWindowState } from "../../form/warehouse/stockin";
+import { HEADER, makeRecords, mountTimed, type GridPageInfo } from "./records";
 
 const TYPES = [0, 6, 1, 2, 7, 4, 11, 12, 3, 1, 10, 10];
 const WIDTHS = [2, 3, 2, 2, 3, 1, 2, 2, 2, 4, 1, 1];
@@ -112,24 +113,92 @@ function GridGallery({ initial, info }: { initial: string[][]; info: GridPageInf
   );
 }
 
+/**
+ * The goods receipt's own grid, editing, alone on a page: the grid the goods receipt screen draws
+ * from its declaration, over lines of the receipt's layout, under the same kind of redraw.
+ */
+function ReceiptGridGallery({ initial, info }: { initial: string[][]; info: GridPageInfo }) {
+  const [, redraw] = useState(0);
+  const [screen] = useState(() => {
+    const s = new StockInWindowState();
+    s.editStatus = 1;
+    s._bodyRows = initial;
+    s._dropdownData = [RECEIPT_UNITS, RECEIPT_LOCATIONS];
+    return s;
+  });
+  const listener: DataTableListener = {
+    onTableSelect: () => {},
+    onTableDoubleTap: () => {},
+    onTableChange: (r, c, t) => {
+      const row = initial[r];
+      if (row) row[c] = t;
+      info.log.push(`change ${r} ${c} ${t}`);
+      redraw((n) => n + 1);
+    },
+    onTableEditingComplete: () => {},
+    onTableInsert: () => {},
+    onTableUpdate: () => {},
+    onTableDeleteSingle: () => {},
+    onTableAction: () => {},
+    onTablePopWindow: () => {},
+  };
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100vh" }}>
+      <VxDataTable {...screen._gridProps()} dataTableListener={listener} />
+    </div>
+  );
+}
+
+const RECEIPT_UNITS = [
+  ["1", "个"],
+  ["3", "千克"],
+];
+const RECEIPT_LOCATIONS = [
+  ["101", "A-01-01", "11", "1", "1"],
+  ["102", "A-01-02", "11", "1", "2"],
+  ["103", "A-02-01", "11", "2", "1"],
+];
+
+/** Lines in the goods receipt's layout (id, material, sid, text, unit, location, quantities, batch, remark, key). */
+function receiptLines(n: number): string[][] {
+  return Array.from({ length: n }, (_v, i) => {
+    const id = `8009${i + 1}`;
+    return [
+      id,
+      "5001",
+      "S5001",
+      "BOLT-M8 六角螺栓",
+      "1",
+      "10" + (1 + (i % 3)),
+      "20",
+      "20",
+      `L${i}`,
+      "",
+      `L${id}`,
+    ];
+  });
+}
+
 export function showGridGallery(root: HTMLElement): void {
   const params = new URLSearchParams(window.location.search);
   const n = Math.max(0, Number(params.get("rows") ?? "20") || 0);
+  const receipt = params.get("layout") === "receipt";
   Screen.recordWindow();
   Global["_initParamValue"]();
   loadTables();
+  // the captions of the receipt's cards, as the stand-in's texts give them
+  if (receipt) for (const i of [56, 57, 158, 175, 176, 299]) VxMessages.label[i] = TEXT_TABLES.label[i] ?? "";
   const info: GridPageInfo = { rows: n, firstRender: 0, log: [] };
   window.__grid = info;
-  const records = makeRecords(n);
-  const t0 = performance.now();
-  const r = createRoot(root);
-  flushSync(() =>
-    r.render(
-      <ThemeProvider theme={appTheme()}>
-        <GridGallery initial={records} info={info} />
-      </ThemeProvider>,
-    ),
-  );
+  const records = receipt ? receiptLines(n) : makeRecords(n);
   // From the render to the end of the frame that paints the first screenful.
-  afterPaint('[role="listitem"]', () => (info.firstRender = performance.now() - t0));
+  mountTimed(root, info, '[role="listitem"]', () => (
+    <ThemeProvider theme={appTheme()}>
+      {receipt ? (
+        <ReceiptGridGallery initial={records} info={info} />
+      ) : (
+        <GridGallery initial={records} info={info} />
+      )}
+    </ThemeProvider>
+  ));
 }

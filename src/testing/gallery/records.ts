@@ -1,3 +1,7 @@
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+
 /**
  * The records of the grid's test page, also shown by the benchmark's other grids: a document's
  * lines of 12 columns, one of every kind of cell.
@@ -46,6 +50,8 @@ export interface GridPageInfo {
   firstRender: number;
   /** The reports the page's screen heard. */
   log: string[];
+  /** Takes the grid down and renders it again in the same page: the time to its paint, warm. */
+  remount?: () => Promise<number>;
 }
 
 declare global {
@@ -60,4 +66,25 @@ export function afterPaint(selector: string, then: () => void): void {
     if (document.querySelector(selector)) setTimeout(then, 0);
     else afterPaint(selector, then);
   });
+}
+
+/**
+ * Renders a grid page into root and times it to the paint of its first row (`info.firstRender`,
+ * the cold render of a fresh page); `info.remount` renders it again in the same page, warm.
+ */
+export function mountTimed(root: HTMLElement, info: GridPageInfo, row: string, page: () => ReactNode): void {
+  const mount = (done: (ms: number) => void): Root => {
+    const t0 = performance.now();
+    const r = createRoot(root);
+    flushSync(() => r.render(page()));
+    afterPaint(row, () => done(performance.now() - t0));
+    return r;
+  };
+  let current = mount((ms) => (info.firstRender = ms));
+  info.remount = () =>
+    new Promise((resolve) => {
+      current.unmount();
+      // the empty page drawn first, so that nothing of the old grid is on screen
+      requestAnimationFrame(() => setTimeout(() => (current = mount(resolve)), 0));
+    });
 }
