@@ -438,7 +438,10 @@ export const INVARIANTS: Invariant[] = [
   {
     name: "what a statement shows as paid is the seed's and what the payments confirmed since paid",
     check: async (world, side) => {
-      const seeded = new Set((paymentSeed()[side.company] ?? []).map((p) => p.id));
+      // the payments confirmed in the seed are in the seed's paid already
+      const seeded = new Set(
+        (paymentSeed()[side.company] ?? []).filter((p) => p.status !== PaymentStatus.saved).map((p) => p.id),
+      );
       const confirmed = payments(world, side).filter(
         (p) => p.status !== PaymentStatus.saved && !seeded.has(p.id),
       );
