@@ -92,6 +92,18 @@ describe("material requisition", () => {
     );
     await shotsAtWidths(run, "requisition-editing");
 
+    // on the narrowest phone the header texts stop at their lengths: the remark at 90, the reference at 20
+    await page.setViewportSize({ width: 320, height: 740 });
+    const header = page.locator(".vx-header-panel");
+    const remark = header.getByRole("textbox", { name: T.label[103]!, exact: true });
+    await remark.pressSequentially("车间领料备注0123".repeat(10));
+    expect([...(await remark.inputValue())]).toHaveLength(90);
+    const reference = header.getByRole("textbox", { name: T.label[167]!, exact: true });
+    await reference.pressSequentially("REF-".repeat(10));
+    expect(await reference.inputValue()).toBe("REF-".repeat(5));
+    await run.shot("requisition-lengths-320");
+    await page.setViewportSize({ width: 360, height: 740 });
+
     run.servers.hooks.clearLog();
     await button(page, T.button[2]!).dblclick();
     expect(await closeMessage(page)).toContain(T.info[32]!);
