@@ -348,7 +348,7 @@ describe("delete and confirm", () => {
     else await s._searchUnConfirm();
     t.run.hooks.clearLog();
     // a line gone stale here: it settles the statement, the server's own line does not
-    s._bodyRows[0]![5] = "800.000";
+    s._bodyRows[0]![5] = "400.000";
     tap(s, actionType.confirm);
     p.answer("ok");
     await vi.waitFor(() => expect(sentOf(c.search)).toHaveLength(1));
