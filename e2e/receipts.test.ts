@@ -70,7 +70,7 @@ describe("receipt of a payment and the statements of account", () => {
     await closeScreen();
     await signOutAndIn("wangfang");
 
-    // wangfang finds the customer's payments of the week: the new one
+    // wangfang finds the customer's payments of the week: the seeded ones, the new one last
     await openMenu(page, "财务", "收款");
     await page.locator(".vx-document").waitFor();
     await shotsAtWidths(run, "moneyin-open");
@@ -82,8 +82,10 @@ describe("receipt of a payment and the statements of account", () => {
     await shotsAtWidths(run, "moneyin-search");
     await sheet.getByRole("button", { name: T.button[43]! }).click();
     await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => field(210).inputValue(), { timeout: 20_000 }).not.toBe("");
+    await page.getByLabel("last", { exact: true }).click();
     await expect.poll(() => field(210).inputValue(), { timeout: 20_000 }).toBe(number);
-    await statusLineHas(page, T.label[127]!, "1/4");
+    await statusLineHas(page, T.label[127]!, "5/4");
     expect(await field(157).inputValue()).toBe("2460.50");
     await expect.poll(() => field(208).inputValue()).toBe("");
     await expect.poll(() => field(80).inputValue()).not.toBe("");

@@ -127,7 +127,7 @@ describe("purchase trace", () => {
     const soffice = findSoffice();
     if (soffice !== null) {
       const csv = xlsxToCsvWithSoffice(soffice, bytes);
-      expect(csv[2]).toEqual(["原单日期", "仓库", "物料", "单位", "待申请数量", "原单号", "采购单号"]);
+      expect(csv[2]).toEqual(["原单日期", "仓库", "物料", "单位", "发放数量", "原单号", "采购单号"]);
       expect(csv).toHaveLength(403);
       expect(csv[3]![1]).toBe("原料仓");
     }

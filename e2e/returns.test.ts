@@ -63,8 +63,8 @@ describe("returns against orders", () => {
     await startSignedIn(run, "wangfang");
     await openMenu(page, "业务", "销售退货");
     await page.locator(".vx-document").waitFor();
-    // the company has no self customer in its charge: the launcher says so, and opens
-    await closeMessageWith(page, T.warning[184]!);
+    // a self customer in her charge: the screen opens without a warning
+    expect(await page.locator(".vx-message-dialog").count()).toBe(0);
     await page.getByLabel("search", { exact: true }).click();
     await page.locator(".vx-search-sheet").waitFor();
     await page.getByRole("button", { name: T.button[44]!.replaceAll(" ", "") }).click();

@@ -12,13 +12,21 @@ import { confirmationStatus, saleStatus } from "./orders";
 import { scaled } from "./replies";
 import type { BaseDataSeed } from "./seed/basedata";
 import type { DeliveryNote } from "./seed/delivery";
+import {
+  PaymentStatus,
+  financeSeed,
+  paymentSeed,
+  type FinanceArea,
+  type Payment,
+  type Statement,
+} from "./seed/finance";
 import type { MaterialArea } from "./seed/materials";
 import type { RequisitionDoc } from "./seed/manufacture";
 import { daysAgo, type Order } from "./seed/orders";
 import type { ReturnDoc } from "./seed/returns";
 import type { Issue } from "./seed/stockout";
 import type { PackageIssue } from "./seed/stockoutwhole";
-import type { Receipt } from "./seed/warehouse";
+import { LARGE_RECEIPT_NUMBER, type Receipt } from "./seed/warehouse";
 import { StandIn, defaultModules } from "./standin";
 import { handlerCall, sendAs } from "./testing";
 import type { Handler } from "./types";
@@ -167,6 +175,88 @@ async function replenishmentReceipt(world: World, side: Side): Promise<Outcome> 
   if ((await world.send(side, "102000/22", [json([side.company, r.id, ""]), json(lines)])) !== "1")
     return "refused";
   return (await world.send(side, "102000/109", [side.company, r.id])) === "1" ? "done" : "refused";
+}
+
+/** An amount to pay on an open statement row: mostly what is open, now and then more, nothing, or below zero. */
+function payment(world: World, amount: string, paid: string): string {
+  const open = new Big(amount).minus(paid);
+  const pick = world.random.next();
+  if (pick < 0.1) return "-100";
+  if (pick < 0.2) return "0";
+  if (pick < 0.35) return open.plus(50).toFixed(2);
+  if (pick < 0.6) return open.div(2).round(2).toFixed(2);
+  return open.toFixed(3);
+}
+
+const payments = (world: World, side: Side): Payment[] => world.documents<Payment>(side, "payment");
+const savedPayments = (world: World, side: Side): Payment[] =>
+  payments(world, side).filter((p) => p.status === PaymentStatus.saved);
+const statementsOf = (world: World, side: Side): Statement[] =>
+  (world.standIn.store.finance as FinanceArea).statements[side.company] ?? [];
+
+/**
+ * A new payment against some of a supplier's open statements, in the first one's currency; now
+ * and then with a statement another unconfirmed payment holds, which the save must refuse.
+ */
+async function newPayment(world: World, side: Side): Promise<Outcome> {
+  const supplier = world.random.pick(await world.read(side, "108000/12", [side.company]))?.[0];
+  if (!supplier) return "idle";
+  const open = await world.read(side, "108000/13", [side.company, supplier]);
+  const currency = open[0]?.[7];
+  const lines = open
+    .filter((s) => s[7] === currency && world.random.below(10) < 7)
+    .map((s) => [s[0]!, s[1]!, s[3]!, s[4]!, payment(world, s[3]!, s[4]!), ""]);
+  const held = world.random.pick(savedPayments(world, side).flatMap((p) => p.lines));
+  if (held && world.random.below(3) === 0) lines.push([held.key, held.statement, "", "", "1", ""]);
+  if (lines.length === 0) return "idle";
+  const header = [side.company, supplier, currency!, "1.0", "1", "0", "", "", ""];
+  const [row] = rowsOf(await world.send(side, "108000/6", [json(header), json(lines)]));
+  return row?.[0] === "1" ? "done" : "refused";
+}
+
+/** An unconfirmed payment's amounts changed, some of its lines left out, other open statements added. */
+async function changedPayment(world: World, side: Side): Promise<Outcome> {
+  const p = world.random.pick(savedPayments(world, side));
+  if (!p) return "idle";
+  const statements = statementsOf(world, side);
+  const own = p.lines
+    .filter((_, i) => i === 0 || world.random.below(2) === 0)
+    .map((l) => {
+      const s = statements.find((x) => x.id === l.key)!;
+      return [l.key, l.statement, s.amount, s.paid, payment(world, s.amount, s.paid), ""];
+    });
+  const more = (await world.read(side, "108000/13", [side.company, p.partner]))
+    .filter(() => world.random.below(4) === 0)
+    .map((s) => [s[0]!, s[1]!, s[3]!, s[4]!, payment(world, s[3]!, s[4]!), ""]);
+  const header = [side.company, p.id, "1.0", "1", "0", "", "", ""];
+  return (await world.send(side, "108000/7", [json(header), json([...own, ...more])])) === "1"
+    ? "done"
+    : "refused";
+}
+
+async function deletedPayment(world: World, side: Side): Promise<Outcome> {
+  const p = world.random.pick(savedPayments(world, side));
+  if (!p) return "idle";
+  return (await world.send(side, "108000/8", [side.company, p.id])) === "1" ? "done" : "refused";
+}
+
+/** An unconfirmed payment confirmed: the stand-in settles from its own amounts, whatever the client claims. */
+async function confirmedPayment(world: World, side: Side): Promise<Outcome> {
+  const p = world.random.pick(savedPayments(world, side));
+  if (!p) return "idle";
+  const header = [side.company, p.id, p.partner, "18"];
+  const lines = p.lines.map((l) => [l.key, "18"]);
+  return (await world.send(side, "108000/9", [json(header), json(lines)])) === "1" ? "done" : "refused";
+}
+
+/** The payee's receipt of a payment its related customer confirmed. */
+async function receipt(world: World, side: Side): Promise<Outcome> {
+  const payer = COMPANIES.find((c) => c !== side)!;
+  const p = world.random.pick(await world.read(side, "1080000/110", [payer.company, side.company]));
+  if (!p) return "idle";
+  return (await world.send(side, "108000/10", [payer.company, side.company, p[0]!])) === "1"
+    ? "done"
+    : "refused";
 }
 
 /** A package issue confirmed: its packages' goods leave the stock. */
@@ -459,6 +549,11 @@ export const STEPS: Step[] = [
   { name: "stock issue", run: issue },
   { name: "goods receipt", run: goodsReceipt },
   { name: "replenishment receipt", run: replenishmentReceipt },
+  { name: "payment", run: newPayment },
+  { name: "changed payment", run: changedPayment },
+  { name: "deleted payment", run: deletedPayment },
+  { name: "confirmed payment", run: confirmedPayment },
+  { name: "receipt of a payment", run: receipt },
   { name: "package issue", run: packageIssue },
   { name: "requisition", run: requisition },
   { name: "requisition return", run: requisitionReturn },
@@ -595,6 +690,55 @@ export const INVARIANTS: Invariant[] = [
       }
     },
   },
+  {
+    name: "paid never above the amount, nor below zero",
+    check: async (world, side) => {
+      const wrong = statementsOf(world, side).filter(
+        (s) => new Big(s.paid).lt(0) || new Big(s.paid).gt(s.amount),
+      );
+      expect(wrong).toEqual([]);
+    },
+  },
+  {
+    name: "no statement held by two unconfirmed payments, and no line below zero",
+    check: async (world, side) => {
+      const lines = savedPayments(world, side).flatMap((p) => p.lines.map((l) => ({ ...l, payment: p.id })));
+      const twice = lines.filter((l, i) => lines.findIndex((x) => x.key === l.key) !== i);
+      expect(twice).toEqual([]);
+      expect(lines.filter((l) => new Big(l.pay).lt(0))).toEqual([]);
+    },
+  },
+  {
+    name: "what a statement shows as paid is the seed's and what the payments confirmed since paid",
+    check: async (world, side) => {
+      // the payments confirmed in the seed are in the seed's paid already
+      const seeded = new Set(
+        (paymentSeed()[side.company] ?? []).filter((p) => p.status !== PaymentStatus.saved).map((p) => p.id),
+      );
+      const confirmed = payments(world, side).filter(
+        (p) => p.status !== PaymentStatus.saved && !seeded.has(p.id),
+      );
+      for (const s of statementsOf(world, side)) {
+        const atSeed = financeSeed().statements[side.company]?.find((x) => x.id === s.id)?.paid ?? "0";
+        const since = confirmed.flatMap((p) => p.lines).filter((l) => l.key === s.id);
+        expect(new Big(s.paid).toFixed(2), s.id).toBe(
+          new Big(sum([atSeed, ...since.map((l) => l.pay)])).toFixed(2),
+        );
+      }
+    },
+  },
+  {
+    name: "the payee reads the payer's figures of every payment made to it",
+    check: async (world, side) => {
+      const payee = COMPANIES.find((c) => c !== side)!;
+      for (const p of payments(world, side).filter(
+        (x) => x.status !== PaymentStatus.saved && x.partner === payee.company,
+      )) {
+        const theirs = await world.read(payee, "1080000/50", [side.company, p.id]);
+        expect(theirs, p.id).toEqual(await world.read(side, "108000/5", [side.company, p.id]));
+      }
+    },
+  },
 ];
 
 function world(standIn: StandIn, seed: number): World {
@@ -625,6 +769,9 @@ describe("the stand-in as one business", () => {
     "keeps its rules through a random sequence of documents (seed %i)",
     async (seed) => {
       standIn.reset();
+      // the demo's receipt of 10,000 lines only slows every view the invariants read
+      for (const c of Object.values(standIn.store.documents as DocumentArea))
+        c.documents = c.documents.filter((d) => d.number !== LARGE_RECEIPT_NUMBER);
       // company 1 as a related supplier of company 2 too, so that orders go both ways
       const suppliers = (standIn.store.basedata as BaseDataSeed).companies["2"]!.suppliers;
       if (!suppliers.some((p) => p.id === "1"))

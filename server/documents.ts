@@ -13,6 +13,7 @@ import {
   REFUSED,
   WRONG_STATE,
   bound,
+  entryOf,
   isStrings,
   parseList,
 } from "./replies";
@@ -129,8 +130,9 @@ export class DocumentBook {
     private readonly kinds: ReadonlyMap<string, DocumentKind>,
   ) {}
 
+  /** The company's documents; a company without any reads as empty, and only an add makes its entry. */
   private get own(): CompanyDocuments {
-    return (this.all[this.company] ??= { documents: [], nextId: 1, nextNumber: 1 });
+    return entryOf(this.all, this.company) ?? { documents: [], nextId: 1, nextNumber: 1 };
   }
 
   kind(doc: StoredDocument): DocumentKind {
@@ -203,6 +205,13 @@ export class DocumentBook {
     const kind = this.kinds.get(kindName);
     if (!kind) throw new Error(`stand-in: no document kind ${kindName}`);
     const own = this.own;
+    if (!Object.hasOwn(this.all, this.company))
+      Object.defineProperty(this.all, this.company, {
+        value: own,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     const id = String(own.nextId++);
     const d = new Date();
     const ymd = `${String(d.getFullYear()).slice(2)}${String(d.getMonth() + 1).padStart(2, "0")}${String(d.getDate()).padStart(2, "0")}`;

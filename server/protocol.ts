@@ -45,7 +45,8 @@ function fromPairs(pairs: Array<[string, unknown]>): ParsedRequest | null {
     if (!/^\d+$/.test(key) || typeof value !== "string") return null;
     let decoded: string;
     try {
-      decoded = decodeURIComponent(value);
+      // decoding is slow on long texts, and a text without an escape decodes to itself
+      decoded = value.includes("%") ? decodeURIComponent(value) : value;
     } catch {
       return null;
     }

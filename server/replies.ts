@@ -21,6 +21,14 @@ export const MALFORMED = -20;
 /** A write's failing line i answers FAILING_LINE + i. */
 export const FAILING_LINE = 10;
 
+/** The entry a request text names in a table: own entries only, never a prototype member. */
+export function entryOf<T>(
+  table: Readonly<Record<string, T>> | undefined,
+  key: string | undefined,
+): T | undefined {
+  return table !== undefined && key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** Rows, or no data for none: the real server never answers an empty list. */
 export function rows(list: string[][]): Reply {
   return list.length > 0 ? list : NO_DATA;

@@ -16,10 +16,13 @@ import { loopbackFixture } from "../src/testing/loopback";
 import { signInRow, typedSignIn } from "../src/testing/session";
 import { OPEN, SESSION } from "./define";
 import { MAX_BODY } from "./protocol";
+import { WRONG_CODE } from "./handlers/membership";
+import type { MembershipArea } from "./seed/membership";
 import { DEMO_CODE } from "./seed/personal";
 import { DEMO_PASSWORD } from "./seed/companies";
 import { serveApp, type AppServer } from "./static";
-import { StandIn } from "./standin";
+import { LOG_ENTRIES, StandIn } from "./standin";
+import { sendAs } from "./testing";
 import { FIRST_WAIT_MS, FREE_TRIES, LOCK_AFTER, LOCK_MS, TOO_MANY_TRIES } from "./throttle";
 
 const t = loopbackFixture();
@@ -178,6 +181,24 @@ describe("limits", () => {
     expect((await memoryInUse()) - before).toBeLessThan(10 * 1024 * 1024);
   });
 
+  it("keeps memory flat over 10,000 requests of 1 MB: the request log holds only the latest, and of long items their size", async () => {
+    const standIn = t.servers.standIn;
+    // the URL form: the cheapest to parse, so that the run stays short
+    const url = `/?2=102000&3=19&4=${"x".repeat(MAX_BODY - 100)}`;
+    const send = () =>
+      standIn.handle("business", { method: "POST", url, headers: {}, body: new Uint8Array(0) });
+    // a full ring first, so that what it holds can only stay
+    for (let i = 0; i < LOG_ENTRIES; i++) await send();
+    const before = await memoryInUse();
+    const retained = standIn.hooks.logRetained();
+    for (let i = 0; i < 10_000; i++) await send();
+    // 10,000 items kept would be 10 GB
+    expect((await memoryInUse()) - before).toBeLessThan(10 * 1024 * 1024);
+    expect(standIn.hooks.logRetained()).toBe(retained);
+    const [last] = standIn.hooks.log().slice(-1);
+    expect([last?.fn, last?.args, last?.sizes]).toEqual(["19", [""], [MAX_BODY - 100]]);
+  });
+
   it("takes a body just under the limit", async () => {
     const json = JSON.stringify({ "2": "0", "3": "77", "4": "x".repeat(MAX_BODY - 100) });
     t.servers.hooks.script("0/77", { code: 1 });
@@ -258,6 +279,38 @@ describe("guessing", () => {
     expect(await change(DEMO_PASSWORD)).toBeNull(); // refused unchecked: too soon after the third
     expect(t.dialogs.kinds.at(-1)?.[1]).toBe("尝试次数过多，请稍后再试");
     expect((await signInWith("zhangwei", DEMO_PASSWORD, "pw2"))[0]).toBe(String(TOO_MANY_TRIES));
+  });
+
+  it("a password reset mails one code at a time, and each further mail waits as a wrong password does", async () => {
+    const outbox = () => (t.servers.standIn.store.membership as MembershipArea).outbox;
+    const ask = () => VxNet.getInt(null, VxNet.getHost(0), ["0", "10", VxCrypt.rsaEncode("lina")]);
+    for (let i = 0; i < 20; i++) expect(await ask()).toBe(1);
+    expect(outbox()).toHaveLength(FREE_TRIES);
+    expect(new Set(outbox().map((m) => m.code)).size).toBe(1);
+    advance(FIRST_WAIT_MS);
+    await ask();
+    expect(outbox().map((m) => m.code)).toEqual(Array(FREE_TRIES + 1).fill(outbox()[0]!.code));
+  });
+
+  it("slows wrong reset codes: a guess too soon is refused unchecked, the right code too", async () => {
+    expect(await VxNet.getInt(null, VxNet.getHost(0), ["0", "10", VxCrypt.rsaEncode("lina")])).toBe(1);
+    const code = (t.servers.hooks.resetCode as (login: string) => string)("lina");
+    const reset = async (guess: string) =>
+      (
+        await sendAs(
+          t.servers.standIn,
+          "0/11",
+          ["lina", "Newpass99", guess].map((v) => VxCrypt.rsaEncode(v) ?? ""),
+          null,
+        )
+      ).text;
+    const wrong = code === "000000" ? "000001" : "000000";
+    const replies = [];
+    for (let i = 0; i < FREE_TRIES; i++) replies.push(await reset(wrong));
+    replies.push(await reset(code));
+    expect(replies).toEqual([...Array(FREE_TRIES).fill(String(WRONG_CODE)), String(TOO_MANY_TRIES)]);
+    advance(FIRST_WAIT_MS);
+    expect(await reset(code)).toBe("1");
   });
 
   it("slows wrong verification codes of a personal data change", async () => {

@@ -13,8 +13,18 @@ import {
   type Outcome,
   type RawRequest,
 } from "./protocol";
-import { MALFORMED, REFUSED, SESSION_ENDED, UNKNOWN_FUNCTION } from "./replies";
-import type { Handler, HandlerModule, MenuEntry, MenuGroup, Registry, Rights, Session, Store } from "./types";
+import { MALFORMED, REFUSED, SESSION_ENDED, UNKNOWN_FUNCTION, isStrings } from "./replies";
+import type {
+  Handler,
+  HandlerModule,
+  MenuEntry,
+  MenuGroup,
+  Registry,
+  Reply,
+  Rights,
+  Session,
+  Store,
+} from "./types";
 import type { SentMail } from "./seed/membership";
 
 export type Side = "account" | "business";
@@ -45,6 +55,43 @@ export interface LogEntry {
   at: number;
   /** Set when the core refused the call for its rights (company, menu rights or session). */
   refused?: true;
+  /** The length of each item; an item longer than LOG_ITEM_CHARS is kept as "" in args. */
+  sizes: number[];
+}
+
+/** The latest requests the log keeps, and the longest item it keeps the text of. */
+export const LOG_ENTRIES = 2000;
+export const LOG_ITEM_CHARS = 16 * 1024;
+
+/** The latest requests, oldest first: a ring, so that no stream of requests grows the process. */
+class RequestLog {
+  private ring: LogEntry[] = [];
+  private next = 0;
+
+  add(entry: LogEntry): void {
+    if (this.ring.length < LOG_ENTRIES) this.ring.push(entry);
+    else this.ring[this.next] = entry;
+    this.next = (this.next + 1) % LOG_ENTRIES;
+  }
+
+  entries(): LogEntry[] {
+    return this.ring.length < LOG_ENTRIES
+      ? [...this.ring]
+      : [...this.ring.slice(this.next), ...this.ring.slice(0, this.next)];
+  }
+
+  /** The characters of the items it holds. */
+  retained(): number {
+    return this.ring.reduce(
+      (n, e) => n + e.args.reduce((m, a) => m + a.length, e.module.length + e.fn.length),
+      0,
+    );
+  }
+
+  clear(): void {
+    this.ring = [];
+    this.next = 0;
+  }
 }
 
 export interface DeviceCall {
@@ -59,6 +106,8 @@ export interface TestHooks {
   reset(): void;
   log(): LogEntry[];
   clearLog(): void;
+  /** The characters of the request items the log holds. */
+  logRetained(): number;
   /** The next `times` replies of key ("module/function", or "*" for any) are this. */
   script(key: string, reply: ScriptedReply, times?: number): void;
   /** Ends every open or stalled connection. */
@@ -138,6 +187,15 @@ function companyOf(arg: string | undefined): string | undefined {
   }
 }
 
+/** A code, rows of texts or a text: what a handler may answer, whatever the request named. */
+function isReply(reply: unknown): reply is Reply {
+  if (typeof reply === "number") return Number.isFinite(reply);
+  if (Array.isArray(reply)) return reply.every(isStrings);
+  return (
+    typeof reply === "object" && reply !== null && typeof (reply as { text?: unknown }).text === "string"
+  );
+}
+
 function scripted(reply: ScriptedReply): Outcome {
   if ("stall" in reply || "hold" in reply) return { kind: "stall" };
   if ("close" in reply) return { kind: "close" };
@@ -163,7 +221,7 @@ export class StandIn {
   private pushes: PushEntry[] = [];
   /** Where pushes go out; the socket servers set it, in process they are only recorded. */
   private pusher: ((company: string, channel: string, text: string) => number) | null = null;
-  private entries: LogEntry[] = [];
+  private readonly requests = new RequestLog();
   private scripts = new Map<string, ScriptedReply[]>();
   private deviceScripts: ScriptedReply[] = [];
   private device: DeviceCall[] = [];
@@ -201,10 +259,9 @@ export class StandIn {
     const self = this;
     this.hooks = {
       reset: () => self.reset(),
-      log: () => self.entries.map((e) => ({ ...e, args: [...e.args] })),
-      clearLog: () => {
-        self.entries = [];
-      },
+      log: () => self.requests.entries().map((e) => ({ ...e, args: [...e.args], sizes: [...e.sizes] })),
+      clearLog: () => self.requests.clear(),
+      logRetained: () => self.requests.retained(),
       script(key, reply, times = 1) {
         const list = self.scripts.get(key) ?? [];
         for (let i = 0; i < times; i++) list.push(reply);
@@ -241,7 +298,7 @@ export class StandIn {
       },
     };
     this.store = store;
-    this.entries = [];
+    this.requests.clear();
     this.scripts.clear();
     this.deviceScripts = [];
     this.device = [];
@@ -375,15 +432,16 @@ export class StandIn {
     const session = this.session(parsed.token);
     const logged: LogEntry = {
       server: side,
-      module,
-      fn,
-      args,
+      module: module.length > LOG_ITEM_CHARS ? "" : module,
+      fn: fn.length > LOG_ITEM_CHARS ? "" : fn,
+      args: args.map((a) => (a.length > LOG_ITEM_CHARS ? "" : a)),
+      sizes: args.map((a) => a.length),
       form: parsed.form,
       hasToken: parsed.token !== null,
       user: session?.user ?? null,
       at: Date.now(),
     };
-    this.entries.push(logged);
+    this.requests.add(logged);
     const script = this.scripts.get(key)?.shift() ?? this.scripts.get("*")?.shift();
     if (script && "hold" in script) {
       const outcome = await this.answer(side, module, fn, args, session, logged);
@@ -413,17 +471,17 @@ export class StandIn {
       return replyOutcome(session ? REFUSED : SESSION_ENDED);
     }
     try {
-      return replyOutcome(
-        await entry.handler({
-          module,
-          fn,
-          args,
-          session,
-          store: this.store,
-          registry: this.registry,
-          push: (company, channel, text) => this.push(company, channel, text),
-        }),
-      );
+      const reply = await entry.handler({
+        module,
+        fn,
+        args,
+        session,
+        store: this.store,
+        registry: this.registry,
+        push: (company, channel, text) => this.push(company, channel, text),
+      });
+      if (!isReply(reply)) throw new Error(`not a reply: ${typeof reply}`);
+      return replyOutcome(reply);
     } catch (error) {
       // a failing function is answered, and the server carries on
       console.error(`stand-in: ${key} failed:`, error);
@@ -479,7 +537,7 @@ export class StandIn {
         this.hooks.scriptDevice(body.reply as ScriptedReply, Number(body.times ?? 1));
         return json(true);
       default: {
-        const extra = this.hooks[name];
+        const extra = Object.hasOwn(this.hooks, name) ? this.hooks[name] : undefined;
         if (typeof extra === "function")
           return json(await extra(...(Array.isArray(body.args) ? body.args : [])));
         return textOutcome("no such hook", 404);

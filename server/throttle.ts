@@ -15,7 +15,7 @@ export const LOCK_MS = 15 * 60_000;
 /** The wait after failure FREE_TRIES; it doubles with each further one. */
 export const FIRST_WAIT_MS = 1000;
 
-export type Secret = "password" | "code";
+export type Secret = "password" | "code" | "mail";
 
 interface Tries {
   failures: number;
@@ -33,7 +33,8 @@ function area(store: Store): ThrottleArea {
   return (store.throttle ??= { tries: {}, at: null }) as ThrottleArea;
 }
 
-const now = (store: Store): number => area(store).at ?? Date.now();
+/** The stand-in's clock: the real one, or the one a test holds. */
+export const now = (store: Store): number => area(store).at ?? Date.now();
 const keyOf = (secret: Secret, login: string) => `${secret}:${login}`;
 
 /** True when a try of that secret for that login may be checked now. */

@@ -6,7 +6,7 @@
 import { baseDataSeed, type BaseDataSeed, type CompanyBase, type Partner, type Rows } from "../seed/basedata";
 import { COMMON_FORMATS } from "../seed/reports";
 import { SESSION, SHARED, each, ownCheck } from "../define";
-import { NO_DATA, REFUSED, rows } from "../replies";
+import { NO_DATA, REFUSED, entryOf, rows } from "../replies";
 import type { Call, HandlerModule } from "../types";
 
 function data(call: Call): BaseDataSeed {
@@ -38,7 +38,7 @@ function own(call: Call): CompanyBase {
 
 function charge(call: Call, base: CompanyBase) {
   const login = call.session?.user ?? "";
-  return base.charge[login] ?? base.charge["*"] ?? { warehouses: [], customers: [], suppliers: [] };
+  return entryOf(base.charge, login) ?? base.charge["*"] ?? { warehouses: [], customers: [], suppliers: [] };
 }
 
 /** The warehouses, customers and suppliers the caller is in charge of. */
@@ -155,19 +155,19 @@ export const basedata: HandlerModule = {
     "110000/59": (call) => {
       const base = own(call);
       if (!isSelfPartnerOf(base, call.args[0])) return REFUSED;
-      return rows(base.partnerWarehouses[call.args[0]!] ?? []);
+      return rows(entryOf(base.partnerWarehouses, call.args[0]) ?? []);
     },
     // the report format of an owner (the own company, or "0" for the common one)
     "110000/76": (call) => {
       const [owner, , , number] = call.args;
       if (owner !== "0" && owner !== call.session?.company) return REFUSED;
-      const format = (owner === "0" ? COMMON_FORMATS : own(call).formats)[number ?? ""];
+      const format = entryOf(owner === "0" ? COMMON_FORMATS : own(call).formats, number);
       return format ? [[...format]] : NO_DATA;
     },
     // equipment, its parameters, the company's devices
     // "110000/63" (equipment) is served by the equipment handlers, with the device fake's address
     "110000/109": (call) => {
-      const text = own(call).equipmentParams[call.args[1] ?? ""];
+      const text = entryOf(own(call).equipmentParams, call.args[1]);
       return text === undefined ? NO_DATA : { text };
     },
     "110000/105": (call) => rows(own(call).devices),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { StandIn } from "../standin";
 import { sendAs } from "../testing";
+import { OVERPAID } from "./finance";
 
 const standIn = new StandIn();
 const send = (key: string, args: string[], login = "zhangwei") => sendAs(standIn, key, args, login);
@@ -77,6 +78,92 @@ describe("payments of the stand-in", () => {
     const [[, id]] = (await insert([["899", "DZ899", "0.3", "0.1", "0.2", ""]])) as [string[]];
     expect((await send("108000/9", [J(["1", id, "2", "18"]), J([["899", "18"]])])).text).toBe("1");
     expect((await rowsOf("108000/4", ["1", "2", "", ""])).find((r) => r[0] === id)?.[1]).toBe("19");
+  });
+
+  it.each([
+    { case: "a negative payment", pay: "-100", code: "11" },
+    { case: "a negative fraction", pay: "-0.5", code: "11" },
+    { case: "the statement another unconfirmed payment holds", id: "807", pay: "10", code: "11" },
+  ])(
+    "refuses an insert line of $case, by its place, and saves nothing",
+    async ({ id = "802", pay, code }) => {
+      const before = await rowsOf("108000/11", ["1"]);
+      expect(
+        await insert([
+          ["801", "", "", "", "10", ""],
+          [id, "", "", "", pay, ""],
+        ]),
+      ).toEqual([[code]]);
+      expect(await rowsOf("108000/11", ["1"])).toEqual(before);
+    },
+  );
+
+  it("saves and confirms a payment of 0, which leaves the statement as it was", async () => {
+    const [[code, id]] = (await insert([["802", "", "", "", "0", ""]])) as [string[]];
+    expect(code).toBe("1");
+    expect((await send("108000/9", [J(["1", id, "2", "18"]), J([["802", "18"]])])).text).toBe("1");
+    expect(Number((await rowsOf("108000/13", ["1", "2"])).find((r) => r[0] === "802")?.[4])).toBe(0);
+  });
+
+  it("a statement held by an unconfirmed payment is neither offered nor taken, but its own payment keeps it", async () => {
+    const offered = async () => (await rowsOf("108000/13", ["1", "2"])).map((r) => r[0]);
+    expect(await offered()).not.toContain("807");
+    // a new payment holds 802 until it is confirmed or deleted
+    const [[, id]] = (await insert([["802", "", "", "", "100", ""]])) as [string[]];
+    expect(await offered()).not.toContain("802");
+    expect(
+      (
+        await send("108000/7", [
+          J(["1", "9301", "1.0", "1", "0", "", "", ""]),
+          J([["802", "", "", "", "1", ""]]),
+        ])
+      ).text,
+    ).toBe("10");
+    expect(
+      (
+        await send("108000/7", [
+          J(["1", "9301", "1.0", "1", "0", "", "", ""]),
+          J([["807", "", "", "", "150", ""]]),
+        ])
+      ).text,
+    ).toBe("1");
+    expect((await send("108000/8", ["1", id!])).text).toBe("1");
+    expect(await offered()).toContain("802");
+  });
+
+  it("a supplier whose open statements are all held is not offered", async () => {
+    const [[code]] = (await rowsOf("108000/6", [
+      J(["1", "1000000002", "0", "1.0", "1", "0", "1", "", ""]),
+      J([["811", "", "", "", "50", ""]]),
+    ])) as [string[]];
+    expect(code).toBe("1");
+    expect((await rowsOf("108000/12", ["1"])).map((r) => r[0])).toEqual(["2"]);
+  });
+
+  it("refuses a confirmation that would take paid above the amount, and keeps the statement and the payment", async () => {
+    // 804: 1000.00, 600.00 paid; 500 more is 100 too much
+    const [[, id]] = (await insert([["804", "", "", "", "500", ""]])) as [string[]];
+    expect((await send("108000/9", [J(["1", id, "2", "18"]), J([["804", "18"]])])).text).toBe(
+      String(OVERPAID),
+    );
+    expect((await rowsOf("108000/13", ["1", "2"])).find((r) => r[0] === "804")).toBeUndefined();
+    expect((await rowsOf("108000/4", ["1", "2", "", ""])).find((r) => r[0] === id)?.[1]).toBe("0");
+    expect(standIn.store.finance.statements["1"].find((s: { id: string }) => s.id === "804").paid).toBe(
+      "600.00",
+    );
+    // lowered to what is open, it settles the statement exactly
+    expect(
+      (
+        await send("108000/7", [
+          J(["1", id, "1.0", "1", "0", "", "", ""]),
+          J([["804", "", "", "", "400", ""]]),
+        ])
+      ).text,
+    ).toBe("1");
+    expect((await send("108000/9", [J(["1", id, "2", "19"]), J([["804", "19"]])])).text).toBe("1");
+    // the supplier's receipt reads the same figures
+    const lines = await rowsOf("1080000/50", ["1", id!], "wangfang");
+    expect(lines.map((l) => [l[0], l[3], l[4], l[5]])).toEqual([["804", "1000.00", "600.00", "400.000"]]);
   });
 
   it.each([

@@ -6,7 +6,9 @@
  * be changed, deleted or confirmed. Confirming settles the statements: the stand-in recomputes
  * from its own statement amounts whether each statement is settled exactly (19) or not (18), and
  * ignores what the client sent for the amounts and statuses; the statements' "already paid" then
- * holds the payment. Receipt confirmation by the supplier moves 18 to 20 and 19 to 21.
+ * holds the payment. A statement belongs to one unconfirmed payment at a time, a line pays nothing
+ * below zero, and a confirmation that would pay a statement above its amount is refused, so
+ * paid never passes the amount. Receipt confirmation by the supplier moves 18 to 20 and 19 to 21.
  */
 import Big from "big.js";
 import { browse, ownCheck, write } from "../define";
@@ -18,7 +20,17 @@ import {
   type DocumentKind,
   type StoredDocument,
 } from "../documents";
-import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, bound, isStrings, parseList, rows } from "../replies";
+import {
+  MALFORMED,
+  NO_DATA,
+  REFUSED,
+  WRONG_STATE,
+  bound,
+  entryOf,
+  isStrings,
+  parseList,
+  rows,
+} from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import {
   AccountStatus,
@@ -48,10 +60,28 @@ const RATE = /^\d{1,6}(\.\d{1,6})?$/;
 const area = (call: Call): FinanceArea => call.store.finance as FinanceArea;
 const company = (call: Call): string => call.session?.company ?? "";
 
-/** The statements a company owes. */
-export const statementsOf = (call: Call, payer: string): Statement[] => (area(call).statements[payer] ??= []);
+/** The statements a company owes (none for a company the stand-in does not know). */
+export const statementsOf = (call: Call, payer: string): Statement[] =>
+  entryOf(area(call).statements, payer) ?? [];
 
 const isOpen = (s: Statement): boolean => new Big(s.paid).lt(s.amount);
+
+/** error[180]: the payment would take a statement's paid amount above the statement's amount. */
+export const OVERPAID = -180;
+
+/** The statements the caller's unconfirmed payments hold, but for the payment `except`. */
+function heldStatements(call: Call, except?: string): Set<string> {
+  const saved = documentsOf(call)
+    .list(PAYMENTS)
+    .filter((d) => d.status === PaymentStatus.saved && d.id !== except) as Payment[];
+  return new Set(saved.flatMap((p) => p.lines.map((l) => l.key)));
+}
+
+/** The caller's open statements no other unconfirmed payment holds: what a payment may take. */
+function payableStatements(call: Call, except?: string): Statement[] {
+  const held = heldStatements(call, except);
+  return statementsOf(call, company(call)).filter((s) => isOpen(s) && !held.has(s.id));
+}
 
 /** Decimal text of an amount as sent, or null. */
 function amount(text: string | undefined): Big | null {
@@ -206,31 +236,34 @@ function isSupplier(call: Call, id: string | undefined): boolean {
 
 /**
  * Reads the sent lines [statement line id, number, amount, paid, pay, text] against the
- * supplier's open statements in the payment's currency: only the statement id, the payment and
- * the text are taken; 10 + i for the first line that names no such statement or no amount.
+ * supplier's open statements in the payment's currency that no other unconfirmed payment holds:
+ * only the statement id, the payment and the text are taken; 10 + i for the first line that
+ * names no such statement, or no amount, or one below zero.
  */
 function readPaymentLines(
   call: Call,
   text: string | undefined,
   supplier: string,
   currency: string,
+  payment?: string,
 ): PaymentLine[] | number {
   const sent = parseList(text);
   if (!sent || sent.length === 0 || !sent.every(isStrings)) return MALFORMED;
-  const open = statementsOf(call, company(call)).filter(
-    (s) => s.supplier === supplier && s.currency === currency && isOpen(s),
+  const open = payableStatements(call, payment).filter(
+    (s) => s.supplier === supplier && s.currency === currency,
   );
   const lines: PaymentLine[] = [];
   for (let i = 0; i < sent.length; i++) {
     const [id, , , , pay, lineText = ""] = sent[i] as string[];
     const s = open.find((x) => x.id === id);
     const p = amount(pay);
-    if (!s || !p || lineText.length > LINE_TEXT_LENGTH || lines.some((l) => l.key === id)) return 10 + i;
+    if (!s || !p || p.lt(0) || lineText.length > LINE_TEXT_LENGTH || lines.some((l) => l.key === id))
+      return 10 + i;
     lines.push({
       key: s.id,
       statement: s.number,
       paidBefore: s.paid,
-      pay: p.toFixed(3),
+      pay: p.abs().toFixed(3),
       text: lineText.trim(),
     });
   }
@@ -279,16 +312,15 @@ function confirm(call: Call): Reply {
   if (typeof p === "number") return p;
   if (header[2] !== p.partner) return MALFORMED;
   const statements = statementsOf(call, company(call));
-  const settled = p.lines.map((l) => {
+  const after = p.lines.map((l) => {
     const s = statements.find((x) => x.id === l.key);
-    return s ? new Big(s.paid).plus(l.pay).eq(s.amount) : false;
+    return s ? { s, paid: new Big(s.paid).plus(l.pay) } : null;
   });
+  if (after.some((a) => a && a.paid.gt(a.s.amount))) return OVERPAID;
+  const settled = after.map((a) => !!a && a.paid.eq(a.s.amount));
   const moved = book.move(p, settled.every(Boolean) ? PaymentStatus.settled : PaymentStatus.partly);
   if (moved !== 1) return moved;
-  for (const l of p.lines) {
-    const s = statements.find((x) => x.id === l.key);
-    if (s) s.paid = new Big(s.paid).plus(l.pay).toFixed(2);
-  }
+  for (const a of after) if (a) a.s.paid = a.paid.toFixed(2);
   p.confirmed = nowText();
   return 1;
 }
@@ -349,19 +381,15 @@ export const finance: HandlerModule = {
     // suppliers with open statements: [id, name]
     "108000/12": (call) => {
       const own = (call.store.basedata as BaseDataSeed).companies[company(call)];
-      const open = new Set(
-        statementsOf(call, company(call))
-          .filter(isOpen)
-          .map((s) => s.supplier),
-      );
+      const open = new Set(payableStatements(call).map((s) => s.supplier));
       return rows((own?.suppliers ?? []).filter((p) => open.has(p.id)).map((p) => [p.id, p.name]));
     },
-    // open statements of a supplier, oldest first, no payment proposed
+    // open statements of a supplier that no unconfirmed payment holds, oldest first, no payment proposed
     "108000/13": (call) => {
       const supplier = call.args[1] ?? "";
       if (!isSupplier(call, supplier)) return REFUSED;
-      const open = statementsOf(call, company(call))
-        .filter((s) => s.supplier === supplier && isOpen(s))
+      const open = payableStatements(call)
+        .filter((s) => s.supplier === supplier)
         .sort((a, b) => a.date.localeCompare(b.date));
       return rows(open.map((s) => [s.id, s.number, s.date, s.amount, s.paid, "", s.text, s.currency]));
     },
@@ -398,7 +426,7 @@ export const finance: HandlerModule = {
       const [, , rate, method, , bank, bankText, text] = h;
       const fields = headerFields(rate, method, bank, bankText, text);
       if (!fields) return MALFORMED;
-      const lines = readPaymentLines(call, call.args[1], p.partner, p.currency);
+      const lines = readPaymentLines(call, call.args[1], p.partner, p.currency, p.id);
       if (typeof lines === "number") return lines;
       Object.assign(p, fields, { lines, total: total(lines) });
       return 1;

@@ -18,9 +18,10 @@ import {
   type UserRow,
 } from "../seed/companies";
 import { OPEN, SESSION, each } from "../define";
-import { membershipSeed, type MembershipArea } from "../seed/membership";
+import { membershipSeed, type MembershipArea, type ResetCode } from "../seed/membership";
 import type { StaffArea } from "../seed/staff";
-import { succeeded } from "../throttle";
+import { entryOf } from "../replies";
+import { TOO_MANY_TRIES, failed, mayTry, now, succeeded } from "../throttle";
 import type { Call, HandlerModule, Reply, Store } from "../types";
 
 /** Refusals; their texts are error[13], error[32] and error[33]. */
@@ -33,6 +34,14 @@ const MALFORMED = -20;
 
 /** Wrong codes a reset code survives; then a new one must be asked for. */
 export const CODE_TRIES = 5;
+/** How long a reset code stays valid: until then a new request mails the same code again. */
+export const CODE_LIFE_MS = 15 * 60_000;
+
+/** The login's reset code while it is valid. */
+function liveCode(store: Store, login: string): ResetCode | undefined {
+  const issued = entryOf(areaOf(store).resetCodes, login);
+  return issued && now(store) < issued.until ? issued : undefined;
+}
 
 const accountOf = (call: Call): AccountArea => call.store.account as AccountArea;
 const staffOf = (call: Call): StaffArea => call.store.staff as StaffArea;
@@ -126,17 +135,26 @@ export const membership: HandlerModule = {
     },
 
     /**
-     * Reset, first step: rsa(user). A code goes to the user's mail. The answer is the same for
-     * an unknown name, so the step tells nobody which accounts exist.
+     * Reset, first step: rsa(user). A code goes to the user's mail: one code per account at a
+     * time (a new request mails the valid one again), and each mail waits as a wrong password
+     * does, so requests cannot flood a mailbox. The answer is always the same, for an unknown
+     * name or a mail that waits, so the step tells nobody which accounts exist.
      */
     "0/10": (call) => {
       const login = rsaDecrypt(call.args[0] ?? "");
       if (login === null) return MALFORMED;
       const user = accountOf(call).users.find((u) => u.login === login);
-      if (!user) return 1;
-      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      if (!user || !mayTry(call.store, "mail", login)) return 1;
+      failed(call.store, "mail", login);
       const area = areaOf(call.store);
-      area.resetCodes[login] = { code, tries: 0 };
+      const code = liveCode(call.store, login)?.code ?? String(randomInt(0, 1_000_000)).padStart(6, "0");
+      if (!liveCode(call.store, login))
+        Object.defineProperty(area.resetCodes, login, {
+          value: { code, tries: 0, until: now(call.store) + CODE_LIFE_MS },
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       const mail = { login, email: user.email, code };
       area.outbox.push(mail);
       call.store.server.mailed?.(mail);
@@ -151,9 +169,12 @@ export const membership: HandlerModule = {
       const [login, password, code] = call.args.slice(0, 3).map((v) => rsaDecrypt(v ?? ""));
       if (login === null || password === null || code === null || login === undefined) return MALFORMED;
       const area = areaOf(call.store);
-      const issued = area.resetCodes[login];
+      const issued = liveCode(call.store, login);
       const user = accountOf(call).users.find((u) => u.login === login);
+      // guesses wait and lock as wrong passwords do
+      if (user && !mayTry(call.store, "code", login)) return TOO_MANY_TRIES;
       if (!issued || !user || code === undefined || !sameText(code, issued.code)) {
+        if (user) failed(call.store, "code", login);
         if (issued && ++issued.tries >= CODE_TRIES) delete area.resetCodes[login];
         return WRONG_CODE;
       }
@@ -161,6 +182,8 @@ export const membership: HandlerModule = {
       delete area.resetCodes[login];
       setPassword(user, password);
       succeeded(call.store, "password", login);
+      succeeded(call.store, "code", login);
+      succeeded(call.store, "mail", login);
       const a = accountOf(call);
       for (const [key, s] of Object.entries(a.sessions)) if (s.user === login) delete a.sessions[key];
       for (const [token, who] of Object.entries(a.savedTokens))

@@ -34,7 +34,8 @@ describe("the table reports", () => {
     expect(total(daily)).toBe(total(yearly));
     expect((await rowsOf("105000/14", ["1", "", "", ""])).length).toBe(400);
     expect((await rowsOf("105000/14", ["2", "", "", ""], "wangfang")).length).toBe(20);
-    // company 2 has no devices and no log
-    expect((await send("107000/1", ["2", ""], "wangfang")).text).toBe("-4");
+    // company 2's devices keep a log of their own
+    const log = await rowsOf("107000/1", ["2", ""], "wangfang");
+    expect(new Set(log.map((r) => r[0]))).toEqual(new Set(["孙磊", "周婷"]));
   });
 });

@@ -6,7 +6,7 @@
  */
 import Big from "big.js";
 import { browse, ownCheck } from "../define";
-import { MALFORMED, REFUSED, bound, rows } from "../replies";
+import { MALFORMED, REFUSED, bound, entryOf, rows } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import { ALL } from "../seed/companies";
 import { reportsSeed, type ReportsArea, type SaleLine } from "../seed/reports";
@@ -106,7 +106,7 @@ export const reports: HandlerModule = {
       const to = bound(end);
       if (from === null || to === null) return MALFORMED;
       const base = (call.store.basedata as BaseDataSeed).companies[c];
-      const charge = base?.charge[call.session?.user ?? ""] ?? base?.charge["*"];
+      const charge = entryOf(base?.charge, call.session?.user) ?? base?.charge["*"];
       const mine = new Set(charge?.customers ?? []);
       if (customer !== "" && !mine.has(customer)) return REFUSED;
       const lines = (area(call).sales[c] ?? []).filter(

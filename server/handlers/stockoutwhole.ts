@@ -9,7 +9,16 @@
 import { documentsOf, nowText, type DocumentArea, type DocumentKind } from "../documents";
 import { browse, write } from "../define";
 import { Moved, ledgerOf } from "../ledger";
-import { MALFORMED, NO_DATA, SHORT_OF_STOCK, WRONG_STATE, isStrings, parseList, rows } from "../replies";
+import {
+  MALFORMED,
+  NO_DATA,
+  SHORT_OF_STOCK,
+  WRONG_STATE,
+  entryOf,
+  isStrings,
+  parseList,
+  rows,
+} from "../replies";
 import { ALL } from "../seed/companies";
 import { IssueStatus, type Issue } from "../seed/stockout";
 import {
@@ -69,9 +78,9 @@ function readLines(text: string | undefined): PackageLine[] | null {
 
 /** The code and name columns of sent lines, from the packages of the warehouse. */
 function named(call: Call, warehouse: string, lines: PackageLine[]): PackageLine[] {
-  const packs = area(call).packages[call.session?.company ?? ""]?.[warehouse] ?? {};
+  const packs = entryOf(entryOf(area(call).packages, call.session?.company), warehouse);
   return lines.map((l) => {
-    const found = (packs[l.cells[0]!] ?? []).find((r) => r[9] === l.key);
+    const found = (entryOf(packs, l.cells[0]) ?? []).find((r) => r[9] === l.key);
     if (found) {
       l.cells[2] = found[2]!;
       l.cells[3] = found[3]!;
@@ -167,8 +176,8 @@ export const stockoutwhole: HandlerModule = {
     // [C, warehouse, scanned code]: the package's rows
     "102000/72": (call) => {
       const [, warehouse = "", code = ""] = call.args;
-      const packs = area(call).packages[call.session?.company ?? ""]?.[warehouse] ?? {};
-      const found = Object.prototype.hasOwnProperty.call(packs, code.trim()) ? packs[code.trim()]! : [];
+      const packs = entryOf(entryOf(area(call).packages, call.session?.company), warehouse);
+      const found = entryOf(packs, code.trim()) ?? [];
       return rows(found.map((r) => [...r]));
     },
     // J[C, warehouse, remark], J[lines]: [result, id, number, recorded]

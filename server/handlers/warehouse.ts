@@ -16,7 +16,7 @@
 import { DocumentBook, documentsOf, type DocumentArea, type DocumentKind } from "../documents";
 import { at, browse, write } from "../define";
 import { Moved, ledgerOf } from "../ledger";
-import { MALFORMED, NO_DATA, WRONG_STATE, isStrings, parseList, rows } from "../replies";
+import { MALFORMED, NO_DATA, WRONG_STATE, entryOf, isStrings, parseList, rows } from "../replies";
 import {
   LARGE_RECEIPT_LINES,
   LARGE_RECEIPT_NUMBER,
@@ -256,7 +256,8 @@ export const warehouse: HandlerModule = {
     },
     // the system id of a source order: a bare text
     "102000/62": (call) => {
-      const id = (call.store.warehouse as WarehouseArea).systemIds[call.args[1] ?? ""];
+      const own = entryOf((call.store.warehouse as WarehouseArea).systemIds, call.session?.company);
+      const id = entryOf(own, call.args[1]);
       return id === undefined ? NO_DATA : { text: id };
     },
     // save: J[C, receipt id, header remark], J(lines in the document kind's form)

@@ -4,7 +4,7 @@
  * stores a learned unit weight (kind "0"), pack weight ("1") or both ("2").
  */
 import { weightSeed, type WeightArea, type WeightRecord } from "../seed/weights";
-import { browse } from "../define";
+import { browse, write } from "../define";
 import { NO_DATA } from "../replies";
 import { ALL } from "../seed/companies";
 import type { Call, HandlerModule } from "../types";
@@ -40,7 +40,8 @@ export const weights: HandlerModule = {
   rights: {
     "1100000/441": browse("10237"),
     "110000/113": browse("10237", "10206", "10208", "10202", "10400"),
-    "110000/108": browse("10237", "10206", "10208", "10202", "10400"),
+    // a learned weight is stored: a write position of one of those screens, browsing is not enough
+    "110000/108": write(1, "10237", "10206", "10208", "10202", "10400"),
   },
   handlers: {
     "1100000/441": search,

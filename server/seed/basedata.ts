@@ -235,19 +235,33 @@ export function baseDataSeed(): BaseDataSeed {
           { id: COMPANY_A, name: "上海恒力机械有限公司", type: "1" },
           { id: "1000000011", name: "零售客户", type: "2" },
         ],
-        suppliers: [{ id: "1000000012", name: "苏州钢材贸易", type: "2" }],
+        suppliers: [
+          { id: COMPANY_A, name: "上海恒力机械有限公司", type: "1" },
+          { id: "1000000012", name: "苏州钢材贸易", type: "2" },
+        ],
         banks: [["1", "中国银行苏州工业园区支行", "6013000055556666"]],
-        partnerWarehouses: {},
+        partnerWarehouses: {
+          "1000000011": [["911", "零售仓", "苏州", "姑苏区人民路66号", "周经理", "0512-65550188"]],
+        },
         supplierMaterials: [
           ["7001", "BRG-6204", "BRG-6204", "深沟球轴承", "6204-2RS", "1", "2", ""],
           ["7003", "SPRW-8", "SPRW-8", "弹簧垫圈", "Φ8 65Mn", "3", "3", ""],
         ],
-        equipment: [],
-        equipmentParams: {},
-        devices: [],
+        equipment: [["21", "6", "SCALE-BT", "", "[]"]],
+        equipmentParams: {
+          "6": '{"0":"0000ffe0-0000-1000-8000-00805f9b34fb","1":"0000ffe1-0000-1000-8000-00805f9b34fb"}',
+        },
+        devices: [
+          ["1", "A号叉车"],
+          ["2", "A号扫码枪"],
+        ],
         formats: {},
         charge: {
-          "*": { warehouses: ["21"], customers: [COMPANY_A], suppliers: ["1000000012"] },
+          "*": {
+            warehouses: ["21"],
+            customers: [COMPANY_A, "1000000011"],
+            suppliers: ["1000000012"],
+          },
         },
       },
     },

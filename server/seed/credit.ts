@@ -45,9 +45,14 @@ export function financeSeed(): FinanceArea {
           ["1000000002", "0", "3150.75", "3150.75", "0.00"],
         ],
       },
+      // each side of the two companies' trade as the other side books it
       [COMPANY_B]: {
         customers: [[COMPANY_A, "0", "48200.00", "30000.00", "18200.00"]],
-        suppliers: [["1000000012", "0", "9600.00", "4800.00", "4800.00"]],
+        suppliers: [
+          [COMPANY_A, "0", "152300.00", "100000.00", "52300.00"],
+          [COMPANY_A, "1", "2000.00", "0.00", "2000.00"],
+          ["1000000012", "0", "9600.00", "4800.00", "4800.00"],
+        ],
       },
     },
   };

@@ -58,8 +58,11 @@ export function equipmentSeed(): EquipmentSeed {
         ["13", "0", "LIGHT-100", DEVICE, '["4"]'],
         ["13", "3", "LIGHT-100", DEVICE, '["5"]'],
       ],
-      // 21 only a shelf light; 22 has no equipment
-      "2": [["21", "0", "LIGHT-100", DEVICE, '["3"]']],
+      // 21 a shelf light and a scale; 22 has no equipment
+      "2": [
+        ["21", "0", "LIGHT-100", DEVICE, '["3"]'],
+        ["21", "6", "SCALE-BT", "", "[]"],
+      ],
     },
     interfaces: [
       lights("1", "stockin"),

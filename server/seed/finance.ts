@@ -117,6 +117,8 @@ function statementSeed(): Record<string, Statement[]> {
       statement("805", COMPANY_B, "2024-11-20", "700.00", "300.00", "0", "十一月下旬"),
       statement("806", COMPANY_B, "2024-11-25", "250.00", "250.00", "0"),
       statement("801", COMPANY_B, "2024-12-05", "1200.00", "400.00", "0", "十二月上旬"),
+      // held by the unconfirmed payment 9301, so no new payment is offered it
+      statement("807", COMPANY_B, "2024-12-06", "800.00", "400.00", "0", "十二月补货"),
       statement("802", COMPANY_B, "2024-12-15", "860.50", "0", "0", "十二月中旬"),
       statement("803", COMPANY_B, "2024-12-20", "300.00", "0", "1", "进口件"),
       statement("811", "1000000002", "2024-12-18", "150.00", "0", "0", "五金零星采购"),
@@ -164,20 +166,20 @@ const payment = (
   ...extra,
 });
 
-/** Payments by company: one at each status in the first company, one in the second. */
+/** Payments by company: one at each status in the first company, one in the second; all inside the default search period. */
 export function paymentSeed(): Record<string, Payment[]> {
   return {
     [COMPANY_A]: [
-      payment("9301", "FK24120131000001", PaymentStatus.saved, COMPANY_B, "2024-12-08", [
-        ["801", "DZ241200000801", "400.00", "200.000"],
+      payment("9301", "FK24120131000001", PaymentStatus.saved, COMPANY_B, daysAgo(1), [
+        ["807", "DZ241200000807", "400.00", "200.000"],
       ]),
-      payment("9302", "FK24111231000002", PaymentStatus.partly, COMPANY_B, "2024-11-12", [
+      payment("9302", "FK24111231000002", PaymentStatus.partly, COMPANY_B, daysAgo(5), [
         ["804", "DZ241100000804", "0", "600.000"],
       ]),
-      payment("9303", "FK24101031000003", PaymentStatus.settled, COMPANY_B, "2024-10-10", [
+      payment("9303", "FK24101031000003", PaymentStatus.settled, COMPANY_B, daysAgo(6), [
         ["800", "DZ241000000800", "0", "500.000"],
       ]),
-      payment("9304", "FK24112231000004", PaymentStatus.partlyReceived, COMPANY_B, "2024-11-22", [
+      payment("9304", "FK24112231000004", PaymentStatus.partlyReceived, COMPANY_B, daysAgo(4), [
         ["805", "DZ241100000805", "0", "300.000"],
       ]),
       payment(
@@ -185,13 +187,13 @@ export function paymentSeed(): Record<string, Payment[]> {
         "FK24112631000005",
         PaymentStatus.received,
         COMPANY_B,
-        "2024-11-26",
+        daysAgo(3),
         [["806", "DZ241100000806", "0", "250.000"]],
         { method: "2", bank: "2", text: "现金结清" },
       ),
     ],
     [COMPANY_B]: [
-      payment("9401", "FK24111231000001", PaymentStatus.settled, "1000000012", "2024-11-12", [
+      payment("9401", "FK24111231000001", PaymentStatus.settled, "1000000012", daysAgo(2), [
         ["822", "DZ241100000822", "0", "900.000"],
       ]),
     ],

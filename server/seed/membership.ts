@@ -8,6 +8,8 @@ export interface ResetCode {
   code: string;
   /** Wrong tries so far; the code is dropped at the limit. */
   tries: number;
+  /** When the code stops being valid (the throttle's clock). */
+  until: number;
 }
 
 export interface SentMail {

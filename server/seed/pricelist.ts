@@ -121,6 +121,19 @@ export function priceListSeed(): Record<string, PriceList[]> {
       list("9811", "JG2603013500001", PriceListStatus.new, 3, "液压泵报价", [
         line("5004", "HP-200", "液压泵 HP-200 额定压力16MPa", "1", "2680.00"),
       ]),
+      // what company 2 sees as its supplier's price list
+      list(
+        "9812",
+        "JG2602013500002",
+        PriceListStatus.published,
+        30,
+        "2026年紧固件价格",
+        [
+          line("5001", "BOLT-M8", "六角螺栓 M8×30", "1", "0.85"),
+          line("5002", "NUT-M8", "六角螺母 M8", "1", "0.30"),
+        ],
+        { customers: [COMPANY_B] },
+      ),
     ],
   };
 }

@@ -96,12 +96,7 @@ function trace(now: Date, warehouses: string[], prefix: string, count: number): 
   ]);
 }
 
-function deviceLog(now: Date): DeviceEntry[] {
-  const people = [
-    ["王强", "C0001"],
-    ["刘洋", "C0002"],
-    ["陈晨", "C0003"],
-  ] as const;
+function deviceLog(now: Date, people: readonly (readonly [string, string])[]): DeviceEntry[] {
   const out: DeviceEntry[] = [];
   for (let d = 0; d < 20; d++) {
     const [name, card] = people[d % people.length]!;
@@ -125,7 +120,17 @@ export function reportsSeed(): ReportsArea {
     },
     // company 1's trace is the long one: several hundred lines in the default month
     trace: { [COMPANY_A]: trace(now, ["11", "12"], "1", 400), [COMPANY_B]: trace(now, ["21"], "2", 20) },
-    deviceLog: { [COMPANY_A]: deviceLog(now), [COMPANY_B]: [] },
+    deviceLog: {
+      [COMPANY_A]: deviceLog(now, [
+        ["王强", "C0001"],
+        ["刘洋", "C0002"],
+        ["陈晨", "C0003"],
+      ]),
+      [COMPANY_B]: deviceLog(now, [
+        ["孙磊", "S0001"],
+        ["周婷", "S0002"],
+      ]),
+    },
   };
 }
 
@@ -163,7 +168,7 @@ export const COMMON_FORMATS: Readonly<Record<string, readonly string[]>> = {
     [2],
   ]),
   "2": format("2", "采购追溯", [
-    ["原单日期", "仓库", "物料", "单位", "待申请数量", "原单号", "采购单号"],
+    ["原单日期", "仓库", "物料", "单位", "发放数量", "原单号", "采购单号"],
     [0, 0, 0, 1, 2, 0, 0],
     [0, 3, 0, 3, 0, 0, 0],
     [3, 4, 5, 6, 7, 8, 9],

@@ -57,8 +57,8 @@ export interface Receipt extends StoredDocument {
 }
 
 export interface WarehouseArea {
-  /** Source order number -> system id. */
-  systemIds: Record<string, string>;
+  /** By company: source order number -> system id. */
+  systemIds: Record<string, Record<string, string>>;
 }
 
 function day(offset: number, time = "09:30:00"): string {
@@ -101,12 +101,18 @@ function line(
 export function warehouseSeed(): WarehouseArea {
   return {
     systemIds: {
-      "PO-2401-0031": "SYS-77031",
-      "PO-2401-0032": "SYS-77032",
-      "SR-2401-0007": "SYS-88007",
-      // purchase orders a return is made against
-      CG20250001: "SYS-4001",
-      CG20250004: "SYS-4004",
+      [COMPANY_A]: {
+        "PO-2401-0031": "SYS-77031",
+        "PO-2401-0032": "SYS-77032",
+        "SR-2401-0007": "SYS-88007",
+        // purchase orders a return is made against
+        CG20250001: "SYS-4001",
+        CG20250004: "SYS-4004",
+      },
+      [COMPANY_B]: {
+        CG20250101: "SYS-7001",
+        XS20250101: "SYS-6001",
+      },
     },
   };
 }

@@ -154,10 +154,13 @@ describe("warnings", () => {
     ]);
   });
 
-  it("the other company's empty list warns from the seed itself", async () => {
+  it("a company without related suppliers warns: the stand-in answers its empty list as no data", async () => {
     await signInAs("wangfang");
+    const own = run.standIn.store.basedata.companies["2"] as { suppliers: { type: string }[] };
+    own.suppliers = own.suppliers.filter((p) => p.type !== "1");
     expect(await Dictionary.getSupplier({ type: 1 })).toBe(false);
     expect(dialogs.kinds).toEqual([[1, VxMessages.warning[53]]]);
+    run.standIn.reseed("basedata");
   });
 });
 

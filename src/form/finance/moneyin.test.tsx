@@ -34,7 +34,7 @@ async function open(power = "11"): Promise<MoneyInWindowState> {
 async function show(s: MoneyInWindowState, id: string): Promise<void> {
   s.onDropdownChange(0, "1");
   s._dateControllers.forEach((c) => c.clear());
-  s._dateControllers[1]!.text = "2024-12-31";
+  s._dateControllers[1]!.text = "2099-12-31";
   await s._search();
   s._currentIndex = s._headerRecords.findIndex((r) => r[0] === id);
   await s._navigate(navigationType.none);
@@ -68,10 +68,10 @@ describe("finding the payments received", () => {
       [1, W(77)],
     ]);
     await s._searchUnConfirm();
-    s._dateControllers[1]!.text = "2024-12-31";
+    s._dateControllers[1]!.text = "2099-12-31";
     await s._search();
     const searches = t.sent().filter((x) => /^1080000\/(40|110) /.test(x));
-    expect(searches).toEqual(["1080000/110 1 2", "1080000/40 1 2  2024-12-31 23:59:59"]);
+    expect(searches).toEqual(["1080000/110 1 2", "1080000/40 1 2  2099-12-31 23:59:59"]);
     expect(s._headerRecords.map((r) => [r[0], r[1], r[3]])).toEqual([
       ["9303", "19", "1"],
       ["9302", "18", "1"],

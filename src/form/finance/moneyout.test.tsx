@@ -329,7 +329,7 @@ describe("delete and confirm", () => {
     await vi.waitFor(() => expect(s._record?.[1]).toBe("18"));
     const [c] = sentOf("108000/9");
     expect(JSON.parse(c!.args[0]!)).toEqual(["1", "9301", "2", "18"]);
-    expect(JSON.parse(c!.args[1]!)).toEqual([["801", "18"]]);
+    expect(JSON.parse(c!.args[1]!)).toEqual([["807", "18"]]);
     expect(fields(s)[5]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     expect(p.messages).toEqual([[13, VxMessages.info[54]]]);
     p.clear();
@@ -348,7 +348,7 @@ describe("delete and confirm", () => {
     else await s._searchUnConfirm();
     t.run.hooks.clearLog();
     // a line gone stale here: it settles the statement, the server's own line does not
-    s._bodyRows[0]![5] = "800.000";
+    s._bodyRows[0]![5] = "400.000";
     tap(s, actionType.confirm);
     p.answer("ok");
     await vi.waitFor(() => expect(sentOf(c.search)).toHaveLength(1));

@@ -18,7 +18,10 @@ async function launch(code: number, kind: number, id?: string) {
 describe("launcher", () => {
   it("10104 with exactly one supplier lists that supplier's orders", async () => {
     await t.signInAs("wangfang");
+    const own = t.run.standIn.store.basedata.companies["2"] as { suppliers: { id: string }[] };
+    own.suppliers = own.suppliers.filter((p) => p.id === "1000000012");
     const state = await launch(10104, 1);
+    t.run.standIn.reseed("basedata");
     expect(t.sent()).toEqual(["110000/29 2 0", "101000/12 2 1000000012"]);
     expect(state!.partner).toBe("1000000012");
     expect(state!.rows.map((r) => r[0])).toEqual(["CG20250101"]);

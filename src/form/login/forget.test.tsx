@@ -154,9 +154,12 @@ describe("password reset: the second step", () => {
     const { fields } = await start("lina");
     const code = codeOf("lina")!;
     for (let i = 0; i < CODE_TRIES; i++) {
+      // each guess after the wait that wrong guesses bring
+      (t.run.hooks.advanceClock as (ms: number) => number)(60_000);
       fill(fields, ["abc12345", code === "999999" ? "999998" : "999999"]);
       await press();
     }
+    (t.run.hooks.advanceClock as (ms: number) => number)(60_000);
     presenter.clear();
     fill(fields, ["abc12345", code]);
     await press();

@@ -84,7 +84,11 @@ describe("the four menu entries with a single partner", () => {
     "$code: report $type for 30 days, its captions",
     async ({ kind, type, user, loads, report, captions, rows }) => {
       if (user !== "zhangwei") await t.signInAs(user);
+      // company 2 buys from company 1 too: left with its own supplier alone for the single-partner road
+      const own = t.run.standIn.store.basedata.companies["2"] as { suppliers: { id: string }[] };
+      own.suppliers = own.suppliers.filter((p) => p.id === "1000000012");
       const state = await open(kind, type);
+      t.run.standIn.reseed("basedata");
       expect(t.sent()).toEqual([...loads, report]);
       expect(t.navigator.top?.args?.get(wordKey(14, "1"))).toBe(type);
       expect(state._menu).toBe(type);
