@@ -150,7 +150,8 @@ export async function benchGrid(): Promise<void> {
     const ours = await serveApp(test, { accountServer: "http://127.0.0.1:9" });
     const theirs = await serveApp(muix, {});
     servers.push(ours, theirs);
-    const ourUrl = (n: number) => `${ours.url}?gallery=grid&rows=${n}`;
+    // Without the page's log on screen: MUI X's page shows none either.
+    const ourUrl = (n: number) => `${ours.url}?gallery=grid&rows=${n}&log=0`;
     const rowHeight = Math.round(await cardHeight(browser, ourUrl(3)));
     const grids: Grid[] = [
       {

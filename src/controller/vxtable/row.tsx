@@ -136,7 +136,9 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
     else p.state.onTableAction?.(r.code, p.index);
   };
 
-  const border = selected && canSelect ? TABLE_COLORS[3] : "#FFFFFF";
+  // Only a selected card has a border: a white one on the white card looked the same, yet every
+  // card's outline was painted again on each key typed into any of them.
+  const border = selected && canSelect ? { outline: `3px solid ${TABLE_COLORS[3]}` } : undefined;
   return (
     <div
       ref={cardRef}
@@ -158,7 +160,7 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
         longPressed.current = true;
         showMenu();
       }}
-      style={{ outline: `3px solid ${border}` }}
+      style={border}
     >
       {lines.map((line, j) => (
         <div key={j} className="vx-line">

@@ -2,7 +2,8 @@
  * Test page of the data grid: a document's lines of 12 columns (every kind of cell) on a screen
  * that writes what it hears into its records, rebuilds the grid and writes a log line per report.
  * `?gallery=grid&rows=N` sets the number of records; the page measures its first render.
- * `&layout=receipt` shows the goods receipt's grid alone instead.
+ * `&layout=receipt` shows the goods receipt's grid alone instead; `&log=0` keeps the log off the
+ * screen (the page still redraws on every report), as the benchmark's yardstick page has none.
  */
 import { useState } from "react";
 import { ThemeProvider } from "@mui/material/styles";
@@ -42,7 +43,15 @@ function loadTables(): void {
   VxMessages.isLoaded = true;
 }
 
-function GridGallery({ initial, info }: { initial: string[][]; info: GridPageInfo }) {
+function GridGallery({
+  initial,
+  info,
+  showLog,
+}: {
+  initial: string[][];
+  info: GridPageInfo;
+  showLog: boolean;
+}) {
   const [rows, setRows] = useState(initial);
   const [flags, setFlags] = useState<boolean[]>(() => initial.map(() => false));
   const [log, setLog] = useState<string[]>([]);
@@ -96,19 +105,21 @@ function GridGallery({ initial, info }: { initial: string[][]; info: GridPageInf
         horizontal={4}
         vertical={4}
       />
-      <pre
-        data-testid="grid-log"
-        style={{
-          margin: 0,
-          height: 96,
-          overflow: "hidden",
-          fontSize: 11,
-          background: "#FFFFFF",
-          borderTop: "1px solid #DDD",
-        }}
-      >
-        {log.join("\n")}
-      </pre>
+      {showLog && (
+        <pre
+          data-testid="grid-log"
+          style={{
+            margin: 0,
+            height: 96,
+            overflow: "hidden",
+            fontSize: 11,
+            background: "#FFFFFF",
+            borderTop: "1px solid #DDD",
+          }}
+        >
+          {log.join("\n")}
+        </pre>
+      )}
     </div>
   );
 }
@@ -197,7 +208,7 @@ export function showGridGallery(root: HTMLElement): void {
       {receipt ? (
         <ReceiptGridGallery initial={records} info={info} />
       ) : (
-        <GridGallery initial={records} info={info} />
+        <GridGallery initial={records} info={info} showLog={params.get("log") !== "0"} />
       )}
     </ThemeProvider>
   ));
