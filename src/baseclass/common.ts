@@ -5,7 +5,6 @@ import { Screen } from "./screen";
 import { BUILT_IN, VxMessages } from "./vxmessages";
 import { decodeRows, VxNet } from "./vxnet";
 import { VxTools } from "./vxtools";
-import { VxCrypt } from "./vxcrypt";
 
 export {
   actionType,
@@ -339,8 +338,7 @@ export class Global {
     }
     VxMessages.initMessages(rows);
     // Without the public key no sign-in can be sent: end the app with the built-in text.
-    await VxCrypt.loadAes();
-    if (!VxMessages.initKey()) {
+    if (!(await VxMessages.initKey())) {
       void Hosts.dialog.message(Global.mainContext, 5, BUILT_IN.other);
       return false;
     }
