@@ -75,7 +75,7 @@ describe("storage locations", () => {
     await hasText(cards(screen).first().locator("[data-column='2']"), "紧固件 001 M3");
     expect(await cards(screen).count()).toBeLessThan(40);
     await page.locator(`${screen} [role=list]`).evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await hasText(cards(screen).last().locator("[data-column='2']"), "紧固件 120 M14");
+    await hasText(cards(screen).last().locator("[data-column='2']"), "深沟球轴承 6204-2RS");
     await shots("locations-stock-long");
     expect(callsOf(run, "102000/67")).toEqual([
       ["1", "101"],
@@ -93,8 +93,8 @@ describe("storage locations", () => {
     await expect.poll(() => cards(screen).count()).toBe(3);
     expect(await cards(screen).allTextContents()).toEqual([
       `${LOCATION}：A-01-01${T.label[314]}${T.label[246]}：六角螺栓、六角螺母`,
-      `${LOCATION}：A-01-02${T.label[314]}${T.label[246]}：平垫圈`,
-      `${LOCATION}：A-02-01${T.label[314]}${T.label[246]}：紧固件`,
+      `${LOCATION}：A-01-02${T.label[314]}${T.label[246]}：平垫圈、六角螺母、弹簧垫圈`,
+      `${LOCATION}：A-02-01${T.label[314]}${T.label[246]}：紧固件、密封圈、深沟球轴承`,
     ]);
     await shots("locations-trace");
     await close(screen);

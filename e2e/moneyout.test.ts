@@ -59,6 +59,16 @@ describe("payments to suppliers", () => {
     await expect.poll(() => field(157).inputValue()).toBe("2210.50");
     await shotsAtWidths(run, "moneyout-editing");
 
+    // a payment below zero is refused before anything is sent, and the line kept for correction
+    await pays().nth(1).fill("-100");
+    await pays().nth(1).blur();
+    run.servers.hooks.clearLog();
+    await button(2).click();
+    expect(await closeMessage()).toContain(T.warning[152]!);
+    expect(callsOf(run, "108000/6")).toHaveLength(0);
+    await pays().nth(1).fill("400.000");
+    await pays().nth(1).blur();
+
     // a double tap saves once
     run.servers.hooks.clearLog();
     await button(2).dblclick();

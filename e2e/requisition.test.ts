@@ -61,7 +61,7 @@ describe("material requisition", () => {
     await cardMenu(page, 0);
     await page.getByRole("menuitem", { name: T.button[18]! }).click();
     const picked = page.locator(".vx-search-material [role=listitem]");
-    await expect.poll(() => picked.count(), { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => picked.count(), { timeout: 20_000 }).toBe(4);
     await picked.nth(0).click({ position: { x: 20, y: 20 } });
     await page.waitForTimeout(400);
     await picked.nth(1).click({ position: { x: 20, y: 20 } });
@@ -82,15 +82,27 @@ describe("material requisition", () => {
 
     await quantity(page, 0).fill("100");
     await quantity(page, 1).fill("3");
-    // the nut in boxes of 100: 2500 pieces are 25 boxes
+    // the nut in boxes of 100: 3300 pieces are 33 boxes
     // a dropdown is drawn as its label until tapped
     await card(page, 1).locator('[role="combobox"][data-column="4"]').click();
     await card(page, 1).locator('select[data-column="4"]').selectOption("2");
     await until(
       () => card(page, 1).textContent(),
-      (t) => t?.includes("25.0") ?? false,
+      (t) => t?.includes("33.0") ?? false,
     );
     await shotsAtWidths(run, "requisition-editing");
+
+    // on the narrowest phone the header texts stop at their lengths: the remark at 90, the reference at 20
+    await page.setViewportSize({ width: 320, height: 740 });
+    const header = page.locator(".vx-header-panel");
+    const remark = header.getByRole("textbox", { name: T.label[103]!, exact: true });
+    await remark.pressSequentially("车间领料备注0123".repeat(10));
+    expect([...(await remark.inputValue())]).toHaveLength(90);
+    const reference = header.getByRole("textbox", { name: T.label[167]!, exact: true });
+    await reference.pressSequentially("REF-".repeat(10));
+    expect(await reference.inputValue()).toBe("REF-".repeat(5));
+    await run.shot("requisition-lengths-320");
+    await page.setViewportSize({ width: 360, height: 740 });
 
     run.servers.hooks.clearLog();
     await button(page, T.button[2]!).dblclick();

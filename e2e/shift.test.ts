@@ -93,4 +93,48 @@ describe("stock transfer", () => {
     await page.getByLabel("expand").or(page.getByLabel("collapse")).first().waitFor();
     await shots("shift-confirmed");
   });
+
+  it("the confirmed transfer shows in the location stock and in the stock journal", async () => {
+    await bar(T.button[4]!).click();
+    await page.locator(".vx-main-menu").waitFor();
+
+    // the bolts moved: 20 now lie at B-01-01 of the finished goods warehouse
+    await openMenu(page, "仓库", "库位库存");
+    const stock = ".vx-storage-location-stock";
+    await page.locator(stock).waitFor();
+    await choose(T.label[58]!, "成品仓");
+    await choose(T.label[57]!, "B-01-01");
+    const bolts = page.locator(`${stock} [role=listitem]`).filter({ hasText: "六角螺栓 M8×30" });
+    await bolts.waitFor();
+    expect(await bolts.textContent()).toContain(`${T.label[188]}：20`);
+    await page.locator(`${stock} .vx-page-bar`).getByRole("button", { name: "close" }).click();
+    await page.locator(".vx-main-menu").waitFor();
+
+    // and the journal of the bolts holds the transfer out of A-01-01 and into B-01-01
+    await openMenu(page, "仓库", "库存流水");
+    const journal = page.locator(".vx-stock-journal");
+    await journal.waitFor();
+    await journal.getByLabel("search", { exact: true }).click();
+    const picker = page.locator(".vx-search-material");
+    await picker.waitFor();
+    await picker.getByRole("textbox", { name: T.label[76]! }).fill("螺栓");
+    await picker.getByRole("textbox", { name: T.label[76]! }).press("Enter");
+    await picker
+      .locator("[role=listitem]")
+      .first()
+      .click({ position: { x: 20, y: 20 } });
+    await page.waitForTimeout(400);
+    await picker.getByRole("button", { name: T.button[2]!.replaceAll(" ", ""), exact: true }).click();
+    await picker.waitFor({ state: "detached" });
+    const moves = journal
+      .locator("[data-vx=table]")
+      .nth(1)
+      .locator("[role=listitem]")
+      .filter({ hasText: "YK" });
+    await expect.poll(() => moves.count()).toBe(2);
+    const texts = await moves.allTextContents();
+    expect(texts.every((t) => t.includes("库存调拨"))).toBe(true);
+    expect(texts.some((t) => t.includes("-20"))).toBe(true);
+    await shots("shift-journal");
+  });
 });

@@ -24,9 +24,9 @@ beforeAll(async () => {
 });
 afterAll(() => run?.close());
 
-/** The status names of a receipt waiting for its check ("0") and a checked one ("1"), as the server's texts give them. */
+/** The status names of a receipt waiting for its check ("0") and a put away one ("14"), as the server's texts give them. */
 const WAITING = T.label[116]!;
-const CHECKED = T.label[131]!;
+const PUT_AWAY = T.label[186]!;
 
 const statusHas = (...parts: string[]) => statusLineHas(page, ...parts);
 /** The remark of each line (the column the save sends first). */
@@ -47,7 +47,7 @@ describe("goods receipt and put-away", () => {
 
     // the second receipt: warehouse 12, two lines, a light at its locations
     await page.getByLabel("next", { exact: true }).click();
-    await statusHas("2/2", `${T.label[114]}5`);
+    await statusHas("2/2", `${T.label[114]}7`);
     const cards = page.locator(".vx-document [role=listitem]");
     await expect.poll(() => cards.count()).toBe(2);
     await run.shot("stockin-browse");
@@ -88,13 +88,13 @@ describe("goods receipt and put-away", () => {
     await page.getByLabel("put-away", { exact: true }).waitFor();
     expect(lightCalls().map((c) => c.url.includes("state=off"))).toEqual([false, true]);
 
-    // searched again, the receipt comes back checked
+    // searched again, the receipt comes back put away: its put-away list put the goods into their locations
     await page.getByLabel("search", { exact: true }).click();
     await page.getByRole("button", { name: T.button[43]! }).click();
     await page.locator(".vx-search-sheet").waitFor({ state: "detached" });
     await statusHas("1/3");
     await page.getByLabel("next", { exact: true }).click();
-    await statusHas("2/2", `${T.label[113]}${CHECKED}`);
+    await statusHas("2/2", `${T.label[113]}${PUT_AWAY}`);
     // the remarks came back from the server
     await expect
       .poll(() => remarks().evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))

@@ -53,7 +53,7 @@ describe("stock journal", () => {
     await picker.waitFor({ state: "detached" });
 
     await page.getByText("BOLT-M8 六角螺栓 M8×30").waitFor();
-    await expect.poll(() => journalCards().count()).toBe(3);
+    await expect.poll(() => journalCards().count()).toBe(4);
     await stockCards().first().waitFor();
     expect(await stockCards().first().textContent()).toContain("原料仓");
     const [stock] = callsOf(run, "102000/65");
@@ -67,13 +67,13 @@ describe("stock journal", () => {
       .click({ position: { x: 20, y: 10 } });
     await expect.poll(() => journalCards().count()).toBe(2);
     const [narrowed] = callsOf(run, "102000/66");
-    expect(narrowed!.slice(5)).toEqual([" ", "L1001"]);
+    expect(narrowed!.slice(5)).toEqual([" ", "7001"]);
     expect(callsOf(run, "102000/65")).toEqual([]);
     await shots("stockjournal-line");
 
     // the bar's search shows the material's whole journal again
     await bar(T.button[43]!).click();
-    await expect.poll(() => journalCards().count()).toBe(3);
+    await expect.poll(() => journalCards().count()).toBe(4);
   });
 
   it("a journal of thousands of lines scrolls, with only the cards in view drawn", async () => {

@@ -240,25 +240,41 @@ describe("the goods receipt and the replenishment receipt share search and save"
   });
 
   it.each([
-    {
-      case: "a quantity that is no number",
-      lines: [
-        ["4", "", "L810101"],
-        ["x", "", "L810102"],
-      ],
-      reply: 11,
-    },
-    { case: "the goods receipt's line form", lines: [["", "L810101"]], reply: 10 },
-    { case: "a quantity too long", lines: [["1234567890", "", "L810101"]], reply: 10 },
-  ])("a replenishment save with $case: $reply, nothing changed", ({ lines: sent, reply }) => {
-    expect(send("102000/22", ['["1","8101",""]', JSON.stringify(sent)])).toBe(reply);
+    { case: "a quantity too long", lines: [["1234567890", "", "L810101"]] },
+    { case: "a remark too long", lines: [["4", "x".repeat(31), "L810101"]] },
+    { case: "a line of four values", lines: [["4", "", "", "L810101"]] },
+  ])("a replenishment save with $case: 10, nothing changed", ({ lines: sent }) => {
+    expect(send("102000/22", ['["1","8101",""]', JSON.stringify(sent)])).toBe(10);
     expect(lines("8101").map((l) => l[7])).toEqual(["", ""]);
   });
 
-  it("a replenishment receipt without every quantity is not confirmed", () => {
-    expect(send("102000/22", ['["1","8101",""]', '[["4","","L810101"],["","","L810102"]]'])).toBe(1);
+  it.each([
+    ["an empty quantity", ""],
+    ["a quantity that is no number", "4件"],
+  ])("a replenishment receipt with %s is saved but not confirmed", (_case, qty) => {
+    const sent = JSON.stringify([
+      ["4", "", "L810101"],
+      [qty, "", "L810102"],
+    ]);
+    expect(send("102000/22", ['["1","8101",""]', sent])).toBe(1);
+    expect(lines("8101").map((l) => l[7])).toEqual(["4", qty]);
     expect(send("102000/109", ["1", "8101"])).toBe(-20);
     expect(status("8101")).toBe("0");
+  });
+
+  it("each screen's line form is read on either kind: remarks alone, or quantities and remarks", () => {
+    expect(send("102000/22", ['["1","8101",""]', '[["看过","L810101"],["","L810102"]]'])).toBe(1);
+    expect(lines("8101").map((l) => [l[7], l[9]])).toEqual([
+      ["", "看过"],
+      ["", ""],
+    ]);
+    const sent = '[["199","少一件","L800101"],["500","","L800102"],["12.5","","L800103"]]';
+    expect(send("102000/22", ['["1","8001",""]', sent])).toBe(1);
+    expect(lines("8001").map((l) => [l[7], l[9]])).toEqual([
+      ["199", "少一件"],
+      ["500", ""],
+      ["12.5", ""],
+    ]);
   });
 
   it("the unconfirmed search lists the open replenishment receipts of the supplier", () => {

@@ -16,6 +16,7 @@ import {
   isStrings,
   parseList,
 } from "./replies";
+import type { CompanyLedger } from "./ledger";
 import type { Call, Reply } from "./types";
 
 export interface StoredLine {
@@ -69,6 +70,8 @@ export interface CompanyDocuments {
   /** The next id and the next number sequence. */
   nextId: number;
   nextNumber: number;
+  /** The company's stock (server/ledger.ts). */
+  ledger?: CompanyLedger;
 }
 
 export type DocumentArea = Record<string, CompanyDocuments>;

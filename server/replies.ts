@@ -14,6 +14,8 @@ export const NO_DATA = -4;
 export const SESSION_ENDED = -6;
 /** error[9]: the document's state does not allow the change. */
 export const WRONG_STATE = -9;
+/** error[167]: the stock cannot cover a movement the document asks for. */
+export const SHORT_OF_STOCK = -167;
 /** error[20]: malformed request data. */
 export const MALFORMED = -20;
 /** A write's failing line i answers FAILING_LINE + i. */

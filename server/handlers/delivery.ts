@@ -8,6 +8,7 @@
 import { DocumentBook, documentsOf, nowText, type DocumentKind } from "../documents";
 import { browse, holds, write } from "../define";
 import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, FAILING_LINE, isStrings, parseList } from "../replies";
+import { Moved, ledgerOf } from "../ledger";
 import type { BaseDataSeed } from "../seed/basedata";
 import {
   DeliveryStatus,
@@ -172,6 +173,14 @@ function post(call: Call): Reply {
     const q = quantities[i]!;
     if (!QUANTITY.test(q) || Number(q) > Number(n.lines[i]!.stock)) return FAILING_LINE + i;
   }
+  if (n.status !== DeliveryStatus.waiting) return WRONG_STATE;
+  // the goods leave the dispatch warehouse's stock; a line it cannot cover is the failing line
+  const takes = n.lines.map((l, i) => ({
+    take: { warehouse: fields.warehouse!, material: l.material, unit: l.unit },
+    qty: quantities[i]!,
+  }));
+  const short = ledgerOf(call).post(Moved.sale, n.number, takes);
+  if (short >= 0) return FAILING_LINE + short;
   const to = !isSelf(n.partner)
     ? DeliveryStatus.dispatched
     : n.partnerKind === NoteKind.supplier

@@ -4,6 +4,7 @@
  * histories. Materials and orders are kept per company; a counterpart module ("1000000",
  * "1010000", "1100000") reads a related company's data, and only a related company's.
  */
+import { ledgerOf } from "../ledger";
 import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
 import { materialSeed, type GoodsLabel, type Material, type MaterialArea } from "../seed/materials";
 import { orderSeed, type Order, type OrderArea } from "../seed/orders";
@@ -93,8 +94,11 @@ function requisitionRows(
   text: string,
   pick: (mat: Material) => boolean = (mat) => matches(mat, text),
 ): string[][] {
+  const ledger = ledgerOf(call);
   return materialsOf(call, company(call))
-    .filter((mat) => warehouse !== undefined && mat.stock[warehouse] !== undefined && pick(mat))
+    .filter(
+      (mat) => warehouse !== undefined && ledger.held(warehouse, mat.id, mat.unit) !== undefined && pick(mat),
+    )
     .map((mat) => [
       mat.id,
       mat.sid,
@@ -102,7 +106,7 @@ function requisitionRows(
       mat.code,
       `${mat.name} ${mat.spec}`,
       filteredUnit(mat),
-      mat.stock[warehouse!]!,
+      ledger.held(warehouse!, mat.id, mat.unit)!,
       mat.unit,
       mat.factor,
     ]);
@@ -300,7 +304,9 @@ export const general: HandlerModule = {
       return rows(
         materialsOf(call, other)
           .filter((mat) => mat.product && matches(mat, text))
-          .map((mat) => pricedRow(mat, filteredUnit(mat), mat.stock["22"] ?? "0")),
+          .map((mat) =>
+            pricedRow(mat, filteredUnit(mat), ledgerOf(call, other).held("22", mat.id, mat.unit) ?? "0"),
+          ),
       );
     },
     // sale to a customer: the own products

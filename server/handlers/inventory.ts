@@ -3,8 +3,9 @@
  * kind "inventory": count lines made from a warehouse's stock for a date and supplier, the count
  * saved (JSON form) and submitted. A count for a related supplier waits for that company (24);
  * its confirmation screen finds it through the kind's counterpart. One for a self partner, or for
- * no supplier, is completed at once (26).
+ * no supplier, is completed at once (26). A completed count sets the stock ledger to what it found.
  */
+import Big from "big.js";
 import { documentsOf, nowText, type DocumentKind } from "../documents";
 import { browse, write } from "../define";
 import { MALFORMED, NO_DATA, WRONG_STATE, bound, isStrings, parseList, rows } from "../replies";
@@ -20,7 +21,8 @@ import {
   type CountStock,
   type InventoryArea,
 } from "../seed/inventory";
-import type { Call, HandlerModule, Reply } from "../types";
+import { Moved, ledgerOf, type Move } from "../ledger";
+import type { Call, HandlerModule, Reply, Store } from "../types";
 
 const MENU = "10208";
 const COUNTS = ["inventory"];
@@ -154,6 +156,46 @@ const header = (text: string | undefined, length: number): string[] | null => {
   return h && isStrings(h) && h.length === length ? h : null;
 };
 
+/**
+ * A completed count sets the stock of each counted place to what was found (the supplier's
+ * confirmed quantity where it gave one): the difference goes into the journal as a count
+ * adjustment. A count only raises or lowers what is there, so it cannot take the stock below zero.
+ */
+export function postCount(store: Store, owner: string, c: Count & { lines: { confirmed?: string }[] }): void {
+  const ledger = ledgerOf({ store }, owner);
+  const moves = c.lines.flatMap((l): Move[] => {
+    const found = (l as { confirmed?: string }).confirmed || l.counted;
+    if (!QUANTITY.test(found)) return [];
+    const s = l.item;
+    const place = { warehouse: c.warehouse, location: s.location, material: s.material, unit: s.unit };
+    const diff = new Big(found).minus(ledger.quantity(place));
+    const qty = diff.abs().toString();
+    if (diff.lt(0)) return [{ take: place, qty }];
+    if (diff.eq(0)) return [];
+    const like = ledger.entries.find(
+      (e) =>
+        e.warehouse === c.warehouse &&
+        e.location === s.location &&
+        e.material === s.material &&
+        e.unit === s.unit,
+    );
+    const put = like ?? {
+      owner,
+      material: s.material,
+      sid: `S${s.material}`,
+      text: `${s.name}`,
+      unit: s.unit,
+      batch: s.batch,
+      receipt: "",
+      warehouse: c.warehouse,
+      location: s.location,
+      supplier: s.supplier === "0" ? "" : s.supplier,
+    };
+    return [{ put, qty }];
+  });
+  ledger.post(Moved.count, c.number, moves);
+}
+
 /** Whether a count of the warehouse waits for its supplier: a new one, or its submission, must wait. */
 const awaiting = (call: Call, warehouse: string) =>
   counts(call).some((c) => c.warehouse === warehouse && c.status === CountStatus.submitted);
@@ -249,6 +291,7 @@ export const inventory: HandlerModule = {
       c.status = CountStatus.completed;
       c.submitted = now;
       c.completed = now;
+      postCount(call.store, call.session?.company ?? "", c);
       return 2;
     },
   },

@@ -10,6 +10,7 @@ import { browse, ownCheck, write } from "../define";
 import { MALFORMED, NO_DATA, REFUSED, WRONG_STATE, bound, isStrings, parseList, rows } from "../replies";
 import { CountStatus, type Count, type CountLine } from "../seed/inventory";
 import type { Call, HandlerModule, Reply } from "../types";
+import { postCount } from "./inventory";
 
 const MENU = "10207";
 const COUNTS = ["inventory"];
@@ -159,6 +160,7 @@ export const inventoryconfirm: HandlerModule = {
       if (!atSubmitted(c)) return [[String(WRONG_STATE)]];
       c.status = CountStatus.completed;
       c.completed = nowText();
+      postCount(call.store, call.args[0]!, c);
       return [["1", c.completed]];
     },
     "102000/47": (call) => {

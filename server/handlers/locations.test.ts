@@ -34,8 +34,8 @@ describe("storage-location reads", () => {
     ]);
     expect((await rows("102000", "67", "1", "101"))!.every((r) => r.length === 5)).toBe(true);
     expect((await rows("102000", "94", "1", "12"))!).toEqual([
-      ["B-01-01", "液压缸"],
-      ["B-01-02", ""],
+      ["B-01-01", "六角螺母、液压泵"],
+      ["B-01-02", "液压泵"],
     ]);
     // another company's location is no data here
     expect(await rows("102000", "67", "1", "301")).toBeNull();

@@ -1,13 +1,14 @@
 /**
  * Storage locations as the warehouse screens see them: the label list of a warehouse's locations
  * ("110000/13"), the stock of one location ("102000/67") and the trace list of a warehouse, each
- * location with the materials it holds ("102000/94"). Locations come from the base data.
+ * location with the materials it holds ("102000/94"). Locations come from the base data, what
+ * they hold from the stock ledger.
  */
 import { browse } from "../define";
 import { NO_DATA, rows } from "../replies";
 import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
 import { ALL } from "../seed/companies";
-import { locationsSeed, type LocationsSeed } from "../seed/locations";
+import { ledgerOf } from "../ledger";
 import type { Call, HandlerModule } from "../types";
 
 const STOCK_MENU = "10214";
@@ -21,9 +22,11 @@ function base(call: Call): CompanyBase | undefined {
   return (call.store.basedata as BaseDataSeed).companies[company(call)];
 }
 
-function stockOf(call: Call): Record<string, string[][]> {
-  return (call.store.locations as LocationsSeed).stock[company(call)] ?? {};
-}
+/** A location's stock rows: [material id, stock key, material text, unit id, quantity]. */
+const stockAt = (call: Call, location: string): string[][] =>
+  ledgerOf(call)
+    .at(location)
+    .map((e) => [e.material, e.key, e.text, e.unit, e.quantity]);
 
 /** The base-data location rows ([id, code, warehouse, row, column]) of a warehouse. */
 function locationsOf(call: Call, warehouse: string | undefined): string[][] {
@@ -32,7 +35,7 @@ function locationsOf(call: Call, warehouse: string | undefined): string[][] {
 
 export const locations: HandlerModule = {
   area: "locations",
-  seed: locationsSeed,
+  seed: () => ({}),
   menus: [
     { code: STOCK_MENU, group: "warehouse", name: "库位库存", clerk: ALL },
     { code: LABEL_MENU, group: "warehouse", name: "库位标签", clerk: ALL },
@@ -58,17 +61,15 @@ export const locations: HandlerModule = {
     "102000/67": (call) => {
       const id = call.args[1] ?? "";
       const known = (base(call)?.locations ?? []).some((l) => l[0] === id);
-      return known ? rows(stockOf(call)[id] ?? []) : NO_DATA;
+      return known ? rows(stockAt(call, id)) : NO_DATA;
     },
     // C, warehouse: [location code, the materials stored there]
-    "102000/94": (call) => {
-      const stock = stockOf(call);
-      return rows(
+    "102000/94": (call) =>
+      rows(
         locationsOf(call, call.args[1]).map((l) => [
           l[1]!,
-          [...new Set((stock[l[0]!] ?? []).map((s) => s[2]!.split(" ")[0]))].join("、"),
+          [...new Set(stockAt(call, l[0]!).map((s) => s[2]!.split(" ")[0]))].join("、"),
         ]),
-      );
-    },
+      ),
   },
 };

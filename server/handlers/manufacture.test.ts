@@ -72,11 +72,11 @@ describe("requisitions", () => {
       "above the stock on line 2",
       [
         ["5001", "S5001", "1", "1"],
-        ["5002", "S5002", "2", "25.01"],
+        ["5002", "S5002", "2", "33.01"],
       ],
       "11",
     ],
-    ["a material the warehouse lacks", [["5005", "S5005", "1", "1"]], "10"],
+    ["a material the warehouse lacks", [["5006", "S5006", "1", "1"]], "10"],
     ["a unit the material lacks", [["5003", "S5003", "1", "1"]], "10"],
     ["a negative quantity", [["5001", "S5001", "1", "-1"]], "10"],
     [
@@ -162,7 +162,7 @@ describe("the lifecycle", () => {
 
   it("a submission numbers the lines and goes to 13; the first line that fails is named", async () => {
     const number = "LL2501015000001";
-    const nut = ["5002", "S5002", "1", "2501", "", "1"];
+    const nut = ["5002", "S5002", "1", "3301", "", "1"];
     expect((await send("105000/5", submission("6101", "11", number, [BOLT, nut]))).text).toBe("11");
     expect(
       (await send("105000/5", submission("6101", "11", number, [BOLT, [...NUT.slice(0, 5), "0"]]))).text,

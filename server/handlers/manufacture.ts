@@ -3,11 +3,17 @@
  * document store; and the warehouse type of "110000" that decides a requisition's road. A new
  * requisition is written whole, its lines checked against the warehouse's stock; a saved one may
  * be rewritten only while it is new (0). The lifecycle: deleted while new, submitted (0 -> 13),
- * issued by the warehouse (13 -> 14: a test hook, or the stock issue's function for warehouses
- * whose requisitions the requester confirms through it), confirmed (14 -> 15), cancelled before
- * the issue, force-cancelled after it; issued material is returned or exchanged up to what was
- * given less what came back, which this server works out itself.
+ * issued by the warehouse (13 -> 14), confirmed (14 -> 15), cancelled before the issue,
+ * force-cancelled after it; issued material is returned or exchanged up to what was given less
+ * what came back, which this server works out itself.
+ *
+ * The issue: a type -1 warehouse issues its requisitions itself, so a submission there makes a
+ * stock issue of the requisition, and that issue's confirmation marks the requisition issued;
+ * on the other warehouses the requester's confirmation sends the stock issue's function with
+ * the requisition's number. Either way the given goods leave the stock once, and a return
+ * brings them back.
  */
+import { Moved, ledgerOf } from "../ledger";
 import { documentsOf, nowText, type DocumentArea, type DocumentKind } from "../documents";
 import { SHARED, browse, ownCheck, write } from "../define";
 import {
@@ -15,6 +21,7 @@ import {
   MALFORMED,
   NO_DATA,
   REFUSED,
+  SHORT_OF_STOCK,
   WRONG_STATE,
   bound,
   isStrings,
@@ -31,6 +38,7 @@ import {
   type RequisitionLine,
 } from "../seed/manufacture";
 import type { Material, MaterialArea } from "../seed/materials";
+import { IssueStatus, type Issue } from "../seed/stockout";
 import type { Call, HandlerModule, Store } from "../types";
 
 /** The requisition's menu; its bar sends the issue of the stock issue area from position 5. */
@@ -107,7 +115,7 @@ function readRequisitionLine(call: Call) {
     if (sent.length !== 7) return null;
     const [material, sid, unit, qty, value, remark, extra] = sent.map((v) => v.trim()) as string[];
     const mat = materialsOf(call).find((m) => m.id === material && m.sid === sid);
-    const onHand = mat?.stock[doc.warehouse];
+    const onHand = mat && ledgerOf(call).held(doc.warehouse, mat.id, mat.unit);
     if (!mat || onHand === undefined || !mat.units.includes(unit!)) return null;
     if (qty!.length > QUANTITY_LENGTH || !QUANTITY.test(qty!) || remark!.length > LINE_TEXT_LENGTH)
       return null;
@@ -196,11 +204,80 @@ function named(call: Call): RequisitionDoc | undefined {
   return d && d.number === (call.args[2] ?? "") ? d : undefined;
 }
 
-/** The warehouse gives every line what it asked for. */
-function issue(d: RequisitionDoc): void {
+/** A quantity of a line's unit in the material's base unit, as the stock keeps it. */
+function inBase(l: RequisitionLine, qty: string): string {
+  if (l.unit === l.baseUnit || !QUANTITY.test(l.factor)) return qty;
+  return unscaled((scaled(qty) * scaled(l.factor)) / 10n ** 6n);
+}
+
+/**
+ * The warehouse gives every line what it asked for (or what an issue recorded, in base units),
+ * and the goods leave its stock: false, and nothing changes, when the stock cannot cover them.
+ */
+function issue(store: Store, company: string, d: RequisitionDoc, given?: Map<string, string>): boolean {
+  const giving = d.lines.map((l) => {
+    if (l.given !== "") return l.given;
+    const base = given?.get(l.key);
+    if (base === undefined) return l.requested;
+    return l.unit === l.baseUnit || !QUANTITY.test(l.factor) || scaled(l.factor) === 0n
+      ? base
+      : unscaled((scaled(base) * 10n ** 6n) / scaled(l.factor));
+  });
+  // an issue document has taken its goods already
+  if (!given) {
+    const moves = d.lines.map((l, i) => ({
+      take: { warehouse: d.warehouse, material: l.material, unit: l.baseUnit },
+      qty: inBase(l, giving[i]!),
+    }));
+    if (ledgerOf({ store }, company).post(Moved.issue, d.number, moves) >= 0) return false;
+  }
   d.status = S.issued;
   d.submittedAt = nowText();
-  for (const l of d.lines) if (l.given === "") l.given = l.requested;
+  d.lines.forEach((l, i) => (l.given = giving[i]!));
+  return true;
+}
+
+/** The stock issue that takes a type -1 warehouse's requisition out of its stock. */
+function issueDocument(call: Call, d: RequisitionDoc): void {
+  const ledger = ledgerOf(call);
+  const now = nowText();
+  documentsOf(call).add<Issue>("issue", {
+    status: IssueStatus.open,
+    partner: "",
+    source: d.number,
+    remark: d.remark.slice(0, 30),
+    sourceDate: now,
+    needed: `${d.date.slice(0, 10)} 00:00:00`,
+    date: now,
+    warehouse: d.warehouse,
+    lines: d.lines.map((l, i) => {
+      // from where most of it lies
+      const place = ledger.entries
+        .filter((e) => e.warehouse === d.warehouse && e.material === l.material && e.unit === l.baseUnit)
+        .sort((a, b) => Number(b.quantity) - Number(a.quantity))[0];
+      return {
+        id: `${d.id}${i + 1}`,
+        material: l.material,
+        sid: l.sid,
+        text: `${l.code} ${l.text}`,
+        unit: l.baseUnit,
+        location: place?.location ?? "",
+        due: inBase(l, l.requested),
+        issued: "",
+        batch: place?.batch ?? "",
+        remark: "",
+        key: l.key,
+      };
+    }),
+  });
+}
+
+/** A confirmed stock issue of a requisition marks it issued with what the issue gave. */
+export function requisitionIssued(call: Call, source: Issue): void {
+  const d = requisitions(call).find((r) => r.number === source.source && r.status === S.submitted);
+  if (!d) return;
+  const given = new Map(source.lines.map((l) => [l.key, l.issued === "" ? "0" : l.issued]));
+  issue(call.store, call.session?.company ?? "", d, given);
 }
 
 /**
@@ -227,7 +304,8 @@ function submit(call: Call) {
   for (let i = 0; i < sent.length; i++) {
     const [material, sid, , qty = "", , lineNo = ""] = (sent[i] as string[]).map((v) => v.trim());
     const line = d.lines[i]!;
-    const onHand = materialsOf(call).find((m) => m.id === material && m.sid === sid)?.stock[d.warehouse];
+    const mat = materialsOf(call).find((m) => m.id === material && m.sid === sid);
+    const onHand = mat ? ledgerOf(call).held(d.warehouse, mat.id, mat.unit) : undefined;
     const fits =
       line.material === material &&
       line.sid === sid &&
@@ -241,6 +319,7 @@ function submit(call: Call) {
   d.lines.forEach((l, i) => (l.lineNo = ((sent[i] as string[])[5] ?? "").trim()));
   d.status = S.submitted;
   d.submittedAt = nowText();
+  if (typeOf(call, d) === "-1") issueDocument(call, d);
   return 1;
 }
 
@@ -257,7 +336,18 @@ export function issueRequisition(call: Call) {
   if (typeOf(call, d) === "-1") return REFUSED;
   if (d.status === S.issued) return 1;
   if (d.status !== S.submitted) return WRONG_STATE;
-  issue(d);
+  return issue(call.store, call.session?.company ?? "", d) ? 1 : SHORT_OF_STOCK;
+}
+
+/** A cancelled requisition's stock issue, while nothing is issued on it, goes with it. */
+function cancel(call: Call) {
+  const d = named(call);
+  if (!d) return NO_DATA;
+  const moved = documentsOf(call).move(d, S.cancelled);
+  if (moved !== 1) return moved;
+  const book = documentsOf(call);
+  for (const x of book.list(["issue"]) as Issue[])
+    if (x.source === d.number && x.status !== IssueStatus.confirmed) book.remove(x);
   return 1;
 }
 
@@ -310,6 +400,7 @@ function returnLines(call: Call) {
   if (!mayReturn(d)) return WRONG_STATE;
   if (warehouse !== d.warehouse || !sent || sent.length === 0 || !sent.every(isStrings)) return MALFORMED;
   const changes: (() => void)[] = [];
+  const giveBack: { line: RequisitionLine; qty: string }[] = [];
   const taken = new Set<string>();
   for (let i = 0; i < sent.length; i++) {
     const [key, material, unit, qty = ""] = (sent[i] as string[]).map((v) => v.trim());
@@ -321,7 +412,29 @@ function returnLines(call: Call) {
     if (scaled(qty) === 0n || back > scaled(line.given)) return FAILING_LINE + i;
     taken.add(key!);
     changes.push(() => (line.returned = unscaled(back)));
+    // an exchange gives the same again: only a return brings goods back
+    if (type === "0") giveBack.push({ line, qty: qty! });
   }
+  const ledger = ledgerOf(call);
+  const moves = giveBack.map(({ line, qty }) => {
+    const like = ledger.entries.find(
+      (e) => e.warehouse === d.warehouse && e.material === line.material && e.unit === line.baseUnit,
+    );
+    const put = like ?? {
+      owner: call.session?.company ?? "",
+      material: line.material,
+      sid: line.sid,
+      text: line.text,
+      unit: line.baseUnit,
+      batch: "",
+      receipt: "",
+      warehouse: d.warehouse,
+      location: "",
+      supplier: "",
+    };
+    return { put, qty: inBase(line, qty) };
+  });
+  ledger.post(Moved.returned, d.number, moves);
   for (const change of changes) change();
   return 1;
 }
@@ -332,8 +445,7 @@ function warehouseIssues(store: Store, company: unknown, number: unknown): boole
   const d = own?.documents.find((x) => x.kind === "requisition" && x.number === number) as
     RequisitionDoc | undefined;
   if (!d || d.status !== S.submitted) return false;
-  issue(d);
-  return true;
+  return issue(store, String(company), d);
 }
 
 export const manufacture: HandlerModule = {
@@ -442,7 +554,7 @@ export const manufacture: HandlerModule = {
     },
     "105000/5": submit,
     "105000/6": moveTo(S.confirmed),
-    "105000/7": moveTo(S.cancelled),
+    "105000/7": cancel,
     "1050000/71": moveTo(S.forceCancelled),
     // [C, number]: the lines it gave, while issued or confirmed
     "105000/10": (call) => {

@@ -6,7 +6,7 @@ const standIn = new StandIn();
 const send = (key: string, args: string[], login = "zhangwei") => sendAs(standIn, key, args, login);
 const rowsOf = async (key: string, args: string[]) => JSON.parse((await send(key, args)).text) as string[][];
 
-/** A sent line out of stock item 7001 (location 101 of warehouse 11, 120 held). */
+/** A sent line out of stock item 7001 (location 101 of warehouse 11, 1200 held). */
 const line = (target: string, qty: string, stock = "7001") => {
   const items: Record<string, string[]> = {
     "7001": [
@@ -17,7 +17,7 @@ const line = (target: string, qty: string, stock = "7001") => {
       "1",
       "RK2401100000001",
       "101",
-      "120",
+      "1200",
       target,
       qty,
       "",
@@ -34,7 +34,7 @@ beforeEach(() => standIn.reseed("documents", "shift"));
 
 describe("stock transfers", () => {
   it.each([
-    ["more than the location holds", [line("201", "120.01")], "-161"],
+    ["more than the location holds", [line("201", "1200.01")], "-161"],
     ["a quantity of zero", [line("201", "0")], "-162"],
     ["a negative quantity", [line("201", "-3")], "-162"],
     ["a location outside the source warehouse", [line("101", "5", "7005")], "-163"],
@@ -52,7 +52,7 @@ describe("stock transfers", () => {
   it("saves, confirms once and moves the stock; a confirmed transfer is neither changed nor deleted", async () => {
     const [[code, id, number]] = (await rowsOf("102000/50", [
       JSON.stringify(["1", "11", "12", "补货"]),
-      JSON.stringify([line("201", "120")]),
+      JSON.stringify([line("201", "1200")]),
     ])) as [[string, string, string, string]];
     expect(code).toBe("1");
     expect((await send("102000/54", ["1", id, number])).text).toBe("1");
@@ -60,7 +60,8 @@ describe("stock transfers", () => {
     expect((await rowsOf("102000/55", ["1", "101"])).map((r) => r[0])).toEqual(["7002"]);
     expect((await rowsOf("102000/55", ["1", "201"])).map((r) => [r[1], r[8]])).toEqual([
       ["5002", "60"],
-      ["5001", "120"],
+      ["5004", "36"],
+      ["5001", "1200"],
     ]);
     const edit = [JSON.stringify(["1", id, "12", ""]), JSON.stringify([line("201", "1")])];
     expect((await send("102000/51", edit)).text).toBe("-9");
@@ -68,16 +69,16 @@ describe("stock transfers", () => {
   });
 
   it("a confirmation that the stock no longer covers is refused and moves nothing", async () => {
-    // 9001 takes 20 of item 7001; another transfer takes 110 first
+    // 9001 takes 20 of item 7001; another transfer takes 1190 first
     const [[, id, number]] = (await rowsOf("102000/50", [
       JSON.stringify(["1", "11", "12", ""]),
-      JSON.stringify([line("202", "110")]),
+      JSON.stringify([line("202", "1190")]),
     ])) as [[string, string, string]];
     expect((await send("102000/54", ["1", id!, number!])).text).toBe("1");
     expect((await send("102000/54", ["1", "9001", "YK2401100000001"])).text).toBe("-161");
     expect((await rowsOf("102000/55", ["1", "101"])).map((r) => [r[0], r[8]])).toEqual([
       ["7001", "10"],
-      ["7002", "80.5"],
+      ["7002", "2500"],
     ]);
   });
 

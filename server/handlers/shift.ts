@@ -1,7 +1,7 @@
 /**
- * Stock transfers of module "102000" (menu 10209), kept in the document store, and the stock of
- * each storage location. A new transfer (0) may be changed and deleted; its confirmation (30)
- * moves the stock from the source locations to the target locations. A write refuses every line
+ * Stock transfers of module "102000" (menu 10209), kept in the document store, over the stock
+ * ledger. A new transfer (0) may be changed and deleted; its confirmation (30) posts the move
+ * from the source locations to the target locations. A write refuses every line
  * that asks for more than its location holds, for nothing, for a location outside the source
  * warehouse or a target outside the target warehouse, or for the same location on both sides;
  * nothing changes then.
@@ -12,22 +12,17 @@ import { documentsOf, nowText, type DocumentKind } from "../documents";
 import { MALFORMED, NO_DATA, WRONG_STATE, isStrings, parseList, rows } from "../replies";
 import type { BaseDataSeed } from "../seed/basedata";
 import { ALL } from "../seed/companies";
-import {
-  TransferStatus,
-  shiftSeed,
-  transferSeed,
-  type ShiftArea,
-  type StockItem,
-  type Transfer,
-  type TransferLine,
-} from "../seed/shift";
+import { Moved, ledgerOf, type StockEntry } from "../ledger";
+import { TransferStatus, transferSeed, type Transfer, type TransferLine } from "../seed/shift";
 import type { Call, HandlerModule, Reply } from "../types";
 
 const MENU = "10209";
 const KINDS = ["transfer"];
 const REMARK_LENGTH = 90;
 const LINE_REMARK_LENGTH = 30;
-const QUANTITY = /^\d{1,9}(\.\d{1,4})?$/;
+const QUANTITY = /^\d+(\.\d+)?$/;
+/** The screen's quantity input takes 12 characters. */
+const QUANTITY_LENGTH = 12;
 
 /** A sent line: the twelve texts of its columns 0-3, 5-11 and 14. */
 type Sent = [string, string, string, string, string, string, string, string, string, string, string, string];
@@ -45,9 +40,7 @@ function headerRow(t: Transfer): string[] {
   return [t.id, t.status, t.number, t.partner, t.confirmed, t.target, t.remark, t.date];
 }
 
-const area = (call: Call): ShiftArea => call.store.shift as ShiftArea;
 const company = (call: Call): string => call.session?.company ?? "";
-const stockOf = (call: Call): StockItem[] => (area(call).stock[company(call)] ??= []);
 
 /** The company's storage locations: [id, code, warehouse, ...]. */
 function locations(call: Call): string[][] {
@@ -57,8 +50,7 @@ function locations(call: Call): string[][] {
 const warehouseOf = (call: Call, location: string): string | undefined =>
   locations(call).find((l) => l[0] === location)?.[2];
 
-const available = (call: Call, l: TransferLine): string =>
-  stockOf(call).find((s) => s.id === l.stock)?.quantity ?? "0";
+const available = (call: Call, l: TransferLine): string => ledgerOf(call).entry(l.stock)?.quantity ?? "0";
 
 /** The 15 columns of a line; column 8 the quantity its location holds now. */
 function lineRow(call: Call, l: TransferLine): string[] {
@@ -81,13 +73,13 @@ function lineRow(call: Call, l: TransferLine): string[] {
   ];
 }
 
-function stockRow(s: StockItem): string[] {
+function stockRow(s: StockEntry): string[] {
   return [
     s.id,
     s.material,
     s.sid,
     s.batch,
-    s.name,
+    s.text,
     s.unit,
     s.receipt,
     s.location,
@@ -116,7 +108,7 @@ function readLines(
     const [id, material, sid, batch, unit, receipt, location, , to, qty, remark, key] = s.map(
       (v) => v ?? "",
     ) as Sent;
-    const stock = stockOf(call).find((x) => x.id === id);
+    const stock = ledgerOf(call).entry(id);
     // the line names its stock item as the server gave it
     const given = [material, sid, batch, unit, receipt, location, key];
     if (
@@ -133,7 +125,8 @@ function readLines(
     if (warehouseOf(call, to) !== target) return ShiftRefusal.outsideTarget;
     if (to === location) return ShiftRefusal.sameLocation;
     const quantity = qty.trim();
-    if (!QUANTITY.test(quantity) || new Big(quantity).lte(0)) return ShiftRefusal.noQuantity;
+    if (quantity.length > QUANTITY_LENGTH || !QUANTITY.test(quantity) || new Big(quantity).lte(0))
+      return ShiftRefusal.noQuantity;
     if (new Big(quantity).gt(stock.quantity)) return ShiftRefusal.aboveStock;
     // one stock item twice would take more than it holds
     if (lines.some((l) => l.stock === id)) return MALFORMED;
@@ -143,7 +136,7 @@ function readLines(
       material,
       sid,
       batch,
-      name: stock.name,
+      name: stock.text,
       unit,
       receipt,
       location,
@@ -168,32 +161,20 @@ const isWarehouse = (call: Call, id: string): boolean => locations(call).some((l
 const transfer = (call: Call, id: string | undefined) =>
   documentsOf(call).byId(KINDS, id) as Transfer | undefined;
 
-/** Moves the stock of every line: less at the source, more at the target (a new item there when none). */
+/** Posts the move of every line: less at the source, more at the target; null once moved. */
 function moveStock(call: Call, t: Transfer): Reply | null {
-  const stock = stockOf(call);
-  for (const l of t.lines) {
-    const from = stock.find((s) => s.id === l.stock);
-    if (!from || new Big(l.quantity).gt(from.quantity)) return ShiftRefusal.aboveStock;
-  }
-  for (const l of t.lines) {
-    const from = stock.find((s) => s.id === l.stock)!;
-    from.quantity = new Big(from.quantity).minus(l.quantity).toString();
-    const same = (s: StockItem) =>
-      s.location === l.target &&
-      s.material === from.material &&
-      s.sid === from.sid &&
-      s.batch === from.batch &&
-      s.unit === from.unit &&
-      s.receipt === from.receipt;
-    const to = stock.find(same);
-    if (to) to.quantity = new Big(to.quantity).plus(l.quantity).toString();
-    else {
-      const next = area(call).nextStock[company(call)] ?? 1;
-      area(call).nextStock[company(call)] = next + 1;
-      stock.push({ ...from, id: String(next), key: `K${next}`, location: l.target, quantity: l.quantity });
-    }
-  }
-  return null;
+  const ledger = ledgerOf(call);
+  const moves = t.lines.flatMap((l) => {
+    const from = ledger.entry(l.stock);
+    const warehouse = warehouseOf(call, l.target) ?? t.target;
+    return from
+      ? [
+          { take: from.id, qty: l.quantity },
+          { put: { ...from, warehouse, location: l.target }, qty: l.quantity },
+        ]
+      : [{ take: l.stock, qty: l.quantity }];
+  });
+  return ledger.post(Moved.transfer, t.number, moves) < 0 ? null : ShiftRefusal.aboveStock;
 }
 
 export const TRANSFER_KIND: DocumentKind<Transfer> = {
@@ -211,7 +192,7 @@ export const TRANSFER_KIND: DocumentKind<Transfer> = {
 
 export const shift: HandlerModule = {
   area: "shift",
-  seed: shiftSeed,
+  seed: () => ({}),
   kinds: [TRANSFER_KIND],
   menus: [{ code: MENU, group: "warehouse", name: "移库调拨", clerk: ALL }],
   rights: {
@@ -243,11 +224,7 @@ export const shift: HandlerModule = {
     // the stock a location holds, in the line layout
     "102000/55": (call) => {
       const location = call.args[1] ?? "";
-      return rows(
-        stockOf(call)
-          .filter((s) => s.location === location && new Big(s.quantity).gt(0))
-          .map(stockRow),
-      );
+      return rows(ledgerOf(call).at(location).map(stockRow));
     },
     // the target warehouse's locations, in the shape of "451"
     "1100000/452": (call) => rows(locations(call).filter((l) => l[2] === call.args[1])),

@@ -2,17 +2,30 @@
  * Stock issues of module "102000" and their by-number variants of "1020000", kept in the
  * document store: searched by warehouse and period (all, or only those with a source document),
  * the unconfirmed ones of a warehouse, by typed or scanned number; the save records every line's
- * issued quantity (never above the quantity due) and remark, and the confirm closes it at 14.
+ * issued quantity (never above the quantity due) and remark, and the confirm closes it at 14,
+ * taking the issued goods out of the stock (and marking a requisition it was made for issued).
  * Picking: the lines still to issue in location order, as a list for a list display or as
  * lines for the shelf lights (a replenishment's issue has its own request).
  */
 import { DocumentBook, documentsOf, type DocumentKind } from "../documents";
 import { at, browse, holds, write } from "../define";
-import { MALFORMED, NO_DATA, REFUSED, bound, isStrings, parseList, rows, scaled } from "../replies";
+import { Moved, ledgerOf } from "../ledger";
+import {
+  MALFORMED,
+  NO_DATA,
+  REFUSED,
+  SHORT_OF_STOCK,
+  WRONG_STATE,
+  bound,
+  isStrings,
+  parseList,
+  rows,
+  scaled,
+} from "../replies";
 import { ISSUE_LOCK, IssueStatus, issueSeed, type Issue, type IssueLine } from "../seed/stockout";
 import { ALL } from "../seed/companies";
 import type { Call, HandlerModule } from "../types";
-import { REQUISITION_MENU, issueRequisition } from "./manufacture";
+import { REQUISITION_MENU, issueRequisition, requisitionIssued } from "./manufacture";
 import { locationCode } from "./warehouse";
 
 const MENU = "10206";
@@ -76,13 +89,24 @@ function pickLines(call: Call, replenishment: boolean) {
 
 const issues = (call: Call) => documentsOf(call).list(ISSUES) as Issue[];
 
-/** Confirm: [C, id, source number as shown ("" for none)]. */
+/** Confirm: [C, id, source number as shown ("" for none)]; the issued goods leave the stock. */
 function confirm(call: Call) {
   const d = issue(call, call.args[1]);
   if (!d) return NO_DATA;
   const shown = call.args[2] ?? "";
   if (shown !== (d.source === "0" ? "" : d.source)) return MALFORMED;
-  return documentsOf(call).move(d, IssueStatus.confirmed);
+  const book = documentsOf(call);
+  if (!(ISSUE_KIND.moves[d.status] ?? []).includes(IssueStatus.confirmed)) return WRONG_STATE;
+  const moves = d.lines
+    .filter((l) => QUANTITY.test(l.issued) && scaled(l.issued) > 0n)
+    .map((l) => ({
+      take: { warehouse: d.warehouse, location: l.location, material: l.material, unit: l.unit },
+      qty: l.issued,
+    }));
+  if (ledgerOf(call).post(Moved.issue, d.number, moves) >= 0) return SHORT_OF_STOCK;
+  book.move(d, IssueStatus.confirmed);
+  requisitionIssued(call, d);
+  return 1;
 }
 
 export const stockout: HandlerModule = {
@@ -148,7 +172,6 @@ export const stockout: HandlerModule = {
       if (!d) return NO_DATA;
       const changes = book.readLines(d, call.args[1]);
       if (typeof changes === "number") return changes;
-      if (header[2]!.length > REMARK_LENGTH) return MALFORMED;
       for (const change of changes) change();
       d.remark = header[2]!;
       if (d.status === IssueStatus.open) book.move(d, IssueStatus.saved);

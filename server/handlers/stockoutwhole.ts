@@ -1,13 +1,15 @@
 /**
  * Issues built from scanned package codes (menu 10216), kept in the document store: searched by
  * warehouse and period or the saved ones, a scanned code resolved into the package's rows within
- * the document's warehouse, saved whole, deleted while saved (0) and confirmed (14). Beside them
+ * the document's warehouse, saved whole, deleted while saved (0) and confirmed (14), which takes
+ * the packages' goods out of the stock. Beside them
  * the unconfirmed-issue alarm (menu 10219): the stock issues of a warehouse still waiting, and
  * the lines of one of them.
  */
 import { documentsOf, nowText, type DocumentArea, type DocumentKind } from "../documents";
 import { browse, write } from "../define";
-import { MALFORMED, NO_DATA, WRONG_STATE, isStrings, parseList, rows } from "../replies";
+import { Moved, ledgerOf } from "../ledger";
+import { MALFORMED, NO_DATA, SHORT_OF_STOCK, WRONG_STATE, isStrings, parseList, rows } from "../replies";
 import { ALL } from "../seed/companies";
 import { IssueStatus, type Issue } from "../seed/stockout";
 import {
@@ -26,7 +28,6 @@ const MENU = "10216";
 const ALARM_MENU = "10219";
 const PACKAGES = ["package"];
 const ISSUES = ["issue"];
-const REMARK_LENGTH = 30;
 const ENTRY_LENGTH = 30;
 
 export const PACKAGE_KIND: DocumentKind<PackageIssue> = {
@@ -79,12 +80,12 @@ function named(call: Call, warehouse: string, lines: PackageLine[]): PackageLine
   });
 }
 
-/** [C, warehouse, remark] or [C, id, warehouse, remark]; null when malformed. */
+/** [C, warehouse, remark] or [C, id, warehouse, remark] (the remark of any length); null when malformed. */
 function readHeader(text: string | undefined, length: number): string[] | null {
   const h = parseList(text);
   if (!h || !isStrings(h) || h.length !== length) return null;
   const strings = h as string[];
-  if (strings[length - 1]!.length > REMARK_LENGTH || strings[length - 2]!.trim() === "") return null;
+  if (strings[length - 2]!.trim() === "") return null;
   return strings;
 }
 
@@ -213,14 +214,20 @@ export const stockoutwhole: HandlerModule = {
       book.remove(d);
       return 1;
     },
-    // [C, id, warehouse]
+    // [C, id, warehouse]: the packages' goods leave the stock
     "102000/71": (call) => {
       const d = packageIssue(call, call.args[1]);
       if (!d) return NO_DATA;
       if (call.args[2] !== d.warehouse) return MALFORMED;
-      const moved = documentsOf(call).move(d, PackageStatus.confirmed);
-      if (moved === 1) d.confirmed = nowText();
-      return moved;
+      if (d.status !== PackageStatus.saved) return WRONG_STATE;
+      // line columns: 1 material, 4 location, 5 unit, 6 quantity
+      const moves = d.lines.map(({ cells }) => ({
+        take: { warehouse: d.warehouse, material: cells[1]!, location: cells[4]!, unit: cells[5]! },
+        qty: cells[6]!,
+      }));
+      if (ledgerOf(call).post(Moved.issue, d.number, moves) >= 0) return SHORT_OF_STOCK;
+      d.confirmed = nowText();
+      return documentsOf(call).move(d, PackageStatus.confirmed);
     },
     // [C, warehouse]: [id, number, source, needed, remark, warehouse, status]
     "102000/90": (call) =>

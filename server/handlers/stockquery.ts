@@ -10,13 +10,7 @@ import Big from "big.js";
 import type { BaseDataSeed, CompanyBase } from "../seed/basedata";
 import type { Material, MaterialArea } from "../seed/materials";
 import { ALL } from "../seed/companies";
-import {
-  lineQty,
-  stockQuerySeed,
-  type Movement,
-  type StockLine,
-  type StockQueryArea,
-} from "../seed/stockquery";
+import { ledgerOf, type Movement, type StockEntry } from "../ledger";
 import { browse } from "../define";
 import { MALFORMED, NO_DATA, REFUSED, bound, rows } from "../replies";
 import type { Call, HandlerModule, MenuEntry, Reply, Rights } from "../types";
@@ -42,7 +36,6 @@ const IDLE_REPORTS: Record<string, { menu: string; customer: boolean; sinceIssue
   "64": { menu: "10007", customer: true, sinceIssue: true },
 };
 
-const area = (call: Call): StockQueryArea => call.store.stockquery as StockQueryArea;
 const company = (call: Call): string => call.session?.company ?? "";
 const baseOf = (call: Call, id: string): CompanyBase | undefined =>
   (call.store.basedata as BaseDataSeed).companies[id];
@@ -66,13 +59,13 @@ function daysSince(date: string, now: Date): number {
 }
 
 const movesOf = (call: Call, holder: string, line: string): Movement[] =>
-  (area(call).movements[holder] ?? []).filter((m) => m.line === line);
+  ledgerOf(call, holder).journal.filter((m) => m.entry === line);
 
 /** Idle rows of the lines: [line id, name, unit, date, warehouse, stock, idle days]. */
 function idleRows(
   call: Call,
   holder: string,
-  lines: StockLine[],
+  lines: readonly StockEntry[],
   days: number,
   withEmpty: boolean,
   sinceIssue: boolean,
@@ -83,7 +76,7 @@ function idleRows(
     const moves = movesOf(call, holder, l.id);
     const last = moves[moves.length - 1];
     if (!last) continue;
-    const qty = last.balance;
+    const qty = l.quantity;
     if (!withEmpty && !new Big(qty).gt(0)) continue;
     const issue = [...moves].reverse().find((m) => new Big(m.qty).lt(0));
     // Never issued: idle since it came in.
@@ -92,14 +85,14 @@ function idleRows(
     if (idle < days) continue;
     const mat = materialOf(call, l.owner, l.material);
     const shown = sinceIssue ? (issue?.date.slice(0, 10) ?? "") : last.date.slice(0, 10);
-    out.push([l.id, mat?.name ?? l.material, l.unit, shown, l.warehouse, qty, String(idle)]);
+    out.push([l.id, mat?.name ?? l.text, l.unit, shown, l.warehouse, qty, String(idle)]);
   }
   return out;
 }
 
 /** The own company's goods that a related customer holds. */
-function heldBy(call: Call, customer: string): StockLine[] {
-  return (area(call).lines[customer] ?? []).filter((l) => l.owner === company(call));
+function heldBy(call: Call, customer: string): StockEntry[] {
+  return ledgerOf(call, customer).entries.filter((l) => l.owner === company(call));
 }
 
 const idleRights = Object.fromEntries(
@@ -117,14 +110,14 @@ function idleReport(fn: string) {
       return rows(idleRows(call, partner, heldBy(call, partner), days, flag === "1", report.sinceIssue));
     }
     const own = company(call);
-    const lines = (area(call).lines[own] ?? []).filter((l) => partner !== "" && l.supplier === partner);
+    const lines = ledgerOf(call).entries.filter((l) => partner !== "" && l.supplier === partner);
     return rows(idleRows(call, own, lines, days, flag === "1", report.sinceIssue));
   };
 }
 
 export const stockquery: HandlerModule = {
   area: "stockquery",
-  seed: () => stockQuerySeed(),
+  seed: () => ({}),
   menus: MENUS,
   rights: {
     "102000/65": browse("10213"),
@@ -141,10 +134,9 @@ export const stockquery: HandlerModule = {
       const mat = materialOf(call, own, pid);
       if (!mat || mat.sid !== sid) return NO_DATA;
       const base = baseOf(call, own);
-      const movements = area(call).movements[own] ?? [];
       return rows(
-        (area(call).lines[own] ?? [])
-          .filter(
+        ledgerOf(call)
+          .entries.filter(
             (l) => l.owner === own && l.material === pid && (warehouse === "" || l.warehouse === warehouse),
           )
           .map((l) => [
@@ -152,7 +144,7 @@ export const stockquery: HandlerModule = {
             base?.warehouses.find((w) => w.id === l.warehouse)?.name ?? l.warehouse,
             base?.locations.find((x) => x[0] === l.location)?.[1] ?? "",
             l.unit,
-            lineQty(movements, l.id),
+            l.quantity,
             l.lower,
           ]),
       );
@@ -167,7 +159,8 @@ export const stockquery: HandlerModule = {
       const own = company(call);
       const mat = materialOf(call, own, pid);
       if (!mat || mat.sid !== sid) return NO_DATA;
-      const lines = (area(call).lines[own] ?? []).filter((l) => {
+      const ledger = ledgerOf(call);
+      const lines = ledger.entries.filter((l) => {
         if (l.owner !== own || l.material !== pid) return false;
         if (warehouse === " ") return l.id === last;
         return (warehouse === "" || l.warehouse === warehouse) && (last === "" || l.location === last);
@@ -175,15 +168,15 @@ export const stockquery: HandlerModule = {
       const ids = new Set(lines.map((l) => l.id));
       const unit = new Map(lines.map((l) => [l.id, l.unit]));
       return rows(
-        (area(call).movements[own] ?? [])
-          .filter((m) => ids.has(m.line) && (from === "" || m.date >= from) && (to === "" || m.date <= to))
+        ledger.journal
+          .filter((m) => ids.has(m.entry) && (from === "" || m.date >= from) && (to === "" || m.date <= to))
           .map((m) => [
             m.id,
             m.date.slice(0, 16),
             m.kind,
             m.balance,
             m.source,
-            unit.get(m.line) ?? "",
+            unit.get(m.entry) ?? "",
             m.qty,
           ]),
       );
@@ -197,20 +190,12 @@ export const stockquery: HandlerModule = {
       const [, customer = "", text = ""] = call.args;
       if (relatedCustomer(call, customer) === undefined) return REFUSED;
       const t = text.trim().toLowerCase();
-      const movements = area(call).movements[customer] ?? [];
       const out: string[][] = [];
       for (const l of heldBy(call, customer)) {
         const mat = materialOf(call, l.owner, l.material);
         if (!mat) continue;
         if (t !== "" && ![mat.code, mat.name, mat.spec].some((v) => v.toLowerCase().includes(t))) continue;
-        out.push([
-          mat.id,
-          mat.sid,
-          `${mat.code} ${mat.name} ${mat.spec}`,
-          l.warehouse,
-          l.unit,
-          lineQty(movements, l.id),
-        ]);
+        out.push([mat.id, mat.sid, `${mat.code} ${mat.name} ${mat.spec}`, l.warehouse, l.unit, l.quantity]);
       }
       return rows(out);
     },

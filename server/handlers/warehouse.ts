@@ -2,17 +2,21 @@
  * Warehouse receipts of module "102000" and their by-number variants of "1020000", kept in the
  * document store: goods receipts ("receipt", menu 10204) and replenishment receipts
  * ("replenishment", menu 10230) share one record and line layout and the search and save
- * functions; each document is read by its own kind.
+ * functions, so either screen may show either kind: each function reads a document by its own
+ * kind and answers both screens' forms.
  *
  * A goods receipt: the server creates it waiting (0) with the quantities to receive and received;
  * the warehouse's save (line remarks and the header remark) makes it checked (1), whose lines then
- * go to put-away; put away (14) is closed, and a save above the lock (12) is refused.
+ * go to put-away; its put-away list puts the goods into their locations and closes it (14), and a
+ * save above the lock (12) is refused.
  * A replenishment receipt: open (0) while the warehouse records the received quantities and
- * remarks (a save keeps it open), confirmed (6) by its confirmation, which needs every quantity.
+ * remarks (a save keeps it open), confirmed (6) by its confirmation, which needs every quantity
+ * and puts the goods into their locations.
  */
 import { DocumentBook, documentsOf, type DocumentArea, type DocumentKind } from "../documents";
 import { at, browse, write } from "../define";
-import { MALFORMED, NO_DATA, isStrings, parseList, rows } from "../replies";
+import { Moved, ledgerOf } from "../ledger";
+import { MALFORMED, NO_DATA, WRONG_STATE, isStrings, parseList, rows } from "../replies";
 import {
   LARGE_RECEIPT_LINES,
   LARGE_RECEIPT_NUMBER,
@@ -76,25 +80,19 @@ function lineRow(l: ReceiptLine): string[] {
   ];
 }
 
-/** A goods receipt line: [remark, line key]. */
+/**
+ * A sent line of either receipt screen, whichever kind the receipt is (both screens search both):
+ * [remark, line key] from the goods receipt, [received quantity, remark, line key] from the
+ * replenishment receipt. A quantity that is no number is kept: the confirmation asks for one.
+ */
 function readReceiptLine(sent: string[], doc: Receipt) {
-  const [remark, key] = sent;
-  const line = sent.length === 2 ? DocumentBook.line(doc, key) : undefined;
+  const values = sent.map((v) => v.trim());
+  const [qty, remark, key] = values.length === 2 ? [undefined, ...values] : values;
+  const line = sent.length === 2 || sent.length === 3 ? DocumentBook.line(doc, key) : undefined;
   if (!line || remark === undefined || remark.length > REMARK_LENGTH) return null;
+  if (qty !== undefined && qty.length > QUANTITY_LENGTH) return null;
   return () => {
-    line.remark = remark.trim();
-  };
-}
-
-/** A replenishment line: [received quantity, remark, line key]; an empty quantity is saved and asked for at confirmation. */
-function readReplenishmentLine(sent: string[], doc: Receipt) {
-  const [qty, remark, key] = sent.map((v) => v.trim());
-  const line = sent.length === 3 ? DocumentBook.line(doc, key) : undefined;
-  if (!line || qty === undefined || remark === undefined) return null;
-  if (qty.length > QUANTITY_LENGTH || (qty !== "" && !QUANTITY.test(qty)) || remark.length > REMARK_LENGTH)
-    return null;
-  return () => {
-    line.received = qty;
+    if (qty !== undefined) line.received = qty;
     line.remark = remark;
   };
 }
@@ -107,7 +105,8 @@ export const RECEIPT_KIND: DocumentKind<Receipt> = {
   line: lineRow,
   readLine: readReceiptLine,
   moves: {
-    [ReceiptStatus.waiting]: [ReceiptStatus.checked],
+    // put away at once when the replenishment screen confirms a waiting receipt
+    [ReceiptStatus.waiting]: [ReceiptStatus.checked, ReceiptStatus.putAway],
     [ReceiptStatus.checked]: [ReceiptStatus.putAway],
   },
   lock: RECEIPT_LOCK,
@@ -122,7 +121,7 @@ export const REPLENISHMENT_KIND: DocumentKind<Receipt> = {
   typeCode: "25",
   header: headerRow,
   line: lineRow,
-  readLine: readReplenishmentLine,
+  readLine: readReceiptLine,
   moves: { [ReplenishmentStatus.open]: [ReplenishmentStatus.confirmed] },
   lock: 0,
   unconfirmed: [ReplenishmentStatus.open],
@@ -130,13 +129,53 @@ export const REPLENISHMENT_KIND: DocumentKind<Receipt> = {
 };
 
 /**
- * The lines to put away. A goods receipt: those with goods received, once it is checked and until
- * it is put away. A replenishment receipt: every line, whose location the goods go to.
+ * The lines to put away. A goods receipt: those with goods received, once it is checked (and
+ * again once put away, so that its lights can be lit again). A replenishment receipt: every line,
+ * whose location the goods go to.
  */
 function putAway(r: Receipt): ReceiptLine[] {
   if (r.kind === "replenishment") return r.lines;
-  if (r.status !== ReceiptStatus.checked) return [];
-  return r.lines.filter((l) => Number(l.received) > 0);
+  if (r.status === ReceiptStatus.waiting) return [];
+  return r.lines.filter((l) => QUANTITY.test(l.received) && Number(l.received) > 0);
+}
+
+/**
+ * Puts the received goods of a receipt into its lines' locations and closes it: a replenishment
+ * receipt confirmed, a goods receipt put away. -20 when a quantity is missing or no number, and
+ * nothing moves.
+ */
+function store(call: Call, r: Receipt): number {
+  const book = documentsOf(call);
+  const to = r.kind === "replenishment" ? ReplenishmentStatus.confirmed : ReceiptStatus.putAway;
+  if (!(book.kind(r).moves[r.status] ?? []).includes(to)) return WRONG_STATE;
+  if (r.lines.some((l) => !QUANTITY.test(l.received))) return MALFORMED;
+  const own = call.session?.company ?? "";
+  const moves = r.lines
+    .filter((l) => Number(l.received) > 0)
+    .map((l) => ({
+      put: {
+        owner: own,
+        material: l.material,
+        sid: l.sid,
+        text: l.text,
+        unit: l.unit,
+        batch: l.batch,
+        receipt: r.number,
+        warehouse: r.warehouse,
+        location: l.location,
+        // goods a customer returns are the company's own again
+        supplier: r.partnerKind === "10" ? r.partner : "",
+      },
+      qty: l.received,
+    }));
+  ledgerOf(call).post(Moved.receipt, r.number, moves);
+  return book.move(r, to);
+}
+
+/** The put-away list of a goods receipt starts its put-away: its goods go into their locations. */
+function listed(call: Call, r: Receipt, list: string[][]) {
+  if (r.kind === "receipt" && r.status === ReceiptStatus.checked) store(call, r);
+  return rows(list);
 }
 
 /** The code of a storage location of the caller's company (the id where it is unknown). */
@@ -197,15 +236,19 @@ export const warehouse: HandlerModule = {
     "102000/104": browse(REPLENISHMENT_MENU),
   },
   handlers: {
-    // receipts of a partner (or any) in a period, of both kinds
+    // receipts of a partner (or any) in a period, of both kinds: the goods receipts first
     "102000/19": (call) => {
       const [, key = "", from, to] = call.args;
-      return documentsOf(call).search(RECEIPTS, { key, from, to });
+      const book = documentsOf(call);
+      const found = [GOODS_RECEIPT, REPLENISHMENT].map((kinds) => book.search(kinds, { key, from, to }));
+      if (found.includes(MALFORMED)) return MALFORMED;
+      return rows(found.flatMap((r) => (Array.isArray(r) ? r : [])));
     },
     // a goods receipt by its typed or scanned number
     "1020000/199": (call) => documentsOf(call).byNumber(GOODS_RECEIPT, call.args[1]),
-    "1020000/200": (call) => documentsOf(call).lines(receipt(call, GOODS_RECEIPT, call.args[1])),
-    "102000/20": (call) => documentsOf(call).lines(receipt(call, REPLENISHMENT, call.args[1])),
+    // the lines of any receipt either search shows
+    "1020000/200": (call) => documentsOf(call).lines(receipt(call, RECEIPTS, call.args[1])),
+    "102000/20": (call) => documentsOf(call).lines(receipt(call, RECEIPTS, call.args[1])),
     // open replenishment receipts of a charge supplier
     "102000/111": (call) => {
       const supplier = call.args[1] ?? "";
@@ -230,35 +273,35 @@ export const warehouse: HandlerModule = {
       if (r.kind === "receipt" && r.status === ReceiptStatus.waiting) book.move(r, ReceiptStatus.checked);
       return 1;
     },
-    // confirm a replenishment receipt: every line needs its received quantity
+    // confirm any receipt its search shows: every line needs its received quantity
     "102000/109": (call) => {
-      const book = documentsOf(call);
-      const r = receipt(call, REPLENISHMENT, call.args[1]);
-      if (!r) return NO_DATA;
-      if (r.status === ReplenishmentStatus.open && r.lines.some((l) => !QUANTITY.test(l.received)))
-        return MALFORMED;
-      return book.move(r, ReplenishmentStatus.confirmed);
+      const r = receipt(call, RECEIPTS, call.args[1]);
+      return r ? store(call, r) : NO_DATA;
     },
     // put-away list for a list display: one row per received line of a checked receipt, the location first
     "1020000/590": (call) => {
       const r = receipt(call, RECEIPTS, call.args[1]);
       if (!r) return NO_DATA;
-      return rows(putAway(r).map((l) => [locationCode(call, l.location), l.text, l.received]));
+      return listed(
+        call,
+        r,
+        putAway(r).map((l) => [locationCode(call, l.location), l.text, l.received]),
+      );
     },
     // put-away list for the lights: the same lines in the line layout
     "1020000/591": (call) => {
-      const r = receipt(call, GOODS_RECEIPT, call.args[1]);
-      return r ? rows(putAway(r).map(lineRow)) : NO_DATA;
+      const r = receipt(call, RECEIPTS, call.args[1]);
+      return r ? listed(call, r, putAway(r).map(lineRow)) : NO_DATA;
     },
     // a replenishment receipt's put-away list for the lights, in the line layout with the location's code
     "102000/110": (call) => {
-      const r = receipt(call, REPLENISHMENT, call.args[1]);
+      const r = receipt(call, RECEIPTS, call.args[1]);
       if (!r) return NO_DATA;
       return rows(putAway(r).map((l) => lineRow({ ...l, location: locationCode(call, l.location) })));
     },
     // the positions to switch off: what its put-away list lit
     "102000/104": (call) => {
-      const r = receipt(call, REPLENISHMENT, call.args[1]);
+      const r = receipt(call, RECEIPTS, call.args[1]);
       return r ? rows(putAway(r).map(lineRow)) : NO_DATA;
     },
   },

@@ -1,5 +1,5 @@
 /**
- * Materials of the two companies: units, prices, stock by warehouse, and the goods labels stuck on
+ * Materials of the two companies: units and prices (their stock is the ledger's), and the goods labels stuck on
  * stock at a storage location (what the location check scans). Unit ids are the owning company's
  * (server/seed/basedata.ts); both companies use "1" for pieces and "3" for kilograms.
  */
@@ -26,8 +26,6 @@ export interface Material {
   extraRate: string;
   /** The code printed on its goods labels. */
   scan: string;
-  /** Warehouse id -> quantity on hand. */
-  stock: Record<string, string>;
   /** True for goods the company makes and sells. */
   product: boolean;
 }
@@ -55,7 +53,6 @@ function m(
   unit: string,
   units: string[],
   price: string,
-  stock: Record<string, string>,
   product = false,
 ): Material {
   return {
@@ -73,7 +70,6 @@ function m(
     taxRate: "13",
     extraRate: "0",
     scan: `69${id.padStart(11, "0")}`,
-    stock,
     product,
   };
 }
@@ -82,27 +78,17 @@ export function materialSeed(): MaterialArea {
   return {
     materials: {
       [COMPANY_A]: [
-        m("5001", "BOLT-M8", "六角螺栓", "M8×30", "1", ["1", "2"], "0.35", { "11": "1200", "13": "300" }),
-        m("5002", "NUT-M8", "六角螺母", "M8", "1", ["1", "2"], "0.12", { "11": "2500" }),
-        m("5003", "WASH-8", "平垫圈", "Φ8", "3", ["3"], "18.50", { "11": "42.5", "13": "5" }),
-        m("5004", "HP-200", "液压泵", "HP-200 额定压力16MPa", "1", ["1"], "2680.00", { "12": "36" }, true),
-        m("5005", "SEAL-40", "密封圈", "Φ40×3.1 丁腈橡胶", "1", ["1", "2"], "1.80", { "13": "800" }),
-        m("5006", "HP-350", "液压泵", "HP-350 额定压力25MPa", "1", ["1"], "4350.00", {}, true),
+        m("5001", "BOLT-M8", "六角螺栓", "M8×30", "1", ["1", "2"], "0.35"),
+        m("5002", "NUT-M8", "六角螺母", "M8", "1", ["1", "2"], "0.12"),
+        m("5003", "WASH-8", "平垫圈", "Φ8", "3", ["3"], "18.50"),
+        m("5004", "HP-200", "液压泵", "HP-200 额定压力16MPa", "1", ["1"], "2680.00", true),
+        m("5005", "SEAL-40", "密封圈", "Φ40×3.1 丁腈橡胶", "1", ["1", "2"], "1.80"),
+        m("5006", "HP-350", "液压泵", "HP-350 额定压力25MPa", "1", ["1"], "4350.00", true),
       ],
       [COMPANY_B]: [
-        m(
-          "7001",
-          "BRG-6204",
-          "深沟球轴承",
-          "6204-2RS",
-          "1",
-          ["1", "2"],
-          "6.80",
-          { "21": "5000", "22": "600" },
-          true,
-        ),
-        m("7002", "SHAFT-20", "不锈钢轴", "Φ20×200", "1", ["1"], "45.00", { "21": "320" }, true),
-        m("7003", "SPRW-8", "弹簧垫圈", "Φ8 65Mn", "3", ["3"], "22.00", { "21": "120" }, true),
+        m("7001", "BRG-6204", "深沟球轴承", "6204-2RS", "1", ["1", "2"], "6.80", true),
+        m("7002", "SHAFT-20", "不锈钢轴", "Φ20×200", "1", ["1"], "45.00", true),
+        m("7003", "SPRW-8", "弹簧垫圈", "Φ8 65Mn", "3", ["3"], "22.00", true),
       ],
     },
     labels: {

@@ -1,33 +1,16 @@
 /**
- * Stock transfers of the two companies and the stock held at each storage location. A transfer
+ * Stock transfers of the two companies, out of the seeded stock of the ledger. A transfer
  * moves stock out of locations of its source warehouse into locations of its target warehouse
  * (the same one or another); it is new (0) until confirmed (30), and only the confirmation moves
  * the stock. Dates are relative to the day the store is seeded, so the default search period
  * finds the fresh transfers.
  */
 import type { StoredDocument } from "../documents";
+import type { StockEntry } from "../ledger";
 import { COMPANY_A, COMPANY_B } from "./basedata";
+import { ledgerSeed } from "./ledger";
 
 export const TransferStatus = { new: "0", confirmed: "30" } as const;
-
-/** Stock of one item at one location. */
-export interface StockItem {
-  /** Row id (line column 0). */
-  id: string;
-  material: string;
-  sid: string;
-  batch: string;
-  /** Code and name as the card shows it. */
-  name: string;
-  unit: string;
-  /** The receipt the stock came with. */
-  receipt: string;
-  location: string;
-  /** Decimal text. */
-  quantity: string;
-  /** The server's key of the stock item (line column 14). */
-  key: string;
-}
 
 /** A transfer line: the stock item it takes from, where to and how much. */
 export interface TransferLine {
@@ -58,71 +41,20 @@ export interface Transfer extends StoredDocument {
   lines: TransferLine[];
 }
 
-export interface ShiftArea {
-  /** Stock items by company. */
-  stock: Record<string, StockItem[]>;
-  /** The next stock row id of a company. */
-  nextStock: Record<string, number>;
-}
-
 function day(offset: number, time = "10:15:00"): string {
   const d = new Date(Date.now() + offset * 86_400_000);
   const p = (n: number) => String(n).padStart(2, "0");
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${time}`;
 }
 
-const item = (
-  id: string,
-  material: string,
-  name: string,
-  unit: string,
-  location: string,
-  quantity: string,
-  receipt: string,
-): StockItem => ({
-  id,
-  material,
-  sid: `S${material}`,
-  batch: `B${id}`,
-  name,
-  unit,
-  receipt,
-  location,
-  quantity,
-  key: `K${id}`,
-});
-
-const STOCK: Record<string, StockItem[]> = {
-  [COMPANY_A]: [
-    item("7001", "5001", "BOLT-M8 六角螺栓", "1", "101", "120", "RK2401100000001"),
-    item("7002", "5002", "NUT-M8 六角螺母", "1", "101", "80.5", "RK2401100000001"),
-    item("7003", "5003", "WASH-8 平垫圈", "3", "102", "12.25", "RK2401100000002"),
-    item("7004", "5001", "BOLT-M8 六角螺栓", "1", "103", "40", "RK2401100000003"),
-    item("7005", "5002", "NUT-M8 六角螺母", "1", "201", "60", "RK2401100000003"),
-  ],
-  [COMPANY_B]: [
-    item("8101", "6001", "PIN-4 定位销", "1", "301", "200", "RK2401200000001"),
-    item("8102", "6002", "SPR-12 压簧", "2", "301", "35", "RK2401200000001"),
-    item("8103", "6001", "PIN-4 定位销", "1", "302", "15", "RK2401200000002"),
-    item("8104", "6003", "SHAFT-20 轴", "1", "401", "8", "RK2401200000002"),
-  ],
-};
-
-export function shiftSeed(): ShiftArea {
-  const stock = Object.fromEntries(
-    Object.entries(STOCK).map(([company, items]) => [company, items.map((i) => ({ ...i }))]),
-  );
-  return { stock, nextStock: { [COMPANY_A]: 7100, [COMPANY_B]: 8200 } };
-}
-
-function line(key: string, from: StockItem, target: string, quantity: string, remark = ""): TransferLine {
+function line(key: string, from: StockEntry, target: string, quantity: string, remark = ""): TransferLine {
   return {
     key,
     stock: from.id,
     material: from.material,
     sid: from.sid,
     batch: from.batch,
-    name: from.name,
+    name: from.text,
     unit: from.unit,
     receipt: from.receipt,
     location: from.location,
@@ -133,9 +65,9 @@ function line(key: string, from: StockItem, target: string, quantity: string, re
   };
 }
 
-const stockOf = (company: string, id: string): StockItem => STOCK[company]!.find((s) => s.id === id)!;
-
 export function transferSeed(): Record<string, Transfer[]> {
+  const seeded = ledgerSeed();
+  const stockOf = (company: string, id: string) => seeded[company]!.entries.find((s) => s.id === id)!;
   const a = (id: string) => stockOf(COMPANY_A, id);
   const b = (id: string) => stockOf(COMPANY_B, id);
   return {

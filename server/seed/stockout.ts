@@ -115,7 +115,7 @@ export function issueSeed(): Record<string, Issue[]> {
       issue("9104", "CK2501012200004", IssueStatus.saved, "0", "11", -4, (i) => [
         line(i, 1, "5001", "BOLT-M8 六角螺栓", "1", "101", "50", "B240101", "50"),
         line(i, 2, "5002", "NUT-M8 六角螺母", "1", "101", "80", "B240102"),
-        line(i, 3, "5005", "SEAL-40 密封圈", "1", "101", "30", "B240105"),
+        line(i, 3, "5005", "SEAL-40 密封圈", "1", "103", "30", "B240105"),
       ]),
       // warehouse 13 has shelf lights: a replenishment's issue, and one whose two lines share a location
       issue("9105", "CK2501012200005", IssueStatus.open, "BH2501012500005", "13", -1, (i) => [

@@ -1075,6 +1075,7 @@ export const TEXT_TABLES: Record<TextTable, readonly string[]> = {
     "调出库位不在调出仓库中",
     "调入库位不在调入仓库中",
     "调出库位和调入库位不能相同",
+    "库存不足，无法出库",
   ],
   exp: [
     "^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)+$",

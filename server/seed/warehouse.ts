@@ -259,9 +259,10 @@ export function receiptSeed(): Record<string, Receipt[]> {
 }
 
 /**
- * Replenishment receipts of the charge suppliers, by company. They are older than the default
- * search week, so the goods receipt's default search does not meet them; the unconfirmed search
- * of their screen finds the open ones.
+ * Replenishment receipts of the charge suppliers, by company, inside the default search week, so
+ * their screen's default search finds them (with the goods receipts of the same supplier, which
+ * it handles alike). The one of company 2 of company 1 is older, so the goods receipt's default
+ * search of that supplier meets only goods receipts.
  */
 export function replenishmentSeed(): Record<string, Receipt[]> {
   return {
@@ -274,9 +275,9 @@ export function replenishmentSeed(): Record<string, Receipt[]> {
         partner: "1000000002",
         note: "WJ-0101",
         order: "PO-2401-0032",
-        sourceDate: issued(-9),
+        sourceDate: issued(-2),
         remark: "",
-        date: day(-9),
+        date: day(-2),
         warehouse: "11",
         partnerKind: "10",
         lines: [
@@ -292,9 +293,9 @@ export function replenishmentSeed(): Record<string, Receipt[]> {
         partner: "1000000002",
         note: "WJ-0088",
         order: "PO-2401-0032",
-        sourceDate: issued(-12),
+        sourceDate: issued(-4),
         remark: "",
-        date: day(-12),
+        date: day(-4),
         warehouse: "11",
         partnerKind: "10",
         lines: [line("8102", 1, "5004", "HP-200 液压泵", "1", "103", "3", "P2401")],
@@ -329,9 +330,9 @@ export function replenishmentSeed(): Record<string, Receipt[]> {
         partner: "1000000012",
         note: "GC-3350",
         order: "",
-        sourceDate: issued(-9),
+        sourceDate: issued(-2),
         remark: "",
-        date: day(-9),
+        date: day(-2),
         warehouse: "21",
         partnerKind: "10",
         lines: [

@@ -9,6 +9,7 @@ import {
   VxFlatButton,
   VxIconButton,
   VxLabel,
+  VxSearchTitleBar,
   VxStatusBar,
   VxTitleBarWithButton,
 } from "./vxcontroller";
@@ -94,6 +95,19 @@ describe("title bar and action text", () => {
     } finally {
       Hosts.install({ navigator: saved });
     }
+  });
+
+  it("the search title bar: a title too long for the bar ends in an ellipsis, the icon searches once per tap", () => {
+    const onSearch = vi.fn();
+    render(<VxSearchTitleBar title="供应商价格表（华东精密零件有限公司）" onSearch={onSearch} />);
+    const box = screen.getByText("供应商价格表（华东精密零件有限公司）").parentElement!;
+    expect([box.style.overflow, box.style.whiteSpace, box.style.textOverflow]).toEqual([
+      "hidden",
+      "nowrap",
+      "ellipsis",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "search" }));
+    expect(onSearch).toHaveBeenCalledOnce();
   });
 
   it("the pen reports its index once; the read-only field does nothing", () => {

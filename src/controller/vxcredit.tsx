@@ -86,7 +86,7 @@ export class VxCreditState extends VxState implements BottomBarListener, Dropdow
   }
 
   private _get(items: string[]): Promise<Rows | null> {
-    return VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items, false, 1);
+    return VxNet.getRecord(Global.mainContext, VxNet.getHost(1), items, false, 0);
   }
 
   async _search(): Promise<void> {

@@ -11,6 +11,7 @@ import {
   VxDialogs,
   VxMessageDialog,
   VxQRDialog,
+  VxQuestions,
   confirmBody,
   messageBody,
   qrText,
@@ -243,6 +244,25 @@ describe("dialog host", () => {
     act(() => VxConfirmDialog.show(null, id, kind, "问题", l));
     act(() => fireEvent.click(screen.getByRole("button", { name: caption })));
     expect(calls).toEqual([`ok:${id}:0`]);
+  });
+
+  it("open questions: each OK takes its own work once, a cancel drops every one", () => {
+    const questions = new VxQuestions<string>();
+    const answered: (string | undefined)[] = [];
+    const l: DialogListener = {
+      onOk: (id) => answered.push(questions.take(id)),
+      onCancel: () => questions.clear(),
+    };
+    act(() => questions.ask(null, 3, "删除", l, "delete"));
+    expect(screen.getByText("删除？")).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByRole("button", { name: "b9" })));
+    // the same OK again, as a second tap reaches the listener
+    l.onOk(3);
+    act(() => questions.ask(null, 4, "确认", l, "confirm"));
+    act(() => questions.ask(null, 5, "通知", l, "inform"));
+    act(() => fireEvent.click(screen.getByRole("button", { name: "b10" })));
+    l.onOk(4);
+    expect(answered).toEqual(["delete", undefined, undefined]);
   });
 
   it("back closes a confirm dialog without calling the listener", () => {

@@ -165,6 +165,31 @@ export class VxConfirmDialog {
   }
 }
 
+/**
+ * The questions a screen has open, each with what its OK does: an OK takes its work once, so a
+ * second OK of the same question does nothing; a cancel drops them all.
+ */
+export class VxQuestions<W = () => void> {
+  private readonly _open = new Map<number, W>();
+
+  /** Asks question `id` with two buttons and keeps what its OK does. */
+  ask(context: VxContext | null, id: number, text: string, listener: DialogListener, work: W): void {
+    this._open.set(id, work);
+    VxConfirmDialog.show(context, id, 1, text, listener);
+  }
+
+  /** What the OK of question `id` does, taken once; undefined when it is not open. */
+  take(id: number): W | undefined {
+    const work = this._open.get(id);
+    this._open.delete(id);
+    return work;
+  }
+
+  clear(): void {
+    this._open.clear();
+  }
+}
+
 export class VxQRDialog {
   /** Shows a document's QR code; resolves when it is closed. */
   static show(context: VxContext | null, typeCode: string, number: string): Promise<void> {

@@ -5,7 +5,7 @@ import { Global } from "../../baseclass/common";
 import { Hosts } from "../../baseclass/hosts";
 import { RecordingDialogs } from "../../testing/dialogs";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { VxBottomActionBar, type BottomBarListener, type VxBottomActionBarProps } from "./bar";
+import { VxBottomActionBar, barTap, type BottomBarListener, type VxBottomActionBarProps } from "./bar";
 
 /** A screen that records every call the bar makes on it. */
 class RecordingScreen implements BottomBarListener {
@@ -133,6 +133,29 @@ describe("VxBottomActionBar rendered", () => {
     );
     fireEvent.click(screen.getByText("修改"));
     expect(s.effects).toEqual(["change 2"]);
+  });
+
+  it.each([
+    { case: "passes the browsing checks", over: {}, effects: ["change 2"], said: [] },
+    { case: "past the lock", over: { recordStatus: 14 }, effects: [], said: [[1, "警告84"]] },
+    { case: "without the update right", over: { power: "101" }, effects: [], said: [[1, "警告34"]] },
+  ])("a tap judged as while browsing, from a view of mode 3, $case", ({ over, effects, said }) => {
+    const s = new RecordingScreen(3);
+    const props: VxBottomActionBarProps = {
+      listener: s,
+      barType: B.navigationWithStatus,
+      actions: [A.update, A.export, A.close],
+      captions: ["修改", "导出", "关闭"],
+      power: "111",
+      recordStatus: 13,
+      lock: 13,
+      ...over,
+    };
+    barTap(props, { action: A.update }, 0);
+    expect([s.effects, dialogs.kinds]).toEqual([effects, said]);
+    // judged in its own mode the same tap only reports the update
+    barTap(props, { action: A.update });
+    expect(s.effects.at(-1)).toBe("action update");
   });
 
   it("copy switches to mode 3 and then reports copy", () => {

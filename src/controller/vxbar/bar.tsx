@@ -45,16 +45,17 @@ type Tap = BarTapInput["tap"];
 
 /**
  * Judges one tap against the screen's state at this moment and tells the listener the outcome;
- * a refusal shows its warning and calls nothing on the listener.
+ * a refusal shows its warning and calls nothing on the listener. `asIn` judges it as in that edit
+ * status (a view left through the same checks as the browsing screen's button).
  */
-export function barTap(props: VxBottomActionBarProps, tap: Tap): void {
+export function barTap(props: VxBottomActionBarProps, tap: Tap, asIn?: EditStatus): void {
   const { listener } = props;
   const reads = readsOf(tap);
   const outcome = decideTap({
     tap,
     barType: props.barType,
     actions: props.actions,
-    editStatus: reads.editStatus ? listener.onBottomBarGetEditStatus() : 0,
+    editStatus: reads.editStatus ? (asIn ?? listener.onBottomBarGetEditStatus()) : 0,
     power: props.power ?? "",
     powerList: props.powerList,
     dataLength: reads.dataLength ? listener.onBottomBarGetDataLength() : 0,

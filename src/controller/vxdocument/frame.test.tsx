@@ -391,6 +391,20 @@ describe("search preconditions", () => {
     },
   );
 
+  it("the request that found the records is kept to be asked again; none after one that found nothing", async () => {
+    const s = await open(new OrderForm());
+    s._dateControllers.forEach((c) => c.clear());
+    s._searchKey = "2";
+    s._headerControllers[0]!.text = "SO802";
+    await s._searchById();
+    expect(s._foundWith).toEqual(["990001", "109", "2", "1", "SO802"]);
+    await s._search();
+    expect(s._foundWith).toEqual(["990001", "10", "2", "1", "", "", "5"]);
+    fake.set("990001/10", () => -4);
+    await s._search();
+    expect(s._foundWith).toBeNull();
+  });
+
   it("a search while editing is refused, and the sheet shows a running search", async () => {
     const s = await found(new IssueForm(), "11");
     const slow = held(copy(ISSUES));
@@ -463,12 +477,13 @@ describe("navigation and leaving editing", () => {
 describe("write replies", () => {
   it.each([
     { case: "int 1", reply: 1, edit: 0, messages: [[11, "info", 56]] },
-    { case: "int 0", reply: 0, edit: 2, messages: [[2, "error", 0]] },
-    { case: "int 2", reply: 2, edit: 2, messages: [[2, "error", 1]] },
-    { case: "int -4", reply: -4, edit: 2, messages: [[2, "error", 4]] },
+    // a bare code says nothing more: the server client has shown what it had to show
+    { case: "int 0", reply: 0, edit: 2, messages: [] },
+    { case: "int 2", reply: 2, edit: 2, messages: [] },
+    { case: "int -4", reply: -4, edit: 2, messages: [] },
     { case: "int -9 (shown by the server client)", reply: -9, edit: 2, messages: [[2, "error", 9]] },
     { case: "failing line 1", reply: 11, edit: 2, messages: [[1, "warning", 107, "螺母"]] },
-    { case: "a line past the end", reply: 12, edit: 2, messages: [[2, "error", 1]] },
+    { case: "a line past the end", reply: 12, edit: 2, messages: [] },
   ])("issue update answered $case", async ({ reply, edit, messages }) => {
     const s = await found(new IssueForm(), "11");
     tap(s, actionType.update);
@@ -636,13 +651,13 @@ describe("confirmed operations", () => {
 
   it.each([
     { first: 1, second: 1, sent: ["990001/16 1 801", "990001/17 1 801"], status: "4", messages: [] },
-    { first: 2, second: 1, sent: ["990001/16 1 801"], status: "0", messages: [[2, "error", 1]] },
+    { first: 2, second: 1, sent: ["990001/16 1 801"], status: "0", messages: [] },
     {
       first: 1,
       second: 0,
       sent: ["990001/16 1 801", "990001/17 1 801"],
       status: "0",
-      messages: [[2, "error", 0]],
+      messages: [],
     },
   ])("a chain answered $first then $second", async ({ first, second, sent, status, messages }) => {
     const s = await found(new OrderForm(), "2");
@@ -656,8 +671,37 @@ describe("confirmed operations", () => {
   });
 
   it.each([
+    { case: "a line named by its key", reply: 12, form: "int", messages: [[1, "warning", 193, "螺母"]] },
+    // a key no line holds: nothing more
+    { case: "a key no line holds", reply: 19, form: "int", messages: [] },
+    { case: "a reply row of 0", reply: [["0"]], form: "row", messages: [[2, "error", 0]] },
+    { case: "a reply row of -4", reply: [["-4"]], form: "row", messages: [[2, "error", 4]] },
+  ])("an operation answered with $case", async ({ reply, form, messages }) => {
+    const s = await found(new IssueForm(), "11");
+    fake.set("990000/32", () => reply);
+    s._ask(7, I(57), {
+      items: () => ["990000", "32", s.company, "701"],
+      reply: form as "int" | "row",
+      status: "1",
+      // lines keyed 1 and 2 by the digit of their id
+      failingLine: {
+        warning: 193,
+        byKey: true,
+        text: (key) => {
+          const line = s._bodyRows.find((r) => cell(r, 0) === `L${key}`);
+          return line ? cell(line, 3) : null;
+        },
+      },
+    });
+    p.answer("ok");
+    await vi.waitFor(() => expect(fake.sent).toEqual(["990000/32 1 701"]));
+    await settle();
+    expect([s._record?.[1], p.messages]).toEqual(["0", said(messages as unknown as Said[])]);
+  });
+
+  it.each([
     { first: 1, second: 1, status: "2", stamped: true, draws: 2, messages: [[13, "info", 58]] },
-    { first: 1, second: 0, status: "1", stamped: true, draws: 1, messages: [[2, "error", 0]] },
+    { first: 1, second: 0, status: "1", stamped: true, draws: 1, messages: [] },
     { first: null, second: 1, status: "0", stamped: false, draws: 0, messages: [] },
   ])(
     "steps one after another: answered $first then $second",

@@ -26,6 +26,9 @@ export abstract class DocumentLookups
   extends DocumentRecords
   implements BottomBarListener, DataTableListener, DropdownChangeListener, CheckboxChangeListener
 {
+  /** The request that found the records shown (a search or a lookup), to ask again; null before one. */
+  _foundWith: string[] | null = null;
+
   /** The bar's actions that passed its guards. */
   protected abstract _onAction(action: actionType): void;
 
@@ -161,8 +164,9 @@ export abstract class DocumentLookups
     if (noPeriod && (spec.needsPeriod === "always" || (spec.needsPeriod && q.key === "")))
       return this._warn(77);
     this._beforeLookup();
-    const rows = await this._lookup(requestItems(spec.codes, ...spec.items(q)), isShowNone);
-    await this._found(rows, true);
+    const items = requestItems(spec.codes, ...spec.items(q));
+    const rows = await this._lookup(items, isShowNone);
+    await this._found(rows, true, items);
   }
 
   /** The action of header field 0: the document of the typed number. */
@@ -186,11 +190,12 @@ export abstract class DocumentLookups
   async _openWith(items: string[]): Promise<void> {
     this._beforeLookup();
     const rows = await this._lookup(items, 1);
-    await this._found(rows, false);
+    await this._found(rows, false, items);
   }
 
-  private async _found(rows: Rows | null | "stale", fromSheet: boolean): Promise<void> {
+  private async _found(rows: Rows | null | "stale", fromSheet: boolean, items: string[]): Promise<void> {
     if (rows === "stale") return;
+    this._foundWith = rows === null ? null : items;
     if (rows === null) {
       // Nothing found: the form is cleared, the sheet stays open.
       this._clearForm();

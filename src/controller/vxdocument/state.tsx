@@ -12,7 +12,7 @@ import { actionType, navigationType } from "../../baseclass/enums";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxTools } from "../../baseclass/vxtools";
-import { VxConfirmDialog, VxMessageDialog, type DialogListener } from "../vxdialog";
+import { VxMessageDialog, VxQuestions, type DialogListener } from "../vxdialog";
 import type { ConfirmedOperation, DocumentData, FailingLine, SaveSpec } from "./declaration";
 import { textFields } from "./header";
 import { EditStatus, cell, documentItems, indexAfterRemove, setCell, strictInt, type Items } from "./status";
@@ -59,7 +59,7 @@ const successText = (spec: SaveSpec): string =>
   typeof spec.info === "function" ? spec.info() : (VxMessages.info[spec.info ?? -1] ?? "");
 
 export abstract class VxDocumentState extends DocumentLookups implements DialogListener {
-  private readonly _pending = new Map<number, () => Promise<void>>();
+  private readonly _questions = new VxQuestions<() => Promise<void>>();
 
   /** The bar's actions that passed its guards; insert and update while editing are the saves. */
   protected _onAction(action: actionType): void {
@@ -195,7 +195,8 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
         : await VxNet.writeInt(this.context, host, items, json);
     if (this._isClosing) return;
     const outcome = this._outcome(spec, answer, doc, false);
-    if (outcome.kind !== "done") return this._writeFailed(outcome, spec.failingLine, sent.rows);
+    if (outcome.kind !== "done")
+      return this._writeFailed(outcome, spec.failingLine, spec.reply ?? "int", sent.rows);
     if (sent.record) after.forEach((v, i) => setCell(sent.record!, i, v));
     const editing = this._stillEditing(sent.view, sent.edit);
     if (editing) this._endEditing();
@@ -226,7 +227,8 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     if (this._isClosing) return;
     // a new document without its id or number could not be found or changed again
     const outcome = this._outcome(spec, answer, doc, spec.reply !== "int");
-    if (outcome.kind !== "done") return this._writeFailed(outcome, spec.failingLine, sent.rows);
+    if (outcome.kind !== "done")
+      return this._writeFailed(outcome, spec.failingLine, spec.reply ?? "row", sent.rows);
     const row = outcome.row;
     const inserted: Inserted = { id: cell(row, 1), number: cell(row, 2), extra: cell(row, 3), row };
     const record = template.record.map((v) => fillHoles(v, inserted));
@@ -287,21 +289,27 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     this._rowFlags = this._bodyRows.map(() => false);
   }
 
-  /** A write not answered done: the failing line with the screen's warning, or the frame's refusal. */
+  /**
+   * A write not answered done: the failing line with the screen's warning (nothing more for a
+   * line the screen cannot name), or the frame's refusal. A bare code says nothing more (the
+   * server client has shown what it had to show); a reply row's code of 0 or below names its
+   * error entry, and any other is refused in general words.
+   */
   private _writeFailed(
     outcome: WriteOutcome,
     rule: FailingLine | undefined,
+    form: "int" | "row",
     rows: Rows = this._bodyRows,
   ): void {
     if (outcome.kind === "none" || outcome.kind === "done") return;
     if (outcome.kind === "line" && rule) {
       const text = rule.text ? rule.text(outcome.index) : cell(rows[outcome.index], 3);
-      if (text !== null) {
-        const table = rule.table === "error" ? VxMessages.error : VxMessages.warning;
-        void VxMessageDialog.show(Global.mainContext, 1, text + (table[rule.warning] ?? ""));
-        return;
-      }
+      if (text === null) return;
+      const table = rule.table === "error" ? VxMessages.error : VxMessages.warning;
+      void VxMessageDialog.show(Global.mainContext, 1, text + (table[rule.warning] ?? ""));
+      return;
     }
+    if (form === "int") return;
     const code = outcome.kind === "refused" ? outcome.code : 1;
     void VxMessageDialog.show(Global.mainContext, 2, VxMessages.error[code <= 0 ? -code : 1] ?? "");
   }
@@ -339,17 +347,13 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
   }
 
   private _askThen(id: number, text: string, work: () => Promise<void>): void {
-    this._pending.set(id, work);
-    VxConfirmDialog.show(Global.mainContext, id, 1, text, this);
+    this._questions.ask(Global.mainContext, id, text, this, work);
   }
 
   onOk(id: number): void {
-    const work = this._pending.get(id);
-    if (!work) return;
+    // taken inside the latch: an OK while another write runs leaves the question open
     void this._latch.run(async () => {
-      // Taken once: a second OK of the same question sends nothing.
-      this._pending.delete(id);
-      await work();
+      await this._questions.take(id)?.();
     });
   }
 
@@ -382,7 +386,8 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
         judge: operation.judge,
       });
       if (outcome.kind === "refused" && operation.refused?.(outcome.code)) return;
-      if (outcome.kind !== "done") return this._writeFailed(outcome, operation.failingLine, rows);
+      if (outcome.kind !== "done")
+        return this._writeFailed(outcome, operation.failingLine, operation.reply ?? "int", rows);
       row = outcome.row;
       code = strictInt(cell(row, 0)) ?? 1;
     }
@@ -392,7 +397,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
   }
 
   onCancel(): void {
-    this._pending.clear();
+    this._questions.clear();
   }
 
   private _operationDone(

@@ -9,6 +9,7 @@ import { actionType } from "../../baseclass/enums";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { barTap } from "../../controller/vxbar";
 import type { VxCreditState } from "../../controller/vxcredit";
+import { RecordingPresenter } from "../../testing/presenter";
 import { screenFixture } from "../../testing/screens";
 import { PurchaserCredit, PurchaserCreditWindowState } from "./purchasercredit";
 import { SupplierCredit, SupplierCreditWindowState } from "./suppliercredit";
@@ -121,6 +122,18 @@ describe("credit views", () => {
       expect(sheet.isOpen).toBe(true);
     },
   );
+
+  it.each(["purchaser", "supplier"] as const)("%s: no limit or no amount used says nothing", async (name) => {
+    const p = new RecordingPresenter().install();
+    const state = await open(name);
+    state._partner = "2";
+    t.run.hooks.script(VIEWS[name].limit, { code: -4 });
+    await state._search();
+    t.run.hooks.script(VIEWS[name].used, { code: -4 });
+    await state._search();
+    expect(calls(VIEWS[name].used)).toHaveLength(1);
+    expect(p.messages).toEqual([]);
+  });
 
   it("statement types outside the list show none", async () => {
     const state = await open("supplier");

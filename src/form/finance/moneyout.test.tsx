@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { actionType, navigationType } from "../../baseclass/enums";
 import { wordKey } from "../../baseclass/launcher";
@@ -24,6 +25,7 @@ beforeEach(() => {
   p = new RecordingPresenter().install();
   t.run.standIn.reseed("finance", "documents");
 });
+afterEach(cleanup);
 
 async function open(): Promise<MoneyOutWindowState> {
   expect(await new MoneyOut("111111", "付款").done).toBe(true);
@@ -191,6 +193,7 @@ describe("a new payment from open statements", () => {
     { case: "a rate that is no number", method: "1", rate: "1,5", pay: "1", warning: 154 },
     { case: "an empty payment", method: "1", rate: "1", pay: "", warning: 151 },
     { case: "a payment that is no number", method: "1", rate: "1", pay: "x", warning: 152 },
+    { case: "a payment below zero", method: "1", rate: "1", pay: "-100", warning: 152 },
   ])("saving with $case: warning[$warning], nothing sent", async ({ method, rate, pay, warning }) => {
     const s = await open();
     await newPayment(s);
@@ -203,6 +206,35 @@ describe("a new payment from open statements", () => {
     expect(p.messages).toEqual([[1, W(warning)]]);
     expect(sentOf("108000/6")).toHaveLength(0);
     expect(s.editStatus).toBe(1);
+  });
+
+  it("a payment of 0 is saved as typed", async () => {
+    const s = await open();
+    await newPayment(s);
+    s.onDropdownChange(4, "1");
+    s.onTableChange(0, 5, "0");
+    await s._insert();
+    await vi.waitFor(() => expect(s.editStatus).toBe(0));
+    expect(JSON.parse(sentOf("108000/6")[0]!.args[1]!)[0][4]).toBe("0");
+  });
+
+  it("the done key runs from the bank text to the rate, to the remark and back; a given rate takes the keyboard away", async () => {
+    const s = await open();
+    await searchAll(s);
+    tap(s, actionType.insert);
+    await vi.waitFor(() => expect(s._supplierList).toHaveLength(2));
+    const { rerender } = render(<>{s.build()}</>);
+    const input = (caption: number) => screen.getByLabelText(VxMessages.label[caption] ?? "");
+    const chain = [input(209), input(206), input(103)];
+    chain[0]!.focus();
+    for (const next of [1, 2, 0]) {
+      fireEvent.keyDown(document.activeElement!, { key: "Enter" });
+      expect(document.activeElement).toBe(chain[next]);
+    }
+    s.onDropdownChange(1, "2");
+    await vi.waitFor(() => expect(fields(s)[1]).toBe("1.00000"));
+    rerender(<>{s.build()}</>);
+    expect(document.activeElement).not.toBe(input(209));
   });
 
   it("saves once on a double tap, with the rate 1.0, and shows the new payment", async () => {
@@ -304,6 +336,44 @@ describe("delete and confirm", () => {
     tap(s, actionType.confirm);
     await settle();
     expect([p.questions.length, p.messages]).toEqual([0, [[1, W(156)]]]);
+  });
+
+  it.each([
+    { case: "the search", search: "108000/4", args: ["1", "2", "", ""], status: "18" },
+    // confirmed, the payment is no longer among the unconfirmed: the status computed here stays
+    { case: "the unconfirmed search", search: "108000/11", args: ["1"], status: "19" },
+  ])("after the confirmation $case is sent again for the status the server recorded", async (c) => {
+    const s = await open();
+    if (c.search === "108000/4") await searchAll(s);
+    else await s._searchUnConfirm();
+    t.run.hooks.clearLog();
+    // a line gone stale here: it settles the statement, the server's own line does not
+    s._bodyRows[0]![5] = "800.000";
+    tap(s, actionType.confirm);
+    p.answer("ok");
+    await vi.waitFor(() => expect(sentOf(c.search)).toHaveLength(1));
+    expect(JSON.parse(sentOf("108000/9")[0]!.args[0]!)[3]).toBe("19");
+    expect(sentOf(c.search)[0]!.args).toEqual(c.args);
+    await vi.waitFor(() => expect(s._record?.[1]).toBe(c.status));
+    expect(s._status[0]).toBe(Global.statusMap.get(c.status) ?? "");
+  });
+
+  it.each([
+    { case: "failed", hold: false },
+    { case: "not come yet", hold: true },
+  ])("a payment whose lines $case is not confirmed: warning[150]", async ({ hold }) => {
+    const s = await open();
+    await searchAll(s);
+    let release = () => {};
+    if (hold) release = holdReplies((u) => u.includes("&2=108000&3=5&"));
+    else t.run.hooks.script("108000/5", { code: -4 });
+    const loading = s._navigate(navigationType.none);
+    if (!hold) await loading;
+    p.clear();
+    tap(s, actionType.confirm);
+    expect([p.questions.length, p.messages]).toEqual([0, [[1, W(150)]]]);
+    release();
+    await loading;
   });
 
   it("a line that is no number stops the confirmation before anything is asked", async () => {

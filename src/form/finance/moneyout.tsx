@@ -12,6 +12,7 @@ import { actionType } from "../../baseclass/enums";
 import type { PageBuilder } from "../../baseclass/hosts";
 import { VxLauncher, powerTitleArgs, type LaunchPlan } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
+import { VxNet } from "../../baseclass/vxnet";
 import { VxTools } from "../../baseclass/vxtools";
 import {
   VxDocumentState,
@@ -22,10 +23,10 @@ import {
   type DocumentSetup,
   type GridModel,
 } from "../../controller/vxdocument";
-import { VxLabelExpandedDropdown } from "../../controller/vxfield";
+import { VxFocusNode, VxLabelExpandedDropdown } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
 import { idNameOptions, menuEntry, type OptionRows } from "../../controller/vxtable";
-import { outstanding, settlement, sum } from "./money";
+import { decimal, outstanding, settlement, sum } from "./money";
 import { PAY, PartnerDetails, paidTotal, paymentLinesGrid } from "./paymentlines";
 import { StatementDetail } from "./statementdetail";
 
@@ -79,6 +80,10 @@ export class MoneyOutWindowState extends VxDocumentState {
   _payMethod = "";
   _bank = "";
   private readonly _partner = new PartnerDetails();
+  /** The done key moves from the bank text to the rate, to the remark, and back. */
+  readonly _focusNodes = [new VxFocusNode(), new VxFocusNode(), new VxFocusNode()] as const;
+  /** The shown payment's lines came: a payment is confirmed only with the lines it holds. */
+  _linesLoaded = false;
 
   protected readonly setup: DocumentSetup = {
     search: ["108000", "4"],
@@ -115,17 +120,37 @@ export class MoneyOutWindowState extends VxDocumentState {
             render: () =>
               this._dropdown(2, 208, idNameOptions(Global.banks), this._bank, this.editStatus !== 0),
           },
-          { caption: 209, controller: 3, column: 10, editable: "editing" },
+          {
+            caption: 209,
+            controller: 3,
+            column: 10,
+            editable: "editing",
+            focus: { node: this._focusNodes[0], next: this._focusNodes[1] },
+          },
         ],
         [
           { render: () => this._dropdown(3, 109, idNameOptions(Global.money), this._money, false) },
-          { caption: 206, controller: 1, column: 5, editable: "editing", align: "right" },
+          {
+            caption: 206,
+            controller: 1,
+            column: 5,
+            editable: "editing",
+            align: "right",
+            focus: { node: this._focusNodes[1], next: this._focusNodes[2] },
+          },
         ],
         [
           { caption: 157, controller: 2, align: "right" },
           { render: () => this._dropdown(4, 207, Global.payMethod, this._payMethod, this.editStatus !== 0) },
         ],
-        { caption: 103, controller: 4, column: 11, editable: "editing", maxLength: 90 },
+        {
+          caption: 103,
+          controller: 4,
+          column: 11,
+          editable: "editing",
+          maxLength: 90,
+          focus: { node: this._focusNodes[2], next: this._focusNodes[0] },
+        },
       ],
     },
     grid: (mode) => this._grid(mode),
@@ -167,6 +192,8 @@ export class MoneyOutWindowState extends VxDocumentState {
 
   protected override _fillHeader(r: readonly string[]): void {
     super._fillHeader(r);
+    // the lines still shown are another payment's until this one's come
+    this._linesLoaded = false;
     this._supplier = cell(r, 3);
     this._money = cell(r, 4);
     this._payMethod = cell(r, 7);
@@ -208,6 +235,7 @@ export class MoneyOutWindowState extends VxDocumentState {
 
   /** The totals: the lines' payments (proposed where empty while editing), with 2 decimals. */
   protected override _afterLines(): void {
+    this._linesLoaded = this._bodyRows.length > 0;
     if (this.editStatus === 0) return this._setField(2, paidTotal(this._bodyRows));
     this._sum();
   }
@@ -269,7 +297,11 @@ export class MoneyOutWindowState extends VxDocumentState {
     this._supplier = supplier;
     void this._getSupplierInfo(supplier);
     this._money = cell(rows[0], 7);
-    if (this._money === "0") this._setField(1, "1.00000");
+    if (this._money === "0") {
+      // the rate is given: the bank text's keyboard goes
+      this._setField(1, "1.00000");
+      this._focusNodes[0].unfocus();
+    }
     this._bank = Global.banks.length === 1 ? cell(Global.banks[0], 0) : "";
     this._setLines(rows.filter((r) => cell(r, 7) === this._money));
   }
@@ -298,7 +330,8 @@ export class MoneyOutWindowState extends VxDocumentState {
     for (const r of this._bodyRows) {
       const pay = cell(r, PAY).trim();
       if (pay === "") return (this._warn(151), null);
-      if (!VxTools.isDouble(pay)) return (this._warn(152), null);
+      // a payment below zero would lower what the statement shows as paid
+      if (!VxTools.isDouble(pay) || (decimal(pay)?.lt(0) ?? true)) return (this._warn(152), null);
       lines.push([cell(r, 0), cell(r, 1), cell(r, 3), cell(r, 4), cell(r, PAY), cell(r, 6)]);
     }
     return lines;
@@ -372,6 +405,8 @@ export class MoneyOutWindowState extends VxDocumentState {
     const record = this._record;
     const status = Number(cell(record, 1));
     if (!record || !(status < 1)) return this._warn(156);
+    // without its lines a confirmation would settle nothing and still say settled
+    if (!this._linesLoaded) return this._warn(150);
     const settled = settlement(this._bodyRows.map((r) => [cell(r, 3), cell(r, 4), cell(r, PAY)] as const));
     // a line that is no number stops the confirmation before anything is sent
     if (!settled) return this._warn(152);
@@ -386,6 +421,21 @@ export class MoneyOutWindowState extends VxDocumentState {
       status: settled.payment,
       stamp: { column: 12, field: 5 },
       message: { kind: 13, text: VxMessages.info[54] ?? "" },
+      done: () => void this._readStatus(record),
     });
+  }
+
+  /**
+   * The status the server recorded for a confirmed payment: the search that found it, sent
+   * again. The status computed here from the lines stays when the payment is no longer found.
+   */
+  private async _readStatus(record: string[]): Promise<void> {
+    const items = this._foundWith;
+    if (items === null) return;
+    const rows = await VxNet.getRows(Global.mainContext, VxNet.getHost(1), items, false, 0);
+    if (this._isClosing) return;
+    // into the record it was read for, wherever the user is by then
+    const found = rows?.find((r) => cell(r, 0) === cell(record, 0));
+    if (found) this._setRecordStatus(cell(found, 1), {}, record);
   }
 }

@@ -21,13 +21,13 @@ import {
   VxDocumentState,
   cell,
   periodItems,
-  recordStatus,
   type BarSpec,
   type DocumentData,
   type DocumentSetup,
   type GridModel,
   type Rows,
 } from "../../controller/vxdocument";
+import { barTap } from "../../controller/vxbar";
 import { statePage } from "../../controller/vxhost";
 import { idNameOptions } from "../../controller/vxtable";
 
@@ -185,16 +185,18 @@ export class StatementWindowState extends VxDocumentState {
     super._onAction(action);
   }
 
-  /** The export view is left by the update button: into updating the shown statement, or browsing. */
+  /**
+   * The export view is left by the update button: into updating the shown statement after the
+   * checks of the update button while browsing (a refusal keeps the view), or, without lines,
+   * into browsing.
+   */
   private _leaveExportView(): void {
     if (this._bodyRows.length === 0) {
       this.editStatus = EditStatus.browse;
       this._warn(41);
     } else {
-      const status = recordStatus(this._headerRecords, this._currentIndex);
-      if (status === null || status < 0) this._warn(81);
-      else if (status > LOCK) this._warn(84);
-      else if (VxTools.hasPower(this._power, 1)) return this.onBottomBarChange(EditStatus.update);
+      barTap(this._barProps(), { action: actionType.update }, EditStatus.browse);
+      if (this.editStatus === EditStatus.update) return;
     }
     this._changeStatus();
     this._refreshForm();

@@ -134,8 +134,8 @@ describe("requisition preload", () => {
   it("opens with the warehouse's materials, after the preload", async () => {
     const { state } = await open(searchType.requisition, editType.insert, "11");
     expect(t.sent()).toEqual(["110000/58 1 11"]);
-    expect(state.rows.map((r) => r[3])).toEqual(["BOLT-M8", "NUT-M8", "WASH-8"]);
-    expect(state.selectedList).toEqual([false, false, false]);
+    expect(state.rows.map((r) => r[3])).toEqual(["BOLT-M8", "NUT-M8", "WASH-8", "SEAL-40"]);
+    expect(state.selectedList).toEqual([false, false, false, false]);
   });
 
   it("a preload with no data opens an empty page silently; its search with no data shows error[4]", async () => {

@@ -1,3 +1,4 @@
+import { cleanup, render, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { actionType as A, editType } from "../../baseclass/enums";
@@ -38,7 +39,10 @@ beforeEach(() => {
   p = new RecordingPresenter().install();
   t.run.standIn.reseed("documents");
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  cleanup();
+});
 
 async function open(power = "11111111"): Promise<RequisitionWindowState> {
   expect(await new Requisition(power, "生产领料").done).toBe(true);
@@ -198,6 +202,14 @@ describe("line and header checks", () => {
     ["5001", "5", "", null],
   ])("material %j, quantity %j of %j -> warning %j", (material, quantity, available, warning) => {
     expect(lineWarning(line(material, quantity, available))).toBe(warning);
+  });
+
+  it("the remark takes at most 90 characters and the reference 20", async () => {
+    const s = await fresh();
+    render(<>{s.build()}</>);
+    const header = within(document.querySelector<HTMLElement>(".vx-header-panel")!);
+    const length = (caption: number) => (header.getByLabelText(L(caption)) as HTMLInputElement).maxLength;
+    expect([length(103), length(167)]).toEqual([90, 20]);
   });
 
   it("a date before today is refused when updating, an empty one names the date", async () => {
@@ -652,9 +664,9 @@ describe("lifecycle", () => {
   });
 
   it.each([
-    { code: 12, said: (s: RequisitionWindowState) => [1, s._bodyRows[2]![3] + W(193)] },
-    // past the lines sent: no line to name, the refusal of every write
-    { code: 15, said: () => [2, E(1)] },
+    { code: 12, said: (s: RequisitionWindowState) => [[1, s._bodyRows[2]![3] + W(193)]] },
+    // past the lines sent: no line to name, nothing more
+    { code: 15, said: () => [] },
   ])("a submission of three lines answered $code", async ({ code, said: message }) => {
     const lines = ["A", "B", "C"].map((m) => [
       m,
@@ -678,8 +690,9 @@ describe("lifecycle", () => {
     t.run.hooks.script("105000/5", { code });
     tap(s, A.inform);
     p.answer("ok");
-    await vi.waitFor(() => expect(p.messages).toHaveLength(1));
-    expect([p.messages[0], s._record![1]]).toEqual([message(s), "0"]);
+    await vi.waitFor(() => expect(keysSent()).toContain("105000/5"));
+    await settle();
+    expect([p.messages, s._record![1]]).toEqual([message(s), "0"]);
   });
 
   it.each([

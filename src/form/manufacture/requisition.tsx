@@ -209,8 +209,8 @@ export class RequisitionWindowState
         { render: () => this._dateRow() },
         { caption: 191, controller: 5, column: 8 },
         { caption: 171, controller: 2, column: 5 },
-        { caption: 103, controller: 3, column: 6, editable: "editing" },
-        { caption: 167, controller: 6, column: 9, editable: "editing" },
+        { caption: 103, controller: 3, column: 6, editable: "editing", maxLength: 90 },
+        { caption: 167, controller: 6, column: 9, editable: "editing", maxLength: 20 },
       ],
     },
     grid: (mode) => ({

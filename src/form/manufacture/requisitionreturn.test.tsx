@@ -169,6 +169,27 @@ describe("sending", () => {
     ]);
   });
 
+  it.each([
+    { code: 0, refused: false },
+    { code: -4, refused: false },
+    // a code that names no line sent is refused in general words
+    { code: 3, refused: true },
+    { code: 11, refused: true },
+  ])(
+    "a reply of $code, refused in words: $refused; the screen and its values stay",
+    async ({ code, refused }) => {
+      const s = await open();
+      type(s, "5");
+      t.run.hooks.script("105000/11", { code });
+      s._confirm();
+      p.answer("ok");
+      await vi.waitFor(() => expect(sentOf("105000/11")).toHaveLength(1));
+      await settle();
+      expect(p.messages).toEqual(refused ? [[2, VxMessages.error[1]]] : []);
+      expect([t.navigator.top!.name, s._bodyRows[0]![QUANTITY]]).toEqual(["/requisitionreturn", "5"]);
+    },
+  );
+
   it("the close icon leaves without sending", async () => {
     const s = await open();
     type(s, "5");

@@ -16,7 +16,7 @@ import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
 import { ACCENT } from "../../controller/theme";
 import { VxAccentTitleBar, VxFlatButton } from "../../controller/vxcontroller";
-import { VxConfirmDialog, VxMessageDialog, type DialogListener } from "../../controller/vxdialog";
+import { VxMessageDialog, VxQuestions, type DialogListener } from "../../controller/vxdialog";
 import { WriteLatch, cell, failingLine, refusalEntry } from "../../controller/vxdocument";
 import { statePage } from "../../controller/vxhost";
 import { VxDataTable, type DataTableListener, type OptionRows } from "../../controller/vxtable";
@@ -141,8 +141,7 @@ export class RequisitionReturnWindowState extends VxState implements DataTableLi
   readonly _columnLength = [12];
   readonly _columnAlignment = [0, 2, 0, 2];
   private readonly _latch = new WriteLatch();
-  /** The question is open: its OK sends once. */
-  private _asked = false;
+  private readonly _questions = new VxQuestions();
   private _closed = false;
 
   override initState(): void {
@@ -187,20 +186,17 @@ export class RequisitionReturnWindowState extends VxState implements DataTableLi
 
   _confirm(): void {
     if (this._closed || this._latch.busy || !this._check()) return;
-    this._asked = true;
     // the dialog adds the question mark
     const text = (VxMessages.info[83] ?? "") + (VxMessages.info[81 + this._returnType] ?? "");
-    VxConfirmDialog.show(Global.mainContext, 0, 1, text, this);
+    this._questions.ask(Global.mainContext, 0, text, this, () => void this._latch.run(() => this._send()));
   }
 
-  onOk(_id: number): void {
-    if (!this._asked) return;
-    this._asked = false;
-    void this._latch.run(() => this._send());
+  onOk(id: number): void {
+    this._questions.take(id)?.();
   }
 
   onCancel(): void {
-    this._asked = false;
+    this._questions.clear();
   }
 
   private async _send(): Promise<void> {
@@ -231,7 +227,9 @@ export class RequisitionReturnWindowState extends VxState implements DataTableLi
       void VxMessageDialog.show(Global.mainContext, 1, text + (VxMessages.warning[193] ?? ""));
       return;
     }
-    // refused as every write of the app is, the typed values kept
+    // 0 and no data say nothing more: the server client has said what there was to say
+    if (code <= 0) return;
+    // a code that names no line: refused, the typed values kept
     void VxMessageDialog.show(Global.mainContext, 2, VxMessages.error[refusalEntry(code)] ?? "");
   }
 

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { wordKey } from "../../baseclass/launcher";
 import { VxMessages } from "../../baseclass/vxmessages";
@@ -19,6 +20,7 @@ beforeEach(() => {
   p = new RecordingPresenter().install();
   t.run.standIn.reseed("pricelist", "documents");
 });
+afterEach(cleanup);
 
 async function open(): Promise<CustomerPriceListWindowState> {
   expect(await new CustomerPriceList("供应商价格表").done).toBe(true);
@@ -67,6 +69,14 @@ describe("the supplier's price list", () => {
     s.onDropdownChange(0, "2");
     await new Promise((r) => setTimeout(r, 0));
     expect(t.sent()).toEqual([]);
+  });
+
+  it("the title bar is the search title bar: the title, and a search icon that opens the sheet", async () => {
+    const s = await open();
+    render(<>{s.build()}</>);
+    expect(document.querySelector(".vx-page-bar")?.textContent).toBe("供应商价格表");
+    fireEvent.click(screen.getByRole("button", { name: "search" }));
+    expect(p.topModal?.isOpen).toBe(true);
   });
 
   it("a supplier with no list for this company shows error[4] and empties the grid", async () => {

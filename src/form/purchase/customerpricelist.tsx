@@ -15,10 +15,10 @@ import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { VxBottomActionBar, type BottomBarListener } from "../../controller/vxbar";
 import { VxBottomDialog } from "../../controller/vxdialog";
-import { AppBarIcon, ReplyGuard } from "../../controller/vxdocument";
+import { VxSearchTitleBar } from "../../controller/vxcontroller";
+import { ReplyGuard } from "../../controller/vxdocument";
 import { VxLabelExpandedDropdown, type DropdownChangeListener } from "../../controller/vxfield";
 import { statePage } from "../../controller/vxhost";
-import { ACCENT, size, textStyle } from "../../controller/theme";
 import { VxDataTable, idNameOptions, type OptionRows, type VxDataTableProps } from "../../controller/vxtable";
 
 const L = (i: number): string => VxMessages.label[i] ?? "";
@@ -202,30 +202,12 @@ export class CustomerPriceListWindowState
       if (Array.isArray(rows)) this._tableRows = rows as Rows;
       this._formTable = this._table();
     }
-    const titleHeight = size("titleHeight");
     return (
       <div
         className="vx-customer-price-list"
         style={{ display: "flex", flexDirection: "column", height: "100%", background: "#FFFFFF" }}
       >
-        <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            height: titleHeight,
-            minHeight: titleHeight,
-            background: ACCENT,
-            padding: "0 10px",
-            overflow: "hidden",
-          }}
-        >
-          <span style={{ ...textStyle("titleStyle"), flex: 1, minWidth: 0 }}>{this._title}</span>
-          <AppBarIcon
-            glyph={{ code: 0xf002, style: "solid" }}
-            label="search"
-            onPressed={() => this._openSearch()}
-          />
-        </div>
+        <VxSearchTitleBar title={this._title} onSearch={() => this._openSearch()} />
         <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", marginTop: 10 }}>
           <VxDataTable {...this._formTable} />
         </div>

@@ -266,18 +266,18 @@ describe("posting", () => {
 
   it.each([
     // the third line named by its column 3
-    { reply: 12, kind: 1, text: () => "B240101" + W(193) },
-    { reply: 5, kind: 2, text: () => VxMessages.error[1] },
-    // past the last line: no line to name
-    { reply: 13, kind: 2, text: () => VxMessages.error[1] },
-  ])("a reply of $reply keeps the status", async ({ reply, kind, text }) => {
+    { reply: 12, said: () => [[1, "B240101" + W(193)]] },
+    // any other reply says nothing more, a line past the last one included
+    { reply: 5, said: () => [] },
+    { reply: 13, said: () => [] },
+  ])("a reply of $reply keeps the status", async ({ reply, said }) => {
     const s = await open();
     await unconfirmed(s);
     s.onDropdownChange(2, "1");
     t.run.hooks.script("102000/8", { code: reply });
     await post(s);
     expect([s._record?.[1], s._record?.[18], s._field(13)]).toEqual(["0", "", ""]);
-    expect(p.messages).toEqual([[kind, text()]]);
+    expect(p.messages).toEqual(said());
   });
 
   it("the stand-in refuses a line with too little stock", async () => {

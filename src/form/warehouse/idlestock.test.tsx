@@ -156,7 +156,7 @@ describe("search", () => {
     await waitLong(() => expect(t.sent()).toHaveLength(3));
     expect(t.sent()).toEqual(["102000/63 1 2 30 0", "102000/63 1 2 20 0", "102000/63 1 2 20 1"]);
     // the idle days counted from the last issue: the nuts issued 35 days ago, the washers 62
-    await waitLong(() => expect(state.rows.map((r) => r[0])).toContain("L1005"));
+    await waitLong(() => expect(state.rows.map((r) => r[0])).toContain("7003"));
   });
 
   it("no data: error[4] and the table emptied", async () => {

@@ -422,16 +422,23 @@ describe("the fourth action, inform and confirm", () => {
     ]);
   });
 
-  it("an inform failing with 15 names the line whose key is 5", async () => {
+  it.each([
+    { case: "15 names the line whose key is 5", code: 15, named: true },
+    // no line holds the key 9, and 0 is no line: nothing more
+    { case: "19 names no line", code: 19, named: false },
+    { case: "0 says nothing more", code: 0, named: false },
+  ])("an inform failing with $case", async ({ code, named }) => {
     const s = await open();
     await show(s, "6402");
     const rows = [line(""), { ...line(""), 1: "7", 2: "其他" }].map((r) => Object.values(r));
     rows[0]![2] = "键五";
     t.run.hooks.script("102000/134", { rows: [rows[1]!, rows[0]!] });
-    t.run.hooks.script("102000/157", { code: 15 });
+    t.run.hooks.script("102000/157", { code });
     s._inform();
     p.answer("ok");
-    await vi.waitFor(() => expect(p.messages).toEqual([[1, "键五" + W(193)]]));
+    await vi.waitFor(() => expect(t.run.hooks.log().filter((e) => e.fn === "157")).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([p.messages, s._record?.[1]]).toEqual([named ? [[1, "键五" + W(193)]] : [], "0"]);
   });
 
   it.each([

@@ -155,14 +155,14 @@ describe("the location cascade", () => {
     Global.chargeWarehouses = [["12", "成品仓"]];
     t.run.hooks.script("1100000/451", { rows: [["201", "B-01-01", "12"]] });
     tap(s, actionType.insert);
-    await vi.waitFor(() => expect(s._bodyRows).toHaveLength(1));
+    await vi.waitFor(() => expect(s._bodyRows).toHaveLength(2));
     expect([
       s.editStatus,
       s._sourceWarehouse,
       s._targetWarehouse,
       s._sourceLocation,
       ids(s._bodyRows),
-    ]).toEqual([1, "12", "12", "201", ["7005"]]);
+    ]).toEqual([1, "12", "12", "201", ["7005", "L1007"]]);
     expect(s._status).toEqual([VxMessages.label[24], "0", "0"]);
   });
 
@@ -170,16 +170,19 @@ describe("the location cascade", () => {
     const s = await inserting();
     await chooseLocation(s, "101", 2);
     s._bodyRows[0]![10] = "5"; // kept when more lines come
-    await chooseLocation(s, "103", 3); // the same material elsewhere is another item
+    await chooseLocation(s, "102", 5); // the same material elsewhere is another item
     t.run.hooks.clearLog();
-    s.onDropdownChange(2, "103");
+    s.onDropdownChange(2, "102");
     s.onDropdownChange(3, "12");
     s.onDropdownChange(1, "11");
     await settle();
     expect(t.sent()).toEqual([]);
-    await chooseLocation(s, "101", 3); // nothing new there
+    await chooseLocation(s, "101", 5); // nothing new there
     expect(t.sent()).toEqual(["102000/55 1 101"]);
-    expect([ids(s._bodyRows), s._bodyRows[0]![10]]).toEqual([["7001", "7002", "7004"], "5"]);
+    expect([ids(s._bodyRows), s._bodyRows[0]![10]]).toEqual([
+      ["7001", "7002", "7003", "L1010", "L1103"],
+      "5",
+    ]);
   });
 
   it("a target warehouse change clears every target location", async () => {
@@ -223,7 +226,7 @@ describe("line checks and saving", () => {
   it("sends only the lines with a quantity, once for a double OK, and shows the new transfer last", async () => {
     const s = await inserting();
     await chooseLocation(s, "101", 2);
-    await chooseLocation(s, "102", 3);
+    await chooseLocation(s, "102", 5);
     s.onTableChange(0, 9, "201");
     s.onTableChange(0, 10, "0");
     s.onTableChange(1, 9, "202");
@@ -251,7 +254,7 @@ describe("line checks and saving", () => {
         "1",
         "RK2401100000001",
         "101",
-        "80.5",
+        "2500",
         "202",
         "30.5",
         "急用",
@@ -312,8 +315,8 @@ describe("line checks and saving", () => {
     const s = await inserting();
     await chooseLocation(s, "101", 2);
     s.onTableChange(0, 9, "201");
-    s.onTableChange(0, 8, "500"); // more than the location holds
-    s.onTableChange(0, 10, "200");
+    s.onTableChange(0, 8, "5000"); // more than the location holds
+    s.onTableChange(0, 10, "2000");
     tap(s, actionType.insert);
     await settle();
     p.answer("ok");
@@ -391,11 +394,12 @@ describe("delete and confirm", () => {
     expect(Global.isOn).toEqual([false, false, false]);
     const at = (location: string) => VxNet.getRows(null, VxNet.getHost(1), ["102000", "55", "1", location]);
     expect((await at("101"))?.map((r) => [r[0], r[8]])).toEqual([
-      ["7001", "100"],
-      ["7002", "80.5"],
+      ["7001", "1180"],
+      ["7002", "2500"],
     ]);
     expect((await at("201"))?.map((r) => [r[1], r[8]])).toEqual([
       ["5002", "60"],
+      ["5004", "36"],
       ["5001", "20"],
     ]);
   });

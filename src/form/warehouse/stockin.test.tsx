@@ -88,8 +88,17 @@ describe("search, lookup and navigation", () => {
     await searchAll(s);
     const [search] = t.sent();
     expect(search).toMatch(/^102000\/19 1 {2}\d{4}-\d{2}-\d{2} 00:00:00 \d{4}-\d{2}-\d{2} 23:59:59$/);
-    expect(s._headerRecords).toHaveLength(5);
-    expect(s._status).toEqual([Global.statusMap.get("0") ?? "", "5", "1/3"]);
+    // the goods receipts first, then the replenishment receipts of the period, which the same search finds
+    expect(s._headerRecords.map((r) => r[2]!.slice(0, 2))).toEqual([
+      "RK",
+      "RK",
+      "RK",
+      "RK",
+      "RK",
+      "BH",
+      "BH",
+    ]);
+    expect(s._status).toEqual([Global.statusMap.get("0") ?? "", "7", "1/3"]);
     expect(s._bodyRows).toHaveLength(3);
     expect(s._rowFlags).toEqual([false, false, false]);
     expect(p.topModal).toBeUndefined();
@@ -155,11 +164,15 @@ describe("search, lookup and navigation", () => {
       "12",
     ]);
     await s._navigate(navigationType.last);
+    expect([s._status[2], s._headerControllers[0]?.text]).toEqual(["7/1", "BH2401102500002"]);
+    await s._navigate(navigationType.previous);
+    await s._navigate(navigationType.previous);
     expect([s._status[2], s._isCustomer]).toEqual(["5/1", true]);
     p.clear();
+    await s._navigate(navigationType.last);
     await s._navigate(navigationType.next);
     expect(p.messages).toEqual([[1, W(80)]]);
-    expect(s._currentIndex).toBe(4);
+    expect(s._currentIndex).toBe(6);
   });
 
   it("opens a receipt by its typed number", async () => {
@@ -191,7 +204,7 @@ describe("editing and saving", () => {
     await searchAll(s);
     tap(s, actionType.update);
     await settle();
-    expect([s.editStatus, s._status]).toEqual([2, [VxMessages.label[25], "5", "1/3"]]);
+    expect([s.editStatus, s._status]).toEqual([2, [VxMessages.label[25], "7", "1/3"]]);
     expect(s._formTable.enable).toBe(true);
     s.onTableChange(0, 9, "外箱受潮");
     s.onTableChange(2, 9, "少2包");
@@ -403,8 +416,7 @@ describe("put-away lights and list", () => {
     await settle();
     expect(deviceCalls()).toEqual([]);
     await s._navigate(navigationType.last);
-    await s._navigate(navigationType.previous);
-    await s._navigate(navigationType.previous); // the checked receipt of warehouse 11
+    for (let i = 0; i < 4; i++) await s._navigate(navigationType.previous); // the checked receipt of warehouse 11
     await s._onLightButton();
     const board = () => deviceCalls().filter((c) => c.url.includes("/api/board"));
     await vi.waitFor(() => expect(board()).toHaveLength(1));

@@ -87,13 +87,15 @@ describe("search", () => {
   it("shows the stock lines and the month's journal of the material", async () => {
     const state = await open();
     await pickBolt(state);
-    expect(state.stockRows.map((r) => r[0])).toEqual(["L1001", "L1002", "L1003"]);
-    expect(state.stockRows[0]).toEqual(["L1001", "原料仓", "A-01-01", "1", "700", "200"]);
-    // within a month, oldest first: two issues from line L1001, the transfer into line L1003
+    // the bolts by the piece and, for the deliveries, by the box
+    expect(state.stockRows.map((r) => r[0])).toEqual(["7001", "7004", "L1013", "L1017", "L1018"]);
+    expect(state.stockRows[0]).toEqual(["7001", "原料仓", "A-01-01", "1", "1200", "200"]);
+    // within a month, oldest first: two issues from line 7001, the transfers into lines 7004 and L1013
     expect(state.journalRows.map((r) => [r[2], r[6], r[3]])).toEqual([
-      ["生产领料", "-100", "750"],
+      ["生产领料", "-100", "1250"],
       ["库存调拨", "300", "300"],
-      ["生产领料", "-50", "700"],
+      ["库存调拨", "100", "100"],
+      ["生产领料", "-50", "1200"],
     ]);
   });
 
@@ -107,7 +109,7 @@ describe("search", () => {
     const [start, end] = state._period();
     state.onTableSelect(0);
     await waitLong(() => expect(state.journalRows).toHaveLength(2));
-    expect(calls("102000/66")).toEqual([["1", "S5001", "5001", start, end, " ", "L1001"]]);
+    expect(calls("102000/66")).toEqual([["1", "S5001", "5001", start, end, " ", "7001"]]);
     expect(calls("102000/65")).toEqual([]);
     expect(state.stockRows).toHaveLength(2);
   });
@@ -118,7 +120,7 @@ describe("search", () => {
     t.run.hooks.clearLog();
     state.onDropdownChange(0, "13");
     await waitLong(() => expect(calls("102000/66")).toHaveLength(1));
-    await waitLong(() => expect(state.stockRows.map((r) => r[0])).toEqual(["L1003"]));
+    await waitLong(() => expect(state.stockRows.map((r) => r[0])).toEqual(["7004", "L1013"]));
     expect(calls("102000/65")).toEqual([["1", "S5001", "5001", "13"]]);
     expect(calls("102000/66")[0]!.slice(5)).toEqual(["13", ""]);
     t.run.hooks.clearLog();
@@ -148,7 +150,7 @@ describe("search", () => {
     expect(state.stockRows).toEqual([]);
     expect(t.dialogs.kinds).toEqual([[0, VxMessages.error[4]]]);
     expect(calls("102000/66")).toHaveLength(1);
-    expect(state.journalRows).toHaveLength(3);
+    expect(state.journalRows).toHaveLength(4);
   });
 
   it("the replies of a search that a line tap overtook are dropped", async () => {
@@ -163,7 +165,7 @@ describe("search", () => {
     const release = holdReplies((url) => url.includes("&2=102000&3=65&"), { once: true });
     const search = state._search();
     await waitLong(() => expect(calls("102000/65")).toHaveLength(1));
-    await state._searchDetail("L1001");
+    await state._searchDetail("7001");
     release();
     await search;
     // the overtaken search never asked its journal

@@ -123,15 +123,18 @@ describe("choosing on the chain", () => {
     await state.chain.chooseWarehouse("12");
     expect(state.chain.location).toBe("201");
     expect(t.sent()).toEqual(["1100000/451 1 12", "102000/67 1 201"]);
-    expect(state._stockRows).toEqual([["7001", "K7001A", "液压缸 HC-63", "1", "8"]]);
+    expect(state._stockRows).toEqual([
+      ["5002", "K7005", "六角螺母 M8", "1", "60"],
+      ["5004", "KL1007", "液压泵 HP-200 额定压力16MPa", "1", "36"],
+    ]);
   });
 
   it("a location without stock empties the list without a message", async () => {
     const state = await open(SCREENS[0]);
-    await state.chain.chooseWarehouse("12");
-    await state.chain.chooseLocation("201");
+    await state.chain.chooseWarehouse("13");
+    await state.chain.chooseLocation("132");
     expect(state._stockRows).toHaveLength(1);
-    await state.chain.chooseLocation("202");
+    await state.chain.chooseLocation("135");
     expect(state._stockRows).toEqual([]);
     expect(t.dialogs.kinds).toEqual([]);
   });
@@ -168,7 +171,7 @@ describe("choosing on the chain", () => {
 
 describe("scanning a location label", () => {
   it.each([
-    { case: "a location name selects it and loads its stock", text: "A-01-02", location: "102", stock: 1 },
+    { case: "a location name selects it and loads its stock", text: "A-01-02", location: "102", stock: 3 },
     { case: "an unknown text clears the location and its list", text: "Z-99", location: "", stock: 0 },
     { case: "a cancelled scan changes nothing", text: "", location: "101", stock: 2 },
   ])("$case", async ({ text, location, stock }) => {
@@ -198,7 +201,7 @@ describe("scanning a location label", () => {
     await state.chain.chooseLocation("102");
     release();
     await first;
-    expect(state._stockRows.map((r) => r[2])).toEqual(["平垫圈 Φ8"]);
+    expect(state._stockRows.map((r) => r[2])).toEqual(["平垫圈 Φ8", "六角螺母 M8", "弹簧垫圈 Φ8 65Mn"]);
   });
 });
 
@@ -210,7 +213,7 @@ describe("the stock grid", () => {
     const view = render(state.build() as ReactElement);
     await vi.waitFor(() => expect(dom.getByText("六角螺栓 M8×30")).toBeTruthy());
     expect(view.container.textContent).toContain("个");
-    expect(view.container.textContent).toContain("箱");
+    expect(view.container.textContent).toContain(`${VxMessages.label[188]}：2500`);
     const qty = dom.getByText(`${VxMessages.label[188]}：1200`);
     const justify = (el: HTMLElement) => getComputedStyle(el.parentElement!).justifyContent;
     expect([justify(qty), justify(dom.getByText("六角螺栓 M8×30"))]).toEqual(["flex-end", "flex-start"]);

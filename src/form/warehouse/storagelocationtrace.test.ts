@@ -19,8 +19,8 @@ describe("the trace list", () => {
     expect(t.sent()).toEqual(["110000/84 2", "102000/94 2 21"]);
     expect(state._warehouse).toBe("21");
     expect(state._traceRows).toEqual([
-      ["S-01-01", "轴承、密封圈"],
-      ["S-01-02", "齿轮"],
+      ["S-01-01", "深沟球轴承、弹簧垫圈"],
+      ["S-01-02", "不锈钢轴、液压泵"],
     ]);
     expect(t.navigator.top?.args?.get(wordKey(14))).toEqual(state._traceRows);
   });
@@ -33,7 +33,7 @@ describe("the trace list", () => {
     await vi.waitFor(() => expect(state._traceRows).toHaveLength(2));
     state.onDropdownChange(0, "12");
     expect(t.sent()).toEqual(["102000/94 1 12"]);
-    expect(state._traceRows[0]).toEqual(["B-01-01", "液压缸"]);
+    expect(state._traceRows[0]).toEqual(["B-01-01", "六角螺母、液压泵"]);
   });
 
   it("a warehouse without rows empties the list without a message", async () => {
