@@ -13,7 +13,7 @@ import { VxMessages } from "./baseclass/vxmessages";
 import { VxNet } from "./baseclass/vxnet";
 import type { RouteTable } from "./controller/navigator";
 import { VxState } from "./baseclass/vxstate";
-import { afterNextPaint } from "./controller/afterpaint";
+import { afterNextPaintIdle } from "./controller/afterpaint";
 import { statePage } from "./controller/vxhost";
 import { VxApp, VxRoot } from "./controller/vxroot";
 import { initData, readSavedToken, writeSavedToken, type ChainEnd } from "./form/login/signin";
@@ -134,7 +134,7 @@ export class SplashState extends VxState {
     if (!(await this.preparedLogin)?.show())
       void Hosts.navigator.replaceAll(Global.mainContext, await signInPage());
     // Once the sign-in screen is drawn: the route table, for the screens after it.
-    afterNextPaint(() => void Promise.resolve(routes()).catch(() => undefined));
+    afterNextPaintIdle(() => void Promise.resolve(routes()).catch(() => undefined));
     return "login";
   }
 

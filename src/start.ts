@@ -107,8 +107,9 @@ export function beginStart(config: Promise<unknown> = Promise.resolve()): StartR
   // before the network check could go out.
   if (Screen.isEmpty) Screen.recordWindow();
   const startTime = SplashClock.now();
-  // The cipher the text tables' key needs, fetched while the network check and the request run.
-  void VxCrypt.loadAes();
+  // The cipher the text tables' key needs, fetched while the network check and the request run
+  // where the browser has no AES of its own.
+  if (!VxCrypt.nativeAes) void VxCrypt.loadAes();
   const tables = (async (): Promise<boolean | "no-network"> => {
     if (!(await VxNet.hasNetwork())) return "no-network";
     if (Screen.isEmpty) await SplashClock.sleep(100);

@@ -41,7 +41,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function init(): Promise<boolean> {
   vi.spyOn(VxNet, "getString").mockResolvedValue(JSON.stringify(textRows()));
-  vi.spyOn(VxMessages, "initKey").mockReturnValue(true);
+  vi.spyOn(VxMessages, "initKey").mockResolvedValue(true);
   return Global.init("http://account.test:32315");
 }
 
@@ -118,7 +118,7 @@ describe("Global.init", () => {
     vi.spyOn(VxNet, "getString").mockResolvedValue(null);
     expect(await Global.init("http://a")).toBe(false);
     vi.spyOn(VxNet, "getString").mockResolvedValue(JSON.stringify(textRows()));
-    vi.spyOn(VxMessages, "initKey").mockReturnValue(false);
+    vi.spyOn(VxMessages, "initKey").mockResolvedValue(false);
     expect(await Global.init("http://a")).toBe(false);
     expect(dialogs.kinds).toEqual([[5, "未知错误，将退出程序"]]);
   });

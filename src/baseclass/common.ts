@@ -1,11 +1,10 @@
 import { AppConfig } from "./config";
+import { dateAdd } from "./datetext";
 import type { VxContext } from "./hosts";
 import { Hosts } from "./hosts";
 import { Screen } from "./screen";
 import { BUILT_IN, VxMessages } from "./vxmessages";
 import { decodeRows, VxNet } from "./vxnet";
-import { VxTools } from "./vxtools";
-import { VxCrypt } from "./vxcrypt";
 
 export {
   actionType,
@@ -155,13 +154,13 @@ export class Global {
 
   /** Default start date of the search sheets: a week ago, fixed at first read. */
   static get startDate(): string {
-    Global._startDate ??= VxTools.dateAdd(new Date(), -604800);
+    Global._startDate ??= dateAdd(new Date(), -604800);
     return Global._startDate;
   }
 
   /** Default end date of the search sheets: today, fixed at first read. */
   static get endDate(): string {
-    Global._endDate ??= VxTools.dateAdd(new Date(), 0);
+    Global._endDate ??= dateAdd(new Date(), 0);
     return Global._endDate;
   }
 
@@ -339,8 +338,7 @@ export class Global {
     }
     VxMessages.initMessages(rows);
     // Without the public key no sign-in can be sent: end the app with the built-in text.
-    await VxCrypt.loadAes();
-    if (!VxMessages.initKey()) {
+    if (!(await VxMessages.initKey())) {
       void Hosts.dialog.message(Global.mainContext, 5, BUILT_IN.other);
       return false;
     }

@@ -5,7 +5,7 @@ import { createCipheriv, generateKeyPairSync, randomBytes } from "node:crypto";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { VxCrypt } from "./vxcrypt";
 import { VxMessages } from "./vxmessages";
 
@@ -61,8 +61,18 @@ describe("VxCrypt.rsaEncode", () => {
   });
 });
 
-describe("VxCrypt.aesDecode", () => {
+// The browser's own AES where the page is a secure context, the fetched code elsewhere: the
+// same answers from both.
+describe.each([
+  ["the browser's AES", false],
+  ["the fetched AES code", true],
+])("VxCrypt.aesDecode with %s", (_name, withoutNative) => {
   beforeAll(() => VxCrypt.loadAes());
+  beforeEach(() => {
+    if (withoutNative) vi.stubGlobal("crypto", {});
+    expect(VxCrypt.nativeAes).toBe(!withoutNative);
+  });
+  afterEach(() => vi.unstubAllGlobals());
   const key = "abcdefghijklmnop";
   const encode = (text: string) => {
     const iv = randomBytes(16);
@@ -74,14 +84,22 @@ describe("VxCrypt.aesDecode", () => {
     ["a short text", "PEM"],
     ["a whole block of padding", "0123456789abcdef"],
     ["UTF-8 text over several blocks", "-----BEGIN PUBLIC KEY-----\n公钥".repeat(8)],
-  ])("returns %s", (_name, text) => {
-    expect(VxCrypt.aesDecode(encode(text), key)).toBe(text);
+  ])("returns %s", async (_case, text) => {
+    expect(await VxCrypt.aesDecode(encode(text), key)).toBe(text);
   });
 
-  it("gives null for a wrong key, a cut ciphertext and bad Base64", () => {
+  it("gives null for a wrong key, a cut ciphertext, bad Base64 and a key not of 16 bytes", async () => {
     const data = encode("PEM");
-    expect(VxCrypt.aesDecode(data, "bbcdefghijklmnop")).not.toBe("PEM");
-    expect(VxCrypt.aesDecode(data.slice(0, 10), key)).toBeNull();
-    expect(VxCrypt.aesDecode("%%%", key)).toBeNull();
+    expect(await VxCrypt.aesDecode(data, "bbcdefghijklmnop")).not.toBe("PEM");
+    expect(await VxCrypt.aesDecode(data.slice(0, 10), key)).toBeNull();
+    expect(await VxCrypt.aesDecode("%%%", key)).toBeNull();
+    expect(await VxCrypt.aesDecode(data, "abcdefghijklmno")).toBeNull();
+  });
+
+  it("gives null for a ciphertext whose padding is wrong", async () => {
+    const iv = randomBytes(16);
+    const cipher = createCipheriv("aes-128-cbc", Buffer.from(key), iv).setAutoPadding(false);
+    const block = Buffer.concat([cipher.update(Buffer.alloc(16, 0x11)), cipher.final()]);
+    expect(await VxCrypt.aesDecode(Buffer.concat([iv, block]).toString("base64"), key)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The cipher's code comes in two parts, each fetched apart from the entry: AES, which the start
-// needs for the server's key (fetched as the start begins, beside the network check and the
-// text request), and RSA, first needed at the sign-in tap.
+// needs for the server's key where the browser has none of its own (fetched as the start begins,
+// beside the network check and the text request), and RSA, first needed at the sign-in tap.
 import { bytesToBinary } from "./vxcrypt/binary";
 import { VxMessages } from "./vxmessages";
 
@@ -67,12 +67,39 @@ export class VxCrypt {
     return aesLoading;
   }
 
+  /** Whether the browser's own AES is at hand (a secure context): the AES code is then never fetched. */
+  static get nativeAes(): boolean {
+    return typeof globalThis.crypto?.subtle?.decrypt === "function";
+  }
+
   /**
    * The plain text of Base64 data (16-byte IV, then the AES-128-CBC ciphertext) under the key's
    * UTF-8 bytes. Null for bad Base64, a key that is not 16 bytes, or a wrong key or padding; and
-   * until `loadAes` has loaded the cipher.
+   * when the AES code cannot be loaded where the browser has no AES of its own.
    */
-  static aesDecode(data: string, key: string): string | null {
-    return aesPart ? aesPart.aesDecrypt(data, key) : null;
+  static async aesDecode(data: string, key: string): Promise<string | null> {
+    if (!VxCrypt.nativeAes) return (await VxCrypt.loadAes()) ? aesPart!.aesDecrypt(data, key) : null;
+    const keyBytes = new TextEncoder().encode(key);
+    if (keyBytes.length !== 16) return null;
+    let raw: Uint8Array<ArrayBuffer>;
+    try {
+      raw = Uint8Array.from(atob(data.trim()), (c) => c.charCodeAt(0));
+    } catch {
+      return null;
+    }
+    if (raw.length < 32 || (raw.length - 16) % 16 !== 0) return null;
+    try {
+      const subtle = globalThis.crypto.subtle;
+      const aesKey = await subtle.importKey("raw", keyBytes, "AES-CBC", false, ["decrypt"]);
+      const plain = await subtle.decrypt(
+        { name: "AES-CBC", iv: raw.subarray(0, 16) },
+        aesKey,
+        raw.subarray(16),
+      );
+      return new TextDecoder("utf-8").decode(plain);
+    } catch {
+      // a wrong key or padding
+      return null;
+    }
   }
 }

@@ -86,13 +86,13 @@ describe("key agreement", () => {
     expect(agreedKey(other)).toBe(key);
   });
 
-  it("aesDecode refuses a wrong key, bad Base64 and a key that is not 16 bytes", () => {
+  it("aesDecode refuses a wrong key, bad Base64 and a key that is not 16 bytes", async () => {
     const data = aesEncode("PEM", "abcdefghijklmnop");
-    expect(VxCrypt.aesDecode(data, "abcdefghijklmnop")).toBe("PEM");
-    expect(VxCrypt.aesDecode(data, "bbcdefghijklmnop")).not.toBe("PEM");
-    expect(VxCrypt.aesDecode("%%%", "abcdefghijklmnop")).toBeNull();
-    expect(VxCrypt.aesDecode(data, "中bcdefghijklmno")).toBeNull();
-    expect(VxCrypt.aesDecode(data.slice(0, 10), "abcdefghijklmnop")).toBeNull();
+    expect(await VxCrypt.aesDecode(data, "abcdefghijklmnop")).toBe("PEM");
+    expect(await VxCrypt.aesDecode(data, "bbcdefghijklmnop")).not.toBe("PEM");
+    expect(await VxCrypt.aesDecode("%%%", "abcdefghijklmnop")).toBeNull();
+    expect(await VxCrypt.aesDecode(data, "中bcdefghijklmno")).toBeNull();
+    expect(await VxCrypt.aesDecode(data.slice(0, 10), "abcdefghijklmnop")).toBeNull();
   });
 
   it("the stand-in's PEM arrives byte for byte in other[1], other[2..10] removed", async () => {
@@ -104,12 +104,12 @@ describe("key agreement", () => {
     expect(VxMessages.version).toBe("1.4.6");
   });
 
-  it("a table other too short or not decrypting leaves the tables and answers false", () => {
+  it("a table other too short or not decrypting leaves the tables and answers false", async () => {
     VxMessages.other.push("o0", "o1", "abcdefghijklmnopq");
-    expect(VxMessages.initKey()).toBe(false);
+    expect(await VxMessages.initKey()).toBe(false);
     VxMessages.other.push(..."3456789".split(""), "bm90IGEga2V5IGF0IGFsbCBzb3JyeQ==");
     const before = [...VxMessages.other];
-    expect(VxMessages.initKey()).toBe(false);
+    expect(await VxMessages.initKey()).toBe(false);
     expect(VxMessages.other).toEqual(before);
   });
 });

@@ -88,10 +88,10 @@ export class VxMessages {
    * and puts the PEM text at other[1]. False (tables unchanged) when the table is too short or
    * the text does not decrypt; the caller shows the built-in "other" failure.
    */
-  static initKey(): boolean {
+  static async initKey(): Promise<boolean> {
     const data = VxMessages.other[KEY_ENTRY];
     if (data === undefined) return false;
-    const plain = VxCrypt.aesDecode(data, VxMessages.initOther(""));
+    const plain = await VxCrypt.aesDecode(data, VxMessages.initOther(""));
     if (plain === null) return false;
     VxMessages.other.splice(KEY_FIRST_ENTRY, KEY_ENTRY - KEY_FIRST_ENTRY + 1);
     VxMessages.other[1] = plain;

@@ -5,3 +5,14 @@
 export function afterNextPaint(job: () => void): void {
   requestAnimationFrame(() => setTimeout(job, 0));
 }
+
+/**
+ * Runs after the next frame once the page is idle (within a second at the latest): loading ahead
+ * of need then waits behind the frame's own follow-up work and a first key or tap.
+ */
+export function afterNextPaintIdle(job: () => void): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(job, { timeout: 1000 });
+    else job();
+  });
+}

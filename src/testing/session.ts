@@ -14,7 +14,6 @@ export async function startUp(
   const rows = await VxNet.getRecord(context, VxNet.getHost(0), ["0", "0", "0", "0"]);
   if (rows === null) return false;
   VxMessages.initMessages(rows);
-  await VxCrypt.loadAes();
   return VxMessages.initKey();
 }
 

@@ -11,7 +11,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
-import { afterNextPaint } from "../../controller/afterpaint";
+import { afterNextPaintIdle } from "../../controller/afterpaint";
 import { textStyle } from "../../controller/theme";
 import { VxFlatButton, VxFlatShapeButton, type VxGlyph } from "../../controller/vxcontroller";
 import { preloadDialogs, type DialogListener } from "../../controller/vxdialog";
@@ -56,7 +56,7 @@ export class LoginState extends VxState implements DialogListener {
     // Once the screen is drawn: the RSA half of the cipher (the tap waits for it if need be), and
     // the dialog frames, so that a message still shows when the network has gone.
     void shown.then(() =>
-      afterNextPaint(() => {
+      afterNextPaintIdle(() => {
         void VxCrypt.loadRsa();
         void preloadDialogs();
       }),
