@@ -183,16 +183,20 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     return documentItems(spec.codes, doc.header, doc.lines, spec.before?.(), spec.after?.());
   }
 
-  private async _sendUpdate(spec: SaveSpec, doc: DocumentData, sent: Sent): Promise<void> {
-    const after = sent.record ? [...sent.record] : [];
-    this._writeBack(after);
+  /** Sends a save as a write (no time-out), read as a row or a bare code as the spec says. */
+  private _sendSave(spec: SaveSpec, doc: DocumentData, reply: "row" | "int") {
     const items = this._saveItems(spec, doc);
     const json = spec.json ?? false;
     const host = VxNet.getHost(1);
-    const answer =
-      spec.reply === "row"
-        ? await VxNet.writeRecord(this.context, host, items, json)
-        : await VxNet.writeInt(this.context, host, items, json);
+    return reply === "row"
+      ? VxNet.writeRecord(this.context, host, items, json)
+      : VxNet.writeInt(this.context, host, items, json);
+  }
+
+  private async _sendUpdate(spec: SaveSpec, doc: DocumentData, sent: Sent): Promise<void> {
+    const after = sent.record ? [...sent.record] : [];
+    this._writeBack(after);
+    const answer = await this._sendSave(spec, doc, spec.reply ?? "int");
     if (this._isClosing) return;
     const outcome = this._outcome(spec, answer, doc, false);
     if (outcome.kind !== "done")
@@ -217,13 +221,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     sent: Sent,
     template: RecordTemplate,
   ): Promise<void> {
-    const items = this._saveItems(spec, doc);
-    const json = spec.json ?? false;
-    const host = VxNet.getHost(1);
-    const answer =
-      spec.reply === "int"
-        ? await VxNet.writeInt(this.context, host, items, json)
-        : await VxNet.writeRecord(this.context, host, items, json);
+    const answer = await this._sendSave(spec, doc, spec.reply ?? "row");
     if (this._isClosing) return;
     // a new document without its id or number could not be found or changed again
     const outcome = this._outcome(spec, answer, doc, spec.reply !== "int");
