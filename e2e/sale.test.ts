@@ -27,6 +27,18 @@ async function agree(page: Page, question: number): Promise<void> {
   await dialog.waitFor({ state: "detached" });
 }
 
+/** A new sales order opened from the menu, its only self customer and warehouse preset. */
+async function newOrder(page: Page): Promise<void> {
+  await openMenu(page, "业务", "销售订单");
+  await page.locator(".vx-document").waitFor();
+  await button(page, 15).click();
+  await statusLineHas(page, T.label[24]!);
+  await until(
+    () => page.getByRole("combobox", { name: T.label[154]! }).textContent(),
+    (v) => v?.includes("门店仓") ?? false,
+  );
+}
+
 describe("sales orders of a self customer", () => {
   let run: AppRun;
   let page: Page;
@@ -39,15 +51,7 @@ describe("sales orders of a self customer", () => {
   afterAll(() => run?.close());
 
   it("a new order: preset customer and warehouse, two products, amounts and total, saved once, informed, cancelled, deleted", async () => {
-    await openMenu(page, "业务", "销售订单");
-    await page.locator(".vx-document").waitFor();
-    await button(page, 15).click();
-    await statusLineHas(page, T.label[24]!);
-    // the only self customer and its only warehouse come preset
-    await until(
-      () => page.getByRole("combobox", { name: T.label[154]! }).textContent(),
-      (v) => v?.includes("门店仓") ?? false,
-    );
+    await newOrder(page);
     expect(await page.getByRole("combobox", { name: T.label[44]! }).textContent()).toContain("本公司门店");
     expect(await field(page, 152).inputValue()).toBe("上海 徐汇区漕溪路8号");
 
@@ -151,14 +155,7 @@ describe("a save left while its reply is held back", () => {
   afterAll(() => run?.close());
 
   it("the order shows once its reply comes, and is made once", async () => {
-    await openMenu(page, "业务", "销售订单");
-    await page.locator(".vx-document").waitFor();
-    await button(page, 15).click();
-    await statusLineHas(page, T.label[24]!);
-    await until(
-      () => page.getByRole("combobox", { name: T.label[154]! }).textContent(),
-      (v) => v?.includes("门店仓") ?? false,
-    );
+    await newOrder(page);
     await card(page, 0).locator('[role=button][data-column="3"]').click();
     await page.locator(".vx-search-material").waitFor();
     await page.locator(".vx-search-material").getByLabel("search", { exact: true }).click();
