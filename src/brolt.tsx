@@ -17,14 +17,8 @@ import { afterNextPaintIdle } from "./controller/afterpaint";
 import { statePage } from "./controller/vxhost";
 import { VxApp, VxRoot } from "./controller/vxroot";
 import { initData, readSavedToken, writeSavedToken, type ChainEnd } from "./form/login/signin";
-import {
-  beginStart,
-  reportErrorAndLog,
-  SPLASH_CREDIT,
-  SPLASH_LOOK,
-  splashLogoSize,
-  type StartRun,
-} from "./start";
+import { SPLASH_CREDIT, SPLASH_LOOK } from "./splashlook";
+import { beginStart, reportErrorAndLog, splashLogoSize, type StartRun } from "./start";
 
 /** Shown when the device has no connection at start; its confirm ends the app. */
 export const NO_NETWORK = "无网络连接，请先连接网络，将退出应用";
@@ -157,7 +151,7 @@ export class SplashState extends VxState {
             alt="Brolt"
             width={logo}
             height={logo}
-            style={{ width: logo, height: logo, objectFit: "fill" }}
+            style={{ ...SPLASH_LOOK.logo, width: logo, height: logo }}
           />
         </div>
         <div style={SPLASH_LOOK.creditBand}>

@@ -3,7 +3,7 @@
 import { AppConfig } from "./baseclass/config";
 import { Hosts } from "./baseclass/hosts";
 import { BUILT_IN } from "./baseclass/vxmessages";
-import { beginStart, drawSplash, EarlyDialogs, reportErrorAndLog, STATUS_BAR_COLOUR } from "./start";
+import { beginStart, EarlyDialogs, reportErrorAndLog, STATUS_BAR_COLOUR } from "./start";
 
 document.querySelector('meta[name="theme-color"]')?.setAttribute("content", STATUS_BAR_COLOUR);
 window.addEventListener("error", () => reportErrorAndLog());
@@ -30,8 +30,8 @@ const GALLERIES: Readonly<Record<string, () => Promise<Show>>> =
       }
     : {};
 
+/** The start screen is already drawn: index.html holds it (see vite.config.ts). */
 function startApp(root: HTMLElement): void {
-  drawSplash(root);
   const early = new EarlyDialogs();
   Hosts.install({ dialog: early });
   const run = beginStart(AppConfig.load());
@@ -53,5 +53,7 @@ function startApp(root: HTMLElement): void {
 
 const root = document.getElementById("root");
 const gallery = GALLERIES[new URLSearchParams(window.location.search).get("gallery") ?? ""];
-if (root && gallery) void gallery().then((show) => show(root));
-else if (root) startApp(root);
+if (root && gallery) {
+  root.replaceChildren();
+  void gallery().then((show) => show(root));
+} else if (root) startApp(root);

@@ -9,6 +9,7 @@ import { Screen } from "./baseclass/screen";
 import { VxCrypt } from "./baseclass/vxcrypt";
 import { VxNet } from "./baseclass/vxnet";
 import { Platform } from "./platform/platform";
+import { splashLogoSide } from "./splashlook";
 
 /** The status bar's colour. */
 export const STATUS_BAR_COLOUR = "#DC5712";
@@ -28,67 +29,9 @@ export const SplashClock = {
   sleep: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-export const SPLASH_CREDIT = "Brolt · 企业移动管理";
-
-/** The start screen's look: the entry draws it at once, the start screen then draws the same. */
-export const SPLASH_LOOK = {
-  frame: {
-    display: "flex",
-    flexDirection: "column",
-    height: "100%",
-    width: "100%",
-    backgroundColor: "#FFFFFF",
-  },
-  logoBand: { flex: "1", display: "flex", alignItems: "center", justifyContent: "center" },
-  creditBand: {
-    height: "50px",
-    minHeight: "50px",
-    backgroundColor: "#FFFFFF",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  credit: {
-    fontFamily: '"simkai", "KaiTi", "STKaiti", serif',
-    fontSize: "15px",
-    color: "#000000",
-    fontWeight: "400",
-  },
-} as const satisfies Record<string, Partial<CSSStyleDeclaration>>;
-
 /** The logo is 360 device pixels square. */
 export function splashLogoSize(): number {
-  return 360 / (Screen.ratio || 1);
-}
-
-/**
- * The start screen drawn without the screens' code, so that the first frame is not white until
- * that code has come; the root app draws over it.
- */
-export function drawSplash(root: HTMLElement): void {
-  Screen.recordWindow();
-  const frame = element("div", { ...SPLASH_LOOK.frame, position: "fixed", inset: "0" }, root);
-  frame.className = "vx-splash";
-  const px = `${splashLogoSize()}px`;
-  const logo = element(
-    "img",
-    { width: px, height: px, objectFit: "fill" },
-    element("div", SPLASH_LOOK.logoBand, frame),
-  );
-  logo.src = Global.logo;
-  logo.alt = "Brolt";
-  element("span", SPLASH_LOOK.credit, element("div", SPLASH_LOOK.creditBand, frame)).textContent =
-    SPLASH_CREDIT;
-}
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  look: Partial<CSSStyleDeclaration>,
-  parent: HTMLElement,
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e.style, look);
-  return parent.appendChild(e);
+  return splashLogoSide(Screen.ratio);
 }
 
 export interface StartRun {
@@ -103,8 +46,6 @@ export interface StartRun {
  * still waits a whole second, one that took 1.5 s goes on at once.
  */
 export function beginStart(config: Promise<unknown> = Promise.resolve()): StartRun {
-  // The entry's start screen has just recorded it; read again, the window would be laid out
-  // before the network check could go out.
   if (Screen.isEmpty) Screen.recordWindow();
   const startTime = SplashClock.now();
   // The cipher the text tables' key needs, fetched while the network check and the request run
