@@ -64,6 +64,25 @@ describe("the app's static server", () => {
     expect([page.status, page.coding]).toEqual([200, ""]);
   });
 
+  it("hands the settings over with the page, in a form no value can break out of", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "brolt-static-"));
+    writeFileSync(
+      join(dir, "index.html"),
+      "<!doctype html><html><head><title>x</title></head><body></body></html>",
+    );
+    const settings = { accountServer: "http://a:1", licenceUrl: "https://l/</script><b>" };
+    const own = await serveApp(dir, settings);
+    try {
+      const page = await get(own.url, "gzip");
+      const html = (page.coding === "gzip" ? gunzipSync(page.body) : page.body).toString();
+      const tag = /<script type="application\/json" id="brolt-config">(.*?)<\/script><\/head>/.exec(html);
+      expect(JSON.parse(tag![1]!)).toEqual(settings);
+      expect(html.match(/<\/script>/g)).toHaveLength(1);
+    } finally {
+      await own.close();
+    }
+  });
+
   it("serves nothing outside its folder", async () => {
     expect((await get(`${app.url}..%2f..%2fetc%2fpasswd`, "gzip")).status).toBe(404);
   });

@@ -56,6 +56,9 @@ export async function serveApp(
 ): Promise<AppServer> {
   const root = resolve(dir);
   const configText = JSON.stringify(config);
+  // The settings go with each page too, so that the app needs no round trip for them before its
+  // first request ("<" escaped: the text must not end the element it stands in).
+  const settingsTag = `<script type="application/json" id="brolt-config">${configText.replace(/</g, "\\u003c")}</script>`;
   // A built file does not change while it is served: each is compressed once per coding.
   const packed = new Map<string, Promise<Buffer>>();
   const pack = (file: string, mtime: number, body: Buffer, coding: Coding): Promise<Buffer> => {
@@ -96,19 +99,27 @@ export async function serveApp(
     try {
       const s = await stat(file);
       const target = s.isDirectory() ? join(file, "index.html") : file;
-      const body = await readFile(target);
+      const page = extname(target) === ".html";
+      const raw = await readFile(target);
+      const body = page ? Buffer.from(raw.toString("utf8").replace("</head>", `${settingsTag}</head>`)) : raw;
       const type = types[extname(target)] ?? "application/octet-stream";
+      // A page carries the settings, which are never kept.
+      const headers = {
+        "content-type": type,
+        vary: "accept-encoding",
+        ...(page ? { "cache-control": "no-store" } : {}),
+      };
       const coding = COMPRESSIBLE.has(extname(target))
         ? acceptedCoding(req.headers["accept-encoding"])
         : null;
       if (coding === null || body.length < 512) {
-        res.writeHead(200, { "content-type": type, vary: "accept-encoding" });
+        res.writeHead(200, headers);
         res.end(body);
         return;
       }
       const mtime = (await stat(target)).mtimeMs;
       const packedBody = await pack(target, mtime, body, coding);
-      res.writeHead(200, { "content-type": type, "content-encoding": coding, vary: "accept-encoding" });
+      res.writeHead(200, { ...headers, "content-encoding": coding });
       res.end(packedBody);
     } catch {
       if (!res.headersSent) res.writeHead(404);

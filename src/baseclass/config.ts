@@ -24,9 +24,48 @@ function defaults(): AppSettings {
 
 const text = (value: unknown, fallback: string) => (typeof value === "string" ? value.trim() : fallback);
 
+/** The element in which the app's server hands the settings over with the page. */
+export const PAGE_SETTINGS_ID = "brolt-config";
+
+/** A JSON object's text as its members; null for anything else. */
+function members(json: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(json);
+    return value && typeof value === "object" && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The settings the page carries, or null (another server, or not readable). */
+function fromPage(): Record<string, unknown> | null {
+  const text = typeof document !== "undefined" ? document.getElementById(PAGE_SETTINGS_ID)?.textContent : "";
+  return text ? members(text) : null;
+}
+
+async function fromFile(url: string): Promise<Record<string, unknown>> {
+  try {
+    const base = typeof document !== "undefined" ? document.baseURI : "http://localhost/";
+    const result = await Platform.http.send({
+      method: "GET",
+      url: new URL(url, base).href,
+      timeoutMs: 10_000,
+    });
+    if (result.kind === "response" && result.status === 200)
+      return members(new TextDecoder().decode(result.body)) ?? {};
+  } catch {
+    // the defaults
+  }
+  return {};
+}
+
 /**
  * The runtime configuration: brolt.config.json beside index.html, so one build serves any
- * server. A missing or broken file leaves the defaults (the account server on this host).
+ * server. The app's own server writes it into the page as well, which saves the start a round
+ * trip before its first request. A missing or broken file leaves the defaults (the account
+ * server on this host).
  */
 export class AppConfig {
   static accountServer = defaults().accountServer;
@@ -36,22 +75,7 @@ export class AppConfig {
 
   static async load(url = "brolt.config.json"): Promise<AppSettings> {
     const d = defaults();
-    let loaded: Record<string, unknown> = {};
-    try {
-      const base = typeof document !== "undefined" ? document.baseURI : "http://localhost/";
-      const result = await Platform.http.send({
-        method: "GET",
-        url: new URL(url, base).href,
-        timeoutMs: 10_000,
-      });
-      if (result.kind === "response" && result.status === 200) {
-        const value: unknown = JSON.parse(new TextDecoder().decode(result.body));
-        if (value && typeof value === "object" && !Array.isArray(value))
-          loaded = value as Record<string, unknown>;
-      }
-    } catch {
-      loaded = {};
-    }
+    const loaded = fromPage() ?? (await fromFile(url));
     const settings: AppSettings = {
       accountServer: text(loaded.accountServer, d.accountServer).replace(/\/+$/, "") || d.accountServer,
       privacyPolicyUrl: text(loaded.privacyPolicyUrl, d.privacyPolicyUrl),
