@@ -14,37 +14,44 @@ import { createWebTextMeasure, type TextMeasure } from "./textmeasure";
 import { createWebSecureStore, type SecureStorePort } from "./securestore";
 
 /** The web implementation of every port. A new port adds its import and one line here. */
-function webPorts() {
-  return {
-    http: createWebHttp() as HttpPort,
-    preferences: createWebPreferences() as PreferencesPort,
-    network: createWebNetwork() as NetworkPort,
-    device: createWebDevice() as DevicePort,
-    exit: createWebExit() as ExitPort,
-    files: createWebFiles() as FilesPort,
-    bluetooth: webBlueTooth() as BlueToothPort,
-    location: webLocation() as LocationPort,
-    scanner: new WebScanner() as ScannerPort,
-    speaker: new WebSpeaker() as Speaker,
-    websocket: createWebSocketPort() as WebSocketPort,
-    print: createWebPrint() as PrintPort,
-    textMeasure: createWebTextMeasure() as TextMeasure,
-    secureStore: createWebSecureStore() as SecureStorePort,
-  };
-}
+const webPorts = {
+  http: (): HttpPort => createWebHttp(),
+  preferences: (): PreferencesPort => createWebPreferences(),
+  network: (): NetworkPort => createWebNetwork(),
+  device: (): DevicePort => createWebDevice(),
+  exit: (): ExitPort => createWebExit(),
+  files: (): FilesPort => createWebFiles(),
+  bluetooth: (): BlueToothPort => webBlueTooth(),
+  location: (): LocationPort => webLocation(),
+  scanner: (): ScannerPort => new WebScanner(),
+  speaker: (): Speaker => new WebSpeaker(),
+  websocket: (): WebSocketPort => createWebSocketPort(),
+  print: (): PrintPort => createWebPrint(),
+  textMeasure: (): TextMeasure => createWebTextMeasure(),
+  secureStore: (): SecureStorePort => createWebSecureStore(),
+};
 
-export type Ports = ReturnType<typeof webPorts>;
+export type Ports = { [K in keyof typeof webPorts]: ReturnType<(typeof webPorts)[K]> };
+
+const installed: Partial<Ports> = {};
 
 /**
  * The installed ports. Services reach the outside only through these; tests install fakes with
- * `Platform.install({...})` and go back to the web implementations with `Platform.reset()`.
+ * `Platform.install({...})` and go back to the web implementations with `Platform.reset()`. A web
+ * port is made at its first use: the start needs two of them.
  */
-export const Platform: Ports & { install(ports: Partial<Ports>): void; reset(): void } = {
-  ...webPorts(),
-  install(ports) {
-    Object.assign(Platform, ports);
+export const Platform = {
+  install(ports: Partial<Ports>): void {
+    Object.assign(installed, ports);
   },
-  reset() {
-    Object.assign(Platform, webPorts());
+  reset(): void {
+    for (const name of Object.keys(installed) as (keyof Ports)[]) delete installed[name];
   },
-};
+} as Ports & { install(ports: Partial<Ports>): void; reset(): void };
+
+for (const name of Object.keys(webPorts) as (keyof Ports)[]) {
+  Object.defineProperty(Platform, name, {
+    enumerable: true,
+    get: () => (installed[name] ??= webPorts[name]() as never),
+  });
+}

@@ -11,7 +11,7 @@ import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
 import { VxState } from "../../baseclass/vxstate";
 import { VxTools } from "../../baseclass/vxtools";
-import { afterNextPaint, afterNextPaintIdle } from "../../controller/afterpaint";
+import { afterNextPaintIdle } from "../../controller/afterpaint";
 import { textStyle } from "../../controller/theme";
 import { VxFlatButton, VxFlatShapeButton, type VxGlyph } from "../../controller/vxcontroller";
 import { preloadDialogs, type DialogListener } from "../../controller/vxdialog";
@@ -61,9 +61,9 @@ export class LoginState extends VxState implements DialogListener {
         void preloadDialogs();
       }),
     );
-    // After the screen's first frame: the frame needs none of it.
+    // Once the screen's first frame is drawn: the frame needs none of it.
     this.policyChecked = shown.then(
-      () => new Promise((resolve) => afterNextPaint(() => void this._showPolicy().finally(resolve))),
+      () => new Promise((resolve) => afterNextPaintIdle(() => void this._showPolicy().finally(resolve))),
     );
   }
 
