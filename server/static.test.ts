@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -6,7 +6,10 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { acceptedCoding, serveApp, type AppServer } from "./static";
 
-function get(url: string, encoding?: string): Promise<{ status: number; coding: string; body: Buffer }> {
+function get(
+  url: string,
+  encoding?: string,
+): Promise<{ status: number; coding: string; cache: unknown; body: Buffer }> {
   return new Promise((ok, fail) => {
     const req = request(url, { headers: encoding ? { "accept-encoding": encoding } : {} }, (res) => {
       const chunks: Buffer[] = [];
@@ -15,6 +18,7 @@ function get(url: string, encoding?: string): Promise<{ status: number; coding: 
         ok({
           status: res.statusCode ?? 0,
           coding: String(res.headers["content-encoding"] ?? ""),
+          cache: res.headers["cache-control"],
           body: Buffer.concat(chunks),
         }),
       );
@@ -78,6 +82,25 @@ describe("the app's static server", () => {
       const tag = /<script type="application\/json" id="brolt-config">(.*?)<\/script><\/head>/.exec(html);
       expect(JSON.parse(tag![1]!)).toEqual(settings);
       expect(html.match(/<\/script>/g)).toHaveLength(1);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("lets the browser keep the build's named assets, and never the page", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "brolt-static-"));
+    mkdirSync(join(dir, "assets"));
+    writeFileSync(join(dir, "index.html"), "<!doctype html><title>x</title>");
+    writeFileSync(join(dir, "assets", "main-a1b2.js"), script);
+    writeFileSync(join(dir, "logo.png"), Buffer.alloc(2048, 7));
+    const own = await serveApp(dir, {});
+    try {
+      const cache = async (path: string) => (await get(`${own.url}${path}`)).cache;
+      expect([await cache("assets/main-a1b2.js"), await cache(""), await cache("logo.png")]).toEqual([
+        "public, max-age=31536000, immutable",
+        "no-store",
+        undefined,
+      ]);
     } finally {
       await own.close();
     }

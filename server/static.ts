@@ -103,11 +103,17 @@ export async function serveApp(
       const raw = await readFile(target);
       const body = page ? Buffer.from(raw.toString("utf8").replace("</head>", `${settingsTag}</head>`)) : raw;
       const type = types[extname(target)] ?? "application/octet-stream";
-      // A page carries the settings, which are never kept.
+      // A page carries the settings, which are never kept; the build names its assets by their
+      // content, so a browser keeps those for good and a later start fetches and compiles less.
+      const cache = page
+        ? "no-store"
+        : path.startsWith("/assets/")
+          ? "public, max-age=31536000, immutable"
+          : null;
       const headers = {
         "content-type": type,
         vary: "accept-encoding",
-        ...(page ? { "cache-control": "no-store" } : {}),
+        ...(cache ? { "cache-control": cache } : {}),
       };
       const coding = COMPRESSIBLE.has(extname(target))
         ? acceptedCoding(req.headers["accept-encoding"])

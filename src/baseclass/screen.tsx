@@ -1,4 +1,5 @@
-import { createElement, type ReactNode } from "react";
+// JSX, not React's createElement: the entry holds this file, and its runtime alone is small.
+import type { ReactNode } from "react";
 import { Platform } from "../platform/platform";
 import { surelyFits } from "../platform/textmeasure";
 
@@ -105,12 +106,12 @@ export class Screen {
 
   /** An empty box w wide: the space between controls in a row. */
   static rowGap(w: number): ReactNode {
-    return createElement("div", { style: { width: w, minWidth: w, flexShrink: 0 }, "aria-hidden": true });
+    return <div style={{ width: w, minWidth: w, flexShrink: 0 }} aria-hidden />;
   }
 
   /** An empty box h high: the space between controls in a column. */
   static columnGap(h: number): ReactNode {
-    return createElement("div", { style: { height: h, minHeight: h, flexShrink: 0 }, "aria-hidden": true });
+    return <div style={{ height: h, minHeight: h, flexShrink: 0 }} aria-hidden />;
   }
 
   /** The font size at which text fits maxWidth, shrinking by step while above 5. */
