@@ -326,10 +326,12 @@ export class Global {
   static async init(accountUrl: string = AppConfig.accountServer): Promise<boolean> {
     VxNet.setHost(accountUrl);
     if (Global.link.length === 0) Global.link.push("/?", "=", "&");
-    Global._initParamValue();
     // Read as raw text: a bare result code ("-4", no data) holds no tables, and as a record reply
     // it would give nothing without a dialog, leaving the start screen waiting for ever.
-    const text = await VxNet.getString(Global.mainContext, VxNet.getHost(0), ["0", "0", "0", "0"]);
+    const reply = VxNet.getString(Global.mainContext, VxNet.getHost(0), ["0", "0", "0", "0"]);
+    // The sizes and styles while the request is out: it needs none of them.
+    Global._initParamValue();
+    const text = await reply;
     if (text === null) return false;
     const rows = decodeRows(text);
     if (rows === null) {
