@@ -8,7 +8,7 @@ import {
 } from "react";
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { createWebTextMeasure, type TextFont } from "../../platform/textmeasure";
+import { createWebTextMeasure, surelyFits, type TextFont } from "../../platform/textmeasure";
 import { afterNextPaint } from "../afterpaint";
 
 /** The text of a text-table entry, or "" when the table or the entry is not there. */
@@ -132,7 +132,7 @@ function scaleDownHook(useMeasure: MeasureEffect) {
     const { width, measured } = useMeasuredWidth(slot);
     const scaleFor = (w: number) => {
       const room = w - reserve;
-      if (room <= 0 || text.trim() === "") return 1;
+      if (room <= 0 || text.trim() === "" || surelyFits(text, fontSize, room)) return 1;
       const need = measurer.width(text, { fontSize, fontFamily, fontWeight });
       return need > room ? room / need : 1;
     };
