@@ -10,14 +10,8 @@ import { VxBottomActionBar } from "../vxbar";
 import { useSheetRedraw } from "../vxdialog";
 import { VxFlatButton, VxIconButton } from "../vxcontroller";
 import LinearProgress from "@mui/material/LinearProgress";
-import { useRef, useState, type ReactNode } from "react";
-import {
-  VxDateTimeField,
-  VxLabelCheckbox,
-  VxLabelExpandedDropdown,
-  drawnOnChange,
-  rebuiltOnChange,
-} from "../vxfield";
+import { useRef, useState, type FormEvent, type ReactNode } from "react";
+import { VxDateTimeField, VxLabelCheckbox, VxLabelExpandedDropdown, drawnOnChange } from "../vxfield";
 import { VxDataTable } from "../vxtable";
 import { dateTimeType } from "../../baseclass/enums";
 import type { IconSpec } from "./declaration";
@@ -111,7 +105,7 @@ const AppBar = drawnOnChange(function AppBar({
 });
 
 /** The action bar of a build, drawn again only when what it shows changes. */
-const ActionBar = rebuiltOnChange(VxBottomActionBar);
+const ActionBar = drawnOnChange(VxBottomActionBar);
 
 /** The header panel's open and close control. */
 function ExpandButton({ open, onPressed }: { open: boolean; onPressed: () => void }) {
@@ -126,6 +120,9 @@ function ExpandButton({ open, onPressed }: { open: boolean; onPressed: () => voi
     />
   );
 }
+
+/** Enter in a line's field completes the field; the form itself is never sent. */
+const preventSubmit = (e: FormEvent) => e.preventDefault();
 
 export function DocumentView({ state }: { state: VxDocumentState }) {
   // The icons' taps reach those of the latest build.
@@ -150,7 +147,12 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
           onToggle={state._onToggle}
         />
       )}
-      <div
+      {/* The lines in a form of their own: the browser's form-filling looks at every field of the
+          form a changed input belongs to, so a key in a line reads the lines, not the header. */}
+      <form
+        noValidate
+        autoComplete="off"
+        onSubmit={preventSubmit}
         style={{
           flex: 1,
           minHeight: 0,
@@ -160,7 +162,7 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
         }}
       >
         <VxDataTable {...state._formTable} />
-      </div>
+      </form>
       <ActionBar {...state._barProps()} />
     </div>
   );
