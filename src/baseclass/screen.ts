@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { Platform } from "../platform/platform";
+import { surelyFits } from "../platform/textmeasure";
 
 export interface Size {
   width: number;
@@ -115,6 +116,7 @@ export class Screen {
   /** The font size at which text fits maxWidth, shrinking by step while above 5. */
   static fitSize(style: MeasuredStyle, text: string, maxWidth: number, step: number): number {
     let size = style.fontSize;
+    if (surelyFits(text, size, maxWidth)) return size;
     const measure = (fontSize: number) =>
       Platform.textMeasure.width(text, {
         fontSize,

@@ -57,3 +57,29 @@ export class FakeTextMeasure implements TextMeasure {
     return w;
   }
 }
+
+/** The widest advance, in font sizes, of the characters `surelyFits` knows, with room to spare. */
+const KNOWN_ADVANCE = 1.2;
+
+/** ASCII, CJK punctuation and kana, the ideographs, Hangul, and the full- and half-width forms. */
+function knownWidth(code: number): boolean {
+  return (
+    (code >= 0x20 && code <= 0x7e) ||
+    (code >= 0x3000 && code <= 0x30ff) ||
+    (code >= 0x3400 && code <= 0x4dbf) ||
+    (code >= 0x4e00 && code <= 0x9fff) ||
+    (code >= 0xac00 && code <= 0xd7a3) ||
+    (code >= 0xff00 && code <= 0xffef)
+  );
+}
+
+/**
+ * True when `text` fits `maxWidth` at `fontSize` whatever the font, without measuring: every
+ * character is one whose advance is at most about one font size. Measuring costs a font lookup,
+ * and a grid fits dozens of short texts per frame; false means only that it must be measured.
+ */
+export function surelyFits(text: string, fontSize: number, maxWidth: number): boolean {
+  if (text.length * fontSize * KNOWN_ADVANCE > maxWidth) return false;
+  for (let i = 0; i < text.length; i++) if (!knownWidth(text.charCodeAt(i))) return false;
+  return true;
+}

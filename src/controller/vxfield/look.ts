@@ -8,7 +8,7 @@ import {
 } from "react";
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { createWebTextMeasure, type TextFont } from "../../platform/textmeasure";
+import { createWebTextMeasure, surelyFits, type TextFont } from "../../platform/textmeasure";
 import { afterNextPaint } from "../afterpaint";
 
 /** The text of a text-table entry, or "" when the table or the entry is not there. */
@@ -98,6 +98,10 @@ function scaleDownHook(useMeasure: MeasureEffect) {
     useMeasure(() => {
       const width = (ref.current?.clientWidth ?? 0) - reserve;
       if (width <= 0 || text.trim() === "") {
+        setScale(1);
+        return;
+      }
+      if (surelyFits(text, fontSize, width)) {
         setScale(1);
         return;
       }

@@ -34,10 +34,13 @@ export class VxDataTableState implements DataTableListener {
 
   /** Flag filling for a new configuration. */
   configure(tableData: readonly (readonly string[])[], checkValue: readonly boolean[] | undefined): void {
-    this._flags = [];
     this._tableData = tableData;
-    for (let i = 0; i < tableData.length; i++)
-      this._flags.push(checkValue ? (checkValue[i] ?? false) : false);
+    const n = tableData.length;
+    // Copied and filled whole: a push per record is felt at 100,000 records.
+    const flags = checkValue ? checkValue.slice(0, n) : [];
+    const given = flags.length;
+    flags.length = n;
+    this._flags = flags.fill(false, given);
   }
 
   onTableSelect(row: number, flag: boolean): void {

@@ -1,7 +1,8 @@
 import { act } from "react";
-import { fireEvent, render } from "@testing-library/react";
+import { fireEvent, render, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { VxDataTable } from "../vxtable";
+import { REST_OVERSCAN } from "./plan";
 
 const ROWS = Array.from({ length: 100_000 }, (_, i) => [String(i)]);
 
@@ -42,5 +43,13 @@ describe("the cards drawn", () => {
       expect(slot.style.transform).toBe(`translateY(${card * height}px)`);
       expect(slot.textContent).toContain(String(card));
     }
+  });
+
+  it("are first those in view, and the margin below them once the first frame is drawn", async () => {
+    const { indexes } = grid();
+    const first = indexes();
+    expect(first[0]).toBe(0);
+    await waitFor(() => expect(indexes().length).toBe(first.length + REST_OVERSCAN - 1));
+    expect(indexes()).toEqual(Array.from({ length: indexes().length }, (_, i) => i));
   });
 });

@@ -5,6 +5,7 @@
  */
 import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { flushSync } from "react-dom";
+import { afterNextPaintIdle } from "../afterpaint";
 import { cardSpan, type CardSpan } from "./plan";
 
 /** How long after the last scroll event the list counts as at rest. */
@@ -39,7 +40,8 @@ export function useCardWindow(
   height: number,
 ): CardSpan {
   // Where the box is: kept by its own events; a render only follows when the drawn span changes.
-  const view = useRef<View>({ top: 0, height: boxHeight(0), scrolling: false });
+  // The first frame draws the cards in view as a scroll would, and the margin once it is painted.
+  const view = useRef<View>({ top: 0, height: boxHeight(0), scrolling: true });
   const [, redraw] = useState(0);
   const drawn = useRef<CardSpan | null>(null);
   const span = spanOf(view.current, count, height, drawn.current);
@@ -68,6 +70,10 @@ export function useCardWindow(
       rest = setTimeout(() => update({ scrolling: false }, false), REST_AFTER_MS);
     };
     el.addEventListener("scroll", onScroll, { passive: true });
+    let live = true;
+    afterNextPaintIdle(() => {
+      if (live && rest === undefined) update({ scrolling: false }, false);
+    });
     // The box's height once it is laid out (read in the observer, where reading costs no layout).
     const observer =
       typeof ResizeObserver === "undefined"
@@ -75,6 +81,7 @@ export function useCardWindow(
         : new ResizeObserver(() => update({ height: boxHeight(el.clientHeight) }, false));
     observer?.observe(el);
     return () => {
+      live = false;
       clearTimeout(rest);
       el.removeEventListener("scroll", onScroll);
       observer?.disconnect();

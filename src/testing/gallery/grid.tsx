@@ -202,9 +202,11 @@ export function showGridGallery(root: HTMLElement): void {
   const info: GridPageInfo = { rows: n, firstRender: 0, log: [] };
   window.__grid = info;
   const records = receipt ? receiptLines(n) : makeRecords(n);
+  // Made once before, as the app makes it at its start: not part of a grid's render.
+  const theme = appTheme();
   // From the render to the end of the frame that paints the first screenful.
   mountTimed(root, info, '[role="listitem"]', () => (
-    <ThemeProvider theme={appTheme()}>
+    <ThemeProvider theme={theme}>
       {receipt ? (
         <ReceiptGridGallery initial={records} info={info} />
       ) : (
