@@ -154,7 +154,10 @@ export async function heapAfterGc(page: Page): Promise<number> {
 
 /**
  * Scrolls the box down with a run of real wheel turns over it (back to the top first) and times
- * every frame that drew the list at a new place: from the frame before to it, in ms.
+ * every frame that drew the list at a new place: from its start to the start of the next frame, in
+ * ms, so that it holds what that frame did (the cards drawn for the new place, their layout and
+ * paint). Timed from the frame before instead, it would be the length of that earlier frame, which
+ * only took the wheel's input: a static list without any script came out slower than either grid.
  */
 export async function wheelFrames(page: Page, box: string, turns: number): Promise<number[]> {
   await keepNames(page);
@@ -169,8 +172,10 @@ export async function wheelFrames(page: Page, box: string, turns: number): Promi
     w.__framing = true;
     let last = performance.now();
     let top = e.scrollTop;
+    let moved = false;
     const frame = (t: number) => {
-      if (e.scrollTop !== top) w.__frames.push(t - last);
+      if (moved) w.__frames.push(t - last);
+      moved = e.scrollTop !== top;
       top = e.scrollTop;
       last = t;
       if (w.__framing) requestAnimationFrame(frame);

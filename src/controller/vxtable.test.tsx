@@ -2,6 +2,8 @@ import { act, createRef, useState } from "react";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VxMessages } from "../baseclass/vxmessages";
+import { Platform } from "../platform/platform";
+import { FakeTextMeasure } from "../platform/textmeasure";
 import {
   VxDataTable,
   VxDataTableState,
@@ -306,6 +308,8 @@ describe("VxDataTable", () => {
     );
     fireEvent.keyDown(cell(1, 0), { key: "Enter" });
     expect(calls).toEqual([["complete", 1, 0]]);
+    // A card is a form of its own: the browser's submit on Enter never leaves the page.
+    expect(fireEvent.submit(cell(1, 0).closest("form")!)).toBe(false);
   });
 
   it("a screen that hears only the card taps: edits still set the flags, the other reports do nothing", () => {
@@ -540,6 +544,66 @@ describe("VxDataTable", () => {
     const offered = Array.from((cell(0, 2, "select") as HTMLSelectElement).options).map((o) => o.value);
     expect(offered).toEqual(["", "5"]);
     expect(shown(1)).toEqual(["t\uFF1Ab", "Red▼", "Three▼", false]);
+  });
+
+  describe("fitted fonts", () => {
+    const LONG = "一二三四五六七八九十";
+    let width: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      Platform.install({ textMeasure: new FakeTextMeasure() });
+      // Every element is laid out 100 px wide (the fake measure makes a CJK character a size wide).
+      width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(100);
+    });
+    afterEach(() => {
+      width.mockRestore();
+      Platform.reset();
+    });
+    const fontOf = (row: number) => cell(row, 0).style.fontSize;
+    const afterPaint = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
+    it("a card drawn after its column was measured, and a typed text, are fitted at once", async () => {
+      function Growing() {
+        const [rows, setRows] = useState([[LONG]]);
+        return (
+          <div>
+            <button onClick={() => setRows((r) => [...r, [LONG]])}>add</button>
+            <VxDataTable
+              {...base({ columnType: [1], tableData: rows, columnLength: [20], columnAlignment: [0] })}
+              header={[""]}
+            />
+          </div>
+        );
+      }
+      render(<Growing />);
+      // The first card is fitted once its frame is drawn: ten characters in 80 px.
+      expect(fontOf(0)).toBe("");
+      await afterPaint();
+      const fitted = fontOf(0);
+      expect(parseFloat(fitted)).toBeLessThanOrEqual(8);
+      // A new card and a new text take the measured width while they are drawn.
+      fireEvent.click(screen.getByText("add"));
+      expect(fontOf(1)).toBe(fitted);
+      fireEvent.change(cell(1, 0), { target: { value: "一二三四五" } });
+      expect(fontOf(1)).toBe("");
+      fireEvent.change(cell(1, 0), { target: { value: LONG + LONG } });
+      expect(parseFloat(fontOf(1))).toBeLessThanOrEqual(5);
+    });
+
+    it("fits again when the laid-out width changes", async () => {
+      render(
+        <VxDataTable
+          {...base({ columnType: [1], tableData: [[LONG]], columnLength: [20], columnAlignment: [0] })}
+          header={[""]}
+        />,
+      );
+      await afterPaint();
+      expect(parseFloat(fontOf(0))).toBeLessThanOrEqual(8);
+      // Turned to 180 px: the text fits at the style's own size again.
+      width.mockReturnValue(180);
+      act(() => void window.dispatchEvent(new Event("resize")));
+      await afterPaint();
+      expect(fontOf(0)).toBe("");
+    });
   });
 
   it("renders only the cards in view", () => {

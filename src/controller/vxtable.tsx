@@ -6,6 +6,7 @@
 import { useImperativeHandle, useInsertionEffect, useMemo, useRef, type Ref } from "react";
 import { VxDataTableState, type DataTableListener } from "./vxtable/listener";
 import { VxDataTableRow } from "./vxtable/row";
+import type { ColumnWidths } from "./vxtable/cells";
 import { cardHeight, type GridColumns, type GridModel, type MenuEntry } from "./vxtable/plan";
 import { gridSizes, installGridSheet } from "./vxtable/sheet";
 import { useCardWindow } from "./vxtable/window";
@@ -115,6 +116,10 @@ export function VxDataTable(props: VxDataTableProps) {
   useInsertionEffect(installGridSheet);
   const { cell, field } = gridSizes();
   const height = useMemo(() => cardHeight(model.columns, cell, field), [model, cell, field]);
+  // Other columns are laid out anew: their widths are measured again.
+  const measured = useRef<{ model: GridModel; widths: ColumnWidths } | null>(null);
+  if (measured.current?.model !== model) measured.current = { model, widths: new Map() };
+  const widths = measured.current.widths;
   const scrollRef = useRef<HTMLDivElement>(null);
   // Every card has the same fixed height: none is measured.
   const span = useCardWindow(scrollRef, props.tableData.length, height);
@@ -141,12 +146,7 @@ export function VxDataTable(props: VxDataTableProps) {
       >
         <div style={{ height: props.tableData.length * height, position: "relative", width: "100%" }}>
           {shown.map((i) => (
-            <div
-              key={i}
-              data-index={i}
-              className="vx-slot"
-              style={{ height, transform: `translateY(${i * height}px)` }}
-            >
+            <div key={i} data-index={i} className="vx-slot" style={{ height, top: i * height }}>
               <VxDataTableRow
                 index={i}
                 model={model}
@@ -154,6 +154,7 @@ export function VxDataTable(props: VxDataTableProps) {
                 selected={state._flags[i] ?? false}
                 state={state}
                 gen={gen}
+                widths={widths}
               />
             </div>
           ))}

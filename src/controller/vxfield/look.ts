@@ -1,6 +1,6 @@
 import {
-  useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -48,12 +48,39 @@ function subscribeResize(listener: () => void): () => void {
   };
 }
 
-const useResizes = (): number =>
-  useSyncExternalStore(
-    subscribeResize,
-    () => resizes,
-    () => 0,
-  );
+// Module-level snapshots: a new function on every render would make React check the store again
+// after each commit, scheduling work for every fitted cell a key redraws.
+const resizeCount = (): number => resizes;
+const noResizes = (): number => 0;
+
+const useResizes = (): number => useSyncExternalStore(subscribeResize, resizeCount, noResizes);
+
+/**
+ * The width last measured for elements laid out alike, such as one column's cells in every card of
+ * a grid: a new element takes it as its own until it has been measured, so that it is drawn fitted
+ * in its first frame instead of once that frame has shown it at the wrong size.
+ */
+export interface WidthSlot {
+  width: number;
+}
+
+/**
+ * The width a fitted text is drawn for: its element's own last measure, else its slot's, else 0
+ * (not laid out yet). A redraw is asked for only when a new measure changes what is drawn.
+ */
+function useMeasuredWidth(slot: WidthSlot | undefined) {
+  const own = useRef(0);
+  const [, redraw] = useState(0);
+  return {
+    width: own.current || slot?.width || 0,
+    /** Takes the element's new width, and redraws when it `changes` what is drawn. */
+    measured(width: number, changes: boolean): void {
+      own.current = width;
+      if (slot) slot.width = width;
+      if (changes) redraw((n) => n + 1);
+    },
+  };
+}
 
 /**
  * The font size at which `text` fits the element's width less `reserve`, lowered by `step` while
@@ -67,16 +94,23 @@ function fitSizeHook(useMeasure: MeasureEffect) {
     reserve: number,
     step: number,
     active = true,
+    slot?: WidthSlot,
   ): number {
     const { fontSize, fontFamily, fontWeight } = fontOf(style);
-    const [size, setSize] = useState(fontSize);
     const resized = useResizes();
+    const { width, measured } = useMeasuredWidth(slot);
+    const fit = (w: number) =>
+      active && w > 0
+        ? Screen.fitSize({ fontSize, fontFamily, fontWeight }, text, w - reserve, step)
+        : fontSize;
+    // Fitted while drawing from the width known so far; measured again once the frame is laid out.
+    const size = fit(width);
     useMeasure(() => {
       if (!active) return;
-      const width = ref.current?.clientWidth ?? 0;
-      if (width <= 0) return;
-      setSize(Screen.fitSize({ fontSize, fontFamily, fontWeight }, text, width - reserve, step));
-    }, [ref, text, reserve, step, active, fontSize, fontFamily, fontWeight, resized]);
+      const w = ref.current?.clientWidth ?? 0;
+      if (w <= 0 || w === width) return;
+      measured(w, fit(w) !== size);
+    }, [ref, size, width, text, reserve, step, active, fontSize, fontFamily, fontWeight, resized]);
     return size;
   };
 }
@@ -91,23 +125,23 @@ function scaleDownHook(useMeasure: MeasureEffect) {
     style: CSSProperties,
     text: string,
     reserve = 0,
+    slot?: WidthSlot,
   ): number {
     const { fontSize, fontFamily, fontWeight } = fontOf(style);
-    const [scale, setScale] = useState(1);
     const resized = useResizes();
-    useMeasure(() => {
-      const width = (ref.current?.clientWidth ?? 0) - reserve;
-      if (width <= 0 || text.trim() === "") {
-        setScale(1);
-        return;
-      }
-      if (surelyFits(text, fontSize, width)) {
-        setScale(1);
-        return;
-      }
+    const { width, measured } = useMeasuredWidth(slot);
+    const scaleFor = (w: number) => {
+      const room = w - reserve;
+      if (room <= 0 || text.trim() === "" || surelyFits(text, fontSize, room)) return 1;
       const need = measurer.width(text, { fontSize, fontFamily, fontWeight });
-      setScale(need > width ? width / need : 1);
-    }, [ref, text, reserve, fontSize, fontFamily, fontWeight, resized]);
+      return need > room ? room / need : 1;
+    };
+    const scale = scaleFor(width);
+    useMeasure(() => {
+      const w = ref.current?.clientWidth ?? 0;
+      if (w <= 0 || w === width) return;
+      measured(w, scaleFor(w) !== scale);
+    }, [ref, scale, width, text, reserve, fontSize, fontFamily, fontWeight, resized]);
     return scale;
   };
 }
@@ -124,10 +158,12 @@ function flushAfterPaint(): void {
 
 /**
  * An effect run once the next frame has been drawn, together with every other one queued for that
- * frame: however many cells measure, the page is laid out once, by the frame itself.
+ * frame: however many cells measure, the page is laid out once, by the frame itself. It is queued
+ * from a layout effect, which only adds it to the queue: a passive one would cost every key typed
+ * into a cell a task of React's own before the frame's follow-up work.
  */
 function useAfterPaint(effect: () => void, deps: readonly unknown[]): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const job = () => effect();
     if (afterPaintQueue.size === 0) afterNextPaint(flushAfterPaint);
     afterPaintQueue.add(job);

@@ -9,7 +9,7 @@ import { memo, useEffect, useRef, useState, type CSSProperties, type KeyboardEve
 import "../icons.css";
 import { Screen } from "../../baseclass/screen";
 import { textStyle } from "../theme";
-import { useFitSizeAfterPaint, useScaleDownAfterPaint } from "../vxfield/look";
+import { useFitSizeAfterPaint, useScaleDownAfterPaint, type WidthSlot } from "../vxfield/look";
 import type { DataTableListener } from "./listener";
 import { FLEX_CLASSES } from "./sheet";
 import { COLON, dropdownLabel, filteredReport, optionItems, type Align, type CellPlan } from "./plan";
@@ -24,6 +24,22 @@ interface CellProps<K extends CellPlan["kind"]> {
   index: number;
   state: DataTableListener;
   gen: number;
+  widths: ColumnWidths;
+}
+
+/**
+ * The width of each column's fitted element, as last measured in any card: every card lays a
+ * column out alike, so a card scrolled into view draws its texts fitted from its first frame.
+ */
+export type ColumnWidths = Map<number, WidthSlot>;
+
+function slotOf(widths: ColumnWidths, column: number): WidthSlot {
+  let slot = widths.get(column);
+  if (!slot) {
+    slot = { width: 0 };
+    widths.set(column, slot);
+  }
+  return slot;
 }
 
 /** Alignment as a class of the sheet (left is every class's default). */
@@ -60,14 +76,24 @@ function caption(text: string, colon: boolean) {
 }
 
 /** Type 0 and 11: a text that shrinks to fit and never grows. */
-export function VxDataTableText({ plan }: { plan: Plan<"text"> }) {
+export function VxDataTableText({ plan, widths }: { plan: Plan<"text">; widths: ColumnWidths }) {
   const ref = useRef<HTMLDivElement>(null);
   const style = textStyle("tableStyle");
   // The box's width holds its insets at both sides.
-  const scale = useScaleDownAfterPaint(ref, style, plan.text, 2 * Screen.adapterSizeH(5));
+  const scale = useScaleDownAfterPaint(
+    ref,
+    style,
+    plan.text,
+    2 * Screen.adapterSizeH(5),
+    slotOf(widths, plan.column),
+  );
   const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
-    <div ref={ref} {...share(plan.flex, "vx-cell vx-inset" + justify[plan.align])} data-column={plan.column}>
+    <div
+      ref={ref}
+      {...share(plan.flex, "vx-cell vx-clip vx-inset" + justify[plan.align])}
+      data-column={plan.column}
+    >
       <span className="vx-text" style={fitted(style, fs)}>
         {plan.text}
       </span>
@@ -76,7 +102,7 @@ export function VxDataTableText({ plan }: { plan: Plan<"text"> }) {
 }
 
 /** Type 1: an input with its caption. */
-export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps<"input">) {
+export function VxDataTableLabelTextField({ plan, index, state, gen, widths }: CellProps<"input">) {
   const [text, setText] = useState(plan.text);
   // The editing flag: set when an enabled input takes the focus, cleared when it loses it.
   const editing = useRef(false);
@@ -85,7 +111,7 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
     if (!(plan.enable && editing.current) || plan.text === "") setText(plan.text);
   }
   const base = textStyle("formStyle");
-  const fontSize = useFitSizeAfterPaint(inputRef, base, text, 20, 1);
+  const fontSize = useFitSizeAfterPaint(inputRef, base, text, 20, 1, true, slotOf(widths, plan.column));
   const report = (value: string) => {
     setText(value);
     state.onTableChange?.(index, plan.column, value);
@@ -143,10 +169,10 @@ export function VxDataTableLabelTextField({ plan, index, state, gen }: CellProps
  * Type 6: a read-only field that asks the screen for a picker when tapped, in any grid. Never
  * typed into, so it is drawn as text rather than an input.
  */
-export function VxDataTablePickerField({ plan, index, state }: CellProps<"input">) {
+export function VxDataTablePickerField({ plan, index, state, widths }: CellProps<"input">) {
   const ref = useRef<HTMLSpanElement>(null);
   const base = textStyle("formStyle");
-  const fontSize = useFitSizeAfterPaint(ref, base, plan.text, 20, 1);
+  const fontSize = useFitSizeAfterPaint(ref, base, plan.text, 20, 1, true, slotOf(widths, plan.column));
   const pick = () => state.onTablePopWindow?.(index);
   return (
     <div {...share(plan.flex, "vx-cell vx-inset vx-spread")} data-column={plan.column}>
@@ -179,7 +205,7 @@ export function VxDataTablePickerField({ plan, index, state }: CellProps<"input"
  * Types 2, 3, 7 and 8: a dropdown with caption; the filtered kind reports "key/k1-k2". It is drawn
  * as its label until it is tapped or focused: only then is the list of options built.
  */
-export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<"dropdown">) {
+export function VxDataTableLabelDropdown({ plan, index, state, gen, widths }: CellProps<"dropdown">) {
   const [chosen, setChosen] = useState<string | null>(null);
   const [open, setOpen] = useState(false);
   if (useNewValue(gen, plan.value)) setChosen(null);
@@ -187,7 +213,7 @@ export function VxDataTableLabelDropdown({ plan, index, state, gen }: CellProps<
   const label = dropdownLabel(plan.options, shown);
   const ref = useRef<HTMLElement | null>(null);
   const base = textStyle("formStyle");
-  const fontSize = useFitSizeAfterPaint(ref, base, label, 25, 1, shown !== null);
+  const fontSize = useFitSizeAfterPaint(ref, base, label, 25, 1, shown !== null, slotOf(widths, plan.column));
   const font = fitted(base, fontSize);
   const setRef = (el: HTMLElement | null) => {
     ref.current = el;
@@ -328,13 +354,13 @@ export function VxDataTableActionButton({ plan, index, state }: CellProps<"butto
 }
 
 /** Type 12: a caption and a value whose tap asks the screen for a picker. */
-export function VxDataTablePopWindowText({ plan, index, state }: CellProps<"popText">) {
+export function VxDataTablePopWindowText({ plan, index, state, widths }: CellProps<"popText">) {
   const ref = useRef<HTMLSpanElement>(null);
   const style = textStyle("tableStyle");
-  const scale = useScaleDownAfterPaint(ref, style, plan.text);
+  const scale = useScaleDownAfterPaint(ref, style, plan.text, 0, slotOf(widths, plan.column));
   const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
   return (
-    <div {...share(plan.flex, "vx-cell vx-inset" + justify[plan.align])} data-column={plan.column}>
+    <div {...share(plan.flex, "vx-cell vx-clip vx-inset" + justify[plan.align])} data-column={plan.column}>
       {caption(plan.caption, false)}
       <span
         {...HIT}
@@ -374,33 +400,41 @@ interface CellSlotProps {
   index: number;
   state: DataTableListener;
   gen: number;
+  widths: ColumnWidths;
 }
 
 /** A cell is drawn again only when its own plan changed: a key in one cell leaves its neighbours. */
 function sameCell(a: CellSlotProps, b: CellSlotProps): boolean {
-  return a.index === b.index && a.state === b.state && a.gen === b.gen && samePlan(a.plan, b.plan);
+  return (
+    a.index === b.index &&
+    a.state === b.state &&
+    a.gen === b.gen &&
+    a.widths === b.widths &&
+    samePlan(a.plan, b.plan)
+  );
 }
 
 /** One planned cell as its control. */
-export const VxDataTableCell = memo(function VxDataTableCell({ plan, index, state, gen }: CellSlotProps) {
+export const VxDataTableCell = memo(function VxDataTableCell(props: CellSlotProps) {
+  const { plan } = props;
   switch (plan.kind) {
     case "empty":
       return <div className="vx-empty" data-column={plan.column} />;
     case "text":
-      return <VxDataTableText plan={plan} />;
+      return <VxDataTableText plan={plan} widths={props.widths} />;
     case "input":
       return plan.type === 6 ? (
-        <VxDataTablePickerField plan={plan} index={index} state={state} gen={gen} />
+        <VxDataTablePickerField {...props} plan={plan} />
       ) : (
-        <VxDataTableLabelTextField plan={plan} index={index} state={state} gen={gen} />
+        <VxDataTableLabelTextField {...props} plan={plan} />
       );
     case "dropdown":
-      return <VxDataTableLabelDropdown plan={plan} index={index} state={state} gen={gen} />;
+      return <VxDataTableLabelDropdown {...props} plan={plan} />;
     case "checkbox":
-      return <VxDataTableLabelCheckbox plan={plan} index={index} state={state} gen={gen} />;
+      return <VxDataTableLabelCheckbox {...props} plan={plan} />;
     case "button":
-      return <VxDataTableActionButton plan={plan} index={index} state={state} gen={gen} />;
+      return <VxDataTableActionButton {...props} plan={plan} />;
     case "popText":
-      return <VxDataTablePopWindowText plan={plan} index={index} state={state} gen={gen} />;
+      return <VxDataTablePopWindowText {...props} plan={plan} />;
   }
 }, sameCell);

@@ -8,7 +8,7 @@ import MenuItem from "@mui/material/MenuItem";
 import { Screen } from "../../baseclass/screen";
 import { textStyle } from "../theme";
 import { textOf } from "../vxfield/look";
-import { VxDataTableCell } from "./cells";
+import { VxDataTableCell, type ColumnWidths } from "./cells";
 import type { DataTableListener } from "./listener";
 import { TABLE_COLORS, menuReport, planCard, type GridModel, type MenuEntry } from "./plan";
 import { holdTap } from "../vxlist/gesture";
@@ -25,6 +25,7 @@ export interface VxDataTableRowProps {
   selected: boolean;
   state: DataTableListener;
   gen: number;
+  widths: ColumnWidths;
 }
 
 /** A card is drawn again only when its record's values, its flag or the configuration changed. */
@@ -35,6 +36,7 @@ function sameCard(a: VxDataTableRowProps, b: VxDataTableRowProps): boolean {
     a.selected !== b.selected ||
     a.state !== b.state ||
     a.gen !== b.gen ||
+    a.widths !== b.widths ||
     a.rowData.length !== b.rowData.length
   )
     return false;
@@ -51,11 +53,11 @@ function fromCell(e: { target: EventTarget | null }): boolean {
 }
 
 export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRowProps) {
-  const { index, model, rowData, selected, state, gen } = props;
+  const { index, model, rowData, selected, state, gen, widths } = props;
   const { columns, canSelect, enable } = model;
   const latest = useRef(props);
   latest.current = props;
-  const cardRef = useRef<HTMLDivElement>(null);
+  const cardRef = useRef<HTMLFormElement>(null);
   /** Cancels the tap held for a second one. */
   const heldTap = useRef<(() => void) | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -139,9 +141,12 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
   // Only a selected card has a border: a white one on the white card looked the same, yet every
   // card's outline was painted again on each key typed into any of them.
   const border = selected && canSelect ? { outline: `3px solid ${TABLE_COLORS[3]}` } : undefined;
+  // A form of its own: a key typed into a cell makes the browser's form filling look over the
+  // fields of this card, not over those of every card on the page.
   return (
-    <div
+    <form
       ref={cardRef}
+      onSubmit={(e) => e.preventDefault()}
       data-row={index}
       role="listitem"
       className="vx-card"
@@ -165,7 +170,14 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
       {lines.map((line, j) => (
         <div key={j} className="vx-line">
           {line.map((cell) => (
-            <VxDataTableCell key={cell.column} plan={cell} index={index} state={state} gen={gen} />
+            <VxDataTableCell
+              key={cell.column}
+              plan={cell}
+              index={index}
+              state={state}
+              gen={gen}
+              widths={widths}
+            />
           ))}
         </div>
       ))}
@@ -198,6 +210,6 @@ export const VxDataTableRow = memo(function VxDataTableRow(props: VxDataTableRow
           </Menu>
         </div>
       )}
-    </div>
+    </form>
   );
 }, sameCard);

@@ -28,6 +28,9 @@ export function gridSizes(): { cell: number; field: number } {
   return { cell: size("cellHeight"), field: size("fieldHeight") };
 }
 
+// A cell is drawn on the card's white, with no background of its own, and clips only where a text
+// is shrunk to fit (its first frame may show it wider): the inputs and choices clip themselves.
+// Each clip and each painted box is work in every frame that draws the list.
 function sheetText(): string {
   const { cell, field } = gridSizes();
   const inset = Screen.adapterSizeH(5);
@@ -41,7 +44,8 @@ function sheetText(): string {
 .vx-slot{position:absolute;top:0;left:0;width:100%}
 .vx-card{margin:1px 0;border-radius:4px;background:#FFFFFF;box-shadow:0 1px 3px rgba(255,110,64,0.6);outline-offset:-3px;padding:5px 3px;box-sizing:border-box;user-select:none;-webkit-user-select:none;-webkit-touch-callout:none;cursor:default}
 .vx-line{display:flex;flex-direction:row;align-items:center}
-.vx-cell{min-width:0;height:${cell}px;margin:1px;box-sizing:border-box;background:${TABLE_COLORS[1]};display:flex;align-items:center;justify-content:flex-start;overflow:hidden}
+.vx-cell{min-width:0;height:${cell}px;margin:1px;box-sizing:border-box;display:flex;align-items:center;justify-content:flex-start}
+.vx-clip{overflow:hidden}
 .vx-inset{padding:0 ${inset}px}
 .vx-empty{flex:0 0 0px;width:0;height:0}
 .vx-spread{justify-content:space-between}

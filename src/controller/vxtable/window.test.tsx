@@ -40,7 +40,7 @@ describe("the cards drawn", () => {
       expect(shown).toContain(card);
       expect(shown.length).toBeLessThan(40);
       const slot = slots()[shown.indexOf(card)]!;
-      expect(slot.style.transform).toBe(`translateY(${card * height}px)`);
+      expect(slot.style.top).toBe(`${card * height}px`);
       expect(slot.textContent).toContain(String(card));
     }
   });
