@@ -1199,16 +1199,6 @@ describe("the grid, the header and the route", () => {
     expect(edit()).not.toBeNull();
   });
 
-  it("the lines sit in a form of their own that Enter never sends", async () => {
-    const s = await found(new OrderForm(), "2");
-    tap(s, actionType.update);
-    render(<>{s.build()}</>);
-    const form = document.querySelector('form [data-vx="table"]')?.closest("form");
-    expect(form?.querySelector(".vx-header-panel, .vx-header-block")).toBeNull();
-    // false: the submit was prevented, nothing leaves the page
-    expect(fireEvent.submit(form!)).toBe(false);
-  });
-
   it("header fields take their length, alignment and focus chain", async () => {
     const s = await open(new DatedIssueForm());
     await s._search();

@@ -10,7 +10,7 @@ import { VxBottomActionBar } from "../vxbar";
 import { useSheetRedraw } from "../vxdialog";
 import { VxFlatButton, VxIconButton } from "../vxcontroller";
 import LinearProgress from "@mui/material/LinearProgress";
-import { useRef, useState, type FormEvent, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { VxDateTimeField, VxLabelCheckbox, VxLabelExpandedDropdown, drawnOnChange } from "../vxfield";
 import { VxDataTable } from "../vxtable";
 import { dateTimeType } from "../../baseclass/enums";
@@ -121,9 +121,6 @@ function ExpandButton({ open, onPressed }: { open: boolean; onPressed: () => voi
   );
 }
 
-/** Enter in a line's field completes the field; the form itself is never sent. */
-const preventSubmit = (e: FormEvent) => e.preventDefault();
-
 export function DocumentView({ state }: { state: VxDocumentState }) {
   // The icons' taps reach those of the latest build.
   const icons = useRef<IconSpec[]>([]);
@@ -147,12 +144,7 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
           onToggle={state._onToggle}
         />
       )}
-      {/* The lines in a form of their own: the browser's form-filling looks at every field of the
-          form a changed input belongs to, so a key in a line reads the lines, not the header. */}
-      <form
-        noValidate
-        autoComplete="off"
-        onSubmit={preventSubmit}
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -162,7 +154,7 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
         }}
       >
         <VxDataTable {...state._formTable} />
-      </form>
+      </div>
       <ActionBar {...state._barProps()} />
     </div>
   );
