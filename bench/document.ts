@@ -27,7 +27,12 @@ const DOCUMENTS = [
   { lines: 10_000, number: LARGE_RECEIPT_NUMBER, login: "lina" },
 ] as const;
 
-/** Signed in, the goods receipt open on the document of this number, editing. */
+/**
+ * Signed in, the goods receipt open on the document of this number, editing. Tapped as on a
+ * phone: a mouse click would leave a pointer over the page, and Chromium then hit-tests it after
+ * every layout, a cost of every key that the grid page (never pointed at) and a phone do not have.
+ * The timing starts once the taps' ripples have faded.
+ */
 export async function openReceipt(
   browser: Browser,
   url: string,
@@ -41,16 +46,17 @@ export async function openReceipt(
   await page.goto(url);
   await page.getByRole("textbox", { name: T.label[0]! }).fill(login);
   await page.getByLabel(T.label[1]!, { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: T.button[1]! }).click();
-  await page.locator(".vx-main-menu").getByText("仓库", { exact: true }).click();
-  await page.getByRole("menuitem", { name: "入库上架", exact: true }).click();
-  await page.locator(".vx-document").getByLabel("expand", { exact: true }).click();
+  await page.getByRole("button", { name: T.button[1]! }).tap();
+  await page.locator(".vx-main-menu").getByText("仓库", { exact: true }).tap();
+  await page.getByRole("menuitem", { name: "入库上架", exact: true }).tap();
+  await page.locator(".vx-document").getByLabel("expand", { exact: true }).tap();
   const number_ = page.locator(".vx-document").getByLabel(T.label[141]!, { exact: true });
   await number_.fill(number);
   await number_.press("Enter");
   await page.locator(".vx-status-bar").getByText(`1/${lines}`).waitFor();
-  await page.getByRole("button", { name: T.button[17]! }).click();
+  await page.getByRole("button", { name: T.button[17]! }).tap();
   await page.locator(REMARK).first().waitFor();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   await installKeyTimer(page);
   return page;
 }

@@ -17,6 +17,8 @@ import {
   VxTextController,
   afterPick,
   changeFocus,
+  drawnOnChange,
+  sameBuild,
   partsOfText,
   getPasswordGrade,
   type CheckboxChangeListener,
@@ -386,7 +388,7 @@ describe("a rebuild that changes nothing", () => {
           action={() => onAction(build)}
           style={{ fontSize: 14 }}
         />
-        <VxLabelExpandedDropdown id={1} caption="单位" options={copy} value={value} enable={false} />
+        <VxLabelExpandedDropdown key="s" id={1} caption="单位" options={copy} value={value} enable={false} />
         <VxLabelDropdown id={2} caption="种类" options={copy} value={value} listener={noDropdown} />
         <VxLabelCheckbox id={3} row={0} caption="客户" value={false} listener={noCheckbox} />
         <VxDateTimeField caption="日期" controller={date} type={dateTimeType.date} />
@@ -435,6 +437,76 @@ describe("a rebuild that changes nothing", () => {
     expect(boxes.map((b) => b.textContent)).toEqual([label, label]);
     fireEvent.mouseDown(boxes[1]!);
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(units.map((r) => r[1]));
+  });
+
+  describe("a part drawn only when its description changes", () => {
+    const action = () => {};
+    const controller = new VxTextController();
+    const field = (caption: string, act = action) => (
+      <div key="f" style={{ flex: 1 }}>
+        <VxLabelTextField caption={caption} controller={controller} action={act} />
+      </div>
+    );
+    const shown = (enable: boolean) => (
+      <VxLabelExpandedDropdown
+        key="s"
+        id={1}
+        caption="单位"
+        options={UNITS.map((r) => [...r])}
+        value="1"
+        enable={enable}
+      />
+    );
+    it.each([
+      ["made anew from equal values", [field("单号"), shown(false)], [field("单号"), shown(false)], true],
+      ["another caption", [field("单号")], [field("单据")], false],
+      ["another function", [field("单号")], [field("单号", () => {})], false],
+      ["another key", [<span key="a" />], [<span key="b" />], false],
+      ["a dropdown that takes choices", [shown(true)], [shown(true)], false],
+      [
+        "a check box",
+        [<VxLabelCheckbox key={0} id={0} row={0} caption="客户" listener={noCheckbox} />],
+        [<VxLabelCheckbox key={0} id={0} row={0} caption="客户" listener={noCheckbox} />],
+        false,
+      ],
+    ])("%s: the same description: %s", (_case, a, b, same) => {
+      expect(sameBuild({ rows: a }, { rows: b })).toBe(same);
+    });
+
+    it("is not drawn for an equal description, but a control of its own value still takes the given one", () => {
+      const drawn = vi.fn();
+      const Part = drawnOnChange(function Part({ rows }: { rows: React.ReactNode[] }) {
+        drawn();
+        return <>{rows}</>;
+      });
+      const Screen = ({ caption, choice }: { caption: string; choice: boolean }) => (
+        <Part
+          rows={[
+            field(caption),
+            choice ? (
+              <VxLabelDropdown
+                key="d"
+                id={2}
+                caption="种类"
+                options={UNITS}
+                value="1"
+                listener={noDropdown}
+              />
+            ) : null,
+          ]}
+        />
+      );
+      const view = render(<Screen caption="单号" choice={false} />);
+      view.rerender(<Screen caption="单号" choice={false} />);
+      expect(drawn).toHaveBeenCalledTimes(1);
+      view.rerender(<Screen caption="单据" choice={false} />);
+      expect([drawn.mock.calls.length, screen.getByLabelText("单据")]).toEqual([2, expect.anything()]);
+      view.rerender(<Screen caption="单据" choice />);
+      fireEvent.mouseDown(screen.getByRole("combobox"));
+      fireEvent.click(screen.getByRole("option", { name: "箱" }));
+      view.rerender(<Screen caption="单据" choice />);
+      expect(screen.getByRole("combobox").textContent).toBe("个");
+    });
   });
 
   it("a dropdown whose choice the screen did not take shows the given value again", () => {

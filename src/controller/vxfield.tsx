@@ -34,7 +34,7 @@ export {
 export { getPasswordGrade } from "./vxfield/grade";
 export { VxTextController, VxFocusNode, changeFocus } from "./vxfield/textcontroller";
 export { passesRules, type FieldRule } from "./vxfield/rules";
-export { rebuiltOnChange } from "./vxfield/props";
+export { drawnOnChange, rebuiltOnChange, sameBuild } from "./vxfield/props";
 
 import { getPasswordGrade as grade } from "./vxfield/grade";
 import { changeFocus as focus, type VxFocusNode as FocusNode } from "./vxfield/textcontroller";

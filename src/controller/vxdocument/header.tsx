@@ -57,11 +57,7 @@ function field(state: VxDocumentState, f: HeaderTextField): ReactNode {
   const controller = state._headerControllers[f.controller];
   if (!controller) return null;
   const action =
-    f.action === "byNumber"
-      ? () => void state._searchById()
-      : typeof f.action === "function"
-        ? f.action
-        : undefined;
+    f.action === "byNumber" ? state._onNumber : typeof f.action === "function" ? f.action : undefined;
   return (
     <div style={{ flex: f.flex ?? 1, minWidth: 0 }}>
       <VxLabelTextField

@@ -169,6 +169,9 @@ export abstract class DocumentLookups
     await this._found(rows, true, items);
   }
 
+  /** The number field's action: one function for every build. */
+  readonly _onNumber = (): void => void this._searchById();
+
   /** The action of header field 0: the document of the typed number. */
   async _searchById(): Promise<void> {
     if (this.editStatus !== EditStatus.browse) return this._warn(78);

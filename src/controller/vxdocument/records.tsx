@@ -364,6 +364,8 @@ export abstract class DocumentRecords extends VxState {
   _toggleExpanded(): void {
     this.setState(() => (this._isExpanded = !this._isExpanded));
   }
+  /** The expand control's tap: one function for every build, so the panel is not drawn again for it. */
+  readonly _onToggle = (): void => this._toggleExpanded();
 
   /** The search sheet's key: the partner list of the check box, or the declared list; null: none. */
   _searchKeyList(): { caption: string; options: OptionRows } | null {

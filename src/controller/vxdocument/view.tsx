@@ -10,16 +10,18 @@ import { VxBottomActionBar } from "../vxbar";
 import { useSheetRedraw } from "../vxdialog";
 import { VxFlatButton, VxIconButton } from "../vxcontroller";
 import LinearProgress from "@mui/material/LinearProgress";
-import { VxDateTimeField, VxLabelCheckbox, VxLabelExpandedDropdown, rebuiltOnChange } from "../vxfield";
+import { useRef, useState, type ReactNode } from "react";
+import { VxDateTimeField, VxLabelCheckbox, VxLabelExpandedDropdown, drawnOnChange } from "../vxfield";
 import { VxDataTable } from "../vxtable";
 import { dateTimeType } from "../../baseclass/enums";
+import type { IconSpec } from "./declaration";
 import type { DocumentLookups as VxDocumentState } from "./lookups";
 
 const chevronDown: VxGlyph = { code: 0xf078, style: "solid" };
 const chevronUp: VxGlyph = { code: 0xf077, style: "solid" };
 
-/** An icon of the app bar: white on the accent, the app's icon size. Drawn again only when it changes. */
-export const AppBarIcon = rebuiltOnChange(function AppBarIcon({
+/** An icon of the app bar: white on the accent, the app's icon size. */
+export function AppBarIcon({
   glyph,
   color = "#FFFFFF",
   background = ACCENT,
@@ -43,19 +45,70 @@ export const AppBarIcon = rebuiltOnChange(function AppBarIcon({
       onPressed={onPressed}
     />
   );
+}
+
+interface ShownIcon {
+  glyph: VxGlyph;
+  label: string;
+  lit: boolean;
+  color?: string;
+}
+
+/** The title and the icons of a build, drawn again only when they change. */
+const AppBar = drawnOnChange(function AppBar({
+  title,
+  icons,
+  onIcon,
+}: {
+  title: string;
+  icons: readonly ShownIcon[];
+  onIcon: (index: number) => void;
+}) {
+  const titleHeight = size("titleHeight");
+  return (
+    <div
+      className="vx-app-bar"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: titleHeight,
+        minHeight: titleHeight,
+        background: ACCENT,
+        padding: "0 10px",
+      }}
+    >
+      <span
+        style={{
+          ...textStyle("titleStyle"),
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {title}
+      </span>
+      {icons.map((icon, i) => (
+        <span key={icon.label}>
+          <AppBarIcon
+            glyph={icon.glyph}
+            label={icon.label}
+            color={icon.lit ? ACCENT : (icon.color ?? "#FFFFFF")}
+            background={icon.lit ? "#FFFFFF" : ACCENT}
+            onPressed={() => onIcon(i)}
+          />
+        </span>
+      ))}
+    </div>
+  );
 });
 
 /** The action bar of a build, drawn again only when what it shows changes. */
-const ActionBar = rebuiltOnChange(VxBottomActionBar);
+const ActionBar = drawnOnChange(VxBottomActionBar);
 
 /** The header panel's open and close control. */
-const ExpandButton = rebuiltOnChange(function ExpandButton({
-  open,
-  onPressed,
-}: {
-  open: boolean;
-  onPressed: () => void;
-}) {
+function ExpandButton({ open, onPressed }: { open: boolean; onPressed: () => void }) {
   return (
     <VxIconButton
       icon={<VxIcon glyph={open ? chevronUp : chevronDown} size={0.8 * size("iconSize")} color="#757575" />}
@@ -66,52 +119,31 @@ const ExpandButton = rebuiltOnChange(function ExpandButton({
       onPressed={onPressed}
     />
   );
-});
+}
 
 export function DocumentView({ state }: { state: VxDocumentState }) {
-  const titleHeight = size("titleHeight");
+  // The icons' taps reach those of the latest build.
+  const icons = useRef<IconSpec[]>([]);
+  icons.current = state._iconsOfBuild();
+  const [onIcon] = useState(() => (i: number) => icons.current[i]?.onPressed());
+  const shown = icons.current.map(({ glyph, label, lit = false, color }) => ({ glyph, label, lit, color }));
   return (
     <div
       className="vx-document"
       style={{ display: "flex", flexDirection: "column", height: "100%", width: "100%" }}
     >
-      <div
-        className="vx-app-bar"
-        style={{
-          display: "flex",
-          alignItems: "center",
-          height: titleHeight,
-          minHeight: titleHeight,
-          background: ACCENT,
-          padding: "0 10px",
-        }}
-      >
-        <span
-          style={{
-            ...textStyle("titleStyle"),
-            flex: 1,
-            minWidth: 0,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {state._title}
-        </span>
-        {state._iconsOfBuild().map((icon) => (
-          <span key={icon.label}>
-            <AppBarIcon
-              glyph={icon.glyph}
-              label={icon.label}
-              color={icon.lit ? ACCENT : (icon.color ?? "#FFFFFF")}
-              background={icon.lit ? "#FFFFFF" : ACCENT}
-              onPressed={icon.onPressed}
-            />
-          </span>
-        ))}
-      </div>
+      <AppBar title={state._title} icons={shown} onIcon={onIcon} />
       {state._buildAboveHeader()}
-      {state._headerShown && <HeaderPanel state={state} />}
+      {state._headerShown && (
+        <HeaderPanel
+          fixed={state.fixedHeader}
+          open={state.fixedHeader || state._isExpanded}
+          height={state._panelHeight(size("fieldHeight"), size("titleHeight"))}
+          main={state._buildMainDropdown()}
+          rows={state._buildHeaderRows()}
+          onToggle={state._onToggle}
+        />
+      )}
       <div
         style={{
           flex: 1,
@@ -128,24 +160,38 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
   );
 }
 
-function HeaderRows({ state }: { state: VxDocumentState }) {
-  return state._buildHeaderRows().map((row, i) => (
+function HeaderRows({ rows }: { rows: readonly ReactNode[] }) {
+  return rows.map((row, i) => (
     <div key={i} style={{ display: "flex", alignItems: "center", width: "100%", columnGap: 4 }}>
       {row}
     </div>
   ));
 }
 
-/** One panel that opens and closes only through its expand control, or a fixed block. */
-function HeaderPanel({ state }: { state: VxDocumentState }) {
-  const fixed = state.fixedHeader;
-  const open = fixed || state._isExpanded;
-  const height = state._panelHeight(size("fieldHeight"), size("titleHeight"));
+/**
+ * One panel that opens and closes only through its expand control, or a fixed block; drawn again
+ * only when its fields' description changes.
+ */
+const HeaderPanel = drawnOnChange(function HeaderPanel({
+  fixed,
+  open,
+  height,
+  main,
+  rows,
+  onToggle,
+}: {
+  fixed: boolean;
+  open: boolean;
+  height: number;
+  main: ReactNode;
+  rows: readonly ReactNode[];
+  onToggle: () => void;
+}) {
   if (fixed) {
     return (
       <div className="vx-header-block" style={{ padding: "0 10px", background: "#FFFFFF" }}>
-        {state._buildMainDropdown()}
-        <HeaderRows state={state} />
+        {main}
+        <HeaderRows rows={rows} />
       </div>
     );
   }
@@ -155,17 +201,17 @@ function HeaderPanel({ state }: { state: VxDocumentState }) {
       style={{ boxShadow: "0 1px 3px rgba(0,0,0,0.3)", margin: "0 0 2px 0", background: "#FFFFFF" }}
     >
       <div style={{ display: "flex", alignItems: "center", padding: "0 4px 0 10px" }}>
-        <div style={{ flex: 1, minWidth: 0 }}>{state._buildMainDropdown()}</div>
-        <ExpandButton open={open} onPressed={() => state._toggleExpanded()} />
+        <div style={{ flex: 1, minWidth: 0 }}>{main}</div>
+        <ExpandButton open={open} onPressed={onToggle} />
       </div>
       {open && (
         <div style={{ height, overflowY: "scroll", padding: "0 10px" }}>
-          <HeaderRows state={state} />
+          <HeaderRows rows={rows} />
         </div>
       )}
     </div>
   );
-}
+});
 
 /** The search sheet: the key, the screen's extra controls, the period and the search buttons. */
 export function SearchSheet({ state }: { state: VxDocumentState }) {

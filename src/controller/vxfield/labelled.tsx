@@ -305,6 +305,8 @@ export const VxLabelExpandedDropdown = rebuiltOnChange(
     );
   },
   (p) => p.value ?? null,
+  // a choice is its only way to a value of its own
+  (p) => p.enable ?? true,
 );
 
 export interface VxLabelCheckboxProps {

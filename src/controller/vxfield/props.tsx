@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type ComponentType, type FunctionComponent } from "react";
+import { isValidElement, memo, useRef, useState, type ComponentType, type FunctionComponent } from "react";
 
 /**
  * True when the control was rendered again with a new props object: the screen built a new
@@ -51,6 +51,48 @@ export interface Rebuild {
   again: number;
 }
 
+/** A control built by `rebuiltOnChange` that may show a value other than the given one. */
+interface Holding {
+  holdsOwnValue?: (p: never) => boolean;
+}
+
+const holdsOwnValue = (type: unknown, props: unknown): boolean => {
+  const holds = (type as Holding | null)?.holdsOwnValue;
+  return holds !== undefined && holds(props as never);
+};
+
+/**
+ * The same description of a part of a screen: equal values, the same functions, elements of the
+ * same kind and key with the same description. An element of a control that may show a value of
+ * its own is never the same: that control takes the given value again on every rebuild.
+ */
+export function sameBuild(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (isValidElement(a) || isValidElement(b)) {
+    if (!isValidElement(a) || !isValidElement(b)) return false;
+    return (
+      a.type === b.type && a.key === b.key && !holdsOwnValue(b.type, b.props) && sameBuild(a.props, b.props)
+    );
+  }
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((v, i) => sameBuild(v, b[i]));
+  if (isPlain(a) && isPlain(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameBuild(a[k], b[k]));
+  }
+  return false;
+}
+
+/**
+ * A part of a screen (a panel, a bar) drawn again only when its description changes, so that a
+ * rebuild that changes something else costs nothing here. Its functions must be the same ones (a
+ * part not drawn keeps those it was drawn with), and a control in it that may show a value of its
+ * own makes it draw on every rebuild.
+ */
+export function drawnOnChange<P extends object>(Part: ComponentType<P>): FunctionComponent<P> {
+  return memo(Part, sameBuild) as unknown as FunctionComponent<P>;
+}
+
 /**
  * A control that draws again only when a rebuild changes one of its arguments. A rebuild with
  * equal arguments would draw the same, so it is skipped; but a stateful control whose own value
@@ -60,6 +102,8 @@ export interface Rebuild {
 export function rebuiltOnChange<P extends object>(
   Control: ComponentType<P & Rebuild>,
   given?: (p: P) => unknown,
+  /** With `given`: whether the control can show a value other than the given one (default always). */
+  holds: (p: P) => boolean = () => true,
 ): FunctionComponent<P> {
   const Drawn = memo(Control, sameArguments) as unknown as ComponentType<P & Rebuild>;
   function Rebuilt(p: P) {
@@ -90,5 +134,6 @@ export function rebuiltOnChange<P extends object>(
     return <Drawn {...(args as P)} held={held} again={again.current} />;
   }
   Rebuilt.displayName = `Rebuilt(${Control.displayName ?? Control.name})`;
+  if (given) (Rebuilt as Holding).holdsOwnValue = holds as (p: never) => boolean;
   return Rebuilt;
 }
