@@ -145,14 +145,14 @@ async function cardHeight(browser: Browser, url: string): Promise<number> {
 export async function benchGrid(): Promise<void> {
   const [test, muix] = await Promise.all([buildOf("test"), buildOf("muix")]);
   const servers: AppServer[] = [];
-  const browser = await launchBrowser({ unthrottledFrames: true });
   try {
     const ours = await serveApp(test, { accountServer: "http://127.0.0.1:9" });
     const theirs = await serveApp(muix, {});
     servers.push(ours, theirs);
     // Without the page's log on screen: MUI X's page shows none either.
     const ourUrl = (n: number) => `${ours.url}?gallery=grid&rows=${n}&log=0`;
-    const rowHeight = Math.round(await cardHeight(browser, ourUrl(3)));
+    const first = await launchBrowser({ unthrottledFrames: true });
+    const rowHeight = Math.round(await cardHeight(first, ourUrl(3)).finally(() => first.close()));
     const grids: Grid[] = [
       {
         label: "ours",
@@ -173,7 +173,13 @@ export async function benchGrid(): Promise<void> {
       },
     ];
     for (const rows of SIZES) {
-      const [a, b] = (await measurePair(browser, grids, rows)) as [Result, Result];
+      // A browser of its own for each size: one that has opened and closed the pages of the
+      // sizes before draws a fresh page later than a new one, whichever grid it holds.
+      const browser = await launchBrowser({ unthrottledFrames: true });
+      const [a, b] = (await measurePair(browser, grids, rows).finally(() => browser.close())) as [
+        Result,
+        Result,
+      ];
       const line = (name: string, x: number, y: number, unit = ms) =>
         `\n  ${name} ${unit(x)} | ${unit(y)} (ratio ${(x / y).toFixed(2)} x${x <= y ? ", at or ahead" : ", BEHIND"})`;
       const mb = (v: number) => `${(v / 2 ** 20).toFixed(1)} MB`;
@@ -189,7 +195,6 @@ export async function benchGrid(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
     for (const s of servers) await s.close();
   }
 }

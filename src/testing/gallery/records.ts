@@ -80,10 +80,15 @@ export function mountTimed(root: HTMLElement, info: GridPageInfo, row: string, p
     afterPaint(row, () => done(performance.now() - t0));
     return r;
   };
-  let current = mount((ms) => (info.firstRender = ms));
+  // Timed from a page at rest: the collector may first clear up after the records were made,
+  // work of the page that made them, not of a grid's render.
+  let current: Root | null = null;
+  const first = () => (current = mount((ms) => (info.firstRender = ms)));
+  if (typeof requestIdleCallback === "function") requestIdleCallback(first, { timeout: 1000 });
+  else first();
   info.remount = () =>
     new Promise((resolve) => {
-      current.unmount();
+      current?.unmount();
       // the empty page drawn first, so that nothing of the old grid is on screen
       requestAnimationFrame(() => setTimeout(() => (current = mount(resolve)), 0));
     });
