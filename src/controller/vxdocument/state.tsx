@@ -183,7 +183,7 @@ export abstract class VxDocumentState extends DocumentLookups implements DialogL
     return documentItems(spec.codes, doc.header, doc.lines, spec.before?.(), spec.after?.());
   }
 
-  /** Sends a save as a write (no time-out), read as a row or a bare code as the spec says. */
+  /** Sends a save as a write (no time-out); its reply is read as a row or as a bare code. */
   private _sendSave(spec: SaveSpec, doc: DocumentData, reply: "row" | "int") {
     const items = this._saveItems(spec, doc);
     const json = spec.json ?? false;

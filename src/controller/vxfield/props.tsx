@@ -14,17 +14,20 @@ export function useNewProps(props: object): boolean {
 const isPlain = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 
+/** Two lists, or two plain records, whose entries are `same` one by one; false for anything else. */
+function sameEntries(a: unknown, b: unknown, same: (x: unknown, y: unknown) => boolean): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => same(v, b[i]));
+  if (isPlain(a) && isPlain(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((k) => k in b && same(a[k], b[k]));
+  }
+  return false;
+}
+
 /** Equal as a control's argument: the same thing, or lists of rows / styles with equal entries. */
 function sameArgument(a: unknown, b: unknown, depth = 0): boolean {
   if (Object.is(a, b)) return true;
-  if (depth > 1) return false;
-  if (Array.isArray(a) && Array.isArray(b))
-    return a.length === b.length && a.every((v, i) => sameArgument(v, b[i], depth + 1));
-  if (isPlain(a) && isPlain(b)) {
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((k) => sameArgument(a[k], b[k], depth + 1));
-  }
-  return false;
+  return depth <= 1 && sameEntries(a, b, (x, y) => sameArgument(x, y, depth + 1));
 }
 
 /** The value of the last render while an equal one is given: for memos over lists given anew on each build. */
@@ -74,13 +77,7 @@ export function sameBuild(a: unknown, b: unknown): boolean {
       a.type === b.type && a.key === b.key && !holdsOwnValue(b.type, b.props) && sameBuild(a.props, b.props)
     );
   }
-  if (Array.isArray(a) && Array.isArray(b))
-    return a.length === b.length && a.every((v, i) => sameBuild(v, b[i]));
-  if (isPlain(a) && isPlain(b)) {
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameBuild(a[k], b[k]));
-  }
-  return false;
+  return sameEntries(a, b, sameBuild);
 }
 
 /**
