@@ -41,8 +41,9 @@ function members(json: string): Record<string, unknown> | null {
 
 /** The settings the page carries, or null (another server, or not readable). */
 function fromPage(): Record<string, unknown> | null {
-  const text = typeof document !== "undefined" ? document.getElementById(PAGE_SETTINGS_ID)?.textContent : "";
-  return text ? members(text) : null;
+  const carried =
+    typeof document !== "undefined" ? document.getElementById(PAGE_SETTINGS_ID)?.textContent : "";
+  return carried ? members(carried) : null;
 }
 
 async function fromFile(url: string): Promise<Record<string, unknown>> {
