@@ -5,6 +5,7 @@ import { startAppWithCamera } from "./camera";
 import type { AppRun } from "./harness";
 import {
   callsOf,
+  card,
   closeMessageWith,
   openMenu,
   shotsAtWidths,
@@ -18,7 +19,6 @@ const BOLT_LABEL = "6900000005001";
 
 const button = (page: Page, caption: string) =>
   page.getByRole("button", { name: caption.replaceAll(" ", ""), exact: true });
-const card = (page: Page, row: number) => page.locator(`.vx-document [role=listitem][data-row="${row}"]`);
 const quantity = (page: Page, row: number) => card(page, row).locator('input[data-column="4"]');
 
 describe("supplier delivery note", () => {

@@ -3,21 +3,19 @@ import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
 import {
+  button,
   callsOf,
+  card,
   closeMessageWith,
+  field,
   openMenu,
-  shotsAtWidths,
   secondPhone,
+  shotsAtWidths,
   startSignedIn,
   statusLineHas,
   until,
 } from "./road";
 
-const button = (page: Page, i: number) =>
-  page.getByRole("button", { name: T.button[i]!.replaceAll(" ", ""), exact: true });
-const card = (page: Page, row: number) => page.locator(`.vx-document [role=listitem][data-row="${row}"]`);
-const field = (page: Page, label: number) =>
-  page.getByRole("textbox", { name: T.label[label]!, exact: true }).first();
 const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 
 /** Answers the top question with OK (a double tap: the request still goes once). */

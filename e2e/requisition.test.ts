@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startAppWithCamera } from "./camera";
 import type { AppRun } from "./harness";
-import { callsOf, openMenu, shotsAtWidths, startSignedIn, until } from "./road";
+import { callsOf, card, openMenu, shotsAtWidths, startSignedIn, until } from "./road";
 
 const WASHER_CODE = "6900000005003";
 const CONFIRMED_QR = `${T.word[27]}-50-LL2501015000004`;
@@ -18,7 +18,6 @@ async function statusHas(page: Page, ...parts: string[]): Promise<void> {
 }
 const button = (page: Page, caption: string) =>
   page.getByRole("button", { name: caption.replaceAll(" ", ""), exact: true });
-const card = (page: Page, row: number) => page.locator(`.vx-document [role=listitem][data-row="${row}"]`);
 const quantity = (page: Page, row: number) => card(page, row).locator('input[data-column="6"]');
 
 /** Closes the top message dialog and gives its text. */

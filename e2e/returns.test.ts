@@ -2,11 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
-import { callsOf, closeMessageWith, openMenu, shotsAtWidths, startSignedIn, statusLineHas } from "./road";
+import {
+  callsOf,
+  card,
+  closeMessageWith,
+  openMenu,
+  shotsAtWidths,
+  startSignedIn,
+  statusLineHas,
+} from "./road";
 
 const button = (page: Page, caption: string) =>
   page.getByRole("button", { name: caption.replaceAll(" ", ""), exact: true });
-const card = (page: Page, row: number) => page.locator(`.vx-document [role=listitem][data-row="${row}"]`);
 const returned = (page: Page, row: number, column: number) =>
   card(page, row).locator(`input[data-column="${column}"]`);
 

@@ -29,6 +29,16 @@ export const visible = (l: Locator) => l.first().waitFor({ state: "visible", tim
 /** Waits for the first match to be hidden or gone. */
 export const gone = (l: Locator) => l.first().waitFor({ state: "hidden", timeout: WAIT_MS });
 
+/** A document screen's card of line `row`. */
+export const card = (page: Page, row: number) =>
+  page.locator(`.vx-document [role=listitem][data-row="${row}"]`);
+/** The button of text-table entry button[i] (its caption drawn without spaces). */
+export const button = (page: Page, i: number) =>
+  page.getByRole("button", { name: T.button[i]!.replaceAll(" ", ""), exact: true });
+/** The first text field captioned label[label]. */
+export const field = (page: Page, label: number) =>
+  page.getByRole("textbox", { name: T.label[label]!, exact: true }).first();
+
 /** Waits for the locator's text to be exactly `text`; fails with the last text read when it never is. */
 export async function hasText(l: Locator, text: string): Promise<void> {
   await until(

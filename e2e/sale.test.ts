@@ -3,7 +3,9 @@ import type { Page } from "playwright-core";
 import { TEXT_TABLES as T } from "../server/seed/texts";
 import { startApp, type AppRun } from "./harness";
 import {
+  button,
   callsOf,
+  card,
   closeMessageWith,
   openMenu,
   shotsAtWidths,
@@ -12,9 +14,6 @@ import {
   until,
 } from "./road";
 
-const button = (page: Page, i: number) =>
-  page.getByRole("button", { name: T.button[i]!.replaceAll(" ", ""), exact: true });
-const card = (page: Page, row: number) => page.locator(`.vx-document [role=listitem][data-row="${row}"]`);
 const field = (page: Page, label: number) =>
   page.getByRole("textbox", { name: T.label[label]!, exact: true });
 
