@@ -589,6 +589,37 @@ describe("VxDataTable", () => {
       expect(parseFloat(fontOf(1))).toBeLessThanOrEqual(5);
     });
 
+    it.each([
+      // [kind, column type, the text's element, the class that lets it overflow no further, shrinks to any size]
+      ["a text", 0, "div", "vx-clip", true],
+      ["a pop-window text", 12, "div", "vx-clip", true],
+      ["a dropdown", 2, "span.vx-choice", "vx-clip", false],
+      ["a picker field", 6, 'span[role="button"]', "vx-scroll", false],
+    ])("%s is clipped only while it is not known to fit", async (_kind, type, tag, clipClass, scales) => {
+      const HUGE = LONG.repeat(4);
+      const grid = (text: string) => (
+        <VxDataTable
+          {...base({
+            columnType: [type],
+            tableData: [[type === 2 ? "1" : text]],
+            columnAlignment: [0],
+            dropdownData: [[["1", text]]],
+          })}
+          header={[""]}
+        />
+      );
+      const clipped = () => cell(0, 0, tag).classList.contains(clipClass);
+      const { rerender } = render(grid("短"));
+      // Not laid out yet: the first frame may show it wider than its box.
+      expect(clipped()).toBe(true);
+      await afterPaint();
+      expect(clipped()).toBe(false);
+      // Forty characters fit 100 px only when shrunk below the smallest font size.
+      rerender(grid(HUGE));
+      await afterPaint();
+      expect(clipped()).toBe(!scales);
+    });
+
     it("fits again when the laid-out width changes", async () => {
       render(
         <VxDataTable

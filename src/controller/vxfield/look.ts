@@ -8,6 +8,7 @@ import {
 } from "react";
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
+import { Platform } from "../../platform/platform";
 import { createWebTextMeasure, surelyFits, type TextFont } from "../../platform/textmeasure";
 import { afterNextPaint } from "../afterpaint";
 
@@ -65,6 +66,18 @@ export interface WidthSlot {
 }
 
 /**
+ * A fitted font size or scale, and whether the text is known to fit its element when drawn at it.
+ * A text that is not known to fit (its element not laid out yet, or too wide even at the smallest
+ * size) is clipped: a clip costs work in every frame that draws it, so a fitting text has none.
+ */
+export interface Fitted {
+  value: number;
+  fits: boolean;
+}
+
+const sameFit = (a: Fitted, b: Fitted): boolean => a.value === b.value && a.fits === b.fits;
+
+/**
  * The width a fitted text is drawn for: its element's own last measure, else its slot's, else 0
  * (not laid out yet). A redraw is asked for only when a new measure changes what is drawn.
  */
@@ -82,6 +95,9 @@ function useMeasuredWidth(slot: WidthSlot | undefined) {
   };
 }
 
+/** The smallest size `Screen.fitSize` lowers a font to. */
+const SMALLEST = 5;
+
 /**
  * The font size at which `text` fits the element's width less `reserve`, lowered by `step` while
  * above 5. An element not laid out yet (no width) keeps the style's size.
@@ -95,23 +111,44 @@ function fitSizeHook(useMeasure: MeasureEffect) {
     step: number,
     active = true,
     slot?: WidthSlot,
-  ): number {
+  ): Fitted {
     const { fontSize, fontFamily, fontWeight } = fontOf(style);
     const resized = useResizes();
     const { width, measured } = useMeasuredWidth(slot);
-    const fit = (w: number) =>
-      active && w > 0
-        ? Screen.fitSize({ fontSize, fontFamily, fontWeight }, text, w - reserve, step)
-        : fontSize;
+    const fit = (w: number): Fitted => {
+      if (!active || w <= 0) return { value: fontSize, fits: text === "" };
+      const font = { fontSize, fontFamily, fontWeight };
+      const room = w - reserve;
+      const value = Screen.fitSize(font, text, room, step);
+      // Above the smallest size the fitting stopped because the text fits.
+      const fits =
+        value > SMALLEST ||
+        surelyFits(text, value, room) ||
+        Platform.textMeasure.width(text, { ...font, fontSize: value }) <= room;
+      return { value, fits };
+    };
     // Fitted while drawing from the width known so far; measured again once the frame is laid out.
-    const size = fit(width);
+    const drawn = fit(width);
     useMeasure(() => {
       if (!active) return;
       const w = ref.current?.clientWidth ?? 0;
       if (w <= 0 || w === width) return;
-      measured(w, fit(w) !== size);
-    }, [ref, size, width, text, reserve, step, active, fontSize, fontFamily, fontWeight, resized]);
-    return size;
+      measured(w, !sameFit(fit(w), drawn));
+    }, [
+      ref,
+      drawn.value,
+      drawn.fits,
+      width,
+      text,
+      reserve,
+      step,
+      active,
+      fontSize,
+      fontFamily,
+      fontWeight,
+      resized,
+    ]);
+    return drawn;
   };
 }
 
@@ -126,23 +163,25 @@ function scaleDownHook(useMeasure: MeasureEffect) {
     text: string,
     reserve = 0,
     slot?: WidthSlot,
-  ): number {
+  ): Fitted {
     const { fontSize, fontFamily, fontWeight } = fontOf(style);
     const resized = useResizes();
     const { width, measured } = useMeasuredWidth(slot);
-    const scaleFor = (w: number) => {
+    const scaleFor = (w: number): Fitted => {
       const room = w - reserve;
-      if (room <= 0 || text.trim() === "" || surelyFits(text, fontSize, room)) return 1;
+      if (text.trim() === "") return { value: 1, fits: true };
+      if (room <= 0) return { value: 1, fits: false };
+      if (surelyFits(text, fontSize, room)) return { value: 1, fits: true };
       const need = measurer.width(text, { fontSize, fontFamily, fontWeight });
-      return need > room ? room / need : 1;
+      return { value: need > room ? room / need : 1, fits: true };
     };
-    const scale = scaleFor(width);
+    const drawn = scaleFor(width);
     useMeasure(() => {
       const w = ref.current?.clientWidth ?? 0;
       if (w <= 0 || w === width) return;
-      measured(w, scaleFor(w) !== scale);
-    }, [ref, scale, width, text, reserve, fontSize, fontFamily, fontWeight, resized]);
-    return scale;
+      measured(w, !sameFit(scaleFor(w), drawn));
+    }, [ref, drawn.value, drawn.fits, width, text, reserve, fontSize, fontFamily, fontWeight, resized]);
+    return drawn;
   };
 }
 
@@ -175,9 +214,16 @@ function useAfterPaint(effect: () => void, deps: readonly unknown[]): void {
   }, deps);
 }
 
+const useFitNow = fitSizeHook(useLayoutEffect);
+const useScaleNow = scaleDownHook(useLayoutEffect);
+
 /** Fitted before the frame is drawn: the field never shows at the wrong size. */
-export const useFitSize = fitSizeHook(useLayoutEffect);
-export const useScaleDown = scaleDownHook(useLayoutEffect);
+export function useFitSize(...args: Parameters<typeof useFitNow>): number {
+  return useFitNow(...args).value;
+}
+export function useScaleDown(...args: Parameters<typeof useScaleNow>): number {
+  return useScaleNow(...args).value;
+}
 /**
  * Fitted once the frame is drawn, from the layout it made (the grid's cells: many at once while
  * scrolling, each measuring inside the frame would lay the list out again and again).

@@ -2,14 +2,15 @@
  * The grid's cells. Each is thin: what it shows comes from its plan; what the user does goes to the
  * grid state at once. A cell keeps its own state (typed text, choice, tick) across redraws; it takes
  * its record's value again when that value changes or the grid got a new configuration (`gen`).
- * Their fixed looks are the classes of ./sheet; fonts are fitted once the frame is drawn.
+ * Their fixed looks are the classes of ./sheet; fonts are fitted once the frame is drawn, and a text
+ * is clipped only while it is not known to fit.
  */
 import { memo, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from "react";
 // The clear button's glyph is drawn by the icon font's rule.
 import "../icons.css";
 import { Screen } from "../../baseclass/screen";
 import { textStyle } from "../theme";
-import { useFitSizeAfterPaint, useScaleDownAfterPaint, type WidthSlot } from "../vxfield/look";
+import { useFitSizeAfterPaint, useScaleDownAfterPaint, type Fitted, type WidthSlot } from "../vxfield/look";
 import type { DataTableListener } from "./listener";
 import { FLEX_CLASSES } from "./sheet";
 import { COLON, dropdownLabel, filteredReport, optionItems, type Align, type CellPlan } from "./plan";
@@ -54,8 +55,13 @@ function share(flex: number, className: string): { className: string; style?: CS
 }
 
 /** A fitted font size as an inline property, only where it differs from the class's. */
-function fitted(base: CSSProperties, fontSize: number | string | undefined): CSSProperties | undefined {
+function sizeStyle(base: CSSProperties, fontSize: number | string | undefined): CSSProperties | undefined {
   return fontSize === base.fontSize ? undefined : { fontSize };
+}
+
+/** The clip of a text that may not fit its box (the sheet's class); a fitting one needs none. */
+function clip(fit: Fitted): string {
+  return fit.fits ? "" : " vx-clip";
 }
 
 /**
@@ -87,14 +93,14 @@ export function VxDataTableText({ plan, widths }: { plan: Plan<"text">; widths: 
     2 * Screen.adapterSizeH(5),
     slotOf(widths, plan.column),
   );
-  const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
+  const fs = typeof style.fontSize === "number" ? style.fontSize * scale.value : style.fontSize;
   return (
     <div
       ref={ref}
-      {...share(plan.flex, "vx-cell vx-clip vx-inset" + justify[plan.align])}
+      {...share(plan.flex, "vx-cell vx-inset" + clip(scale) + justify[plan.align])}
       data-column={plan.column}
     >
-      <span className="vx-text" style={fitted(style, fs)}>
+      <span className="vx-text" style={sizeStyle(style, fs)}>
         {plan.text}
       </span>
     </div>
@@ -111,7 +117,7 @@ export function VxDataTableLabelTextField({ plan, index, state, gen, widths }: C
     if (!(plan.enable && editing.current) || plan.text === "") setText(plan.text);
   }
   const base = textStyle("formStyle");
-  const fontSize = useFitSizeAfterPaint(inputRef, base, text, 20, 1, true, slotOf(widths, plan.column));
+  const fontSize = useFitSizeAfterPaint(inputRef, base, text, 20, 1, true, slotOf(widths, plan.column)).value;
   const report = (value: string) => {
     setText(value);
     state.onTableChange?.(index, plan.column, value);
@@ -145,7 +151,7 @@ export function VxDataTableLabelTextField({ plan, index, state, gen, widths }: C
         onChange={(e) => {
           if (plan.enable) report(e.target.value);
         }}
-        style={fitted(base, fontSize)}
+        style={sizeStyle(base, fontSize)}
       />
       {plan.enable && (
         <button
@@ -172,7 +178,7 @@ export function VxDataTableLabelTextField({ plan, index, state, gen, widths }: C
 export function VxDataTablePickerField({ plan, index, state, widths }: CellProps<"input">) {
   const ref = useRef<HTMLSpanElement>(null);
   const base = textStyle("formStyle");
-  const fontSize = useFitSizeAfterPaint(ref, base, plan.text, 20, 1, true, slotOf(widths, plan.column));
+  const fit = useFitSizeAfterPaint(ref, base, plan.text, 20, 1, true, slotOf(widths, plan.column));
   const pick = () => state.onTablePopWindow?.(index);
   return (
     <div {...share(plan.flex, "vx-cell vx-inset vx-spread")} data-column={plan.column}>
@@ -182,7 +188,7 @@ export function VxDataTablePickerField({ plan, index, state, widths }: CellProps
         ref={ref}
         role="button"
         tabIndex={0}
-        className={"vx-input vx-picker vx-picked" + textAlign[plan.align]}
+        className={"vx-input vx-picker vx-picked" + (fit.fits ? "" : " vx-scroll") + textAlign[plan.align]}
         aria-label={plan.caption || undefined}
         data-row={index}
         data-column={plan.column}
@@ -193,7 +199,7 @@ export function VxDataTablePickerField({ plan, index, state, widths }: CellProps
             pick();
           }
         }}
-        style={fitted(base, fontSize)}
+        style={sizeStyle(base, fit.value)}
       >
         {plan.text}
       </span>
@@ -213,8 +219,8 @@ export function VxDataTableLabelDropdown({ plan, index, state, gen, widths }: Ce
   const label = dropdownLabel(plan.options, shown);
   const ref = useRef<HTMLElement | null>(null);
   const base = textStyle("formStyle");
-  const fontSize = useFitSizeAfterPaint(ref, base, label, 25, 1, shown !== null, slotOf(widths, plan.column));
-  const font = fitted(base, fontSize);
+  const fit = useFitSizeAfterPaint(ref, base, label, 25, 1, shown !== null, slotOf(widths, plan.column));
+  const font = sizeStyle(base, fit.value);
   const setRef = (el: HTMLElement | null) => {
     ref.current = el;
   };
@@ -238,7 +244,7 @@ export function VxDataTableLabelDropdown({ plan, index, state, gen, widths }: Ce
         <span
           {...HIT}
           ref={setRef}
-          className="vx-choice"
+          className={"vx-choice" + clip(fit)}
           role={plan.enable ? "combobox" : undefined}
           aria-expanded={plan.enable ? false : undefined}
           aria-label={plan.caption || undefined}
@@ -358,9 +364,12 @@ export function VxDataTablePopWindowText({ plan, index, state, widths }: CellPro
   const ref = useRef<HTMLSpanElement>(null);
   const style = textStyle("tableStyle");
   const scale = useScaleDownAfterPaint(ref, style, plan.text, 0, slotOf(widths, plan.column));
-  const fs = typeof style.fontSize === "number" ? style.fontSize * scale : style.fontSize;
+  const fs = typeof style.fontSize === "number" ? style.fontSize * scale.value : style.fontSize;
   return (
-    <div {...share(plan.flex, "vx-cell vx-clip vx-inset" + justify[plan.align])} data-column={plan.column}>
+    <div
+      {...share(plan.flex, "vx-cell vx-inset" + clip(scale) + justify[plan.align])}
+      data-column={plan.column}
+    >
       {caption(plan.caption, false)}
       <span
         {...HIT}
@@ -372,7 +381,7 @@ export function VxDataTablePopWindowText({ plan, index, state, widths }: CellPro
         onClick={() => {
           if (plan.enable) state.onTablePopWindow?.(index);
         }}
-        style={fitted(style, fs)}
+        style={sizeStyle(style, fs)}
       >
         {plan.text}
       </span>

@@ -28,9 +28,9 @@ export function gridSizes(): { cell: number; field: number } {
   return { cell: size("cellHeight"), field: size("fieldHeight") };
 }
 
-// A cell is drawn on the card's white, with no background of its own, and clips only where a text
-// is shrunk to fit (its first frame may show it wider): the inputs and choices clip themselves.
-// Each clip and each painted box is work in every frame that draws the list.
+// A cell is drawn on the card's white, with no background of its own, and clips only where its text
+// is not known to fit (not measured yet, or too wide at the smallest size): the inputs clip
+// themselves. Each clip and each painted box is work in every frame that draws the list.
 function sheetText(): string {
   const { cell, field } = gridSizes();
   const inset = Screen.adapterSizeH(5);
@@ -54,10 +54,11 @@ function sheetText(): string {
 .vx-pop{${table};background:transparent;flex:1 1 0px;min-width:0;white-space:pre;cursor:pointer}
 .vx-input{${form};flex:1 1 0px;min-width:0;border:none;outline:none;background:transparent;padding:0;text-align:left}
 .vx-picker{cursor:pointer}
-.vx-picked{display:block;white-space:pre;overflow-x:auto;overflow-y:hidden;scrollbar-width:none;line-height:${cell}px;height:100%}
+.vx-picked{display:block;white-space:pre;line-height:${cell}px;height:100%}
+.vx-scroll{overflow-x:auto;overflow-y:hidden;scrollbar-width:none}
 .vx-clear{border:none;background:transparent;padding:0 2px;cursor:pointer;flex-shrink:0}
 .vx-clear-glyph{--fa:"\\f00d";font-size:${clear}px;color:#000000;width:auto;line-height:1}
-.vx-choice{${form};flex:1 1 0px;min-width:0;height:100%;border:none;background:transparent;display:flex;align-items:center;justify-content:space-between;white-space:nowrap;overflow:hidden;padding:0;text-align:left}
+.vx-choice{${form};flex:1 1 0px;min-width:0;height:100%;border:none;background:transparent;display:flex;align-items:center;justify-content:space-between;white-space:nowrap;padding:0;text-align:left}
 .vx-choice:focus-visible{outline:2px solid ${TABLE_COLORS[3]}}
 .vx-select{${form};flex:1 1 0px;min-width:0;height:100%;border:none;background:transparent;appearance:auto;outline:none}
 .vx-arrow{margin-left:auto;color:#000000;font-size:${icon}px}
