@@ -152,8 +152,10 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
           onToggle={state._onToggle}
         />
       )}
+      {/* Sized by the screen, never by its lines: what a key changes in them is laid out there. */}
       <div
         style={{
+          contain: "strict",
           flex: 1,
           minHeight: 0,
           display: "flex",
