@@ -81,12 +81,14 @@ export class VxCrypt {
     if (!VxCrypt.nativeAes) return (await VxCrypt.loadAes()) ? aesPart!.aesDecrypt(data, key) : null;
     const keyBytes = new TextEncoder().encode(key);
     if (keyBytes.length !== 16) return null;
-    let raw: Uint8Array<ArrayBuffer>;
+    let binary: string;
     try {
-      raw = Uint8Array.from(atob(data.trim()), (c) => c.charCodeAt(0));
+      binary = atob(data.trim());
     } catch {
       return null;
     }
+    const raw = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) raw[i] = binary.charCodeAt(i);
     if (raw.length < 32 || (raw.length - 16) % 16 !== 0) return null;
     try {
       const subtle = globalThis.crypto.subtle;

@@ -42,6 +42,16 @@ describe("initMessages", () => {
       "2.0",
     ],
     [
+      "any other integer text counts as its number",
+      [
+        ["07", "e"],
+        ["-0", "T"],
+        ["012", "9.9"],
+      ],
+      { error: ["e"], title: ["T"] },
+      "9.9",
+    ],
+    [
       "short rows and types that are no number are skipped",
       [["5"], [], ["x", "a"], ["5 ", "b"], ["5", "ok"]],
       { info: ["ok"] },

@@ -15,6 +15,9 @@ const KEY_LENGTH = 16;
 /** The delivered entries other[2] .. other[10]: key material and the encrypted public key. */
 const KEY_ENTRY = 10;
 
+/** The row types of the text reply: the tables 0 .. 11, then the version. */
+const TYPES = new Map(Array.from({ length: 13 }, (_, n) => [String(n), n]));
+
 /** The server's text tables, loaded once at start-up. */
 export class VxMessages {
   static title: string[] = [];
@@ -57,8 +60,9 @@ export class VxMessages {
     for (const row of rows) {
       const type = row[0];
       const text = row[1];
-      if (type === undefined || text === undefined || !/^-?\d+$/.test(type)) continue;
-      const n = Number(type);
+      if (type === undefined || text === undefined) continue;
+      // The types as the server writes them are looked up; any other integer text counts too.
+      const n = TYPES.get(type) ?? (/^-?\d+$/.test(type) ? Number(type) : -1);
       if (n === 12) VxMessages.version = text;
       else tables[n]?.push(text);
     }

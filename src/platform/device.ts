@@ -1,5 +1,3 @@
-import { Device } from "@capacitor/device";
-
 /** What the platform tells about the device; empty texts where it refuses. */
 export interface DeviceInfo {
   identifier: string;
@@ -15,13 +13,16 @@ export function createWebDevice(): DevicePort {
     async info() {
       let identifier: string;
       let model: string;
+      // The plugin's code comes at the first ask; without it the platform tells nothing. (A plugin
+      // answers any member, "then" too, so it is never a promise's value.)
+      const device = (await import("@capacitor/device").catch(() => null))?.Device;
       try {
-        identifier = (await Device.getId()).identifier ?? "";
+        identifier = (await device?.getId())?.identifier ?? "";
       } catch {
         identifier = "";
       }
       try {
-        model = (await Device.getInfo()).model ?? "";
+        model = (await device?.getInfo())?.model ?? "";
       } catch {
         model = "";
       }

@@ -1,5 +1,7 @@
-import { Capacitor } from "@capacitor/core";
-import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { isNativePlatform } from "./native";
+
+/** The filesystem plugin, fetched at the first native write (the error hook may be the first). */
+const filesystem = () => import("@capacitor/filesystem");
 
 /**
  * The application documents folder. Names are bare file names: callers clean them, and every
@@ -40,6 +42,7 @@ function toBase64(bytes: Uint8Array): string {
 export class NativeFiles implements FilesPort {
   async write(name: string, bytes: Uint8Array): Promise<void> {
     checkFileName(name);
+    const { Directory, Filesystem } = await filesystem();
     await Filesystem.writeFile({
       path: name,
       data: toBase64(bytes),
@@ -50,6 +53,7 @@ export class NativeFiles implements FilesPort {
 
   async writeText(name: string, text: string): Promise<void> {
     checkFileName(name);
+    const { Directory, Encoding, Filesystem } = await filesystem();
     await Filesystem.writeFile({
       path: name,
       data: text,
@@ -61,6 +65,7 @@ export class NativeFiles implements FilesPort {
 
   async exists(name: string): Promise<boolean> {
     checkFileName(name);
+    const { Directory, Filesystem } = await filesystem();
     try {
       await Filesystem.stat({ path: name, directory: Directory.Documents });
       return true;
@@ -109,7 +114,7 @@ export class BrowserFiles implements FilesPort {
 
 /** The files port of the platform the app runs on. */
 export function createWebFiles(): FilesPort {
-  return Capacitor.isNativePlatform() ? new NativeFiles() : new BrowserFiles();
+  return isNativePlatform() ? new NativeFiles() : new BrowserFiles();
 }
 
 /** Keeps files in memory; `failWith` makes every write reject with that message. */

@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { Network } from "@capacitor/network";
+import { isNativePlatform } from "./native";
 
 export type ConnectionType = "wifi" | "cellular" | "none" | "unknown";
 
@@ -13,9 +12,10 @@ export function createWebNetwork(): NetworkPort {
     async connectionType() {
       // In a browser the plugin only reads navigator.onLine, after fetching its web code: the
       // start screen asks first thing, so it reads it here.
-      if (!Capacitor.isNativePlatform())
+      if (!isNativePlatform())
         return typeof navigator !== "undefined" && navigator.onLine === false ? "none" : "unknown";
       try {
+        const { Network } = await import("@capacitor/network");
         const status = await Network.getStatus();
         return status.connected ? status.connectionType : "none";
       } catch {

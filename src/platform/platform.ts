@@ -4,14 +4,43 @@ import { createWebFiles, type FilesPort } from "./files";
 import { createWebHttp, type HttpPort } from "./http";
 import { createWebNetwork, type NetworkPort } from "./network";
 import { createWebPreferences, type PreferencesPort } from "./preferences";
-import { webBlueTooth, type BlueToothPort } from "./bluetooth";
-import { webLocation, type LocationPort } from "./location";
+import type { BlueToothPort } from "./bluetooth";
+import type { EventChannelPlugin } from "./channel";
+import type { LocationPort } from "./location";
 import { WebScanner, type ScannerPort } from "./scanner";
 import { WebSpeaker, type Speaker } from "./speech";
 import { createWebSocketPort, type WebSocketPort } from "./websocket";
 import { createWebPrint, type PrintPort } from "./print";
 import { createWebTextMeasure, type TextMeasure } from "./textmeasure";
 import { createWebSecureStore, type SecureStorePort } from "./securestore";
+
+/**
+ * A device's channels ({methods, state}, every call asynchronous) whose code, with Capacitor's,
+ * is fetched at the first call (again after a failed fetch), not with the start's.
+ */
+function channelsLater<P extends { methods: object; state: EventChannelPlugin }>(
+  load: () => Promise<P>,
+  methods: readonly (keyof P["methods"] & string)[],
+): P {
+  let loading: Promise<P> | null = null;
+  const port = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  const forward = Object.fromEntries(
+    methods.map((m) => [
+      m,
+      (...args: unknown[]) =>
+        port().then((p) => (p.methods as Record<string, (...a: unknown[]) => unknown>)[m]!(...args)),
+    ]),
+  );
+  const state = {
+    addListener: (name: "data", listener: (event: { value: string }) => void) =>
+      port().then((p) => p.state.addListener(name, listener)),
+  };
+  return { methods: forward, state } as unknown as P;
+}
 
 /** The web implementation of every port. A new port adds its import and one line here. */
 const webPorts = {
@@ -21,8 +50,13 @@ const webPorts = {
   device: (): DevicePort => createWebDevice(),
   exit: (): ExitPort => createWebExit(),
   files: (): FilesPort => createWebFiles(),
-  bluetooth: (): BlueToothPort => webBlueTooth(),
-  location: (): LocationPort => webLocation(),
+  bluetooth: (): BlueToothPort =>
+    channelsLater(() => import("./bluetooth").then((m) => m.webBlueTooth()), ["check", "turnOn", "connect"]),
+  location: (): LocationPort =>
+    channelsLater(
+      () => import("./location").then((m) => m.webLocation()),
+      ["isLocation", "location", "stopLocation"],
+    ),
   scanner: (): ScannerPort => new WebScanner(),
   speaker: (): Speaker => new WebSpeaker(),
   websocket: (): WebSocketPort => createWebSocketPort(),

@@ -1,4 +1,8 @@
-import { Preferences } from "@capacitor/preferences";
+/**
+ * The plugin's module (with Capacitor's), fetched at the first read or write: the start's first
+ * frame needs neither. (A plugin answers any member, "then" too, so it is never a promise's value.)
+ */
+const plugin = () => import("@capacitor/preferences");
 
 /** The device's key-value preferences ("0" the saved sign-in token, "1" privacy terms accepted, ...). */
 export interface PreferencesPort {
@@ -11,13 +15,13 @@ export interface PreferencesPort {
 export function createWebPreferences(): PreferencesPort {
   return {
     async get(key) {
-      return (await Preferences.get({ key })).value;
+      return (await (await plugin()).Preferences.get({ key })).value;
     },
     async set(key, value) {
-      await Preferences.set({ key, value });
+      await (await plugin()).Preferences.set({ key, value });
     },
     async remove(key) {
-      await Preferences.remove({ key });
+      await (await plugin()).Preferences.remove({ key });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Global } from "../../baseclass/common";
 import { VxMessages } from "../../baseclass/vxmessages";
 import { VxNet } from "../../baseclass/vxnet";
@@ -14,6 +14,10 @@ import { Register } from "./register";
 const t = screenFixture("zhangwei");
 let presenter: RecordingPresenter;
 let store: FakeSecureStore;
+
+// The device plugin's code is fetched at its first ask: once here, so that each tap's request
+// goes out within one settle.
+beforeAll(() => Platform.device.info());
 
 beforeEach(() => {
   presenter = new RecordingPresenter().install();
