@@ -51,6 +51,9 @@ function factor(s: number, font: boolean): number {
   return font ? 0.6 : 0.5;
 }
 
+/** The window's height as of its last resize; -1 before the first read. */
+let windowHeight = -1;
+
 /**
  * Screen metrics against the 1080 x 1920 design size. Sizes and fonts scale in coarse steps so a
  * layout keeps its proportions without growing or shrinking continuously.
@@ -85,6 +88,20 @@ export class Screen {
   static recordWindow(): void {
     if (typeof window === "undefined") return;
     Screen.record({ width: window.innerWidth, height: window.innerHeight }, window.devicePixelRatio || 1);
+  }
+
+  /**
+   * The window's height in logical pixels (the keyboard's inset taken off where it resizes the
+   * window), kept from its last resize: a phone's browser lays out a changed page before it
+   * answers `innerHeight`, so a build that asked it would lay the page out twice.
+   */
+  static windowHeight(): number {
+    if (typeof window === "undefined") return 0;
+    if (windowHeight < 0) {
+      windowHeight = window.innerHeight;
+      window.addEventListener("resize", () => (windowHeight = window.innerHeight));
+    }
+    return windowHeight;
   }
 
   /** True while nothing has been recorded yet. */

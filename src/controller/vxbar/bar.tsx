@@ -113,7 +113,8 @@ export function VxBottomActionBar(props: VxBottomActionBarProps) {
     return action === undefined ? undefined : () => barTap(props, { action });
   };
   return (
-    <nav className="vx-bottom-action-bar" style={{ width: "100%", flexShrink: 0 }}>
+    // Laid out and painted on its own: what changes elsewhere on the screen leaves it as it was.
+    <nav className="vx-bottom-action-bar" style={{ width: "100%", flexShrink: 0, contain: "layout" }}>
       <div style={{ display: "flex", width: "100%", columnGap: GAP, backgroundColor: "#FFFFFF" }}>
         {captions.map((caption, i) => (
           <div key={i} style={{ flex: share, minWidth: 0 }} data-action={actions[i]}>

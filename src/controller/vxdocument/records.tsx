@@ -8,6 +8,7 @@ import type { ReactNode } from "react";
 import { Global } from "../../baseclass/common";
 import { navigationType } from "../../baseclass/enums";
 import { Hosts, type RouteArgs } from "../../baseclass/hosts";
+import { Screen } from "../../baseclass/screen";
 import { wordKey } from "../../baseclass/launcher";
 import { EquipmentOperation, VxEquipment } from "../../baseclass/vxequipment";
 import { VxMessages } from "../../baseclass/vxmessages";
@@ -329,7 +330,8 @@ export abstract class DocumentRecords extends VxState {
   /** The header panel's height: its field rows, bounded by the free height of the screen. */
   _panelHeight(rowHeight: number, titleHeight: number): number {
     const h = this.setup.header;
-    const free = (typeof window !== "undefined" ? window.innerHeight : 740) - titleHeight - (h.margin ?? 100);
+    const free =
+      (typeof window !== "undefined" ? Screen.windowHeight() : 740) - titleHeight - (h.margin ?? 100);
     return Math.max(0, Math.min((h.panelRows ?? h.rows.length) * rowHeight + 10, free));
   }
 

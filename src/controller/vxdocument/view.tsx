@@ -17,6 +17,13 @@ import { dateTimeType } from "../../baseclass/enums";
 import type { IconSpec } from "./declaration";
 import type { DocumentLookups as VxDocumentState } from "./lookups";
 
+/**
+ * Each part around the grid is laid out on its own, and so is a layer of its own in the paint: a
+ * key typed into a line then repaints the grid, and the browser takes the title, the header and
+ * the bar as they were painted, without walking them again.
+ */
+const APART = { contain: "layout" } as const;
+
 const chevronDown: VxGlyph = { code: 0xf078, style: "solid" };
 const chevronUp: VxGlyph = { code: 0xf077, style: "solid" };
 
@@ -69,6 +76,7 @@ const AppBar = drawnOnChange(function AppBar({
     <div
       className="vx-app-bar"
       style={{
+        ...APART,
         display: "flex",
         alignItems: "center",
         height: titleHeight,
@@ -144,8 +152,10 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
           onToggle={state._onToggle}
         />
       )}
+      {/* Sized by the screen, never by its lines: what a key changes in them is laid out there. */}
       <div
         style={{
+          contain: "strict",
           flex: 1,
           minHeight: 0,
           display: "flex",
@@ -189,7 +199,7 @@ const HeaderPanel = drawnOnChange(function HeaderPanel({
 }) {
   if (fixed) {
     return (
-      <div className="vx-header-block" style={{ padding: "0 10px", background: "#FFFFFF" }}>
+      <div className="vx-header-block" style={{ ...APART, padding: "0 10px", background: "#FFFFFF" }}>
         {main}
         <HeaderRows rows={rows} />
       </div>
@@ -198,7 +208,12 @@ const HeaderPanel = drawnOnChange(function HeaderPanel({
   return (
     <div
       className="vx-header-panel"
-      style={{ boxShadow: "0 1px 3px rgba(0,0,0,0.3)", margin: "0 0 2px 0", background: "#FFFFFF" }}
+      style={{
+        ...APART,
+        boxShadow: "0 1px 3px rgba(0,0,0,0.3)",
+        margin: "0 0 2px 0",
+        background: "#FFFFFF",
+      }}
     >
       <div style={{ display: "flex", alignItems: "center", padding: "0 4px 0 10px" }}>
         <div style={{ flex: 1, minWidth: 0 }}>{main}</div>
