@@ -24,6 +24,8 @@ import type { DocumentLookups as VxDocumentState } from "./lookups";
  */
 const APART = { contain: "layout" } as const;
 
+const NO_ROWS: readonly ReactNode[] = [];
+
 const chevronDown: VxGlyph = { code: 0xf078, style: "solid" };
 const chevronUp: VxGlyph = { code: 0xf077, style: "solid" };
 
@@ -135,6 +137,7 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
   icons.current = state._iconsOfBuild();
   const [onIcon] = useState(() => (i: number) => icons.current[i]?.onPressed());
   const shown = icons.current.map(({ glyph, label, lit = false, color }) => ({ glyph, label, lit, color }));
+  const open = state.fixedHeader || state._isExpanded;
   return (
     <div
       className="vx-document"
@@ -145,10 +148,11 @@ export function DocumentView({ state }: { state: VxDocumentState }) {
       {state._headerShown && (
         <HeaderPanel
           fixed={state.fixedHeader}
-          open={state.fixedHeader || state._isExpanded}
+          open={open}
           height={state._panelHeight(size("fieldHeight"), size("titleHeight"))}
           main={state._buildMainDropdown()}
-          rows={state._buildHeaderRows()}
+          // A closed panel shows no rows: a key typed in a line builds none.
+          rows={open ? state._buildHeaderRows() : NO_ROWS}
           onToggle={state._onToggle}
         />
       )}
