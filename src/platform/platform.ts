@@ -20,7 +20,8 @@ import { createWebSecureStore, type SecureStorePort } from "./securestore";
  */
 function channelsLater<P extends { methods: object; state: EventChannelPlugin }>(
   load: () => Promise<P>,
-  methods: readonly (keyof P["methods"] & string)[],
+  // Every method named, so that one added to the port cannot be left without its forward.
+  methods: { readonly [M in keyof P["methods"]]: true },
 ): P {
   let loading: Promise<P> | null = null;
   const port = () =>
@@ -29,7 +30,7 @@ function channelsLater<P extends { methods: object; state: EventChannelPlugin }>
       throw e;
     }));
   const forward = Object.fromEntries(
-    methods.map((m) => [
+    Object.keys(methods).map((m) => [
       m,
       (...args: unknown[]) =>
         port().then((p) => (p.methods as Record<string, (...a: unknown[]) => unknown>)[m]!(...args)),
@@ -51,12 +52,17 @@ const webPorts = {
   exit: (): ExitPort => createWebExit(),
   files: (): FilesPort => createWebFiles(),
   bluetooth: (): BlueToothPort =>
-    channelsLater(() => import("./bluetooth").then((m) => m.webBlueTooth()), ["check", "turnOn", "connect"]),
+    channelsLater(() => import("./bluetooth").then((m) => m.webBlueTooth()), {
+      check: true,
+      turnOn: true,
+      connect: true,
+    }),
   location: (): LocationPort =>
-    channelsLater(
-      () => import("./location").then((m) => m.webLocation()),
-      ["isLocation", "location", "stopLocation"],
-    ),
+    channelsLater(() => import("./location").then((m) => m.webLocation()), {
+      isLocation: true,
+      location: true,
+      stopLocation: true,
+    }),
   scanner: (): ScannerPort => new WebScanner(),
   speaker: (): Speaker => new WebSpeaker(),
   websocket: (): WebSocketPort => createWebSocketPort(),
