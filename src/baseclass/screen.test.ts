@@ -53,4 +53,21 @@ describe("fitSize", () => {
     expect(Screen.fitSize({ fontSize: 20 }, "很长很长很长很长很长很长的文字", 10, 1)).toBe(5);
     expect(Screen.fitSize({ fontSize: 20 }, "很长很长很长很长很长很长的文字", 10, 4)).toBe(4);
   });
+
+  it.each([
+    ["fits at once", "仓库与库位", 100, 1, { size: 20, fits: true }],
+    ["fits once shrunk", "一二三四五六七", 100, 1, { size: 14, fits: true }],
+    ["fits just at the smallest size", "一二三四五", 25, 1, { size: 5, fits: true }],
+    ["too wide even at the smallest size", "很长很长很长很长很长很长的文字", 10, 1, { size: 5, fits: false }],
+    [
+      "too wide below it, after a large step",
+      "很长很长很长很长很长很长的文字",
+      10,
+      4,
+      { size: 4, fits: false },
+    ],
+  ])("tells whether the text fits at the size it gives: %s", (_case, text, width, step, expected) => {
+    Platform.install({ textMeasure: new FakeTextMeasure() });
+    expect(Screen.fitText({ fontSize: 20 }, text, width, step)).toEqual(expected);
+  });
 });

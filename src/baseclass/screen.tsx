@@ -133,8 +133,18 @@ export class Screen {
 
   /** The font size at which text fits maxWidth, shrinking by step while above 5. */
   static fitSize(style: MeasuredStyle, text: string, maxWidth: number, step: number): number {
+    return Screen.fitText(style, text, maxWidth, step).size;
+  }
+
+  /** `fitSize`, and whether the text fits at it: one that is too wide even at the smallest does not. */
+  static fitText(
+    style: MeasuredStyle,
+    text: string,
+    maxWidth: number,
+    step: number,
+  ): { size: number; fits: boolean } {
     let size = style.fontSize;
-    if (surelyFits(text, size, maxWidth)) return size;
+    if (surelyFits(text, size, maxWidth)) return { size, fits: true };
     const measure = (fontSize: number) =>
       Platform.textMeasure.width(text, {
         fontSize,
@@ -143,7 +153,11 @@ export class Screen {
       });
     // A step of 0 or less would never end.
     const by = step > 0 ? step : 1;
-    while (measure(size) > maxWidth && size > 5) size -= by;
-    return size;
+    let width = measure(size);
+    while (width > maxWidth && size > 5) {
+      size -= by;
+      width = measure(size);
+    }
+    return { size, fits: width <= maxWidth };
   }
 }

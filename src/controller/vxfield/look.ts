@@ -8,7 +8,6 @@ import {
 } from "react";
 import { Screen } from "../../baseclass/screen";
 import { VxMessages } from "../../baseclass/vxmessages";
-import { Platform } from "../../platform/platform";
 import { createWebTextMeasure, surelyFits, type TextFont } from "../../platform/textmeasure";
 import { afterNextPaint } from "../afterpaint";
 
@@ -95,9 +94,6 @@ function useMeasuredWidth(slot: WidthSlot | undefined) {
   };
 }
 
-/** The smallest size `Screen.fitSize` lowers a font to. */
-const SMALLEST = 5;
-
 /**
  * The font size at which `text` fits the element's width less `reserve`, lowered by `step` while
  * above 5. An element not laid out yet (no width) keeps the style's size.
@@ -117,15 +113,8 @@ function fitSizeHook(useMeasure: MeasureEffect) {
     const { width, measured } = useMeasuredWidth(slot);
     const fit = (w: number): Fitted => {
       if (!active || w <= 0) return { value: fontSize, fits: text === "" };
-      const font = { fontSize, fontFamily, fontWeight };
-      const room = w - reserve;
-      const value = Screen.fitSize(font, text, room, step);
-      // Above the smallest size the fitting stopped because the text fits.
-      const fits =
-        value > SMALLEST ||
-        surelyFits(text, value, room) ||
-        Platform.textMeasure.width(text, { ...font, fontSize: value }) <= room;
-      return { value, fits };
+      const { size, fits } = Screen.fitText({ fontSize, fontFamily, fontWeight }, text, w - reserve, step);
+      return { value: size, fits };
     };
     // Fitted while drawing from the width known so far; measured again once the frame is laid out.
     const drawn = fit(width);
